@@ -1,0 +1,27 @@
+import '@testing-library/jest-dom/vitest';
+
+if (typeof window !== 'undefined') {
+  if (!window.matchMedia) {
+    window.matchMedia = (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        dispatchEvent: () => false,
+      }) as MediaQueryList;
+  }
+  if (!Element.prototype.animate) {
+    Element.prototype.animate = function animate() {
+      return {
+        finished: Promise.resolve(),
+        cancel: () => undefined,
+        onfinish: null,
+        play: () => undefined,
+      } as unknown as Animation;
+    };
+  }
+}

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare const __APP_LOGGING__: boolean;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_CLIENT_KEY?: string;
+  readonly VITE_DEMO_PASSWORD?: string;
+  readonly VITE_PLACES_HOST?: string;
+  readonly VITE_PLACES_API_KEY?: string;
+  readonly VITE_IPGEO_URL?: string;
+  readonly VITE_PROBE_URL?: string;
+  readonly VITE_FIREBASE_OPTIONS?: string;
+  readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
+  readonly VITE_DEV_KIT?: string;
+}

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+
+const isVitest = Boolean(process.env.VITEST);
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    // Logging is a build setting: on in development and in the e2e build, off in release.
+    __APP_LOGGING__: JSON.stringify(mode !== 'production' || process.env.LUNESTRA_LOGGING === 'on'),
+  },
+  resolve: isVitest
+    ? { alias: { '@lit/react': path.resolve(__dirname, 'node_modules/@lit/react/index.js') } }
+    : {},
+  server: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 5173), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 4173), strictPort: true },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1600 },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'],
+    server: { deps: { inline: [/@stencil\/react-output-target/] } },
+    testTimeout: 20000,
+  },
+}));
