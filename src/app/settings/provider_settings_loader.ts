@@ -1,0 +1,45 @@
+import type { SettingRepository } from '../../screen/splash_screen/repository/setting_repository';
+import {
+  SettingResponseModel,
+  type Data,
+} from '../../screen/splash_screen/repository/model/setting_response_model';
+import { AppUtils } from '../../utils/app_utils';
+import { logs } from '../../utils/logger';
+import { platformSettings } from './platform_settings';
+import { settingsHooks } from './settings_hooks';
+
+function applyStartupSettings(data: Data | undefined): void {
+  platformSettings.maxPinnedMessages = data?.maxPinnedMessages ?? 3;
+  if (data?.otpValidTime !== undefined) platformSettings.otpValidSeconds = data.otpValidTime * 60;
+  platformSettings.livekitServerUrl = data?.livekitUrl ?? '';
+  AppUtils.setCurrency(data?.currency?.symbol, data?.currency?.currencyCode);
+  platformSettings.slotIntervalMinutes = data?.slotIntervalMinutes ?? 30;
+  platformSettings.minWithdrawAmount = data?.minimumWithdrawalAmount ?? 0;
+  platformSettings.maxServicesPerPackage = data?.maxServicesPerPackage ?? 10;
+  platformSettings.maxShortVideoDurationSeconds = data?.maxShortVideoDurationSeconds ?? 30;
+  platformSettings.appointmentAcceptTimeoutMinutes = data?.appointmentAcceptTimeoutMinutes ?? 0;
+  platformSettings.flaggedConversationMessageLimit = data?.flaggedConversationMessageLimit ?? 20;
+}
+
+/**
+ * The start-up load of the platform settings, behind `SplashController.getProviderSettings`. Never throws;
+ * gives the parsed reply for the splash controller to keep, or nothing when none could be read. A reply
+ * that does not parse changes nothing, since it fails before any value is written.
+ */
+export async function loadProviderSettings(
+  repository: SettingRepository,
+): Promise<SettingResponseModel | undefined> {
+  const reply = await repository.getProviderSettings();
+  if (reply === undefined) return undefined;
+  try {
+    const model = SettingResponseModel.fromJson(reply);
+    if (model.status !== true) return model;
+    applyStartupSettings(model.data);
+    settingsHooks.notifySettingsUpdated();
+    return model;
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    logs(`Error fetching provider settings: ${String(error)}\n${stack}`);
+    return undefined;
+  }
+}
