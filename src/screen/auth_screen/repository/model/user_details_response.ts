@@ -1,0 +1,26 @@
+import { readBool, readMap, readString, type JsonMap } from '../../../../app/api/json_fields';
+import { orNull } from './json_value_text';
+import { UserData } from './user_data';
+
+/** The reply that carries the account record (profile, registration, profile update). */
+export class UserDetailsResponse {
+  constructor(
+    public status?: boolean,
+    public message?: string,
+    public data?: UserData,
+  ) {}
+
+  /** Throws `JsonTypeError` on a value of another kind, the record's own keys included. */
+  static fromJson(json: JsonMap): UserDetailsResponse {
+    const data = readMap(json, 'data');
+    return new UserDetailsResponse(
+      readBool(json, 'status'),
+      readString(json, 'message'),
+      data ? UserData.fromJson(data) : undefined,
+    );
+  }
+
+  toJson(): JsonMap {
+    return { status: orNull(this.status), message: orNull(this.message), data: this.data?.toJson() ?? null };
+  }
+}

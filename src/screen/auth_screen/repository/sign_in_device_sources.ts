@@ -1,0 +1,15 @@
+/**
+ * Where the sign-in request reads the device's push token and model name. The notification service
+ * and the device information set their entries once they exist; until then neither is known.
+ */
+export interface SignInDeviceSources {
+  /** The push token (`firebaseToken`) at the moment of the call; undefined while none is known. */
+  firebaseToken(): string | undefined;
+  /** The device's model name (`DeviceUtil.getDeviceName`); undefined when it can't be read. */
+  getDeviceName(): Promise<string | undefined>;
+}
+
+export const signInDeviceSources: SignInDeviceSources = {
+  firebaseToken: () => undefined,
+  getDeviceName: async () => undefined,
+};
