@@ -1,0 +1,273 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RecordedRequest } from './request_log';
+import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from './server';
+import type { MultipartBody } from './upload_store';
+
+const ORIGIN = 'http://127.0.0.1:5173';
+const KEY_HEADERS = { key: DEFAULT_CLIENT_KEY, origin: ORIGIN };
+const UNKNOWN_API_PATH = 'api/provider/nothing/here';
+
+let platform: FakePlatform;
+
+beforeAll(async () => {
+  platform = await startFakePlatform({ port: 0, clientKey: DEFAULT_CLIENT_KEY });
+});
+afterAll(() => platform.close());
+beforeEach(() => control('reset'));
+
+function send(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(platform.url + path, init);
+}
+
+async function control(action: 'reset' | 'override', body?: unknown): Promise<Response> {
+  const response = await send(`__fake/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response;
+}
+
+async function recorded(path?: string): Promise<RecordedRequest[]> {
+  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  return (await send(`__fake/requests${query}`)).json() as Promise<RecordedRequest[]>;
+}
+
+describe('client key', () => {
+  it.each([
+    ['missing', undefined, UNKNOWN_API_PATH],
+    ['wrong', 'not-the-key', UNKNOWN_API_PATH],
+    ['one character off', `${DEFAULT_CLIENT_KEY.slice(0, -1)}1`, UNKNOWN_API_PATH],
+    ['longer', `${DEFAULT_CLIENT_KEY}0`, 'api/demo/provider/login'],
+  ])('a %s key gets 401 with CORS headers', async (_case, key, path) => {
+    const headers: Record<string, string> = { origin: ORIGIN };
+    if (key !== undefined) headers.key = key;
+
+    const response = await send(path, { method: 'POST', headers });
+
+    expect(response.status).toBe(401);
+    expect(response.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    expect(await response.json()).toEqual({ status: false, message: 'unauthorized' });
+  });
+
+  it('lets a request with the key through to the routes (and errors keep the CORS headers)', async () => {
+    const response = await send(UNKNOWN_API_PATH, { headers: KEY_HEADERS });
+
+    expect(response.status).toBe(404);
+    expect(response.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+  });
+
+  it.each(['__fake/health', '__probe', 'ipgeo/json'])('%s needs no key', async (path) => {
+    expect((await send(path)).ok).toBe(true);
+  });
+
+  it('answers a preflight without the key and leaves it out of the record', async () => {
+    const response = await send(UNKNOWN_API_PATH, {
+      method: 'OPTIONS',
+      headers: {
+        origin: ORIGIN,
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'key,content-type,x-lane-id,x-flow-hash',
+      },
+    });
+
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    const allowed = response.headers.get('access-control-allow-headers')?.split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['key', 'content-type', 'x-lane-id', 'x-flow-hash']));
+    expect(response.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(await recorded()).toEqual([]);
+  });
+});
+
+describe('request record', () => {
+  it('keeps method, path, query, headers and the JSON body', async () => {
+    await send(`${UNKNOWN_API_PATH}?limit=20&cursor=abc`, {
+      method: 'POST',
+      headers: { ...KEY_HEADERS, 'content-type': 'application/json', 'x-lane-id': 'uid-1' },
+      body: JSON.stringify({ email: 'a@b.c', nested: { list: [1, 2.5] } }),
+    });
+
+    const [entry] = await recorded();
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: `/${UNKNOWN_API_PATH}`,
+      query: { limit: '20', cursor: 'abc' },
+      headers: { key: DEFAULT_CLIENT_KEY, 'x-lane-id': 'uid-1' },
+      body: { email: 'a@b.c', nested: { list: [1, 2.5] } },
+    });
+  });
+
+  it.each(['DELETE', 'POST', 'GET'])('accepts %s with a JSON content type and no body', async (method) => {
+    const response = await send(UNKNOWN_API_PATH, {
+      method,
+      headers: { ...KEY_HEADERS, 'content-type': 'application/json' },
+    });
+
+    expect(response.status).toBe(404);
+    expect((await recorded())[0]).toMatchObject({ method, body: null });
+  });
+
+  it('records a request rejected for its key, and one whose JSON does not parse', async () => {
+    await send(UNKNOWN_API_PATH, {
+      method: 'POST',
+      body: JSON.stringify({ a: 1 }),
+      headers: { 'content-type': 'application/json' },
+    });
+    await send(UNKNOWN_API_PATH, {
+      method: 'POST',
+      body: '{not json',
+      headers: { ...KEY_HEADERS, 'content-type': 'application/json' },
+    });
+
+    expect((await recorded()).map((entry) => entry.body)).toEqual([{ a: 1 }, null]);
+  });
+
+  it('keeps multipart fields and file parts in order and serves the files', async () => {
+    const form = new FormData();
+    form.append('ownerName', 'Asha');
+    form.append('subcategoryId', 'a');
+    form.append('subcategoryId', 'b');
+    form.append('profileImage', new Blob(['png-bytes'], { type: 'image/png' }), 'face.png');
+    form.append('documents', new Blob(['%PDF-1.4 x'], { type: 'application/pdf' }), '../../etc/passwd');
+
+    const response = await send(UNKNOWN_API_PATH, { method: 'POST', headers: KEY_HEADERS, body: form });
+    expect(response.status).toBe(404);
+
+    const body = (await recorded())[0].body as MultipartBody;
+    expect(body.fields).toEqual([
+      { name: 'ownerName', value: 'Asha' },
+      { name: 'subcategoryId', value: 'a' },
+      { name: 'subcategoryId', value: 'b' },
+    ]);
+    expect(body.files).toMatchObject([
+      { name: 'profileImage', filename: 'face.png', type: 'image/png', size: 9 },
+      { name: 'documents', type: 'application/pdf', size: 10 },
+    ]);
+    expect(body.files[0].storedName).toMatch(/^[\w-]+\.png$/);
+    expect(body.files[1].storedName).toMatch(/^[\w-]+$/);
+
+    const served = await send(`uploads/${body.files[0].storedName}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(await served.text()).toBe('png-bytes');
+  });
+
+  it.each(['uploads/unknown.png', 'uploads/..%2F..%2Fetc%2Fpasswd'])('does not serve %s', async (path) => {
+    expect((await send(path)).status).toBe(404);
+  });
+
+  it('filters by path, with or without the leading slash', async () => {
+    await send('api/provider/a', { headers: KEY_HEADERS });
+    await send('api/provider/b?x=1', { headers: KEY_HEADERS });
+    await send('api/provider/a', { headers: KEY_HEADERS });
+
+    expect(await recorded('api/provider/a')).toHaveLength(2);
+    expect((await recorded('/api/provider/b')).map((entry) => entry.query)).toEqual([{ x: '1' }]);
+  });
+});
+
+describe('override', () => {
+  const path = 'api/provider/home/getDashboard';
+
+  it('replaces the next reply once by default', async () => {
+    await control('override', { path, status: 500, body: { status: false, message: 'boom' } });
+
+    const first = await send(path, { headers: KEY_HEADERS });
+    const second = await send(path, { headers: KEY_HEADERS });
+
+    expect([first.status, await first.json()]).toEqual([500, { status: false, message: 'boom' }]);
+    expect(first.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    expect(second.status).toBe(404);
+  });
+
+  it('holds for `times` replies, matching the method when one is given', async () => {
+    await control('override', {
+      path: `/${path}`,
+      method: 'post',
+      status: 201,
+      body: { status: true },
+      times: 2,
+    });
+
+    const statuses = [];
+    for (const method of ['GET', 'POST', 'POST', 'POST']) {
+      statuses.push((await send(path, { method, headers: KEY_HEADERS })).status);
+    }
+
+    expect(statuses).toEqual([404, 201, 201, 404]);
+  });
+
+  it('delays the reply', async () => {
+    await control('override', { path, status: 200, body: {}, delay: 300 });
+
+    const started = Date.now();
+    await send(path, { headers: KEY_HEADERS });
+
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it.each([
+    ['a JSON body', { status: 'fail' }, 'application/json', '{"status":"fail"}'],
+    ['a text body', '<html>down</html>', 'text/plain', '<html>down</html>'],
+    ['no body', null, null, ''],
+  ])('changes the IP-geolocation stub, with %s', async (_case, body, type, text) => {
+    await control('override', { path: 'ipgeo/json', status: 200, body });
+
+    const response = await send('ipgeo/json');
+
+    expect(response.headers.get('content-type') ?? null).toEqual(type && expect.stringContaining(type));
+    expect(await response.text()).toBe(text);
+  });
+
+  it('without a status only delays, and the route still answers', async () => {
+    await control('override', { path: 'ipgeo/json', delay: 200 });
+
+    const started = Date.now();
+    const response = await send('ipgeo/json');
+
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(await response.json()).toEqual({ status: 'success', country: 'India', countryCode: 'IN' });
+  });
+
+  it('still checks the key before an override applies', async () => {
+    await control('override', { path, status: 200, body: { status: true } });
+
+    expect((await send(path)).status).toBe(401);
+    expect((await send(path, { headers: KEY_HEADERS })).status).toBe(200);
+  });
+
+  it.each([
+    ['no path', { status: 200 }],
+    ['a status out of range', { path, status: 99 }],
+    ['a fractional status', { path, status: 200.5 }],
+    ['a negative delay', { path, status: 200, delay: -1 }],
+    ['zero times', { path, status: 200, times: 0 }],
+    ['a text method', { path, status: 200, method: 5 }],
+  ])('refuses an override with %s', async (_case, body) => {
+    const response = await control('override', body);
+
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ status: false });
+  });
+});
+
+describe('reset', () => {
+  it('brings the store back to the fixtures and clears requests and overrides', async () => {
+    const providers = platform.store.collection('providers');
+    const before = structuredClone(providers.all());
+    providers.update(before[0]._id, { status: 3 });
+    providers.remove(before[1]._id);
+    providers.insert({ ownerName: 'New' });
+    platform.store.collection('messages').insert({ text: 'hi' });
+    await send('api/provider/a', { headers: KEY_HEADERS });
+    await control('override', { path: 'ipgeo/json', status: 503, body: null });
+
+    expect((await control('reset')).status).toBe(204);
+
+    expect(platform.store.collection('providers').all()).toEqual(before);
+    expect(platform.store.collection('messages').all()).toEqual([]);
+    expect(await recorded()).toEqual([]);
+    expect((await send('ipgeo/json')).status).toBe(200);
+  });
+});

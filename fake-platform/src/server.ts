@@ -1,0 +1,207 @@
+import cors from '@fastify/cors';
+import multipart, { type Multipart } from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { CONTROL_PREFIX, registerControlRoutes } from './control_routes';
+import { failBody } from './reply_body';
+import { ReplyOverrides, type ReplyOverride } from './reply_overrides';
+import { normalisePath, RequestLog, type RecordedRequest } from './request_log';
+import { registerAreaRoutes } from './routes/index';
+import { FakeStore } from './store';
+import { UploadStore, type MultipartBody } from './upload_store';
+
+export const DEFAULT_PORT = 3100;
+/** The same value as the app's default client key, so a fresh clone needs no settings. */
+export const DEFAULT_CLIENT_KEY = 'lunestra-local-client-key-0000000000000000000000';
+export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
+const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+
+export interface FakePlatformOptions {
+  host?: string;
+  /** 0 picks a free port. Defaults to FAKE_PLATFORM_PORT, else 3100. */
+  port?: number;
+  /** Defaults to FAKE_CLIENT_KEY, else the app's default key. */
+  clientKey?: string;
+  fixturesDir?: string;
+}
+
+export interface FakePlatform {
+  /** Base address ending with "/", like the app's API base URL. */
+  url: string;
+  port: number;
+  store: FakeStore;
+  close(): Promise<void>;
+}
+
+interface ServerState {
+  clientKey: string;
+  store: FakeStore;
+  requests: RequestLog;
+  overrides: ReplyOverrides;
+  uploads: UploadStore;
+}
+
+export async function startFakePlatform(options: FakePlatformOptions = {}): Promise<FakePlatform> {
+  const host = options.host ?? '127.0.0.1';
+  const port = options.port ?? portFromEnv() ?? DEFAULT_PORT;
+  const state: ServerState = {
+    clientKey: options.clientKey ?? process.env.FAKE_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
+    store: FakeStore.fromDirectory(options.fixturesDir ?? DEFAULT_FIXTURES_DIR),
+    requests: new RequestLog(),
+    overrides: new ReplyOverrides(),
+    uploads: await UploadStore.create(),
+  };
+  const app = await buildApp(state);
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    await state.uploads.dispose();
+    throw error;
+  }
+  const actualPort = (app.server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${actualPort}/`,
+    port: actualPort,
+    store: state.store,
+    close: async () => {
+      await app.close();
+      await state.uploads.dispose();
+    },
+  };
+}
+
+function portFromEnv(): number | undefined {
+  const raw = process.env.FAKE_PLATFORM_PORT;
+  return raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : undefined;
+}
+
+async function buildApp(state: ServerState): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['key', 'content-type', 'x-lane-id', 'x-flow-hash'],
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+  acceptEmptyJsonBodies(app);
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(status).send(failBody(error.message));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failBody('Route not found')));
+
+  // Recorded on arrival, so a request whose body fails to parse is still listed; the body follows.
+  const recorded = new WeakMap<FastifyRequest, RecordedRequest>();
+  app.addHook('onRequest', async (request) => {
+    if (!isRecordedRequest(request)) return;
+    const entry = toRecordedRequest(request);
+    state.requests.record(entry);
+    recorded.set(request, entry);
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart()) request.body = await readMultipartBody(request.parts(), state.uploads);
+  });
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = recorded.get(request);
+    if (entry && request.body !== undefined) entry.body = structuredClone(request.body);
+    return screenRequest(request, reply, state);
+  });
+
+  registerControlRoutes(app, state);
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const upload = state.uploads.open(request.params.name);
+    if (!upload) return reply.code(404).send(failBody('File not found'));
+    return reply.type(upload.type).send(upload.stream);
+  });
+  registerAreaRoutes(app, { store: state.store });
+  return app;
+}
+
+/**
+ * The app sends `Content-Type: application/json` on every request, a DELETE without body included;
+ * an empty body must then read as none instead of failing the request.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+}
+
+async function readMultipartBody(
+  parts: AsyncIterable<Multipart>,
+  uploads: UploadStore,
+): Promise<MultipartBody> {
+  const body: MultipartBody = { fields: [], files: [] };
+  for await (const part of parts) {
+    if (part.type === 'field') {
+      body.fields.push({ name: part.fieldname, value: String(part.value) });
+      continue;
+    }
+    const { storedName, size } = await uploads.save(part.file, part.filename, part.mimetype);
+    body.files.push({ name: part.fieldname, filename: part.filename, type: part.mimetype, size, storedName });
+  }
+  return body;
+}
+
+// The CORS plugin answers every OPTIONS request before these hooks run, so preflights pass unrecorded.
+function isRecordedRequest(request: FastifyRequest): boolean {
+  return isApiPath(normalisePath(request.url));
+}
+
+function isApiPath(path: string): boolean {
+  return path.startsWith('/api/');
+}
+
+/** Rejects API requests without the client key and applies pending overrides. */
+async function screenRequest(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  state: ServerState,
+): Promise<FastifyReply | undefined> {
+  const path = normalisePath(request.url);
+  if (path.startsWith(CONTROL_PREFIX)) return;
+  if (isApiPath(path) && !hasClientKey(request, state.clientKey)) {
+    return reply.code(401).send(failBody('unauthorized'));
+  }
+  const override = state.overrides.take(request.method, path);
+  if (!override) return;
+  if (override.delay > 0) await sleep(override.delay);
+  return override.status === undefined ? undefined : sendOverride(reply, override);
+}
+
+function toRecordedRequest(request: FastifyRequest): RecordedRequest {
+  return {
+    method: request.method,
+    path: normalisePath(request.url),
+    query: { ...(request.query as Record<string, string | string[]>) },
+    headers: { ...request.headers },
+    body: null,
+    at: new Date().toISOString(),
+  };
+}
+
+function hasClientKey(request: FastifyRequest, clientKey: string): boolean {
+  const sent = request.headers.key;
+  if (typeof sent !== 'string') return false;
+  const sentBytes = Buffer.from(sent);
+  const keyBytes = Buffer.from(clientKey);
+  return sentBytes.length === keyBytes.length && timingSafeEqual(sentBytes, keyBytes);
+}
+
+function sendOverride(reply: FastifyReply, override: ReplyOverride): FastifyReply {
+  reply.code(override.status ?? 200);
+  if (override.body === undefined || override.body === null) return reply.send();
+  if (typeof override.body === 'string') return reply.type('text/plain; charset=utf-8').send(override.body);
+  return reply.send(override.body);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
