@@ -1,0 +1,11 @@
+/** Values the global set-up hands to every browser test through `inject`. */
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Address of the served app build, ending with "/". */
+    appUrl: string;
+    /** Why there is no app build to open, or empty when there is one. */
+    appBuildError: string;
+  }
+}
+
+export {};
