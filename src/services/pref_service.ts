@@ -1,4 +1,5 @@
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { logs } from '../utils/logger';
 
 const TRUE = 'true';
 const FALSE = 'false';
@@ -6,7 +7,8 @@ const FALSE = 'false';
 /**
  * Synchronous view over the device's preferences. `init` loads everything once; reads are then
  * synchronous and see writes at once, while device writes run one after another in call order
- * (so a clear followed by write-backs lands in that order).
+ * (so a clear followed by write-backs lands in that order). A failed device write is logged, never
+ * thrown: most callers do not wait for their writes.
  */
 export class PrefService {
   private static current: PrefService | undefined;
@@ -45,7 +47,7 @@ export class PrefService {
 
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.enqueue(() => this.store.set(key, value));
+    return this.enqueue(`set ${key}`, () => this.store.set(key, value));
   }
 
   getBool(key: string): boolean {
@@ -58,12 +60,12 @@ export class PrefService {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => this.store.remove(key));
+    return this.enqueue(`remove ${key}`, () => this.store.remove(key));
   }
 
   clear(): Promise<void> {
     this.values.clear();
-    return this.enqueue(() => this.store.clear());
+    return this.enqueue('clear', () => this.store.clear());
   }
 
   keys(): string[] {
@@ -75,11 +77,12 @@ export class PrefService {
     return this.queue;
   }
 
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(write, write);
-    // keep the chain alive after a failed write; the caller still sees its own failure
-    this.queue = next.catch(() => undefined);
-    return next;
+  private enqueue(operation: string, write: () => Promise<void>): Promise<void> {
+    // values stay out of the log: the account record is among them
+    this.queue = this.queue.then(write).catch((error: unknown) => {
+      logs(`PrefService ${operation} failed: ${String(error)}`);
+    });
+    return this.queue;
   }
 }
 

@@ -24,7 +24,8 @@ export function isLoggingEnabled(): boolean {
   return enabled;
 }
 
-const FRAME = '─'.repeat(118);
+// with its corner the frame is 120 characters wide
+const FRAME = '─'.repeat(119);
 
 /** Error-level pretty logger; prints only in builds with logging on. */
 export const AppLogger = {

@@ -81,9 +81,12 @@ export class ToastQueue {
     this.current = this.waiting.shift();
     if (this.current) {
       const item = this.current;
-      this.timer = setTimeout(() => {
-        if (this.current?.id === item.id) this.closeCurrent();
-      }, item.durationMs + 2 * TOAST_ANIMATION_MS);
+      this.timer = setTimeout(
+        () => {
+          if (this.current?.id === item.id) this.closeCurrent();
+        },
+        item.durationMs + 2 * TOAST_ANIMATION_MS,
+      );
     }
     this.emit();
   }

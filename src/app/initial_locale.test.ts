@@ -1,0 +1,45 @@
+import { Controller } from '../framework/controller';
+import { Get } from '../framework/controller_registry';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { PrefService } from '../services/pref_service';
+import { getInitialLocale, localeCountry } from './initial_locale';
+import { LocalizationServiceToken, type DefaultLanguageSource } from './localization_service_token';
+
+class StubLocalization extends Controller implements DefaultLanguageSource {
+  constructor(readonly defaultLanguageCode: string) {
+    super();
+  }
+}
+
+const countries: Record<string, string> = { en: 'US', fr: 'FR', de: 'DE' };
+const defaultCountry = localeCountry.forLanguage;
+
+beforeEach(() => {
+  localeCountry.forLanguage = (language) => countries[language] ?? 'US';
+});
+
+afterEach(() => {
+  localeCountry.forLanguage = defaultCountry;
+  Get.reset();
+});
+
+describe('getInitialLocale', () => {
+  it.each([
+    ['the chosen language', { LANGUAGE: 'fr' }, 'de', { languageCode: 'fr', countryCode: 'FR' }],
+    [
+      'the list default for an empty choice',
+      { LANGUAGE: '' },
+      'de',
+      { languageCode: 'de', countryCode: 'DE' },
+    ],
+    ['the list default on a first start', {}, 'de', { languageCode: 'de', countryCode: 'DE' }],
+    ['"en" when the list gives nothing', {}, '', { languageCode: 'en', countryCode: 'US' }],
+    ['"en" without a localization service', {}, undefined, { languageCode: 'en', countryCode: 'US' }],
+  ])('takes %s', async (_name, device: Record<string, string>, listDefault, expected) => {
+    await PrefService.useStore(new MemoryKeyValueStore(device)).init();
+    if (listDefault !== undefined) {
+      Get.put(LocalizationServiceToken, new StubLocalization(listDefault), { permanent: true });
+    }
+    expect(getInitialLocale()).toEqual(expected);
+  });
+});

@@ -1,0 +1,14 @@
+import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
+import type { RepositoryName, RepositoryTypes } from './repository_tokens';
+
+/** Makes the implementation of one repository interface. */
+export type RepositoryBindings = { readonly [K in RepositoryName]?: () => RepositoryTypes[K] };
+
+/**
+ * The implementation behind each repository interface. A repository's issue adds its line
+ * (`SettingRepository: () => new SettingRepositoryImpl()`); `getItAdd` registers whatever is here
+ * in the fixed order of `repositoryOrder`, whatever the order of the lines.
+ */
+export const repositoryBindings: RepositoryBindings = {
+  SettingRepository: () => new SettingRepositoryImpl(),
+};

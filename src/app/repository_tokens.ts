@@ -1,0 +1,59 @@
+import { ServiceToken } from '../framework/service_locator';
+import type { SettingRepository } from '../screen/splash_screen/repository/setting_repository';
+
+/**
+ * The interface each repository token stands for. An entry stays `unknown` until its repository
+ * folder defines the interface; that change narrows the entry (`AuthRepository: AuthRepository`)
+ * and with it every `getIt.get(RepositoryTokens.AuthRepository)`.
+ */
+export interface RepositoryTypes {
+  AuthRepository: unknown;
+  ChatRepository: unknown;
+  HomeRepository: unknown;
+  ProfileRepository: unknown;
+  ReviewsRepository: unknown;
+  SettingRepository: SettingRepository;
+  EarningRepository: unknown;
+  PackagesRepository: unknown;
+  LanguageRepository: unknown;
+  MyServiceRepository: unknown;
+  PostUploadRepository: unknown;
+  NotificationRepository: unknown;
+  AppointmentsRepository: unknown;
+  SlotManagementRepository: unknown;
+  ProviderRegisterRepository: unknown;
+  SubcategorySuggestionRepository: unknown;
+}
+
+export type RepositoryName = keyof RepositoryTypes;
+
+/** The order in which `getItAdd` registers the repositories. */
+export const repositoryOrder: readonly RepositoryName[] = [
+  'AuthRepository',
+  'ChatRepository',
+  'HomeRepository',
+  'ProfileRepository',
+  'ReviewsRepository',
+  'SettingRepository',
+  'EarningRepository',
+  'PackagesRepository',
+  'LanguageRepository',
+  'MyServiceRepository',
+  'PostUploadRepository',
+  'NotificationRepository',
+  'AppointmentsRepository',
+  'SlotManagementRepository',
+  'ProviderRegisterRepository',
+  'SubcategorySuggestionRepository',
+];
+
+type RepositoryTokenTable = { readonly [K in RepositoryName]: ServiceToken<RepositoryTypes[K]> };
+
+function tokenTable(): RepositoryTokenTable {
+  const table: Partial<Record<RepositoryName, ServiceToken<unknown>>> = {};
+  for (const name of repositoryOrder) table[name] = new ServiceToken(name);
+  return table as RepositoryTokenTable;
+}
+
+/** The tokens controllers find their repository by: `getIt.get(RepositoryTokens.HomeRepository)`. */
+export const RepositoryTokens: RepositoryTokenTable = tokenTable();

@@ -1,0 +1,23 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import './app/theme/app_theme.css';
+import { createRoot } from 'react-dom/client';
+import { appUtilsInit } from './app/app_startup';
+import { MyApp } from './app/my_app';
+import { startupHooks } from './app/startup_hooks';
+
+function runApp(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html lacks the #root element');
+  createRoot(container).render(<MyApp />);
+}
+
+/** Platform set-up, then the localization service, then the app widget. */
+async function main(): Promise<void> {
+  await appUtilsInit();
+  await startupHooks.initLocalization();
+  runApp();
+}
+
+void main();
