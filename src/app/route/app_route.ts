@@ -1,0 +1,62 @@
+import { createElement, lazy, type ComponentType } from 'react';
+import type { RouteDefinition, Transition } from '../../framework/navigator';
+import { RouteName } from './route_names';
+
+/** A screen module loaded when its route first opens; `pick` names the page among its exports. */
+export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+/** The stand-in of a screen not built yet. */
+function placeholder(route: string): ComponentType {
+  return lazyPage(
+    () => import('./placeholder_page'),
+    ({ PlaceholderPage }) =>
+      function Placeholder() {
+        return createElement(PlaceholderPage, { route });
+      },
+  );
+}
+
+function route(name: string, page: ComponentType, transition: Transition = 'rightToLeft'): RouteDefinition {
+  return { name, page, transition };
+}
+
+/** Every route of the app, in order; a screen replaces its placeholder when it is built. */
+export const AppRoute = {
+  routes: [
+    route(RouteName.splashScreen, placeholder(RouteName.splashScreen), 'fade'),
+    route(RouteName.logInScreen, placeholder(RouteName.logInScreen)),
+    route(RouteName.providerRegisterScreen, placeholder(RouteName.providerRegisterScreen)),
+    route(RouteName.resetPasswordScreen, placeholder(RouteName.resetPasswordScreen)),
+    route(RouteName.newPasswordScreen, placeholder(RouteName.newPasswordScreen)),
+    route(RouteName.verificationScreen, placeholder(RouteName.verificationScreen)),
+    route(RouteName.userBottomBar, placeholder(RouteName.userBottomBar)),
+    route(RouteName.serviceLocationScreen, placeholder(RouteName.serviceLocationScreen)),
+    route(RouteName.providerTypeScreen, placeholder(RouteName.providerTypeScreen)),
+    route(RouteName.serviceCategoryScreen, placeholder(RouteName.serviceCategoryScreen)),
+    route(RouteName.verificationDocumentsScreen, placeholder(RouteName.verificationDocumentsScreen)),
+    route(RouteName.verificationStatusScreen, placeholder(RouteName.verificationStatusScreen)),
+    route(RouteName.chatConversationScreen, placeholder(RouteName.chatConversationScreen)),
+    route(RouteName.transactionHistoryScreen, placeholder(RouteName.transactionHistoryScreen)),
+    route(RouteName.payoutHistoryScreen, placeholder(RouteName.payoutHistoryScreen)),
+    route(RouteName.withdrawScreen, placeholder(RouteName.withdrawScreen)),
+    route(RouteName.languageScreen, placeholder(RouteName.languageScreen)),
+    route(RouteName.editProfileScreen, placeholder(RouteName.editProfileScreen)),
+    route(RouteName.myRatingsScreen, placeholder(RouteName.myRatingsScreen)),
+    route(RouteName.reviewsScreen, placeholder(RouteName.reviewsScreen)),
+    route(RouteName.myCategoryScreen, placeholder(RouteName.myCategoryScreen)),
+    route(RouteName.postUploadScreen, placeholder(RouteName.postUploadScreen)),
+    route(RouteName.uploadVideoScreen, placeholder(RouteName.uploadVideoScreen)),
+    route(RouteName.myServiceScreen, placeholder(RouteName.myServiceScreen)),
+    route(RouteName.addServiceScreen, placeholder(RouteName.addServiceScreen)),
+    route(RouteName.packagesScreen, placeholder(RouteName.packagesScreen)),
+    route(RouteName.addPackageScreen, placeholder(RouteName.addPackageScreen)),
+    route(RouteName.slotManagementScreen, placeholder(RouteName.slotManagementScreen)),
+    route(RouteName.addSlotScreen, placeholder(RouteName.addSlotScreen)),
+    route(RouteName.bookingDetailsScreen, placeholder(RouteName.bookingDetailsScreen)),
+    route(RouteName.notificationScreen, placeholder(RouteName.notificationScreen)),
+    route(RouteName.callScreen, placeholder(RouteName.callScreen), 'fade'),
+    route(RouteName.verifyOtpScreen, placeholder(RouteName.verifyOtpScreen), 'fade'),
+  ] as readonly RouteDefinition[],
+};

@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Controller } from './controller';
+import { Get } from './controller_registry';
+import { appNavigator, useBackGuard, useEntry, useRouteArgs, type RouteDefinition } from './navigator';
+import { NavigatorHost } from './navigator_host';
+import { usePageController, useUpdate } from './use_controller';
+import { FakeAppExit, setAppExit } from '../platform/app_exit';
+import { FakeBackSource, setSystemBackSource } from '../platform/back_button';
+
+class CounterController extends Controller {
+  count = 0;
+
+  increment(): void {
+    this.count += 1;
+    this.update(['idCount']);
+  }
+}
+
+function CounterPage() {
+  const [typed, setTyped] = useState('');
+  const controller = usePageController(CounterController, () => new CounterController());
+  useUpdate(controller, 'idCount');
+  return (
+    <div>
+      <input aria-label="note" value={typed} onChange={(event) => setTyped(event.target.value)} />
+      <button onClick={() => controller.increment()}>count {controller.count}</button>
+    </div>
+  );
+}
+
+function ArgsPage() {
+  const args = useRouteArgs<{ id: number }>();
+  const controller = usePageController(CounterController, () => new CounterController(), { tag: 'args' });
+  return (
+    <p>
+      args {args?.id} controller {controller.isClosed ? 'closed' : 'open'}
+    </p>
+  );
+}
+
+function Confirm() {
+  const entry = useEntry();
+  return <button onClick={() => entry.close('yes')}>confirm</button>;
+}
+
+const onGuardedBack = vi.fn();
+
+function GuardedPage() {
+  useBackGuard(onGuardedBack);
+  return <p>guarded page</p>;
+}
+
+const routes: RouteDefinition[] = [
+  { name: '/guarded', page: GuardedPage, transition: 'rightToLeft' },
+  { name: '/counter', page: CounterPage, transition: 'fade' },
+  { name: '/other', page: () => <p>other page</p>, transition: 'rightToLeft' },
+  { name: '/args', page: ArgsPage, transition: 'rightToLeft' },
+];
+
+const pageOf = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement;
+const topPage = () => document.querySelector('[data-top="true"]')?.getAttribute('data-route');
+
+let back: FakeBackSource;
+let exit: FakeAppExit;
+
+beforeEach(() => {
+  appNavigator.reset();
+  Get.reset();
+  back = new FakeBackSource();
+  setSystemBackSource(back);
+  exit = new FakeAppExit();
+  setAppExit(exit);
+});
+
+function renderHost(initialRoute = '/counter') {
+  return render(
+    <NavigatorHost
+      routes={routes}
+      initialRoute={initialRoute}
+      pageFrame={({ children }) => <section data-testid="frame">{children}</section>}
+    />,
+  );
+}
+
+describe('NavigatorHost', () => {
+  it('keeps a covered page mounted with its state, hidden and inert, until it is on top again', async () => {
+    renderHost();
+    fireEvent.click(await screen.findByText('count 0'));
+    fireEvent.change(screen.getByLabelText('note'), { target: { value: 'kept' } });
+    const controller = Get.find(CounterController);
+
+    act(() => void appNavigator.push('/other'));
+    expect(topPage()).toBe('/other');
+    expect(pageOf('/counter')).toHaveStyle({ visibility: 'hidden' });
+    expect(pageOf('/counter')).toHaveAttribute('inert');
+    expect(pageOf('/counter')).toHaveTextContent('count 1');
+
+    act(() => back.press());
+    expect(topPage()).toBe('/counter');
+    expect(pageOf('/counter')).not.toHaveAttribute('inert');
+    expect(pageOf('/counter')).toBeVisible();
+    expect(screen.getByLabelText('note')).toHaveValue('kept');
+    expect(Get.find(CounterController)).toBe(controller);
+  });
+
+  it('wraps pages in the page frame and deletes their controller when the page goes', async () => {
+    renderHost();
+    await screen.findByText('count 0');
+    act(() => void appNavigator.push('/args', { id: 1 }));
+    await screen.findByText(/args 1/);
+    expect(pageOf('/args').querySelector('[data-testid="frame"]')).not.toBeNull();
+    const controller = Get.find(CounterController, 'args')!;
+    act(() => void appNavigator.pop());
+    expect(controller.isClosed).toBe(true);
+    expect(pageOf('/args')).toBeNull();
+  });
+
+  it('builds the page anew, with a fresh controller, when its arguments are replaced', async () => {
+    renderHost('/args');
+    await screen.findByText('args controller open', { exact: false });
+    const first = Get.find(CounterController, 'args')!;
+    act(() => appNavigator.replaceArgs(appNavigator.topEntry!.key, { id: 2 }));
+    expect(await screen.findByText(/args 2 controller open/)).toBeInTheDocument();
+    expect(first.isClosed).toBe(true);
+    expect(Get.find(CounterController, 'args')).not.toBe(first);
+  });
+
+  it.each([
+    ['a barrier tap on a dismissible dialog', true, 'barrier', undefined, false],
+    ['a barrier tap on a refusing dialog', false, 'barrier', undefined, true],
+    ['a tap on the content', true, 'content', undefined, true],
+    ['its button', false, 'button', 'yes', false],
+  ] as const)('closes a dialog by %s', async (_, barrierDismissible, target, result, stillOpen) => {
+    renderHost();
+    await screen.findByText('count 0');
+    let closed: Promise<unknown> = Promise.resolve('never');
+    act(() => {
+      closed = appNavigator.showDialog(
+        () => (
+          <div data-testid="content">
+            <Confirm />
+          </div>
+        ),
+        { barrierDismissible, name: 'confirm' },
+      );
+    });
+    expect(topPage()).toBe('/counter');
+    expect(pageOf('/counter')).toHaveAttribute('inert');
+    expect(pageOf('/counter')).toBeVisible();
+    const dialog = document.querySelector('[data-dialog="confirm"]') as HTMLElement;
+    const targets = {
+      barrier: dialog,
+      content: screen.getByTestId('content'),
+      button: screen.getByText('confirm'),
+    };
+    fireEvent.click(targets[target]);
+    expect(document.querySelector('[data-dialog="confirm"]') !== null).toBe(stillOpen);
+    if (!stillOpen) await expect(closed).resolves.toBe(result);
+  });
+
+  it('hands the system back to the guard of the page on top, and forgets it once the page is gone', async () => {
+    renderHost();
+    await screen.findByText('count 0');
+    act(() => void appNavigator.push('/guarded'));
+    await screen.findByText('guarded page');
+    act(() => back.press());
+    expect(onGuardedBack).toHaveBeenCalledTimes(1);
+    expect(topPage()).toBe('/guarded');
+    act(() => void appNavigator.push('/other'));
+    act(() => back.press());
+    act(() => back.press());
+    expect(onGuardedBack).toHaveBeenCalledTimes(2);
+    act(() => void appNavigator.clearAll('/counter'));
+    act(() => back.press());
+    expect(onGuardedBack).toHaveBeenCalledTimes(2);
+    expect(exit.exits).toBe(1);
+  });
+});

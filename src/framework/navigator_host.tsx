@@ -1,0 +1,151 @@
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { Layer } from './layers';
+import {
+  appNavigator,
+  EntryContext,
+  type EntryHandle,
+  type NavEntry,
+  type RouteDefinition,
+} from './navigator';
+import { systemBackSource } from '../platform/back_button';
+import { logs } from '../utils/logger';
+import './navigator_host.css';
+
+export type PageFrame = ComponentType<{ children: ReactNode }>;
+
+export interface NavigatorHostProps {
+  routes: readonly RouteDefinition[];
+  /** Opened when the stack is still empty at the first render. */
+  initialRoute?: string;
+  /** Wraps every page (not dialogs or sheets). */
+  pageFrame?: PageFrame;
+}
+
+/** Matches the page transition: the page below stays drawn while the new one comes in. */
+const HIDE_DELAY_MS = 300;
+
+const PlainFrame: PageFrame = ({ children }) => <>{children}</>;
+
+/**
+ * Draws every entry of the navigator. Entries below the topmost page stay mounted, hidden and inert,
+ * so their state (and scroll position) is kept; everything but the topmost entry is inert.
+ */
+export function NavigatorHost({ routes, initialRoute, pageFrame = PlainFrame }: NavigatorHostProps) {
+  useState(() => {
+    appNavigator.defineRoutes(routes);
+    if (initialRoute !== undefined && !appNavigator.topEntry) void appNavigator.clearAll(initialRoute);
+    return null;
+  });
+  const entries = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  useEffect(() => systemBackSource().listen(() => appNavigator.handleSystemBack()), []);
+
+  const topPageIndex = entries.findLastIndex((entry) => entry.kind === 'page');
+  return (
+    <div className="nav-host">
+      {entries.map((entry, index) => (
+        <EntryView
+          key={entry.key}
+          entry={entry}
+          index={index}
+          hidden={index < topPageIndex}
+          interactive={index === entries.length - 1}
+          isTopPage={index === topPageIndex}
+          frame={pageFrame}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface EntryViewProps {
+  entry: NavEntry;
+  index: number;
+  hidden: boolean;
+  interactive: boolean;
+  isTopPage: boolean;
+  frame: PageFrame;
+}
+
+function EntryView({ entry, index, hidden, interactive, isTopPage, frame }: EntryViewProps) {
+  const handle = useMemo<EntryHandle>(
+    () => ({
+      key: entry.key,
+      kind: entry.kind,
+      route: entry.route,
+      args: entry.args,
+      close: (result?: unknown) => appNavigator.close(entry.key, result),
+    }),
+    [entry],
+  );
+  const common = {
+    inert: !interactive,
+    'aria-hidden': hidden || undefined,
+    style: layerStyle(entry, index, hidden),
+  };
+  return (
+    <EntryContext.Provider value={handle}>
+      {entry.kind === 'page' ? (
+        <div
+          className={`nav-entry nav-page nav-enter-${entry.transition}`}
+          data-route={entry.route}
+          data-top={isTopPage ? 'true' : undefined}
+          {...common}
+        >
+          <PageContent key={entry.version} route={entry.route} frame={frame} />
+        </div>
+      ) : (
+        <div
+          className={`nav-entry nav-${entry.kind}`}
+          role="dialog"
+          aria-modal="true"
+          data-dialog={entry.kind === 'dialog' ? entry.route : undefined}
+          data-sheet={entry.kind === 'sheet' ? entry.route : undefined}
+          onClick={(event) => onBarrierClick(event, entry)}
+          {...common}
+        >
+          <OverlayContent key={entry.version} handle={handle} render={entry.render} />
+        </div>
+      )}
+    </EntryContext.Provider>
+  );
+}
+
+function layerStyle(entry: NavEntry, index: number, hidden: boolean): CSSProperties {
+  const zIndex = (entry.kind === 'page' ? Layer.page : Layer.dialog) + index;
+  if (!hidden) return { zIndex };
+  return { zIndex, visibility: 'hidden', transition: `visibility 0s linear ${HIDE_DELAY_MS}ms` };
+}
+
+function onBarrierClick(event: MouseEvent<HTMLDivElement>, entry: NavEntry): void {
+  if (event.target !== event.currentTarget || !entry.barrierDismissible) return;
+  appNavigator.close(entry.key);
+}
+
+function PageContent({ route, frame: Frame }: { route: string; frame: PageFrame }) {
+  const Page = appNavigator.routeDefinition(route)?.page;
+  if (!Page) {
+    logs(`Navigator: no page for route ${route}`);
+    return null;
+  }
+  return (
+    <Frame>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </Frame>
+  );
+}
+
+function OverlayContent({ handle, render }: { handle: EntryHandle; render: NavEntry['render'] }) {
+  return <>{render?.(handle)}</>;
+}
