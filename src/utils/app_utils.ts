@@ -1,5 +1,8 @@
 import { PrefKeys, PrefService } from '../services/pref_service';
+import { countryByName, type Country } from './country_list';
+import { bottomPadding, copy, unFocus } from './device_helpers';
 import { logs } from './logger';
+import { getDiscountText, getServiceTypes } from './service_texts';
 
 function storeInBackground(key: string, value: string): void {
   PrefService.instance
@@ -39,4 +42,25 @@ export const AppUtils = {
     const code = PrefService.instance.getString(PrefKeys.currencyCode);
     if (code) AppUtils.currencyCode = code;
   },
+
+  // The helpers below are called through wrappers: their modules read AppUtils back.
+
+  /** "15% OFF" (type 1) or "₹200 OFF" (type 2); empty for no discount. */
+  getDiscountText: (discountType: number | null | undefined, value: number | null | undefined): string =>
+    getDiscountText(discountType, value),
+
+  /** Translated visit-type names joined by ", ". */
+  getServiceTypes: (codes: readonly number[] | null | undefined): string => getServiceTypes(codes),
+
+  copy: (text: string): Promise<void> => copy(text),
+
+  unFocus: (): void => unFocus(),
+
+  /** 20 below bottom action bars when the device has a bottom system bar, else 0; fixed at first read. */
+  get bottomPadding(): number {
+    return bottomPadding();
+  },
+
+  /** The phone country list's entry with this English name, else its first entry. */
+  country: (name: string): Country => countryByName(name),
 };

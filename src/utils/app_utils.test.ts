@@ -1,0 +1,19 @@
+// @vitest-environment node
+import { AppUtils } from './app_utils';
+
+describe('AppUtils helpers', () => {
+  it('finds the IP country in the phone country list', () => {
+    expect([AppUtils.country('India').dialCode, AppUtils.country('Nowhere').name]).toEqual([
+      '91',
+      'Afghanistan',
+    ]);
+  });
+
+  it('formats discounts with the current currency', () => {
+    AppUtils.currencySymbol = '$';
+    expect([AppUtils.getDiscountText(2, 1250), AppUtils.getDiscountText(1, 15)]).toEqual([
+      '$1,250 OFF',
+      '15% OFF',
+    ]);
+  });
+});
