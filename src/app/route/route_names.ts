@@ -34,5 +34,3 @@ export const RouteName = {
   callScreen: '/callScreen',
   verifyOtpScreen: '/VerifyOtpScreen',
 } as const;
-
-export type RouteNameValue = (typeof RouteName)[keyof typeof RouteName];
