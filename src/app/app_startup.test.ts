@@ -104,7 +104,7 @@ describe('appUtilsInit', () => {
     expect(steps).toEqual([
       'bind toolkit',
       'portrait up',
-      'configLoading after 1 repositories',
+      `configLoading after ${Object.keys(repositoryBindings).length} repositories`,
       'firebase',
       'date formatting',
       'livekit',

@@ -1,3 +1,4 @@
+import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
 import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
 import type { RepositoryName, RepositoryTypes } from './repository_tokens';
 
@@ -10,5 +11,6 @@ export type RepositoryBindings = { readonly [K in RepositoryName]?: () => Reposi
  * in the fixed order of `repositoryOrder`, whatever the order of the lines.
  */
 export const repositoryBindings: RepositoryBindings = {
+  AuthRepository: () => new AuthRepositoryImpl(),
   SettingRepository: () => new SettingRepositoryImpl(),
 };

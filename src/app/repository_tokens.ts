@@ -1,4 +1,5 @@
 import { ServiceToken } from '../framework/service_locator';
+import type { AuthRepository } from '../screen/auth_screen/repository/auth_repository';
 import type { SettingRepository } from '../screen/splash_screen/repository/setting_repository';
 
 /**
@@ -7,7 +8,7 @@ import type { SettingRepository } from '../screen/splash_screen/repository/setti
  * and with it every `getIt.get(RepositoryTokens.AuthRepository)`.
  */
 export interface RepositoryTypes {
-  AuthRepository: unknown;
+  AuthRepository: AuthRepository;
   ChatRepository: unknown;
   HomeRepository: unknown;
   ProfileRepository: unknown;

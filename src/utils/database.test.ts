@@ -3,7 +3,8 @@ import { ControllerToken, Get } from '../framework/controller_registry';
 import { appNavigator } from '../framework/navigator';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { PrefKeys, PrefService } from '../services/pref_service';
-import { Database, type StoredUserRecord } from './database';
+import { UserData } from '../screen/auth_screen/repository/model/user_data';
+import { Database } from './database';
 import { Loading, loadingOverlay } from './loading';
 import { sessionHooks, type SessionHooks } from './session_hooks';
 
@@ -58,7 +59,8 @@ describe('Database.getUserDetails', () => {
     ['the text "null"', { userDetails: 'null' }, undefined],
     ['a cut-off record', { userDetails: '{"id":"p1","name' }, undefined],
     ['a list', { userDetails: '[1]' }, undefined],
-    ['a record', { userDetails: '{"id":"p1","email":"a@b.c"}' }, { id: 'p1', email: 'a@b.c' }],
+    ['a record of another shape', { userDetails: '{"_id":"p1","gender":"2"}' }, undefined],
+    ['a record', { userDetails: '{"_id":"p1","email":"a@b.c"}' }, new UserData({ id: 'p1', email: 'a@b.c' })],
   ])('gives %s back as expected', async (_name, device: Record<string, string>, expected) => {
     await useDevice(device);
     expect(Database.getUserDetails()).toEqual(expected);
@@ -66,16 +68,18 @@ describe('Database.getUserDetails', () => {
 });
 
 describe('Database.onSetUserDetails', () => {
-  it.each<[string, StoredUserRecord | undefined, string, string[]]>([
-    ['nothing', undefined, 'null', []],
-    ['a record with an empty id', { id: '', email: 'a@b.c' }, '{"id":"","email":"a@b.c"}', []],
-    ['a record without id', { email: 'a@b.c' }, '{"email":"a@b.c"}', []],
-    ['a record', { id: 'p1' }, '{"id":"p1"}', ['socket opened, device holds {"id":"p1"}']],
-  ])('stores %s and opens the socket only for an id, after the write', async (_name, user, text, socket) => {
+  const stored = (user: UserData | undefined) => (user ? JSON.stringify(user.toJson()) : 'null');
+
+  it.each<[string, UserData | undefined, boolean]>([
+    ['nothing', undefined, false],
+    ['a record with an empty id', new UserData({ id: '', email: 'a@b.c' }), false],
+    ['a record without id', new UserData({ email: 'a@b.c' }), false],
+    ['a record', new UserData({ id: 'p1' }), true],
+  ])('stores %s and opens the socket only for an id, after the write', async (_name, user, opensSocket) => {
     await useDevice({});
     await Database.onSetUserDetails(user);
-    expect(store.data.get(PrefKeys.userDetails)).toBe(text);
-    expect(calls).toEqual(socket);
+    expect(store.data.get(PrefKeys.userDetails)).toBe(stored(user));
+    expect(calls).toEqual(opensSocket ? [`socket opened, device holds ${stored(user)}`] : []);
   });
 });
 

@@ -1,39 +1,26 @@
+import { isJsonMap, type JsonValue } from '../app/api/json_fields';
 import { Get } from '../framework/controller_registry';
 import { AppNavigation } from '../app/route/app_navigation';
+import { UserData } from '../screen/auth_screen/repository/model/user_data';
 import { PrefKeys, PrefService } from '../services/pref_service';
 import { Loading } from './loading';
 import { logs } from './logger';
 import { sessionHooks } from './session_hooks';
 
-/** The stored account record as JSON; the provider account model takes its place when it lands. */
-export type StoredUserRecord = { id?: string } & Record<string, unknown>;
-
 const NULL_TEXT = 'null';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function userFromJson(json: Record<string, unknown>): StoredUserRecord {
-  return json;
-}
-
-function userToJson(user: StoredUserRecord): Record<string, unknown> {
-  return user;
-}
-
-function decodeStoredUser(text: string): StoredUserRecord | undefined {
+function decodeStoredUser(text: string): UserData | undefined {
   try {
-    const decoded: unknown = JSON.parse(text);
-    return isRecord(decoded) ? userFromJson(decoded) : undefined;
+    const decoded = JSON.parse(text) as JsonValue;
+    return isJsonMap(decoded) ? UserData.fromJson(decoded) : undefined;
   } catch (error) {
-    // an interrupted write must not keep the app from starting signed out
+    // an interrupted write, or a record of another shape, must not keep the app from starting signed out
     logs(`Database.getUserDetails: unreadable record: ${String(error)}`);
     return undefined;
   }
 }
 
-function hasId(user: StoredUserRecord | undefined): boolean {
+function hasId(user: UserData | undefined): boolean {
   return typeof user?.id === 'string' && user.id !== '';
 }
 
@@ -45,15 +32,15 @@ function keepValue(key: string, value: string | undefined): void {
 /** The session store: the signed-in provider's account record, and sign-out. */
 export const Database = {
   /** The stored account record, parsed anew at every call; nothing when none is stored. */
-  getUserDetails(): StoredUserRecord | undefined {
+  getUserDetails(): UserData | undefined {
     const text = PrefService.instance.getString(PrefKeys.userDetails);
     if (!text || text === NULL_TEXT) return undefined;
     return decodeStoredUser(text);
   },
 
   /** Stores the record (or "null"), then starts the socket for a record with an id. */
-  async onSetUserDetails(user: StoredUserRecord | undefined): Promise<void> {
-    const text = user ? JSON.stringify(userToJson(user)) : NULL_TEXT;
+  async onSetUserDetails(user: UserData | undefined): Promise<void> {
+    const text = user ? JSON.stringify(user.toJson()) : NULL_TEXT;
     await PrefService.instance.setString(PrefKeys.userDetails, text);
     if (hasId(user)) void sessionHooks.socketInit();
   },
