@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { appUtilsInit } from './app/app_startup';
 import { MyApp } from './app/my_app';
 import { startupHooks } from './app/startup_hooks';
+import { wireLocalization } from './localization/localization_wiring';
 import { wireFirebase } from './services/firebase_wiring';
 
 function runApp(): void {
@@ -17,6 +18,7 @@ function runApp(): void {
 /** Platform set-up, then the localization service, then the app widget. */
 async function main(): Promise<void> {
   wireFirebase();
+  wireLocalization();
   await appUtilsInit();
   await startupHooks.initLocalization();
   runApp();
