@@ -16,6 +16,7 @@ const CPU_SLOWDOWN = 4;
 /** The first route after the splash: any route but "/" that is on top. */
 const DEFAULT_TARGET = '[data-route]:not([data-route="/"])';
 const SPLASH_PAINT_MARK = 'splash:paint';
+const PAINT_WAIT_MS = 5000;
 
 const load = (path) => tsImport(path, import.meta.url);
 
@@ -111,7 +112,10 @@ async function measureColdStart(context, options, sizes) {
   await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
   const firstRouteMs = await waitForTargetOnTop(page, options);
   const scriptsOnPath = [...scripts];
-  const splash = await page.evaluate(readSplashPaint, SPLASH_PAINT_MARK);
+  const splash = await page.evaluate(readSplashPaint, {
+    markName: SPLASH_PAINT_MARK,
+    timeoutMs: PAINT_WAIT_MS,
+  });
   const bytes = sizes.total(scriptsOnPath);
   return {
     splashPaintMs: splash?.ms ?? null,
@@ -157,11 +161,28 @@ function targetOnTopSince(selector) {
 }
 
 // Runs in the page: the app's own splash mark when it sets one, else the first contentful paint.
-function readSplashPaint(markName) {
-  const mark = performance.getEntriesByName(markName)[0];
-  if (mark) return { ms: mark.startTime, source: 'mark' };
-  const paint = performance.getEntriesByName('first-contentful-paint')[0];
-  return paint ? { ms: paint.startTime, source: 'first-contentful-paint' } : null;
+// The paint entry is recorded after the frame is drawn, so it may still be on its way.
+function readSplashPaint({ markName, timeoutMs }) {
+  const find = () => {
+    const mark = performance.getEntriesByName(markName)[0];
+    if (mark) return { ms: mark.startTime, source: 'mark' };
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return paint ? { ms: paint.startTime, source: 'first-contentful-paint' } : null;
+  };
+  const found = find();
+  if (found) return found;
+  return new Promise((resolve) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(find());
+    };
+    const observer = new PerformanceObserver(() => {
+      if (find()) finish();
+    });
+    observer.observe({ entryTypes: ['paint', 'mark'] });
+    const timer = setTimeout(finish, timeoutMs);
+  });
 }
 
 /** Sizes of the served scripts, read from the build folder (raw, and gzip at the default level). */
