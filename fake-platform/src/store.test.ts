@@ -45,7 +45,7 @@ describe('fixtures', () => {
   it('ships provider records with distinct ids and every registration status', () => {
     const providers = FakeStore.fromDirectory(DEFAULT_FIXTURES_DIR).collection('providers').all();
 
-    expect(providers.map((provider) => provider.status).sort()).toEqual([1, 2, 3]);
+    expect(new Set(providers.map((provider) => provider.status))).toEqual(new Set([1, 2, 3]));
     expect(providers.every((provider) => /^[0-9a-f]{24}$/.test(provider._id))).toBe(true);
   });
 });

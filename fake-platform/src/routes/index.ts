@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { registerAuthRoutes } from './auth';
 import { registerNetworkStubRoutes } from './network_stubs';
 import type { AreaRoutes, RouteContext } from './route_context';
 
 /** Each area of endpoints adds its module here. */
-const areas: AreaRoutes[] = [registerNetworkStubRoutes];
+const areas: AreaRoutes[] = [registerNetworkStubRoutes, registerAuthRoutes];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {
   for (const register of areas) register(app, context);

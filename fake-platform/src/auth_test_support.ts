@@ -1,0 +1,92 @@
+import { AUTH_EMULATOR_URL, startAuthEmulator, type AuthEmulator } from './emulator';
+import type { OutboxMail } from './one_time_codes';
+import type { RecordedRequest } from './request_log';
+import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from './server';
+
+/** The stand-in on a free port with the Auth emulator behind it (an emulator already running is reused). */
+export interface AuthStandIn {
+  platform: FakePlatform;
+  emulator: AuthEmulator;
+  close(): Promise<void>;
+}
+
+export async function startAuthStandIn(): Promise<AuthStandIn> {
+  const emulator = await startAuthEmulator();
+  const platform = await startFakePlatform({ port: 0, clientKey: DEFAULT_CLIENT_KEY });
+  return {
+    platform,
+    emulator,
+    close: async () => {
+      await platform.close();
+      await emulator.stop();
+    },
+  };
+}
+
+export interface EmulatorSignIn {
+  idToken: string;
+  uid: string;
+}
+
+/** Signs in on the emulator's REST API, as the app's SDK would, and gives back the ID token. */
+export async function emulatorSignIn(
+  how: { email: string; password: string } | { customToken: string },
+): Promise<EmulatorSignIn> {
+  const [method, body] =
+    'customToken' in how
+      ? ['signInWithCustomToken', { token: how.customToken }]
+      : ['signInWithPassword', { email: how.email, password: how.password }];
+  const response = await fetch(
+    `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...body, returnSecureToken: true }),
+    },
+  );
+  const reply = (await response.json()) as { idToken?: string; error?: { message?: string } };
+  if (!reply.idToken) throw new Error(`emulator sign-in refused: ${reply.error?.message}`);
+  return { idToken: reply.idToken, uid: uidOf(reply.idToken) };
+}
+
+/** The token's `sub` claim: the custom-token reply names the user nowhere else. */
+function uidOf(idToken: string): string {
+  const payload = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as {
+    sub: string;
+  };
+  return payload.sub;
+}
+
+/** The stand-in's control API. */
+export class StandInControl {
+  constructor(private readonly baseUrl: string) {}
+
+  async reset(): Promise<void> {
+    await fetch(`${this.baseUrl}__fake/reset`, { method: 'POST' });
+  }
+
+  async outbox(email: string): Promise<OutboxMail[]> {
+    const response = await fetch(`${this.baseUrl}__fake/outbox?email=${encodeURIComponent(email)}`);
+    return (await response.json()) as OutboxMail[];
+  }
+
+  async latestCode(email: string): Promise<string> {
+    const mail = (await this.outbox(email)).at(-1);
+    if (!mail) throw new Error(`no code was e-mailed to ${email}`);
+    return mail.otp;
+  }
+
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+    return (await (await fetch(`${this.baseUrl}__fake/requests${query}`)).json()) as RecordedRequest[];
+  }
+
+  async placeCustomToken(placement: string): Promise<number> {
+    const response = await fetch(`${this.baseUrl}__fake/auth/custom-token-placement`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ placement }),
+    });
+    return response.status;
+  }
+}
