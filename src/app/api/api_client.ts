@@ -297,7 +297,7 @@ export class ApiClient {
       case 201:
         return value;
       case 400:
-        if (showErrorToast) errorToast(this.badRequestMessage(value));
+        if (showErrorToast) errorToast(this.backEndMessage(value) ?? 'badRequest');
         return value;
       case 401:
         if (showErrorToast && PrefService.instance.getBool(PrefKeys.login)) errorToast('unauthorized');
@@ -311,8 +311,8 @@ export class ApiClient {
     }
   }
 
-  private badRequestMessage(value: JsonValue | undefined): string {
+  private backEndMessage(value: JsonValue | undefined): string | undefined {
     const message = isJsonMap(value) ? value.message : undefined;
-    return typeof message === 'string' && message.trim() !== '' ? message : 'badRequest';
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
   }
 }
