@@ -1,0 +1,310 @@
+import {
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { tr } from '../../localization/tr';
+import type { TextController, TextInputFormatter, TextSelection } from '../../utils/text_controller';
+import { AppColors } from '../constants/app_colors';
+import { AppTextStyle } from '../constants/app_text_style';
+import { useAppFormField, type FieldValidator } from './app_form';
+import { applyFormatters, fieldFormatters, type AppKeyboardType } from './app_input_rules';
+import { AppLabelText, AppText } from './app_text';
+import { outlineBorder, textFieldShadow } from './decorated_input_border';
+import { useTextControllerValue } from './use_text_controller';
+import './app_text_field.css';
+
+export type AppTextInputAction = 'next' | 'done' | 'newline';
+
+export interface BoxConstraints {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface EdgeInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export function symmetricInsets(horizontal: number, vertical: number): EdgeInsets {
+  return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
+}
+
+export interface AppTextFieldProps {
+  readonly controller: TextController;
+  /** Translation key of the hint. */
+  readonly hint: string;
+  /** Translation key of the label above the field; none or empty: no label. */
+  readonly label?: string;
+  readonly obscureText?: boolean;
+  readonly readOnly?: boolean;
+  readonly showShadow?: boolean;
+  readonly keyboardType?: AppKeyboardType;
+  readonly textInputAction?: AppTextInputAction;
+  readonly onChanged?: (text: string) => void;
+  readonly onSubmitted?: (text: string) => void;
+  readonly onTap?: () => void;
+  readonly validator?: FieldValidator<string>;
+  /** Run after the built-in rules. */
+  readonly inputFormatters?: readonly TextInputFormatter[];
+  readonly inputRef?: React.Ref<HTMLInputElement | HTMLTextAreaElement>;
+  readonly minLines?: number;
+  readonly maxLines?: number;
+  readonly maxLength?: number;
+  readonly radius?: number;
+  readonly fillColor?: string;
+  /** Outline colour when `showShadow` is false. */
+  readonly borderColor?: string;
+  readonly prefixIcon?: ReactNode;
+  readonly suffixIcon?: ReactNode;
+  readonly prefixIconConstraints?: BoxConstraints;
+  readonly suffixIconConstraints?: BoxConstraints;
+  readonly contentPadding?: EdgeInsets;
+  readonly testId?: string;
+}
+
+const DEFAULT_ICON_BOX: BoxConstraints = { width: 46, height: 46 };
+const DEFAULT_PADDING = symmetricInsets(12, 16);
+const FONT_SIZE = 14;
+const LINE_HEIGHT = 1.4;
+
+const INPUT_MODE: Record<AppKeyboardType, React.HTMLAttributes<HTMLInputElement>['inputMode']> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  numberDecimal: 'decimal',
+  email: 'email',
+};
+
+const ENTER_KEY: Record<AppTextInputAction, 'next' | 'done' | 'enter'> = {
+  next: 'next',
+  done: 'done',
+  newline: 'enter',
+};
+
+export function fieldBorderStyle(options: {
+  readonly radius: number;
+  readonly showShadow: boolean;
+  readonly focused: boolean;
+  readonly hasError: boolean;
+  readonly borderColor?: string;
+}): CSSProperties {
+  const { radius, showShadow, focused, hasError, borderColor } = options;
+  if (showShadow) return textFieldShadow(radius, hasError ? AppColors.error : undefined).style();
+  if (hasError) return outlineBorder(radius, AppColors.error);
+  return outlineBorder(radius, borderColor ?? (focused ? AppColors.borderFocused : AppColors.border));
+}
+
+function IconBox({ icon, size }: { readonly icon: ReactNode; readonly size: BoxConstraints }) {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: size.width,
+        height: size.height,
+        flexShrink: 0,
+      }}
+    >
+      {icon}
+    </span>
+  );
+}
+
+/** The error under a field (at most 3 lines) and the character counter of a limited field. */
+export function FieldHelperRow({
+  errorText,
+  counter,
+  inset,
+}: {
+  readonly errorText?: string;
+  readonly counter?: string;
+  readonly inset: number;
+}) {
+  if (errorText === undefined && counter === undefined) return null;
+  return (
+    <div style={{ display: 'flex', gap: 16, padding: `6px ${inset}px 0` }}>
+      <div style={{ flex: 1, minWidth: 0 }} role={errorText === undefined ? undefined : 'alert'}>
+        {errorText !== undefined && (
+          <AppText text={errorText} fontSize={12} fontWeight={400} color={AppColors.error} maxLines={3} />
+        )}
+      </div>
+      {counter !== undefined && <AppText text={counter} fontSize={12} color={AppColors.textMuted} />}
+    </div>
+  );
+}
+
+function selectionOf(element: HTMLInputElement | HTMLTextAreaElement): TextSelection {
+  const end = element.value.length;
+  return { start: element.selectionStart ?? end, end: element.selectionEnd ?? end };
+}
+
+/**
+ * The labelled text field of every form. Every edit runs the field's rules (digits only on the
+ * number keyboard, no leading blanks, no double spaces, the caller's own, the length limit) and
+ * the caret is put back where the rules leave it.
+ */
+export function AppTextField(props: AppTextFieldProps) {
+  const {
+    controller,
+    hint,
+    label,
+    obscureText = false,
+    readOnly = false,
+    showShadow = true,
+    keyboardType = 'text',
+    textInputAction = 'next',
+    onChanged,
+    onSubmitted,
+    onTap,
+    validator,
+    inputFormatters,
+    inputRef,
+    minLines = 1,
+    maxLines = 1,
+    maxLength,
+    radius = 10,
+    fillColor = AppColors.white,
+    borderColor,
+    prefixIcon,
+    suffixIcon,
+    prefixIconConstraints,
+    suffixIconConstraints,
+    contentPadding = DEFAULT_PADDING,
+    testId,
+  } = props;
+  const value = useTextControllerValue(controller);
+  const { errorText, fieldRef } = useAppFormField<string>(value.text, validator);
+  const [focused, setFocused] = useState(false);
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const pendingSelection = useRef<TextSelection | undefined>(undefined);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  // the rules may move the caret: put it where they left it once the new text is drawn
+  useLayoutEffect(() => {
+    const input = element.current;
+    const selection = pendingSelection.current;
+    pendingSelection.current = undefined;
+    if (!input || !selection || document.activeElement !== input) return;
+    input.setSelectionRange(selection.start, selection.end);
+  });
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const before = controller.value;
+    const edited = { text: event.currentTarget.value, selection: selectionOf(event.currentTarget) };
+    const result = applyFormatters(fieldFormatters(keyboardType, inputFormatters, maxLength), before, edited);
+    pendingSelection.current = result.selection;
+    controller.value = result;
+    redraw();
+    if (result.text !== before.text) onChanged?.(result.text);
+  };
+
+  const handleSelect = () => {
+    const input = element.current;
+    if (input && input.value === controller.text) controller.selection = selectionOf(input);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (isMultiline && textInputAction === 'newline') return;
+    event.preventDefault();
+    onSubmitted?.(controller.text);
+  };
+
+  const isMultiline = maxLines > 1 || minLines > 1 || keyboardType === 'multiline';
+  const setElement = (node: HTMLInputElement | HTMLTextAreaElement | null) => {
+    element.current = node;
+    if (typeof inputRef === 'function') inputRef(node);
+    else if (inputRef)
+      (inputRef as React.RefObject<HTMLInputElement | HTMLTextAreaElement | null>).current = node;
+  };
+  const textStyle: CSSProperties = {
+    ...AppTextStyle.byWeight(AppColors.black, 500, FONT_SIZE),
+    lineHeight: LINE_HEIGHT,
+    paddingTop: contentPadding.top,
+    paddingBottom: contentPadding.bottom,
+    paddingLeft: prefixIcon === undefined ? contentPadding.left : 0,
+    paddingRight: suffixIcon === undefined ? contentPadding.right : 0,
+  };
+  const common = {
+    ref: setElement,
+    className: 'app-field-input',
+    value: value.text,
+    placeholder: tr(hint),
+    readOnly,
+    inputMode: INPUT_MODE[keyboardType],
+    enterKeyHint: ENTER_KEY[textInputAction],
+    autoComplete: 'off',
+    autoCorrect: 'off',
+    spellCheck: false,
+    onChange: handleChange,
+    onSelect: handleSelect,
+    onKeyDown: handleKeyDown,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    onClick: onTap,
+    'data-testid': testId,
+    'aria-invalid': errorText === undefined ? undefined : true,
+  } as const;
+  const lineBox = (lines: number) =>
+    lines * FONT_SIZE * LINE_HEIGHT + contentPadding.top + contentPadding.bottom;
+
+  return (
+    <div ref={fieldRef} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {label !== undefined && label !== '' && (
+        <div style={{ marginBottom: 8 }}>
+          <AppLabelText label={label} />
+        </div>
+      )}
+      <div
+        style={{
+          display: 'flex',
+          alignItems: isMultiline ? 'flex-start' : 'center',
+          boxSizing: 'border-box',
+          backgroundColor: fillColor,
+          ...fieldBorderStyle({
+            radius,
+            showShadow,
+            focused,
+            hasError: errorText !== undefined,
+            borderColor,
+          }),
+        }}
+      >
+        {prefixIcon !== undefined && (
+          <IconBox icon={prefixIcon} size={prefixIconConstraints ?? DEFAULT_ICON_BOX} />
+        )}
+        {isMultiline ? (
+          <textarea
+            {...common}
+            rows={minLines}
+            style={{
+              ...textStyle,
+              minHeight: lineBox(minLines),
+              maxHeight: lineBox(Math.max(minLines, maxLines)),
+            }}
+          />
+        ) : (
+          // a password field stays a password input: the keyboard then neither learns nor suggests it
+          <input {...common} type={obscureText ? 'password' : 'text'} style={textStyle} />
+        )}
+        {suffixIcon !== undefined && (
+          <IconBox icon={suffixIcon} size={suffixIconConstraints ?? DEFAULT_ICON_BOX} />
+        )}
+      </div>
+      <FieldHelperRow
+        errorText={errorText}
+        counter={maxLength === undefined ? undefined : `${value.text.length}/${maxLength}`}
+        inset={contentPadding.left}
+      />
+    </div>
+  );
+}
