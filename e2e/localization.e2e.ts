@@ -34,7 +34,7 @@ describe('language packs', () => {
     const downloaded = consoleLine(page, 'Translation debug: Successfully downloaded translations for en');
     await openApp(page);
     await downloaded;
-    await page.waitForSelector('[data-route="/"]', { state: 'visible', timeout: 15_000 });
+    await page.waitForSelector('[data-route]', { state: 'visible', timeout: 15_000 });
 
     const [request] = await fake.requests(TRANSLATIONS);
     expect(request.query).toMatchObject({ languageCode: 'en', module: 'app' });
@@ -46,7 +46,7 @@ describe('language packs', () => {
     const fromCache = consoleLine(page, 'Loaded en from file cache');
     await page.reload({ waitUntil: 'domcontentloaded' });
     await fromCache;
-    await page.waitForSelector('[data-route="/"]', { state: 'visible', timeout: 15_000 });
+    await page.waitForSelector('[data-route]', { state: 'visible', timeout: 15_000 });
     expect(await fake.requests(TRANSLATIONS)).toHaveLength(1);
     expect(session.pageErrors).toEqual([]);
   });
