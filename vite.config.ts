@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => ({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
+    // one Auth emulator for all emulator test files, started only when one of them asks
+    globalSetup: ['fake-platform/src/auth_emulator_broker.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'],
     server: { deps: { inline: [/@stencil\/react-output-target/] } },
     testTimeout: 20000,

@@ -1,4 +1,6 @@
-import { AUTH_EMULATOR_URL, startAuthEmulator, type AuthEmulator } from './emulator';
+import { inject } from 'vitest';
+import { AUTH_EMULATOR_BROKER } from './auth_emulator_broker';
+import { AUTH_EMULATOR_URL, startAuthEmulator } from './emulator';
 import type { OutboxMail } from './one_time_codes';
 import type { RecordedRequest } from './request_log';
 import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from './server';
@@ -6,21 +8,34 @@ import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from './serv
 /** The stand-in on a free port with the Auth emulator behind it (an emulator already running is reused). */
 export interface AuthStandIn {
   platform: FakePlatform;
-  emulator: AuthEmulator;
   close(): Promise<void>;
 }
 
 export async function startAuthStandIn(): Promise<AuthStandIn> {
-  const emulator = await startAuthEmulator();
+  const stopEmulator = await ensureAuthEmulator();
   const platform = await startFakePlatform({ port: 0, clientKey: DEFAULT_CLIENT_KEY });
   return {
     platform,
-    emulator,
     close: async () => {
       await platform.close();
-      await emulator.stop();
+      await stopEmulator();
     },
   };
+}
+
+/**
+ * Through the run's broker, which keeps one emulator for every test file; a file run outside that
+ * setup starts (or reuses) one of its own and stops what it started.
+ */
+async function ensureAuthEmulator(): Promise<() => Promise<void>> {
+  const broker = inject(AUTH_EMULATOR_BROKER);
+  if (!broker) {
+    const emulator = await startAuthEmulator();
+    return () => emulator.stop();
+  }
+  const response = await fetch(broker, { method: 'POST' });
+  if (!response.ok) throw new Error(`The Auth emulator did not start: ${await response.text()}`);
+  return async () => undefined;
 }
 
 export interface EmulatorSignIn {

@@ -15,6 +15,11 @@ const ROHAN = {
   password: 'Rohan@Pass2x',
   uid: 'Wm7cK1pZ9sQe4uHy2gNb8rTd6vXa',
 };
+const PRIYA = {
+  email: 'priya.nair@example.com',
+  password: 'Priya@Pass3x',
+  uid: 'Tb3nF6qW0eRk9xLs5cVj1mPz7hYg',
+};
 const DEMO_UID = 'Dm0oP4rV8iDeR2uS6aNx9bQc3tKw';
 const PROFILE_PATH = 'api/provider/profile/getProviderProfile';
 
@@ -183,50 +188,51 @@ describe('one-time codes and passwords', () => {
     expect([forReset.status, first.status, again.status]).toEqual([400, 200, 400]);
   });
 
+  // Priya's account, which the app's emulator tests running alongside do not sign in to
   it('changes the emulator password with a reset, and a stand-in reset brings the old one back', async () => {
     const newPassword = 'Fresh@Pass9x';
-    await call('api/provider/profile/sendOtpForForgetPassword', { email: ASHA.email });
-    const otp = await control.latestCode(ASHA.email);
+    await call('api/provider/profile/sendOtpForForgetPassword', { email: PRIYA.email });
+    const otp = await control.latestCode(PRIYA.email);
     const checked = await call('api/provider/profile/otpVerification', {
-      email: ASHA.email,
+      email: PRIYA.email,
       otp,
       otpType: 3,
     });
     const resetToken = (checked.body.data as { resetToken: string }).resetToken;
 
     const mismatch = await call('api/provider/profile/resetPassword', {
-      email: ASHA.email,
+      email: PRIYA.email,
       newPassword,
       confirmPassword: `${newPassword} `,
       resetToken,
     });
     expect(mismatch.status).toBe(400);
 
-    await call('api/provider/profile/sendOtpForForgetPassword', { email: ASHA.email });
-    const otp2 = await control.latestCode(ASHA.email);
+    await call('api/provider/profile/sendOtpForForgetPassword', { email: PRIYA.email });
+    const otp2 = await control.latestCode(PRIYA.email);
     const checked2 = await call('api/provider/profile/otpVerification', {
-      email: ASHA.email,
+      email: PRIYA.email,
       otp: otp2,
       otpType: 3,
     });
     const reset = await call('api/provider/profile/resetPassword', {
-      email: ASHA.email,
+      email: PRIYA.email,
       newPassword,
       confirmPassword: newPassword,
       resetToken: (checked2.body.data as { resetToken: string }).resetToken,
     });
     expect(reset.status).toBe(200);
-    expect((await emulatorSignIn({ email: ASHA.email, password: newPassword })).uid).toBe(ASHA.uid);
+    expect((await emulatorSignIn({ email: PRIYA.email, password: newPassword })).uid).toBe(PRIYA.uid);
     const check = await call(
       'api/provider/profile/checkEmailPassword',
-      { email: ASHA.email, password: newPassword },
+      { email: PRIYA.email, password: newPassword },
       {},
       'PATCH',
     );
     expect(check.body).toMatchObject({ status: true, isExists: true });
 
     await control.reset();
-    await signInReply(ASHA);
-    expect((await emulatorSignIn(ASHA)).uid).toBe(ASHA.uid);
+    await signInReply(PRIYA);
+    expect((await emulatorSignIn(PRIYA)).uid).toBe(PRIYA.uid);
   });
 });
