@@ -71,6 +71,26 @@ describe('FirebaseAccessToken', () => {
     expect(await FirebaseAccessToken.onGet()).toBe('id-token-u1-2');
   });
 
+  it('keeps sharing the newer fetch when one from before a cache clear fails late', async () => {
+    auth.signInAs('u1');
+    auth.fetchFailures.push(new Error('slow network'));
+    let openFirst!: () => void;
+    auth.fetchGate = new Promise((resolve) => (openFirst = resolve));
+    const first = FirebaseAccessToken.onGet();
+    FirebaseAccessToken.clearCache();
+    let openSecond!: () => void;
+    auth.fetchGate = new Promise((resolve) => (openSecond = resolve));
+    const second = FirebaseAccessToken.onGet();
+
+    openFirst();
+    await first;
+    const third = FirebaseAccessToken.onGet();
+    openSecond();
+
+    expect(await third).toBe(await second);
+    expect(auth.fetches).toHaveLength(2);
+  });
+
   it('gives nothing while nobody is signed in, and a token after a later sign-in', async () => {
     expect(await FirebaseAccessToken.onGet()).toBeUndefined();
     expect(auth.fetches).toHaveLength(0);
