@@ -29,3 +29,5 @@ export const profileControllerToken = new ControllerToken<Controller>('ProfileCo
 export const addSlotControllerToken = new ControllerToken<Controller>('AddSlotController');
 /** Registered under the tag "id". */
 export const calendarControllerToken = new ControllerToken<Controller>('CalendarController');
+/** The registration wizard's controller, which the one-time-code screen hands the registration to. */
+export const providerRegisterControllerToken = new ControllerToken<Controller>('ProviderRegisterController');

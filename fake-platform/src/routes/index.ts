@@ -1,16 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { registerSocketChannel } from '../socket';
 import { registerAuthRoutes } from './auth';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
+import { registerRegistrationStatusRoutes } from './registration_status';
 import type { AreaRoutes, RouteContext } from './route_context';
 import { registerSettingsRoutes } from './settings';
 
 /** Each area of endpoints adds its module here. */
 const areas: AreaRoutes[] = [
   registerNetworkStubRoutes,
+  registerSocketChannel,
   registerAuthRoutes,
   registerSettingsRoutes,
   registerLanguageRoutes,
+  registerRegistrationStatusRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

@@ -21,7 +21,17 @@ export const AuthPaths = {
   checkEmailPassword: 'api/provider/profile/checkEmailPassword',
   /** The registration wizard's check whether an e-mail is already taken. */
   doesEmailOrPasswordExists: 'api/provider/profile/doesEmailOrPasswordExists',
+  getProviderRegistrationStatus: 'api/provider/registration/getProviderRegistrationStatus',
 } as const;
+
+/** What the registration-status query sends; a null or missing input is left out of the query. */
+export interface RegistrationStatusQuery {
+  countryCode?: string | null;
+  email?: string | null;
+  phoneNumber?: string | null;
+  providerId?: string | null;
+  uniqueId?: string | null;
+}
 
 /**
  * Sign-in, one-time codes, passwords and the provider's own profile. Every operation hands back the
@@ -56,4 +66,6 @@ export interface AuthRepository {
     isLogin?: boolean,
     path?: string,
   ): Promise<CommonResponseModel | undefined>;
+  /** Sent as the signed-in provider whenever there is one (a newly registered provider is not). */
+  getProviderRegistrationStatus(query: RegistrationStatusQuery): Promise<JsonValue | undefined>;
 }

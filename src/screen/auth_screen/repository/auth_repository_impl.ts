@@ -4,8 +4,14 @@ import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_a
 import { currentFirebaseUser } from '../../../firebase/authentication/firebase_auth_adapter';
 import { FirebaseUid } from '../../../firebase/authentication/firebase_uid';
 import { logs } from '../../../utils/logger';
-import { AuthPaths, type AuthRepository, type OtpType } from './auth_repository';
+import {
+  AuthPaths,
+  type AuthRepository,
+  type OtpType,
+  type RegistrationStatusQuery,
+} from './auth_repository';
 import { CommonResponseModel } from './model/common_response_model';
+import { registrationStatusQueryText } from './registration_status_query';
 import { signInDeviceSources, type SignInDeviceSources } from './sign_in_device_sources';
 
 /** The sign-in device type the back end knows the app by. */
@@ -105,6 +111,16 @@ export class AuthRepositoryImpl implements AuthRepository {
       logs(`STACK TRACE: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       return undefined;
     }
+  }
+
+  async getProviderRegistrationStatus(query: RegistrationStatusQuery): Promise<JsonValue | undefined> {
+    return this.guard('getProviderRegistrationStatus', async () => {
+      const uid = FirebaseUid.onGet();
+      const token = await FirebaseAccessToken.onGet();
+      const queryText = registrationStatusQueryText(query);
+      const path = AuthPaths.getProviderRegistrationStatus + (queryText === '' ? '' : `?${queryText}`);
+      return this.api.get(path, { token, uid });
+    });
   }
 
   /** A signed-in user whose first token comes back empty gets one more try on an emptied cache. */
