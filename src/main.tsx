@@ -8,6 +8,7 @@ import { MyApp } from './app/my_app';
 import { startupHooks } from './app/startup_hooks';
 import { wireLocalization } from './localization/localization_wiring';
 import { wireFirebase } from './services/firebase_wiring';
+import { wireSocket } from './socket/socket_wiring';
 
 function runApp(): void {
   const container = document.getElementById('root');
@@ -17,8 +18,16 @@ function runApp(): void {
 
 /** Platform set-up, then the localization service, then the app widget. */
 async function main(): Promise<void> {
+  // the widget kit page of development builds; release builds drop this branch and its chunk
+  if (import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).has('kit')) {
+    const { runDevKit } = await import('./dev_kit/dev_kit_app');
+    const container = document.getElementById('root');
+    if (container) runDevKit(container);
+    return;
+  }
   wireFirebase();
   wireLocalization();
+  wireSocket();
   await appUtilsInit();
   await startupHooks.initLocalization();
   runApp();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerSocketChannel } from '../socket';
+import { registerSocketChannel } from '../socket';
 import { registerAuthRoutes } from './auth';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
@@ -10,6 +11,7 @@ import { registerSettingsRoutes } from './settings';
 /** Each area of endpoints adds its module here. */
 const areas: AreaRoutes[] = [
   registerNetworkStubRoutes,
+  registerSocketChannel,
   registerSocketChannel,
   registerAuthRoutes,
   registerSettingsRoutes,

@@ -1,0 +1,208 @@
+import type { FastifyInstance } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+import { adminAuth } from './firebase_admin';
+import { ProviderAccounts } from './provider_accounts';
+import { failBody } from './reply_body';
+import { normalisePath } from './request_log';
+import type { AreaRoutes } from './routes/route_context';
+import type { FakeStore } from './store';
+
+/** An event a client sent, as the stand-in received it. */
+export interface ReceivedSocketEvent {
+  event: string;
+  payload: unknown;
+  socketId: string;
+  /** The provider the socket is bound to; null for a socket that came without a token. */
+  providerId: string | null;
+  at: string;
+}
+
+/** A handshake the stand-in accepted. The token itself is never kept. */
+export interface SocketConnection {
+  socketId: string;
+  transport: string;
+  auth: { role: unknown; id: unknown; hasToken: boolean };
+  query: Record<string, unknown>;
+  providerId: string | null;
+  at: string;
+}
+
+export type DropKind = 'server' | 'transport';
+
+interface SocketData {
+  providerId: string | null;
+}
+
+type ProviderSocket = Socket<Record<string, never>, Record<string, never>, Record<string, never>, SocketData>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The socket channel on the stand-in's own port; routes push their events through it. */
+    socketChannel: SocketChannel;
+  }
+}
+
+function providerRoom(providerId: string): string {
+  return `provider:${providerId}`;
+}
+
+function tokenOf(auth: Record<string, unknown>): string | undefined {
+  return typeof auth.token === 'string' && auth.token !== '' ? auth.token : undefined;
+}
+
+/**
+ * The platform's Socket.IO channel. A socket that brings a Firebase ID token is bound to the provider
+ * whose `firebaseUid` the token names, and only when that is the provider it claims to be; it then sits
+ * in that provider's room. A socket without a token (a provider who has just registered) is accepted
+ * unbound and joins no room. Rooms come from the binding alone: a `room:join` for anyone else is ignored.
+ */
+export class SocketChannel {
+  private readonly io: Server;
+  private events: ReceivedSocketEvent[] = [];
+  private accepted: SocketConnection[] = [];
+
+  constructor(
+    app: FastifyInstance,
+    private readonly store: FakeStore,
+  ) {
+    this.io = new Server(app.server, { transports: ['websocket'], cors: { origin: true } });
+    this.io.use((socket, next) => {
+      this.bind(socket).then(
+        () => next(),
+        () => next(new Error('unauthorized')),
+      );
+    });
+    this.io.on('connection', (socket: ProviderSocket) => this.onConnection(socket));
+  }
+
+  /** Sends to the provider's room, or to every connected socket without a provider; gives how many got it. */
+  async emit(event: string, payload: unknown, providerId?: string): Promise<number> {
+    const target = providerId === undefined ? this.io : this.io.to(providerRoom(providerId));
+    const reached = (await target.fetchSockets()).length;
+    if (payload === undefined) target.emit(event);
+    else target.emit(event, payload);
+    return reached;
+  }
+
+  emitToProvider(providerId: string, event: string, payload: unknown): Promise<number> {
+    return this.emit(event, payload, providerId);
+  }
+
+  /**
+   * Drops the provider's sockets (or every socket): "server" disconnects them as the server's decision,
+   * "transport" cuts the connection under them as a network failure would.
+   */
+  async drop(how: DropKind, providerId?: string): Promise<number> {
+    const target = providerId === undefined ? this.io : this.io.in(providerRoom(providerId));
+    if (how === 'server') {
+      const count = (await target.fetchSockets()).length;
+      target.disconnectSockets(true);
+      return count;
+    }
+    const sockets = [...this.io.of('/').sockets.values()].filter(
+      (socket) => providerId === undefined || socket.rooms.has(providerRoom(providerId)),
+    );
+    sockets.forEach((socket) => socket.conn.close());
+    return sockets.length;
+  }
+
+  received(event?: string): ReceivedSocketEvent[] {
+    return event === undefined ? [...this.events] : this.events.filter((entry) => entry.event === event);
+  }
+
+  connections(): SocketConnection[] {
+    return [...this.accepted];
+  }
+
+  clear(): void {
+    this.events = [];
+    this.accepted = [];
+  }
+
+  /** Drops every client without closing the HTTP server, which the stand-in closes itself. */
+  close(): void {
+    this.io.local.disconnectSockets(true);
+    this.io.engine.close();
+  }
+
+  private async bind(socket: ProviderSocket): Promise<void> {
+    const auth = socket.handshake.auth as Record<string, unknown>;
+    const token = tokenOf(auth);
+    socket.data.providerId = null;
+    if (!token) return;
+    const { uid } = await adminAuth().verifyIdToken(token);
+    const provider = new ProviderAccounts(this.store).byFirebaseUid(uid);
+    if (!provider || provider._id !== auth.id) throw new Error('the token belongs to another provider');
+    socket.data.providerId = provider._id;
+  }
+
+  private onConnection(socket: ProviderSocket): void {
+    const { providerId } = socket.data;
+    const auth = socket.handshake.auth as Record<string, unknown>;
+    this.accepted.push({
+      socketId: socket.id,
+      transport: socket.conn.transport.name,
+      auth: { role: auth.role, id: auth.id, hasToken: tokenOf(auth) !== undefined },
+      query: { ...socket.handshake.query },
+      providerId,
+      at: new Date().toISOString(),
+    });
+    if (providerId) void socket.join(providerRoom(providerId));
+    socket.onAny((event: string, payload: unknown) => {
+      this.events.push({ event, payload, socketId: socket.id, providerId, at: new Date().toISOString() });
+    });
+  }
+}
+
+function isEmitRequest(body: unknown): body is { event: string; payload?: unknown; providerId?: string } {
+  if (typeof body !== 'object' || body === null) return false;
+  const { event, providerId } = body as Record<string, unknown>;
+  return (
+    typeof event === 'string' && event !== '' && (providerId === undefined || typeof providerId === 'string')
+  );
+}
+
+function isDropRequest(body: unknown): body is { how: DropKind; providerId?: string } {
+  if (typeof body !== 'object' || body === null) return false;
+  const { how, providerId } = body as Record<string, unknown>;
+  return (
+    (how === 'server' || how === 'transport') && (providerId === undefined || typeof providerId === 'string')
+  );
+}
+
+/**
+ * Attaches the channel to the stand-in's HTTP server, with its control routes:
+ * `POST /__fake/emit {event, payload?, providerId?}` (to a provider's room, or to everyone without
+ * `providerId`; answers `{delivered}`), `POST /__fake/socket/drop {how: "server" | "transport", providerId?}`
+ * (answers `{dropped}`), `GET /__fake/socket/events[?event=]`, `GET /__fake/socket/connections`.
+ * `POST /__fake/reset` clears what was recorded.
+ */
+export const registerSocketChannel: AreaRoutes = (app, { store }) => {
+  const channel = new SocketChannel(app, store);
+  app.decorate('socketChannel', channel);
+  app.addHook('preClose', async () => channel.close());
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'POST' && normalisePath(request.url) === '/__fake/reset') channel.clear();
+  });
+
+  app.post('/__fake/emit', async (request, reply) => {
+    const body = request.body;
+    if (!isEmitRequest(body))
+      return reply.code(400).send(failBody('expected {event, payload?, providerId?}'));
+    try {
+      return { delivered: await channel.emit(body.event, body.payload, body.providerId) };
+    } catch (error) {
+      return reply.code(400).send(failBody(String(error)));
+    }
+  });
+  app.post('/__fake/socket/drop', async (request, reply) => {
+    const body = request.body;
+    if (!isDropRequest(body))
+      return reply.code(400).send(failBody('expected {how: "server" | "transport", providerId?}'));
+    return { dropped: await channel.drop(body.how, body.providerId) };
+  });
+  app.get<{ Querystring: { event?: string } }>('/__fake/socket/events', async (request) =>
+    channel.received(request.query.event),
+  );
+  app.get('/__fake/socket/connections', async () => channel.connections());
+};

@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFakePlatform, type FakePlatform } from '../../fake-platform/src/server';
+import { UserData } from '../screen/auth_screen/repository/model/user_data';
+import { Database } from '../utils/database';
+import { setLogSink } from '../utils/logger';
+import { SocketServices } from './socket_services';
+import { timerScheduler } from './socket_scheduler';
+import { wireSocket } from './socket_wiring';
+import { ASHA_ID, ManualScheduler, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
+
+let platform: FakePlatform;
+let control: SocketControl;
+let scheduler: ManualScheduler;
+let lines: string[];
+
+beforeAll(async () => {
+  platform = await startFakePlatform({ port: 0 });
+  control = new SocketControl(platform.url);
+  wireSocket();
+});
+afterAll(() => platform.close());
+
+beforeEach(async () => {
+  await control.reset();
+  scheduler = new ManualScheduler();
+  SocketServices.configure({ address: platform.url, scheduler, idToken: async () => undefined });
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  await signedInAs(ASHA_ID);
+});
+afterEach(async () => {
+  await SocketServices.onDisConnect();
+});
+
+const logged = (prefix: string) => lines.filter((line) => line.startsWith(prefix));
+
+async function connect(): Promise<void> {
+  await SocketServices.initSocket();
+  await waitFor(() => SocketServices.connected);
+}
+
+describe('initSocket', () => {
+  it('opens a fresh websocket for the stored provider and joins its room', async () => {
+    await connect();
+
+    const [connection] = await control.connections();
+    expect(connection).toMatchObject({
+      transport: 'websocket',
+      auth: { role: 'provider', id: ASHA_ID, hasToken: false },
+      query: { globalRoom: `globalRoom:${ASHA_ID}` },
+    });
+    expect(SocketServices.socket?.io.opts).toMatchObject({ forceNew: true, transports: ['websocket'] });
+    await waitFor(async () => (await control.events('room:join')).length === 1);
+    expect((await control.events('room:join'))[0].payload).toEqual({ role: 'provider', id: ASHA_ID });
+  });
+
+  it.each<[string, string | undefined]>([
+    ['no account record', undefined],
+    ['a record without an id', ''],
+  ])('opens nothing with %s', async (_case, id) => {
+    await signedInAs(id);
+
+    await SocketServices.initSocket();
+
+    expect(SocketServices.socket).toBeUndefined();
+    expect(logged('SocketServices => Skipping initSocket: User ID not found in Database')).toHaveLength(1);
+    expect(await SocketServices.ensureConnected()).toBe(false);
+    expect(scheduler.waits).toBe(0);
+  });
+
+  it('leaves a connected socket alone when the account record is stored again', async () => {
+    await connect();
+    const socket = SocketServices.socket;
+
+    await Database.onSetUserDetails(UserData.fromJson({ _id: ASHA_ID }));
+    await Database.onSetUserDetails(UserData.fromJson({ _id: ASHA_ID }));
+
+    expect(SocketServices.socket).toBe(socket);
+    expect(await control.connections()).toHaveLength(1);
+    expect(logged('SocketServices => Socket already connected: ')).toHaveLength(2);
+  });
+
+  it('replaces a socket that exists but is not connected', async () => {
+    await connect();
+    const first = SocketServices.socket;
+    SocketServices.isConnected = false;
+
+    await SocketServices.initSocket();
+    await waitFor(() => SocketServices.connected);
+
+    expect(SocketServices.socket).not.toBe(first);
+    expect(first?.connected).toBe(false);
+    expect(await control.connections()).toHaveLength(2);
+  });
+});
+
+describe('dropped connections', () => {
+  it('re-joins the room on every reconnect and registers the inbound handlers once', async () => {
+    await connect();
+    const socket = SocketServices.socket;
+
+    await control.drop('transport');
+    await waitFor(() => !SocketServices.isConnected);
+    await waitFor(() => SocketServices.connected, 8000);
+
+    expect(SocketServices.socket).toBe(socket);
+    await waitFor(async () => (await control.events('room:join')).length === 2);
+    expect(socket?.listeners('message:new')).toHaveLength(1);
+    expect(logged('------------------------ Socket Connected')).toHaveLength(1);
+  }, 15_000);
+
+  it.each<[string, boolean, number]>([
+    ['signed in', true, 1],
+    ['signed out meanwhile', false, 0],
+  ])('forces one reconnect 5 seconds after a network drop while %s', async (_case, login, forced) => {
+    await connect();
+    const socket = SocketServices.socket;
+    socket?.io.reconnection(false);
+
+    await control.drop('transport');
+    await waitFor(() => !SocketServices.isConnected);
+    await signedInAs(ASHA_ID, login);
+
+    expect(scheduler.pending.map((timer) => timer.delayMs)).toEqual([5000]);
+    scheduler.runPending();
+    expect(logged('Socket Listen => Forcing Reconnect...')).toHaveLength(forced);
+    if (forced) await waitFor(() => SocketServices.connected);
+    expect(socket?.connected).toBe(forced === 1);
+  });
+
+  it('stays down after the server disconnects it', async () => {
+    await connect();
+
+    await control.drop('server');
+    await waitFor(() => !SocketServices.isConnected);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+
+    expect(
+      logged('Socket Listen => Server forcefully disconnected client. Skipping auto-reconnect.'),
+    ).toHaveLength(1);
+    expect(scheduler.pending).toEqual([]);
+    expect(SocketServices.socket?.connected).toBe(false);
+    expect(await control.connections()).toHaveLength(1);
+  });
+});
+
+describe('ensureConnected', () => {
+  it('is true at once on a connected socket', async () => {
+    await connect();
+
+    expect(await SocketServices.ensureConnected()).toBe(true);
+    expect(scheduler.waits).toBe(0);
+  });
+
+  it('rebuilds a socket the server dropped and waits for it', async () => {
+    await connect();
+    await control.drop('server');
+    await waitFor(() => !SocketServices.isConnected);
+    SocketServices.configure({
+      address: platform.url,
+      scheduler: timerScheduler,
+      idToken: async () => undefined,
+    });
+
+    expect(await SocketServices.ensureConnected()).toBe(true);
+    expect(await control.connections()).toHaveLength(2);
+  });
+
+  it('gives false after about 3 seconds when the server never answers', async () => {
+    SocketServices.configure({ address: 'http://127.0.0.1:9/', scheduler: timerScheduler });
+    const started = Date.now();
+
+    const result = await SocketServices.ensureConnected();
+
+    expect(result).toBe(false);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    expect(logged('SocketServices => ensureConnected result: ')).toEqual([
+      'SocketServices => ensureConnected result: false (waited 3000ms)',
+    ]);
+  }, 10_000);
+});
+
+describe('sign-out', () => {
+  it('closes the socket for good', async () => {
+    await connect();
+    const socket = SocketServices.socket;
+
+    Database.logOut();
+    await waitFor(() => socket?.connected === false);
+
+    expect(SocketServices.socket).toBeUndefined();
+    expect(SocketServices.isConnected).toBe(false);
+    expect(logged('SocketServices => Socket disconnected and disposed')).toHaveLength(1);
+    scheduler.runPending();
+    expect(logged('Socket Listen => Forcing Reconnect...')).toEqual([]);
+  });
+});

@@ -1,0 +1,214 @@
+import { io, type Socket } from 'socket.io-client';
+import { appConfig } from '../app/config/app_config';
+import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
+import { currentFirebaseUser } from '../firebase/authentication/firebase_auth_adapter';
+import { PrefKeys, PrefService } from '../services/pref_service';
+import { Database } from '../utils/database';
+import { logs } from '../utils/logger';
+import { timerScheduler, type SocketScheduler } from './socket_scheduler';
+import { SocketEmit } from './socket_emit';
+import { SocketListen } from './socket_listen';
+
+const FORCED_RECONNECT_DELAY_MS = 5000;
+const RECONNECT_PAUSE_MS = 200;
+const CONNECT_POLL_MS = 150;
+const CONNECT_WAIT_LIMIT_MS = 3000;
+const SERVER_DISCONNECT = 'io server disconnect';
+
+export interface SocketSettings {
+  /** The platform's address; the socket shares it with the REST API. */
+  address: string;
+  scheduler: SocketScheduler;
+  /** The Firebase ID token that proves who joins the provider's room; nothing when not signed in. */
+  idToken: () => Promise<string | undefined>;
+}
+
+async function firebaseIdToken(): Promise<string | undefined> {
+  return currentFirebaseUser() ? FirebaseAccessToken.onGet() : undefined;
+}
+
+const defaultSettings = (): SocketSettings => ({
+  address: appConfig.apiBaseUrl,
+  scheduler: timerScheduler,
+  idToken: firebaseIdToken,
+});
+
+export interface ProviderAuthPayload {
+  role: 'provider';
+  id: string;
+  token?: string;
+}
+
+function providerId(): string {
+  return Database.getUserDetails()?.id ?? '';
+}
+
+/** Each (re)connect asks for the token anew, so a reconnect after an hour still proves the provider. */
+function authPayload(settings: SocketSettings, id: string) {
+  return (send: (payload: ProviderAuthPayload) => void): void => {
+    settings.idToken().then(
+      (token) => send(token ? { role: 'provider', id, token } : { role: 'provider', id }),
+      () => send({ role: 'provider', id }),
+    );
+  };
+}
+
+function disconnectAndDispose(socket: Socket): void {
+  socket.disconnect();
+  socket.removeAllListeners();
+  socket.io.removeAllListeners();
+}
+
+function disposeQuietly(socket: Socket): void {
+  try {
+    disconnectAndDispose(socket);
+  } catch {
+    // a socket being replaced may already be half torn down
+  }
+}
+
+/** The signed-in provider's one real-time connection. Never throws; failures go to the log. */
+export class SocketServices {
+  static socket: Socket | undefined;
+  /** True from a connect or reconnect notification until the next disconnect or teardown. */
+  static isConnected = false;
+  private static settings: SocketSettings = defaultSettings();
+
+  /** Tests point the socket elsewhere and take over its timers; without changes, the defaults. */
+  static configure(changes: Partial<SocketSettings> = {}): void {
+    SocketServices.settings = { ...defaultSettings(), ...changes };
+  }
+
+  /** The flag and the socket's own state together. */
+  static get connected(): boolean {
+    return SocketServices.isConnected && SocketServices.socket?.connected === true;
+  }
+
+  /** Opens a socket for the stored provider unless one is connected; runs to its end without waiting. */
+  static async initSocket(): Promise<void> {
+    try {
+      const id = providerId();
+      if (!id) {
+        logs('SocketServices => Skipping initSocket: User ID not found in Database');
+        return;
+      }
+      const existing = SocketServices.socket;
+      if (existing && SocketServices.connected) {
+        logs(`SocketServices => Socket already connected: ${existing.id}`);
+        return;
+      }
+      if (existing) {
+        SocketServices.socket = undefined;
+        disposeQuietly(existing);
+      }
+      const socket = SocketServices.createSocket(id);
+      SocketServices.socket = socket;
+      socket.connect();
+      SocketServices.listen(socket, id);
+    } catch (error) {
+      logs(`Socket Listen => Socket Connection Error: ${String(error)}`);
+    }
+  }
+
+  /** Sign-out: the socket is closed for good. */
+  static async onDisConnect(): Promise<void> {
+    SocketServices.isConnected = false;
+    try {
+      const socket = SocketServices.socket;
+      SocketServices.socket = undefined;
+      if (socket) disconnectAndDispose(socket);
+      logs('SocketServices => Socket disconnected and disposed');
+    } catch (error) {
+      logs(`Socket Listen => Socket Disconnect Failed: ${String(error)}`);
+    }
+  }
+
+  static async reconnectSocket(): Promise<void> {
+    try {
+      logs('SocketServices => Manually reconnecting socket...');
+      SocketServices.isConnected = false;
+      const socket = SocketServices.socket;
+      SocketServices.socket = undefined;
+      if (socket) disposeQuietly(socket);
+      await SocketServices.settings.scheduler.wait(RECONNECT_PAUSE_MS);
+      await SocketServices.initSocket();
+    } catch (error) {
+      logs(`SocketServices => Socket Reconnect Error: ${String(error)}`);
+    }
+  }
+
+  /** Rebuilds the socket unless it is connected and waits up to 3 seconds for it; the call session's gate. */
+  static async ensureConnected(): Promise<boolean> {
+    try {
+      if (!providerId()) return false;
+      if (SocketServices.connected) return true;
+      logs('SocketServices => Socket not connected yet, connecting now...');
+      await SocketServices.reconnectSocket();
+      let waitedMs = 0;
+      while (!SocketServices.isConnected && waitedMs < CONNECT_WAIT_LIMIT_MS) {
+        await SocketServices.settings.scheduler.wait(CONNECT_POLL_MS);
+        waitedMs += CONNECT_POLL_MS;
+      }
+      logs(`SocketServices => ensureConnected result: ${SocketServices.isConnected} (waited ${waitedMs}ms)`);
+      return SocketServices.isConnected;
+    } catch (error) {
+      logs(`SocketServices => ensureConnected error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private static createSocket(id: string): Socket {
+    const { address } = SocketServices.settings;
+    return io(address, {
+      transports: ['websocket'],
+      auth: authPayload(SocketServices.settings, id),
+      query: { globalRoom: `globalRoom:${id}` },
+      forceNew: true,
+      autoConnect: true,
+    });
+  }
+
+  private static listen(socket: Socket, id: string): void {
+    socket.on('connect', () => {
+      logs(`Socket Listen => Socket Connected : ${socket.id}`);
+      SocketServices.isConnected = true;
+      SocketEmit.joinRoom(id);
+    });
+    socket.once('connect', () => {
+      logs('------------------------ Socket Connected ------------------------');
+      SocketListen.initListeners(socket);
+    });
+    socket.on('disconnect', (reason) => SocketServices.onDisconnected(socket, reason));
+    socket.io.on('reconnect', () => {
+      logs('Socket Listen => Socket Reconnected');
+      SocketServices.isConnected = true;
+    });
+    socket.io.on('reconnect_attempt', () => logs('Socket Listen => Socket Attempting to Reconnect...'));
+    socket.on('connect_error', (error) => logs(`Socket Listen => Socket Error: ${String(error)}`));
+    // a failed connection attempt is reported by both; connect_error has already logged it
+    socket.io.on('error', (error) => {
+      if (socket.connected) logs(`Socket Listen => Socket Error: ${String(error)}`);
+    });
+  }
+
+  private static onDisconnected(socket: Socket, reason: string): void {
+    logs(`Socket Listen => Socket Disconnected: ${reason}`);
+    SocketServices.isConnected = false;
+    if (reason === SERVER_DISCONNECT) {
+      logs('Socket Listen => Server forcefully disconnected client. Skipping auto-reconnect.');
+      return;
+    }
+    SocketServices.settings.scheduler.after(FORCED_RECONNECT_DELAY_MS, () =>
+      SocketServices.forceReconnect(socket),
+    );
+  }
+
+  /** On top of the client's own reconnection, for a dropped socket of a provider still signed in. */
+  private static forceReconnect(socket: Socket): void {
+    const stillDown = !SocketServices.isConnected && !socket.connected;
+    if (!stillDown || SocketServices.socket !== socket || !PrefService.instance.getBool(PrefKeys.login))
+      return;
+    logs('Socket Listen => Forcing Reconnect...');
+    socket.connect();
+  }
+}

@@ -1,0 +1,87 @@
+import type { ReceivedSocketEvent, SocketConnection } from '../../../fake-platform/src/socket';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { PrefKeys, PrefService } from '../../services/pref_service';
+import type { SocketScheduler } from '../socket_scheduler';
+
+export const ASHA_ID = '66a1f0c2e4b0a1b2c3d4e501';
+export const ROHAN_ID = '66a1f0c2e4b0a1b2c3d4e502';
+
+/** Timers that run only when the test says so; waits resolve at once and are added up. */
+export class ManualScheduler implements SocketScheduler {
+  pending: { delayMs: number; task: () => void }[] = [];
+  waitedMs = 0;
+  waits = 0;
+
+  after(delayMs: number, task: () => void): void {
+    this.pending.push({ delayMs, task });
+  }
+
+  wait(delayMs: number): Promise<void> {
+    this.waitedMs += delayMs;
+    this.waits += 1;
+    return Promise.resolve();
+  }
+
+  runPending(): void {
+    const due = this.pending;
+    this.pending = [];
+    due.forEach(({ task }) => task());
+  }
+}
+
+/** Preferences of a signed-in provider with this id (no record at all without one). */
+// bound, so the hook lint rule does not mistake the store swap for a React hook
+const installPrefs = PrefService.useStore.bind(PrefService);
+
+export async function signedInAs(providerId: string | undefined, login = true): Promise<void> {
+  const values: Record<string, string> = { [PrefKeys.login]: String(login) };
+  if (providerId !== undefined) values[PrefKeys.userDetails] = JSON.stringify({ _id: providerId });
+  await installPrefs(new MemoryKeyValueStore(values)).init();
+}
+
+export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('waitFor: condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The stand-in's socket control routes. */
+export class SocketControl {
+  constructor(private readonly baseUrl: string) {}
+
+  async reset(): Promise<void> {
+    await fetch(`${this.baseUrl}__fake/reset`, { method: 'POST' });
+  }
+
+  async connections(): Promise<SocketConnection[]> {
+    return (await (await fetch(`${this.baseUrl}__fake/socket/connections`)).json()) as SocketConnection[];
+  }
+
+  async events(event?: string): Promise<ReceivedSocketEvent[]> {
+    const query = event === undefined ? '' : `?event=${encodeURIComponent(event)}`;
+    return (await (
+      await fetch(`${this.baseUrl}__fake/socket/events${query}`)
+    ).json()) as ReceivedSocketEvent[];
+  }
+
+  emit(event: string, payload: unknown, providerId?: string): Promise<number> {
+    return this.post('emit', { event, payload, providerId }, 'delivered');
+  }
+
+  drop(how: 'server' | 'transport', providerId?: string): Promise<number> {
+    return this.post('socket/drop', { how, providerId }, 'dropped');
+  }
+
+  private async post(route: string, body: unknown, countKey: string): Promise<number> {
+    const response = await fetch(`${this.baseUrl}__fake/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`/__fake/${route} answered ${response.status}: ${await response.text()}`);
+    return ((await response.json()) as Record<string, number>)[countKey];
+  }
+}
