@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { registerSocketChannel } from '../socket';
-import { registerSocketChannel } from '../socket';
 import { registerAuthRoutes } from './auth';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
@@ -11,7 +10,6 @@ import { registerSettingsRoutes } from './settings';
 /** Each area of endpoints adds its module here. */
 const areas: AreaRoutes[] = [
   registerNetworkStubRoutes,
-  registerSocketChannel,
   registerSocketChannel,
   registerAuthRoutes,
   registerSettingsRoutes,
