@@ -25,18 +25,18 @@ function scrolls(element: HTMLElement): boolean {
 }
 
 /**
- * The height the parent offers: none inside a scrolling list or a parent that only wraps its
- * content, which then gets 70 % of the screen height.
+ * The height the parent offers the block: none inside a scrolling list or inside a parent that is
+ * only as tall as the block's own content, which then gets 70 % of the screen height.
  */
-export function offeredHeight(block: HTMLElement): number {
-  const parent = block.parentElement;
+export function offeredHeight(outer: HTMLElement, contentHeight: number): number {
+  const parent = outer.parentElement;
   const fallback = UNBOUNDED_SHARE * window.innerHeight;
   if (!parent || scrolls(parent)) return fallback;
   const style = getComputedStyle(parent);
   const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
   const offered = parent.clientHeight - (Number.isFinite(padding) ? padding : 0);
-  const wrapsOnlyUs = offered <= block.offsetHeight + 1;
-  return !Number.isFinite(offered) || offered <= 0 || wrapsOnlyUs ? fallback : offered;
+  const sizedByContent = offered <= contentHeight + 1;
+  return !Number.isFinite(offered) || offered <= 0 || sizedByContent ? fallback : offered;
 }
 
 /** The empty state of a list: image, title and subtitle, centred; pullable when it can refresh. */
@@ -56,7 +56,8 @@ export function AppNoDataWidget({
     const element = block.current;
     // pull-to-refresh wraps the block in its own box: measure what that box is offered
     const outer = onRefresh && element?.parentElement ? element.parentElement : element;
-    if (height === undefined && outer) setMeasured(offeredHeight(outer));
+    // measured before the block has a height of its own, so its size is that of its content
+    if (height === undefined && outer && element) setMeasured(offeredHeight(outer, element.offsetHeight));
   }, [height, onRefresh]);
   const blockHeight = height ?? measured;
 

@@ -115,7 +115,8 @@ export function AppSearchField({
           lineHeight: 1.4,
           height: '100%',
           boxSizing: 'border-box',
-          padding: `${contentPadding.top}px ${contentPadding.right}px ${contentPadding.bottom}px ${contentPadding.left}px`,
+          // the search icon takes the place of the start padding, the clear button that of the end padding
+          padding: `${contentPadding.top}px ${value.text === '' ? contentPadding.right : 0}px ${contentPadding.bottom}px 0`,
         }}
       />
       {value.text !== '' && (

@@ -1,0 +1,173 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/app';
+import { usePhoneSession } from './support/phone_session';
+import { screenshot } from './support/screenshot';
+
+const openDialogs = (page: Page) => page.locator('.nav-dialog, .nav-sheet');
+
+async function openKit(page: Page): Promise<void> {
+  await openApp(page, '/?kit');
+  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="chrome"]', { timeout: 15_000 });
+}
+
+async function tapTestId(page: Page, testId: string): Promise<void> {
+  const target = page.getByTestId(testId);
+  await target.scrollIntoViewIfNeeded();
+  await target.tap();
+}
+
+async function rowTexts(menu: Locator): Promise<string[]> {
+  return menu.getByTestId(/-item$/).allTextContents();
+}
+
+describe('widget kit page', () => {
+  const session = usePhoneSession();
+
+  it('shows every widget family at the phone viewport', async () => {
+    const page = session.page;
+    await openKit(page);
+    const sections = await page
+      .locator('[data-kit-section]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-kit-section')));
+    expect(sections).toEqual(['text', 'fields', 'dropdown', 'dialogs', 'images', 'chrome']);
+    const button = await page.getByTestId('kit-gradient-button').boundingBox();
+    expect(button).toMatchObject({ height: 48, width: 390 - 32 });
+    await screenshot(page, 'widget_kit');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('fields drop leading blanks, collapse spaces and keep digits only, typed or pasted', async () => {
+    const page = session.page;
+    await openKit(page);
+    const name = page.getByTestId('kit-name');
+    await name.tap();
+    await page.keyboard.type('  Lotus   Clinic');
+    expect(await name.inputValue()).toBe('Lotus Clinic');
+    expect(await page.getByTestId('kit-name-echo').textContent()).toBe('Reported: "Lotus Clinic"');
+
+    const digits = page.getByTestId('kit-digits');
+    await digits.tap();
+    await page.keyboard.insertText('12a-3');
+    expect(await digits.inputValue()).toBe('123');
+
+    const decimal = page.getByTestId('kit-decimal');
+    await decimal.tap();
+    await page.keyboard.insertText('12.5');
+    expect(await decimal.inputValue()).toBe('12.5');
+
+    // a paste into the middle: its own blanks and the ones it meets collapse too
+    await name.tap();
+    await name.evaluate((input: HTMLInputElement) => input.setSelectionRange(5, 5));
+    await page.keyboard.insertText('  Care  ');
+    expect(await name.inputValue()).toBe('Lotus Care Clinic');
+  });
+
+  it('the form shows its messages only on save and brings the first failing field into view', async () => {
+    const page = session.page;
+    await openKit(page);
+    await expect(page.getByRole('alert').count()).resolves.toBe(1); // the sample error line of the text section
+    await tapTestId(page, 'kit-form-save');
+    await page.waitForTimeout(500);
+    const alerts = await page.getByRole('alert').allTextContents();
+    expect(alerts).toEqual(['Please upload the document', 'pleaseEnterField', 'pleaseEnterField']);
+    const field = await page.getByTestId('kit-name').boundingBox();
+    const scroller = await page.getByTestId('kit-scroll').boundingBox();
+    expect(field && scroller).toBeTruthy();
+    // the first failing entry's top sits near 0.2 of the scrolling area
+    const relativeTop = ((field?.y ?? 0) - (scroller?.y ?? 0)) / (scroller?.height ?? 1);
+    expect(relativeTop).toBeGreaterThan(0.1);
+    expect(relativeTop).toBeLessThan(0.3);
+  });
+
+  it('the dropdown searches its rows, shows the empty states and starts over after closing', async () => {
+    const page = session.page;
+    await openKit(page);
+    await tapTestId(page, 'kit-country');
+    const menu = page.getByTestId('kit-country-menu');
+    await page.getByTestId('kit-country-search').fill('IND');
+    expect(await rowTexts(menu)).toEqual(['India', 'Indonesia']);
+    await page.getByTestId('kit-country-search').fill('zzz');
+    expect(await menu.getByTestId('dropdown-empty').textContent()).toContain('noSearchFound');
+    await page.getByTestId('kit-country-menu-barrier').tap({ position: { x: 10, y: 10 } });
+    await tapTestId(page, 'kit-country');
+    expect(await page.getByTestId('kit-country-search').inputValue()).toBe('');
+    expect(await rowTexts(menu)).toHaveLength(25);
+    await menu.getByText('Kenya', { exact: true }).tap();
+    expect(await page.getByTestId('kit-country').textContent()).toBe('Kenya');
+
+    await tapTestId(page, 'kit-empty');
+    const empty = page.getByTestId('kit-empty-menu');
+    expect(await empty.getByTestId('dropdown-empty').textContent()).toContain('noDataFound');
+    expect(await page.getByTestId('kit-empty-search').count()).toBe(0);
+  });
+
+  it('a dialog closes on its barrier and on the back button; the success dialog refuses both', async () => {
+    const page = session.page;
+    await openKit(page);
+    await tapTestId(page, 'kit-open-dialog');
+    await expect(openDialogs(page).count()).resolves.toBe(1);
+    await page.touchscreen.tap(8, 8);
+    await openDialogs(page).waitFor({ state: 'detached' });
+
+    await tapTestId(page, 'kit-open-block');
+    await page.goBack();
+    await openDialogs(page).waitFor({ state: 'detached' });
+    expect(await page.locator('[data-route="/devKit"]').count()).toBe(1);
+
+    await tapTestId(page, 'kit-open-success');
+    await page.touchscreen.tap(8, 8);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(openDialogs(page).count()).resolves.toBe(1);
+    await page.getByTestId('dialog-success-button').tap();
+    await openDialogs(page).waitFor({ state: 'detached' });
+  });
+
+  it('a bottom sheet opens from the bottom edge and closes through its button', async () => {
+    const page = session.page;
+    await openKit(page);
+    await tapTestId(page, 'kit-open-sheet');
+    const sheet = page.getByTestId('app-bottom-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const box = await sheet.boundingBox();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
+    await screenshot(page, 'widget_kit_sheet');
+    await page.getByTestId('kit-sheet-close').tap();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('the loading overlay covers an open dialog and swallows its taps', async () => {
+    const page = session.page;
+    await openKit(page);
+    await tapTestId(page, 'kit-open-dialog');
+    await page.getByTestId('kit-loading-in-dialog').tap();
+    const overlay = page.getByTestId('loading-overlay');
+    await overlay.waitFor({ state: 'visible' });
+    const hit = await page.getByTestId('kit-loading-in-dialog').evaluate((button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      const top = document.elementFromPoint(x + width / 2, y + height / 2);
+      return top?.closest('[data-testid="loading-overlay"]') !== null;
+    });
+    expect(hit).toBe(true);
+    await page.touchscreen.tap(8, 8);
+    await expect(openDialogs(page).count()).resolves.toBe(1);
+    await overlay.waitFor({ state: 'hidden', timeout: 5_000 });
+  });
+
+  it('a picture that fails to load shows the placeholder, and a device path from elsewhere is not read', async () => {
+    const page = session.page;
+    await openKit(page);
+    await page
+      .locator('[data-testid="kit-failing-image"] [data-image-state="failed"]')
+      .waitFor({ timeout: 10_000 });
+    for (const testId of ['kit-failing-image', 'kit-device-image', 'kit-empty-image']) {
+      const placeholder = page.locator(
+        `[data-testid="${testId}"] [data-image-src$="assets/svg/user_placeholder.svg"], [data-testid="${testId}"] img[src$="assets/svg/user_placeholder.svg"]`,
+      );
+      expect(await placeholder.count(), testId).toBe(1);
+    }
+    expect(await page.locator('img[src*="shared_prefs"]').count()).toBe(0);
+  });
+});
