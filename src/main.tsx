@@ -25,13 +25,6 @@ async function main(): Promise<void> {
     if (container) runDevKit(container);
     return;
   }
-  // the widget kit page of development builds; release builds drop this branch and its chunk
-  if (import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).has('kit')) {
-    const { runDevKit } = await import('./dev_kit/dev_kit_app');
-    const container = document.getElementById('root');
-    if (container) runDevKit(container);
-    return;
-  }
   wireFirebase();
   wireLocalization();
   wireSocket();
