@@ -32,4 +32,11 @@ describe('AppUnfocusOnTapOutside', () => {
     press(target, [...from], [...to]);
     expect(document.activeElement === field).toBe(keeps);
   });
+
+  it('a press that starts outside and ends on the focused field leaves the focus alone', () => {
+    const field = renderForm();
+    fireEvent.pointerDown(screen.getByText('Background'), { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(field, { clientX: 6, clientY: 6 });
+    expect(document.activeElement).toBe(field);
+  });
 });

@@ -41,6 +41,8 @@ export function AppUnfocusOnTapOutside({ children }: { children: ReactNode }) {
   };
 
   const onPointerUp = (event: PointerEvent) => {
+    // only a release outside the text fields ends the press
+    if (!startsOutsideTextFields(event)) return;
     const down = press.current;
     press.current = undefined;
     if (!down) return;

@@ -10,7 +10,13 @@ export const pageSystemBarStyle: SystemBarStyle = {
 };
 
 /** Applies the app's system-bar style while its child is shown. */
-export function TransparentSystemUi({ children }: { children: ReactNode }) {
+export function TransparentSystemUi({
+  children,
+}: {
+  children: ReactNode;
+  /** The app has light pages only, so the bars' icons are always dark. */
+  statusIconBrightness?: 'dark';
+}) {
   useEffect(() => {
     systemUi.current
       .setBarStyle(pageSystemBarStyle)
