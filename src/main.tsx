@@ -9,6 +9,7 @@ import { startupHooks } from './app/startup_hooks';
 import { wireLocalization } from './localization/localization_wiring';
 import { wireFirebase } from './services/firebase_wiring';
 import { wireSocket } from './socket/socket_wiring';
+import { allowAppCacheDirectory } from './services/local_file_registry';
 
 function runApp(): void {
   const container = document.getElementById('root');
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
   wireLocalization();
   wireSocket();
   await appUtilsInit();
+  // files the app itself cached may be drawn from the device
+  await allowAppCacheDirectory();
   await startupHooks.initLocalization();
   runApp();
 }
