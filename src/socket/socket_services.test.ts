@@ -102,13 +102,13 @@ describe('dropped connections', () => {
 
     await control.drop('transport');
     await waitFor(() => !SocketServices.isConnected);
-    await waitFor(() => SocketServices.connected, 8000);
+    await waitFor(() => SocketServices.connected, 15_000);
 
     expect(SocketServices.socket).toBe(socket);
     await waitFor(async () => (await control.events('room:join')).length === 2);
     expect(socket?.listeners('message:new')).toHaveLength(1);
     expect(logged('------------------------ Socket Connected')).toHaveLength(1);
-  }, 15_000);
+  }, 25_000);
 
   it.each<[string, boolean, number]>([
     ['signed in', true, 1],

@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  emulatorSignIn,
+  startAuthStandIn,
+  type AuthStandIn,
+} from '../../fake-platform/src/auth_test_support';
+import { adminAuth } from '../../fake-platform/src/firebase_admin';
+import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
+import {
+  installFirebaseAuthAdapter,
+  type FirebaseAuthAdapter,
+} from '../firebase/authentication/firebase_auth_adapter';
+import { setLogSink } from '../utils/logger';
+import { SocketEmit } from './socket_emit';
+import { timerScheduler, type SocketScheduler } from './socket_scheduler';
+import { SocketServices } from './socket_services';
+import {
+  ASHA_ID,
+  ManualScheduler,
+  ROHAN_ID,
+  signedInAs,
+  SocketControl,
+  waitFor,
+} from './testing/socket_stand_in';
+
+const ASHA_UID = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
+const ROHAN_UID = 'Wm7cK1pZ9sQe4uHy2gNb8rTd6vXa';
+
+let standIn: AuthStandIn;
+let control: SocketControl;
+let lines: string[];
+const idTokens = new Map<string, string>();
+
+async function idTokenOf(uid: string): Promise<string> {
+  const cached = idTokens.get(uid);
+  if (cached) return cached;
+  const { idToken } = await emulatorSignIn({ customToken: await adminAuth().createCustomToken(uid) });
+  idTokens.set(uid, idToken);
+  return idToken;
+}
+
+/** Firebase signed in as this user, as the app's SDK would be. */
+function firebaseSignedInAs(uid: string, token: string): FirebaseAuthAdapter {
+  const user = {
+    uid,
+    getIdTokenResult: async () => ({ token, expiresAtMs: Date.now() + 3_600_000 }),
+    getIdToken: async () => token,
+    reload: async () => undefined,
+  };
+  return {
+    now: () => Date.now(),
+    currentUser: () => user,
+    signInWithEmailAndPassword: async () => ({ user }),
+    signInWithCustomToken: async () => ({ user }),
+    signOut: async () => undefined,
+    isAuthError: () => false,
+  };
+}
+
+beforeAll(async () => {
+  standIn = await startAuthStandIn();
+  control = new SocketControl(standIn.platform.url);
+  // minted up front: the first mint is slow, and the tests time the connection
+  await Promise.all([idTokenOf(ASHA_UID), idTokenOf(ROHAN_UID)]);
+}, 60_000);
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await control.reset();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  await signedInAs(ASHA_ID);
+});
+afterEach(async () => {
+  await SocketServices.onDisConnect();
+  installFirebaseAuthAdapter(undefined);
+  FirebaseAccessToken.clearCache();
+});
+
+function useToken(
+  token: () => Promise<string | undefined>,
+  scheduler: SocketScheduler = new ManualScheduler(),
+): void {
+  SocketServices.configure({ address: standIn.platform.url, scheduler, idToken: token });
+}
+
+async function connected(): Promise<void> {
+  await SocketServices.initSocket();
+  await waitFor(() => SocketServices.connected);
+}
+
+function received(event: string): unknown[] {
+  const payloads: unknown[] = [];
+  SocketServices.socket?.on(event, (payload: unknown) => payloads.push(payload));
+  return payloads;
+}
+
+describe('the provider room', () => {
+  it("binds a socket with the provider's own Firebase token to that provider's room", async () => {
+    SocketServices.configure({ address: standIn.platform.url, scheduler: new ManualScheduler() });
+    installFirebaseAuthAdapter(firebaseSignedInAs(ASHA_UID, await idTokenOf(ASHA_UID)));
+    await connected();
+    const settings = received('settingUpdated');
+
+    expect(await control.connections()).toMatchObject([
+      { providerId: ASHA_ID, auth: { role: 'provider', id: ASHA_ID, hasToken: true } },
+    ]);
+    expect(await control.emit('settingUpdated', { slotIntervalMinutes: 20 }, ASHA_ID)).toBe(1);
+    expect(await control.emit('settingUpdated', { slotIntervalMinutes: 25 }, ROHAN_ID)).toBe(0);
+    await waitFor(() => settings.length === 1);
+    expect(settings).toEqual([{ slotIntervalMinutes: 20 }]);
+  });
+
+  it("ignores a room:join for another provider's room", async () => {
+    useToken(() => idTokenOf(ASHA_UID));
+    await connected();
+
+    SocketEmit.joinRoom(ROHAN_ID);
+    await waitFor(async () => (await control.events('room:join')).length === 2);
+
+    expect(await control.emit('account:deleted', { status: true }, ROHAN_ID)).toBe(0);
+  });
+
+  it('accepts a socket without a token unbound: no provider room, broadcasts only', async () => {
+    useToken(async () => undefined);
+    await connected();
+    const settings = received('settingUpdated');
+
+    expect((await control.connections())[0]).toMatchObject({ providerId: null, auth: { hasToken: false } });
+    expect(await control.emit('account:deleted', { status: true, forceLogout: true }, ASHA_ID)).toBe(0);
+    expect(await control.emit('settingUpdated', { maxPinnedMessages: 2 })).toBe(1);
+    await waitFor(() => settings.length === 1);
+  });
+
+  it("refuses another provider's token and stays down until asked again", async () => {
+    useToken(() => idTokenOf(ROHAN_UID));
+
+    await SocketServices.initSocket();
+    await waitFor(() => lines.some((line) => line.startsWith('Socket Listen => Socket Error: ')));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+
+    expect(lines).toContain('Socket Listen => Socket Error: Error: unauthorized');
+    expect(SocketServices.isConnected).toBe(false);
+    expect(await control.connections()).toEqual([]);
+
+    useToken(() => idTokenOf(ASHA_UID), timerScheduler);
+    expect(await SocketServices.ensureConnected()).toBe(true);
+  }, 15_000);
+
+  it('asks for the token again on every reconnect', async () => {
+    let asked = 0;
+    useToken(async () => {
+      asked += 1;
+      return idTokenOf(ASHA_UID);
+    });
+    await connected();
+
+    await control.drop('transport', ASHA_ID);
+    await waitFor(() => !SocketServices.isConnected);
+    await waitFor(() => SocketServices.connected, 15_000);
+
+    expect(asked).toBe(2);
+    expect((await control.connections()).map((connection) => connection.providerId)).toEqual([
+      ASHA_ID,
+      ASHA_ID,
+    ]);
+  }, 25_000);
+});
