@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakePlatform, type FakePlatform } from '../../fake-platform/src/server';
+import { CallArguments } from '../app/models/call_arguments';
+import { RouteName } from '../app/route/route_names';
+import { platformSettings } from '../app/settings/platform_settings';
+import { appNavigator } from '../framework/navigator';
 import { UserData } from '../screen/auth_screen/repository/model/user_data';
 import { Database } from '../utils/database';
 import { setLogSink } from '../utils/logger';
@@ -194,5 +198,38 @@ describe('sign-out', () => {
     expect(logged('SocketServices => Socket disconnected and disposed')).toHaveLength(1);
     scheduler.runPending();
     expect(logged('Socket Listen => Forcing Reconnect...')).toEqual([]);
+  });
+});
+
+describe('inbound events over the channel', () => {
+  it('opens the call screen for an incoming call', async () => {
+    appNavigator.reset();
+    void appNavigator.push(RouteName.userBottomBar);
+    await connect();
+
+    expect(
+      await control.emit('call:incoming', {
+        callId: 'k1',
+        callerId: 'cust-1',
+        callerName: 'Mia',
+        callType: 1,
+      }),
+    ).toBe(1);
+    await waitFor(() => appNavigator.currentRoute === RouteName.callScreen);
+
+    expect(appNavigator.topPage?.args).toBeInstanceOf(CallArguments);
+    expect(appNavigator.topPage?.args).toMatchObject({ callId: 'k1', name: 'Mia', receiverId: ASHA_ID });
+  });
+
+  it('applies a settings update at once', async () => {
+    platformSettings.maxPinnedMessages = 3;
+    await connect();
+
+    await control.emit('settingUpdated', { data: { maxPinnedMessages: '2' } });
+    await waitFor(() => platformSettings.maxPinnedMessages === 2);
+
+    expect(
+      logged('Setting Updated => All provider controllers and views refreshed in real time'),
+    ).toHaveLength(1);
   });
 });
