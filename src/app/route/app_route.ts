@@ -22,21 +22,42 @@ function route(name: string, page: ComponentType, transition: Transition = 'righ
   return { name, page, transition };
 }
 
+const splashScreen = lazyPage(
+  () => import('../../screen/splash_screen/splash_screen'),
+  ({ SplashScreen }) => SplashScreen,
+);
+const loginScreen = lazyPage(
+  () => import('../../screen/auth_screen/login_screen/login_screen'),
+  ({ LoginScreen }) => LoginScreen,
+);
+const verificationScreen = lazyPage(
+  () => import('../../screen/auth_screen/verification_screen/verification_screen'),
+  ({ VerificationScreen }) => VerificationScreen,
+);
+const userBottomBar = lazyPage(
+  () => import('../../screen/provider_flow/provider_bottom_bar/user_bottom_bar'),
+  ({ UserBottomBar }) => UserBottomBar,
+);
+const verificationStatusScreen = lazyPage(
+  () => import('../../screen/auth_screen/verification_status_screen/verification_status_screen'),
+  ({ VerificationStatusScreen }) => VerificationStatusScreen,
+);
+
 /** Every route of the app, in order; a screen replaces its placeholder when it is built. */
 export const AppRoute = {
   routes: [
-    route(RouteName.splashScreen, placeholder(RouteName.splashScreen), 'fade'),
-    route(RouteName.logInScreen, placeholder(RouteName.logInScreen)),
+    route(RouteName.splashScreen, splashScreen, 'fade'),
+    route(RouteName.logInScreen, loginScreen),
     route(RouteName.providerRegisterScreen, placeholder(RouteName.providerRegisterScreen)),
     route(RouteName.resetPasswordScreen, placeholder(RouteName.resetPasswordScreen)),
     route(RouteName.newPasswordScreen, placeholder(RouteName.newPasswordScreen)),
-    route(RouteName.verificationScreen, placeholder(RouteName.verificationScreen)),
-    route(RouteName.userBottomBar, placeholder(RouteName.userBottomBar)),
+    route(RouteName.verificationScreen, verificationScreen),
+    route(RouteName.userBottomBar, userBottomBar),
     route(RouteName.serviceLocationScreen, placeholder(RouteName.serviceLocationScreen)),
     route(RouteName.providerTypeScreen, placeholder(RouteName.providerTypeScreen)),
     route(RouteName.serviceCategoryScreen, placeholder(RouteName.serviceCategoryScreen)),
     route(RouteName.verificationDocumentsScreen, placeholder(RouteName.verificationDocumentsScreen)),
-    route(RouteName.verificationStatusScreen, placeholder(RouteName.verificationStatusScreen)),
+    route(RouteName.verificationStatusScreen, verificationStatusScreen),
     route(RouteName.chatConversationScreen, placeholder(RouteName.chatConversationScreen)),
     route(RouteName.transactionHistoryScreen, placeholder(RouteName.transactionHistoryScreen)),
     route(RouteName.payoutHistoryScreen, placeholder(RouteName.payoutHistoryScreen)),

@@ -1,0 +1,219 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/app';
+import { fake } from './support/fake_client';
+import { usePhoneSession } from './support/phone_session';
+import { E2E_FAKE_URL } from './support/ports';
+import { screenshot } from './support/screenshot';
+
+const ASHA = { email: 'asha.verma@example.com', password: 'Asha@Pass1x' };
+const PROFILE_PATH = 'api/provider/profile/getProviderProfile';
+const STATUS_PATH = 'api/provider/registration/getProviderRegistrationStatus';
+
+interface ProviderFixture {
+  _id: string;
+  email: string;
+  uniqueId: string;
+  status: number;
+  declineReason: string | null;
+}
+
+const providers = JSON.parse(
+  readFileSync(new URL('../fake-platform/fixtures/providers.json', import.meta.url), 'utf8'),
+) as ProviderFixture[];
+
+function providerWithStatus(status: number): ProviderFixture {
+  const found = providers.find(
+    (provider) => provider.status === status && !provider.email.startsWith('demo'),
+  );
+  if (!found) throw new Error(`no seeded provider with status ${status}`);
+  return found;
+}
+
+/** Waits until `route` is the page on top and its content has come in. */
+async function onTop(page: Page, route: string, content: string): Promise<void> {
+  await page.waitForSelector(`[data-route="${route}"][data-top="true"] ${content}`, {
+    state: 'visible',
+    timeout: 20_000,
+  });
+}
+
+async function routeStack(page: Page): Promise<string[]> {
+  return page.$$eval('[data-route]', (nodes) => nodes.map((node) => node.getAttribute('data-route') ?? ''));
+}
+
+async function latestCode(email: string): Promise<string> {
+  const response = await fetch(`${E2E_FAKE_URL}__fake/outbox?email=${encodeURIComponent(email)}`);
+  const mails = (await response.json()) as { otp: string }[];
+  const last = mails.at(-1);
+  if (!last) throw new Error(`no code was e-mailed to ${email}`);
+  return last.otp;
+}
+
+/** Lets the page's animations settle before a screenshot. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(700);
+}
+
+async function signInUpToTheCode(page: Page): Promise<void> {
+  await openApp(page);
+  await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
+  await page.fill('[data-testid="login-email"]', ASHA.email);
+  await page.fill('[data-testid="login-password"]', ASHA.password);
+  await page.click('[data-testid="login-continue"]');
+  await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
+}
+
+/** A stored account record, as a completed registration leaves it. */
+async function storeSession(page: Page, record: ProviderFixture): Promise<void> {
+  await page.addInitScript((json) => {
+    localStorage.setItem('CapacitorStorage.userDetails', json);
+    localStorage.setItem('CapacitorStorage.login', 'true');
+  }, JSON.stringify(record));
+}
+
+describe('from a cold start to the bottom bar', () => {
+  const session = usePhoneSession();
+
+  it('shows the splash, lands on sign-in, and signs in with the e-mailed code', async () => {
+    const page = session.page;
+    // a slow IP service holds the splash long enough to be seen
+    await fake.override({ path: 'ipgeo/json', delay: 2500 });
+    await openApp(page);
+    await onTop(page, '/', '[data-testid="splash-page"]');
+    await page.waitForTimeout(1300);
+    expect(await routeStack(page)).toEqual(['/']);
+    await screenshot(page, 'landing_splash');
+
+    await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
+    expect(await routeStack(page)).toEqual(['/logInScreen']);
+    await settle(page);
+    await screenshot(page, 'landing_sign_in');
+
+    await page.fill('[data-testid="login-email"]', ASHA.email);
+    await page.fill('[data-testid="login-password"]', ASHA.password);
+    await page.click('[data-testid="login-continue"]');
+    await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
+    expect(await page.textContent('[data-testid="verification-email"]')).toBe(ASHA.email);
+    await settle(page);
+    await screenshot(page, 'landing_code');
+
+    await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
+    await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+    expect(await routeStack(page)).toEqual(['/logInScreen', '/verificationScreen', '/userBottomBar']);
+    await page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: 15_000 });
+    await screenshot(page, 'landing_bottom_bar');
+
+    await page.click('[data-testid="bottom-bar-tab-3"]');
+    await page.waitForSelector('[data-testid="user-bottom-bar"][data-page="3"]');
+    await page.goBack();
+    await page.waitForSelector('[data-testid="user-bottom-bar"][data-page="0"]');
+    expect(await routeStack(page)).toEqual(['/logInScreen', '/verificationScreen', '/userBottomBar']);
+
+    const [profile] = await fake.requests(PROFILE_PATH);
+    expect(profile.headers['x-flow-hash']).toMatch(/^Bearer /);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('lands a stored session on the bottom bar at the next start', async () => {
+    const page = session.page;
+    await signInUpToTheCode(page);
+    await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
+    await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+
+    expect(await routeStack(page)).toEqual(['/', '/userBottomBar']);
+    expect(await fake.requests(PROFILE_PATH)).toHaveLength(2);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('signs in to the demo account without a code', async () => {
+    const page = session.page;
+    await openApp(page);
+    await onTop(page, '/logInScreen', '[data-testid="login-demo"]');
+
+    await page.click('[data-testid="login-demo"]');
+    await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+
+    expect(await routeStack(page)).toEqual(['/logInScreen', '/userBottomBar']);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.prefIsDemoLogin'))).toBe('true');
+  });
+
+  it('refuses a wrong code, empties the boxes and offers a new code at once', async () => {
+    const page = session.page;
+    await signInUpToTheCode(page);
+    const code = await latestCode(ASHA.email);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+    await page.fill('[data-testid="otp-input"]', wrong);
+
+    await page.waitForSelector('[data-testid="toast"][data-kind="error"]', { timeout: 10_000 });
+    expect(await page.textContent('[data-testid="toast-message"]')).toBe('Invalid OTP');
+    expect(await page.inputValue('[data-testid="otp-input"]')).toBe('');
+    expect(await page.textContent('[data-testid="verification-resend"]')).toBe(' Resend OTP');
+    expect(await routeStack(page)).toEqual(['/logInScreen', '/verificationScreen']);
+    await screenshot(page, 'landing_wrong_code');
+  });
+
+  it('keeps the app open on one back press on sign-in and ends it on the second', async () => {
+    const page = session.page;
+    await openApp(page);
+    await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
+
+    await page.goBack();
+    await page.waitForSelector('[data-testid="exit-snackbar"].is-visible', { timeout: 5_000 });
+    expect(await page.evaluate(() => window.__lunestraExited ?? false)).toBe(false);
+    await settle(page);
+    await screenshot(page, 'landing_exit_snackbar');
+
+    await page.goBack();
+    await page.waitForFunction(() => window.__lunestraExited === true, undefined, { timeout: 5_000 });
+  });
+});
+
+describe('registration status', () => {
+  const session = usePhoneSession();
+
+  it('shows a pending provider the request under review', async () => {
+    const page = session.page;
+    const pending = providerWithStatus(1);
+    await storeSession(page, pending);
+
+    await openApp(page);
+    await onTop(page, '/verificationStatusScreen', '[data-testid="status-details"]');
+
+    expect(await page.textContent('[data-testid="status-requestId"]')).toContain(pending.uniqueId);
+    expect(await page.textContent('[data-testid="status-requestStatus"]')).toContain('Pending');
+    expect(await page.$('[data-testid="status-back-to-login"]')).toBeNull();
+    const [query] = await fake.requests(STATUS_PATH);
+    expect(query.query).toMatchObject({
+      providerId: pending._id,
+      uniqueId: pending.uniqueId,
+      countryCode: '+91',
+    });
+    await settle(page);
+    await screenshot(page, 'landing_status_pending');
+  });
+
+  it('shows a rejected provider the reason and the way back to sign-in', async () => {
+    const page = session.page;
+    const rejected = providerWithStatus(3);
+    await storeSession(page, rejected);
+
+    await openApp(page);
+    await onTop(page, '/verificationStatusScreen', '[data-testid="status-rejection"]');
+
+    expect(await page.textContent('[data-testid="status-rejection"]')).toContain(
+      rejected.declineReason ?? '',
+    );
+    await settle(page);
+    await screenshot(page, 'landing_status_rejected');
+
+    await page.click('[data-testid="status-back-to-login"]');
+    await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userDetails'))).toBeNull();
+  });
+});

@@ -1,0 +1,121 @@
+import type { ComponentType } from 'react';
+import { AppImageAsset } from '../../../app/app_common/app_image_asset';
+import { AppText } from '../../../app/app_common/app_text';
+import { AppColors } from '../../../app/constants/app_colors';
+import { AppData, type BottomBarItem } from '../../../app/constants/app_data';
+import { PlaceholderPage } from '../../../app/route/placeholder_page';
+import { AppUtils } from '../../../utils/app_utils';
+import { ExitSnackbar } from './exit_snackbar';
+import { BottomBarPage, type UserBottomBarController } from './user_bottom_bar_controller';
+import './user_bottom_bar.css';
+
+const BAR_HEIGHT = 68;
+const CENTRE_LIFT = 34;
+const UNSELECTED = '#B1B1B1';
+
+/** Stands in for a page whose feature is not built yet. */
+function placeholder(name: string): ComponentType {
+  return function Placeholder() {
+    return <PlaceholderPage route={name} />;
+  };
+}
+
+/** The bar's pages in page order; a feature replaces its placeholder with its screen when it is built. */
+const pages: readonly ComponentType[] = [
+  placeholder('HomeScreen'),
+  placeholder('ChatScreen'),
+  placeholder('AppointmentsScreen'),
+  placeholder('EarningScreen'),
+  placeholder('ProfileScreen'),
+];
+
+/** Tabs 0 and 1 open pages 0 and 1; tabs 2 and 3 open earnings and profile, past the centre button. */
+function pageOfTab(tab: number): number {
+  return tab < 2 ? tab : tab + 1;
+}
+
+function Tab({
+  item,
+  tab,
+  controller,
+}: {
+  readonly item: BottomBarItem;
+  readonly tab: number;
+  readonly controller: UserBottomBarController;
+}) {
+  const page = pageOfTab(tab);
+  const selected = controller.currentPage === page;
+  return (
+    <button
+      type="button"
+      className="bottom-bar-tab"
+      data-testid={`bottom-bar-tab-${page}`}
+      aria-selected={selected}
+      onClick={() => controller.changePage(page)}
+    >
+      <span className="bottom-bar-tab-content">
+        {selected ? (
+          <AppImageAsset image={item.selectedIcon} width={24} height={24} />
+        ) : (
+          <AppImageAsset image={item.unselectedIcon} width={24} height={24} color={UNSELECTED} />
+        )}
+        <AppText
+          text={item.label}
+          fontSize={12}
+          fontWeight={500}
+          color={selected ? AppColors.accent : UNSELECTED}
+        />
+      </span>
+    </button>
+  );
+}
+
+/** The page's parts: the current page above, the white bar with its raised centre button below. */
+export const UserBottomBarHelper = {
+  pages,
+
+  buildBody(controller: UserBottomBarController) {
+    const Page = pages[controller.currentPage] ?? pages[BottomBarPage.home];
+    return (
+      <div className="bottom-bar-page" data-testid="user-bottom-bar" data-page={controller.currentPage}>
+        <div className="bottom-bar-body">
+          {/* only the current page is built, anew on every entry */}
+          <Page key={controller.currentPage} />
+        </div>
+        {UserBottomBarHelper.buildBar(controller)}
+        <ExitSnackbar />
+      </div>
+    );
+  },
+
+  buildBar(controller: UserBottomBarController) {
+    const bottomPadding = AppUtils.bottomPadding;
+    const tabs = AppData.barItems.map((item, tab) => (
+      <Tab key={item.label} item={item} tab={tab} controller={controller} />
+    ));
+    return (
+      <div className="bottom-bar-stack">
+        <nav
+          className="bottom-bar"
+          style={{ height: BAR_HEIGHT + bottomPadding, paddingBottom: bottomPadding }}
+        >
+          {tabs.slice(0, 2)}
+          <span className="bottom-bar-centre-gap" />
+          {tabs.slice(2)}
+        </nav>
+        <button
+          type="button"
+          className="bottom-bar-centre"
+          data-testid={`bottom-bar-tab-${BottomBarPage.appointments}`}
+          aria-selected={controller.currentPage === BottomBarPage.appointments}
+          style={{ bottom: CENTRE_LIFT + bottomPadding }}
+          onClick={() => controller.changePage(BottomBarPage.appointments)}
+        >
+          <span className="bottom-bar-centre-fill">
+            <AppImageAsset image="assets/svg/calendar_bottom.svg" width={24} height={24} />
+          </span>
+        </button>
+      </div>
+    );
+  },
+};
