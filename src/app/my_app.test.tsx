@@ -6,6 +6,9 @@ import { Loading } from '../utils/loading';
 import { forceAppUpdate } from './app_update';
 import { MyApp } from './my_app';
 
+// the real splash starts the landing decision; the app widget only needs a page on "/"
+vi.mock('../screen/splash_screen/splash_screen', () => ({ SplashScreen: () => <h1>/</h1> }));
+
 // an alias: the hook lint rule takes any `use…` call for a React hook
 const installPrefs = PrefService.useStore.bind(PrefService);
 

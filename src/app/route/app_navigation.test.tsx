@@ -12,6 +12,9 @@ import { AppNavigation } from './app_navigation';
 import { AppRoute } from './app_route';
 import { RouteName } from './route_names';
 
+// the real splash starts the landing decision; the route table only needs a page on "/"
+vi.mock('../../screen/splash_screen/splash_screen', () => ({ SplashScreen: () => <h1>/</h1> }));
+
 class ConversationController extends Controller {}
 
 const stack = () => appNavigator.getSnapshot().map((entry) => entry.route || entry.kind);
