@@ -36,6 +36,8 @@ describe('language packs', () => {
     await downloaded;
     await page.waitForSelector('[data-route]', { state: 'visible', timeout: 15_000 });
 
+    // a first start without a session lands on sign-in, whose title comes from the pack
+    await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
     const [request] = await fake.requests(TRANSLATIONS);
     expect(request.query).toMatchObject({ languageCode: 'en', module: 'app' });
     expect(request.headers).not.toHaveProperty('x-flow-hash');
@@ -46,7 +48,7 @@ describe('language packs', () => {
     const fromCache = consoleLine(page, 'Loaded en from file cache');
     await page.reload({ waitUntil: 'domcontentloaded' });
     await fromCache;
-    await page.waitForSelector('[data-route]', { state: 'visible', timeout: 15_000 });
+    await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
     expect(await fake.requests(TRANSLATIONS)).toHaveLength(1);
     expect(session.pageErrors).toEqual([]);
   });
