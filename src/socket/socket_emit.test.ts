@@ -11,6 +11,9 @@ let control: SocketControl;
 let lines: string[];
 
 beforeAll(async () => {
+  // no Firebase here: the stand-in must not re-seed the shared emulator's users while other files change them
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
+  setLogSink(() => undefined);
   platform = await startFakePlatform({ port: 0 });
   control = new SocketControl(platform.url);
   SocketServices.configure({

@@ -19,6 +19,8 @@ let scheduler: ManualScheduler;
 let lines: string[];
 
 beforeAll(async () => {
+  // no Firebase here: the stand-in must not re-seed the shared emulator's users while other files change them
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
   platform = await startFakePlatform({ port: 0 });
   control = new SocketControl(platform.url);
   wireSocket();

@@ -184,11 +184,8 @@ export class SocketServices {
       SocketServices.isConnected = true;
     });
     socket.io.on('reconnect_attempt', () => logs('Socket Listen => Socket Attempting to Reconnect...'));
+    // also carries the manager's own connection errors, which the socket passes on while it is down
     socket.on('connect_error', (error) => logs(`Socket Listen => Socket Error: ${String(error)}`));
-    // a failed connection attempt is reported by both; connect_error has already logged it
-    socket.io.on('error', (error) => {
-      if (socket.connected) logs(`Socket Listen => Socket Error: ${String(error)}`);
-    });
   }
 
   private static onDisconnected(socket: Socket, reason: string): void {

@@ -24,8 +24,14 @@ import {
   waitFor,
 } from './testing/socket_stand_in';
 
-const ASHA_UID = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
-const ROHAN_UID = 'Wm7cK1pZ9sQe4uHy2gNb8rTd6vXa';
+// Providers of this file only: the seeded ones get their passwords reset by other emulator tests, and a
+// password change revokes every ID token issued before it.
+const ASHA_UID = 'socket-test-asha';
+const ROHAN_UID = 'socket-test-rohan';
+const PROVIDERS = [
+  { _id: ASHA_ID, firebaseUid: ASHA_UID },
+  { _id: ROHAN_ID, firebaseUid: ROHAN_UID },
+];
 
 let standIn: AuthStandIn;
 let control: SocketControl;
@@ -68,6 +74,8 @@ afterAll(() => standIn.close());
 
 beforeEach(async () => {
   await control.reset();
+  const providers = standIn.platform.store.collection('providers');
+  for (const provider of PROVIDERS) providers.update(provider._id, { firebaseUid: provider.firebaseUid });
   lines = [];
   setLogSink((line) => lines.push(line));
   await signedInAs(ASHA_ID);
