@@ -33,7 +33,7 @@ const defaultSettings = (): SocketSettings => ({
   idToken: firebaseIdToken,
 });
 
-export interface ProviderAuthPayload {
+interface ProviderAuthPayload {
   role: 'provider';
   id: string;
   token?: string;
