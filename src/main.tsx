@@ -5,6 +5,7 @@ import './app/theme/app_theme.css';
 import { createRoot } from 'react-dom/client';
 import { appUtilsInit } from './app/app_startup';
 import { MyApp } from './app/my_app';
+import { registerControllerFactories } from './app/controller_factories';
 import { startupHooks } from './app/startup_hooks';
 import { wireLocalization } from './localization/localization_wiring';
 import { wireFirebase } from './services/firebase_wiring';
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     if (container) runDevKit(container);
     return;
   }
+  registerControllerFactories();
   wireFirebase();
   wireLocalization();
   wireSocket();

@@ -7,13 +7,18 @@ import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { ID_BOTTOM_BAR, UserBottomBarController } from './user_bottom_bar_controller';
 import { UserBottomBarHelper } from './user_bottom_bar_helper';
 
-/** The bar's controller: one already registered is used, else a new one bound to this page. */
+/**
+ * The bar's controller: one already registered (a typing event may have created it while another
+ * page was on top) is adopted and bound to this page, else a new one is bound to it.
+ */
 function useBottomBarController(): UserBottomBarController {
   const entryKey = useContext(EntryContext)?.key;
   const own = useRef<UserBottomBarController | undefined>(undefined);
-  own.current ??=
-    Get.find(BottomBarTokens.bottomBar) ??
-    Get.put(BottomBarTokens.bottomBar, new UserBottomBarController(), { entryKey });
+  if (!own.current) {
+    const existing = Get.find(BottomBarTokens.bottomBar);
+    if (existing) existing.entryKey = entryKey;
+    own.current = existing ?? Get.put(BottomBarTokens.bottomBar, new UserBottomBarController(), { entryKey });
+  }
   return own.current;
 }
 
