@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 
 const isVitest = Boolean(process.env.VITEST);
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'];
+const EMULATOR_TEST_FILES = '**/*.emulator.test.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
@@ -22,8 +24,23 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/test/setup.ts'],
     // one Auth emulator for all emulator test files, started only when one of them asks
     globalSetup: ['fake-platform/src/auth_emulator_broker.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'],
     server: { deps: { inline: [/@stencil\/react-output-target/] } },
     testTimeout: 20000,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: TEST_FILES, exclude: [EMULATOR_TEST_FILES] },
+      },
+      {
+        // these share the emulator's seeded users, so they run one file at a time, after the rest
+        extends: true,
+        test: {
+          name: 'emulator',
+          include: [EMULATOR_TEST_FILES],
+          fileParallelism: false,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 }));
