@@ -56,3 +56,11 @@ export function readList(map: JsonMap, key: string): JsonValue[] | undefined {
   if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list', value);
   return value;
 }
+
+/** The value's text form (a number as decimal text, a flag as "true"/"false", a list or map as JSON); nothing for null. */
+export function textForm(value: JsonValue | undefined): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../api/json_fields';
+import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../api/json_fields';
 import { isValid, parseISO } from 'date-fns';
 
 // Readers for payloads whose shape varies between server paths: ids and numbers may come as texts,
@@ -6,13 +6,7 @@ import { isValid, parseISO } from 'date-fns';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
-/** The value's text form (a number as decimal text, a flag as "true"/"false"); nothing for null. */
-export function textForm(value: JsonValue | undefined): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
+export { textForm };
 
 /** The text form of the first key whose value is not null. */
 export function firstText(map: JsonMap, keys: readonly string[]): string | undefined {

@@ -1,6 +1,6 @@
 import { FormKey } from '../../../app/app_common/app_form';
 import { appConfig } from '../../../app/config/app_config';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../app/api/json_fields';
+import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../../../app/api/json_fields';
 import { VerificationArguments } from '../../../app/model/verification_arguments';
 import { VerificationType } from '../../../app/model/verification_type';
 import { RepositoryTokens } from '../../../app/repository_tokens';
@@ -18,7 +18,6 @@ import { TextController } from '../../../utils/text_controller';
 import { errorToast, successToast } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
 import { CommonResponseModel } from '../repository/model/common_response_model';
-import { textOf } from '../repository/model/json_value_text';
 import { UserDetailsResponse } from '../repository/model/user_details_response';
 
 export const ID_LOGIN = 'idLogin';
@@ -98,12 +97,12 @@ export class LoginController extends Controller {
     const reply = await this.authRepository.demoProviderLogin(appConfig.demoPassword);
     if (reply === undefined) return;
     const demo = asMap(reply, 'demo sign-in');
-    const message = textOf(demo.message);
+    const message = textForm(demo.message);
     if (demo.status === false) {
       errorToast(message || SOMETHING_WENT_WRONG);
       return;
     }
-    const customToken = textOf(demo.customToken);
+    const customToken = textForm(demo.customToken);
     if (!customToken) {
       errorToast(message || SOMETHING_WENT_WRONG);
       return;

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../app/api/json_fields';
+import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../../../app/api/json_fields';
 import { VerificationArguments } from '../../../app/model/verification_arguments';
 import { VerificationType } from '../../../app/model/verification_type';
 import { RepositoryTokens } from '../../../app/repository_tokens';
@@ -22,7 +22,6 @@ import { TextController } from '../../../utils/text_controller';
 import { errorToast, successToast } from '../../../utils/toast';
 import { OtpType, type AuthRepository } from '../repository/auth_repository';
 import { CommonResponseModel } from '../repository/model/common_response_model';
-import { textOf } from '../repository/model/json_value_text';
 import { UserDetailsResponse } from '../repository/model/user_details_response';
 import { VerificationOtpModel } from '../repository/model/verification_otp_model';
 
@@ -47,9 +46,9 @@ function asMap(reply: JsonValue | undefined, what: string): JsonMap {
 /** The Firebase custom token of a sign-in reply: at the top level, else inside `data`, else none. */
 export function customTokenOf(reply: JsonMap): string {
   const top = reply.customToken;
-  if (top !== undefined && top !== null) return textOf(top) ?? '';
+  if (top !== undefined && top !== null) return textForm(top) ?? '';
   const data = reply.data;
-  return isJsonMap(data) ? (textOf(data.customToken) ?? '') : '';
+  return isJsonMap(data) ? (textForm(data.customToken) ?? '') : '';
 }
 
 /**

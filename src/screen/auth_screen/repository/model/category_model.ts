@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../app/api/json_fields';
-import { orNull, readText, textOf } from './json_value_text';
+import { textForm, type JsonMap } from '../../../../app/api/json_fields';
+import { orNull, readText } from './json_value_text';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
@@ -29,7 +29,7 @@ export class CategoryModel {
 
   static fromJson(json: JsonMap): CategoryModel {
     return new CategoryModel({
-      id: textOf(json._id ?? json.id),
+      id: textForm(json._id ?? json.id),
       name: readText(json, 'name'),
       description: readText(json, 'description'),
       icon: readText(json, 'icon'),
@@ -56,7 +56,7 @@ export class CategoryModel {
 
 function parseIconType(value: JsonMap[string] | undefined): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = textOf(value);
+  const text = textForm(value);
   if (text === undefined || !DECIMAL_INTEGER.test(text)) return undefined;
   return Number.parseInt(text, 10);
 }

@@ -1,4 +1,4 @@
-import { JsonTypeError, type JsonMap, type JsonValue } from '../../../../app/api/json_fields';
+import { JsonTypeError, textForm, type JsonMap, type JsonValue } from '../../../../app/api/json_fields';
 
 /** Any JSON number as it came (whole or fractional); another kind of value fails the parse. */
 export function readNumber(map: JsonMap, key: string): number | undefined {
@@ -10,14 +10,7 @@ export function readNumber(map: JsonMap, key: string): number | undefined {
 
 /** The text form of whatever value a key holds: a number becomes its decimal text. Never fails. */
 export function readText(map: JsonMap, key: string): string | undefined {
-  return textOf(map[key]);
-}
-
-export function textOf(value: JsonValue | undefined): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textForm(map[key]);
 }
 
 /** Writes an empty value as JSON null, as the back end expects it. */
