@@ -61,6 +61,19 @@ describe('initSocket', () => {
     expect((await control.events('room:join'))[0].payload).toEqual({ role: 'provider', id: ASHA_ID });
   });
 
+  it('joins the default namespace when the API address has a path', async () => {
+    SocketServices.configure({
+      address: `${platform.url}api/v1/`,
+      scheduler,
+      idToken: async () => undefined,
+    });
+
+    await connect();
+
+    expect(await control.connections()).toHaveLength(1);
+    expect(logged('Socket Listen => Socket Error: ')).toEqual([]);
+  });
+
   it.each<[string, string | undefined]>([
     ['no account record', undefined],
     ['a record without an id', ''],

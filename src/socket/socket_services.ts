@@ -53,6 +53,11 @@ function authPayload(settings: SocketSettings, id: string) {
   };
 }
 
+/** The socket speaks to the API's scheme, host and port only: a path there would name a namespace. */
+function socketOrigin(address: string): string {
+  return new URL(address).origin;
+}
+
 function disconnectAndDispose(socket: Socket): void {
   socket.disconnect();
   socket.removeAllListeners();
@@ -159,7 +164,7 @@ export class SocketServices {
 
   private static createSocket(id: string): Socket {
     const { address } = SocketServices.settings;
-    return io(address, {
+    return io(socketOrigin(address), {
       transports: ['websocket'],
       auth: authPayload(SocketServices.settings, id),
       query: { globalRoom: `globalRoom:${id}` },
