@@ -503,6 +503,19 @@ describe('call events', () => {
     expect(call.calls).toEqual([]);
   });
 
+  it.each<[string, unknown, (call: RecordingCall) => unknown]>([
+    ['call:incoming', { callId: 'k', token: 'lk-secret' }, () => appNavigator.topPage?.args],
+    ['call:ringing', { data: { callId: 'k', token: 'lk-secret' } }, (call) => call.calls[0]?.[1]],
+  ])('%s logs its media-room token masked and still hands it on', (event, payload, handedOn) => {
+    const call = register(SocketControllers.call, new RecordingCall(CallState.outgoingAudio));
+
+    socket.fire(event, payload);
+
+    expect(lines.filter((line) => line.includes('lk-secret'))).toEqual([]);
+    expect(lines[0]).toMatch(/^Socket Listen => call:\w+ event received: .*"token":"\*\*\*"/);
+    expect(handedOn(call)).toMatchObject({ token: 'lk-secret' });
+  });
+
   it('loses an ending whose message is not a text, and logs it', () => {
     const call = register(SocketControllers.call, new RecordingCall());
 

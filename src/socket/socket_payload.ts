@@ -1,12 +1,14 @@
 import { isJsonMap, type JsonMap } from '../app/api/json_fields';
+import { maskDeep } from '../app/api/log_mask';
 import { Database } from '../utils/database';
 
-/** How a payload shows in the log: texts as they are, anything else as JSON. */
+/** How a payload shows in the log: texts as they are, anything else as JSON with its credentials masked. */
 export function payloadText(payload: unknown): string {
   if (payload === undefined || payload === null) return 'null';
   if (typeof payload === 'string') return payload;
   try {
-    return JSON.stringify(payload);
+    // a call's media-room token lets anyone who reads the log into the room
+    return JSON.stringify(maskDeep(payload));
   } catch {
     return String(payload);
   }
