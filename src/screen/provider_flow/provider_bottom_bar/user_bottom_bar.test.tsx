@@ -1,10 +1,18 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerControllerFactories } from '../../../app/controller_factories';
 import { Get } from '../../../framework/controller_registry';
 import { EntryContext, type EntryHandle } from '../../../framework/navigator';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { UserBottomBar } from './user_bottom_bar';
+
+function renderBar() {
+  return render(
+    <EntryContext.Provider value={entry('bar-entry')}>
+      <UserBottomBar />
+    </EntryContext.Provider>,
+  );
+}
 
 function entry(key: string): EntryHandle {
   return { key, kind: 'page', route: '/userBottomBar', args: undefined, close: () => undefined };
@@ -29,5 +37,30 @@ describe('UserBottomBar', () => {
     expect(Get.find(BottomBarTokens.bottomBar)).toBe(early);
     Get.deleteForEntry('bar-entry');
     expect(Get.find(BottomBarTokens.bottomBar)).toBeUndefined();
+  });
+
+  // the centre button sits between the second and third tab, so the last two tabs skip page 2
+  it.each<[string, string, number, string]>([
+    ['the home tab', 'home', 0, 'HomeScreen'],
+    ['the chats tab', 'chats', 1, 'ChatScreen'],
+    ['the centre button', 'centre', 2, 'AppointmentsScreen'],
+    ['the earning tab', 'earning', 3, 'EarningScreen'],
+    ['the profile tab', 'profile', 4, 'ProfileScreen'],
+  ])('%s opens its page', (_name, label, page, shown) => {
+    const { container } = renderBar();
+    // every bar starts on home: leave it first so that entering home is a change too
+    if (label === 'home') fireEvent.click(screen.getByText('chats'));
+
+    const target =
+      label === 'centre' ? screen.getByTestId('bottom-bar-tab-2') : screen.getByText(label).closest('button');
+    fireEvent.click(target!);
+
+    expect(container.querySelector('[data-testid="user-bottom-bar"]')).toHaveAttribute(
+      'data-page',
+      `${page}`,
+    );
+    expect(screen.getByRole('heading').textContent).toBe(shown);
+    expect(target).toHaveAttribute('aria-selected', 'true');
+    expect(container.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
   });
 });
