@@ -45,6 +45,11 @@ describe('ReportReasonData.fromJson', () => {
     expect(new ReportReasonData(a).equals(new ReportReasonData(b))).toBe(equal);
   });
 
+  it('a reason without id and label still equals itself, so a picked one shows as selected', () => {
+    const blank = new ReportReasonData({});
+    expect([blank.equals(blank), blank.equals(new ReportReasonData({}))]).toEqual([true, false]);
+  });
+
   it('is never equal to something that is not a reason', () => {
     expect(new ReportReasonData({ title: 'Spam' }).equals({ title: 'Spam' })).toBe(false);
   });

@@ -62,8 +62,9 @@ export class ReportReasonData {
     return (this.title ?? this.reason ?? '').trim();
   }
 
-  /** Same id when this one has an id; else the same non-empty label. */
+  /** Itself; the same id when this one has an id; else the same non-empty label. */
   equals(other: unknown): boolean {
+    if (other === this) return true;
     if (!(other instanceof ReportReasonData)) return false;
     if (this.sId !== undefined && this.sId !== '' && this.sId === other.sId) return true;
     return this.displayTitle !== '' && this.displayTitle === other.displayTitle;
