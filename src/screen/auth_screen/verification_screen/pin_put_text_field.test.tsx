@@ -16,6 +16,7 @@ describe('PinPutTextField', () => {
     ['five digits wait', '', '12345', '12345', 0],
     ['anything but digits is dropped', '', '12-3 4a', '1234', 0],
     ['a pasted longer text keeps six digits', '', '1234567', '123456', 1],
+    ['a code pasted with blanks around it keeps all six digits', '', ' 123 456 ', '123456', 1],
     ['an edit inside a full code does not run it again', '123456', '123457', '123457', 0],
   ])('%s', (_name, before, typed, kept, checks) => {
     const { controller, onCompleted, input } = renderField(before);
@@ -31,6 +32,8 @@ describe('PinPutTextField', () => {
 
     expect(input).toHaveAttribute('autocomplete', 'one-time-code');
     expect(input).toHaveAttribute('inputmode', 'numeric');
+    // a length limit on the input itself would cut " 123456" to five digits before they are picked out
+    expect(input).not.toHaveAttribute('maxlength');
   });
 
   it('shows each digit in its own box', () => {

@@ -53,7 +53,6 @@ export function PinPutTextField({ controller, errorText, onCompleted }: PinPutTe
           inputMode="numeric"
           pattern="[0-9]*"
           autoComplete="one-time-code"
-          maxLength={OTP_LENGTH}
           aria-label="OTP"
           aria-invalid={errorText === undefined ? undefined : true}
         />
