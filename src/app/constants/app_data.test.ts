@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { ProfileType } from '../model/profile_type';
 import { AppData } from './app_data';
 import { PackageColorsData } from './package_colors_data';
@@ -66,6 +68,15 @@ describe('AppData', () => {
   ])('profileData(%s)', (type, rows) => {
     const items = AppData.profileData(type);
     expect(items.map(({ title, icon, backgroundColor }) => [title, icon, backgroundColor])).toEqual(rows);
+  });
+
+  const tableIcons = [
+    ...AppData.barItems.flatMap((item) => [item.selectedIcon, item.unselectedIcon]),
+    ...AppData.profileData(ProfileType.businessInfo).map((item) => item.icon),
+    ...AppData.profileData(ProfileType.operations).map((item) => item.icon),
+  ];
+  it.each([...new Set(tableIcons)])('ships the icon %s', (icon) => {
+    expect(existsSync(fileURLToPath(new URL(`../../../public/${icon}`, import.meta.url)))).toBe(true);
   });
 
   it('hands out a fresh profile list on every call', () => {
