@@ -6,10 +6,12 @@ import {
   readString,
   type JsonMap,
 } from '../../../../app/api/json_fields';
+import type { RecordFields } from '../../../../app/models/record_fields';
 import { CategoryModel } from './category_model';
 import { orNull, readNumber } from './json_value_text';
 
-export interface ProviderRegisterDataFields {
+/** The registration record of the status query. A value of another type fails the parse. */
+export class ProviderRegisterData {
   id?: string;
   ownerName?: string;
   /** The request id shown to the provider. */
@@ -30,29 +32,8 @@ export interface ProviderRegisterDataFields {
   /** ISO 8601 date-time of the request. */
   createdAt?: string;
   categoryId?: CategoryModel;
-}
 
-/** The registration record of the status query. A value of another type fails the parse. */
-export class ProviderRegisterData {
-  id?: string;
-  ownerName?: string;
-  uniqueId?: string;
-  businessName?: string;
-  experience?: number;
-  image?: string;
-  email?: string;
-  countryCode?: string;
-  phoneNumber?: string;
-  country?: string;
-  countryFlag?: string;
-  status?: number;
-  declineReason?: string;
-  reviewDate?: string;
-  isActive?: boolean;
-  createdAt?: string;
-  categoryId?: CategoryModel;
-
-  constructor(fields: ProviderRegisterDataFields = {}) {
+  constructor(fields: Partial<RecordFields<ProviderRegisterData>> = {}) {
     Object.assign(this, fields);
   }
 

@@ -8,11 +8,16 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../../../../app/api/json_fields';
+import type { RecordFields } from '../../../../app/models/record_fields';
 import { CategoryModel } from './category_model';
 import { orNull, readNumber } from './json_value_text';
 import { WeeklyScheduleModel } from './weekly_schedule_model';
 
-export interface UserDataFields {
+/**
+ * The provider's account record as the back end returns it. It has no password field, so a
+ * `password` key in a reply never reaches the copy stored on the device.
+ */
+export class UserData {
   id?: string;
   ownerName?: string;
   uniqueId?: string;
@@ -39,56 +44,9 @@ export interface UserDataFields {
   longitude?: number;
   categoryId?: CategoryModel;
   subcategoryId?: CategoryModel;
-  verificationDocuments?: JsonValue[];
-  fcmToken?: string;
-  /** Registration status: 1 pending, 2 approved, 3 rejected. */
-  status?: number;
-  declineReason?: string;
-  reviewDate?: string;
-  averageRating?: number;
-  bookingCount?: number;
-  totalRatings?: number;
-  totalRevenue?: number;
-  netRevenue?: number;
-  totalWithdrawn?: number;
-  isActive?: boolean;
-  isNotificationAllowed?: boolean;
-  weeklySchedule?: WeeklyScheduleModel[];
-  createdAt?: string;
-  updatedAt?: string;
-  firebaseUid?: string;
-}
-
-/**
- * The provider's account record as the back end returns it. It has no password field, so a
- * `password` key in a reply never reaches the copy stored on the device.
- */
-export class UserData {
-  id?: string;
-  ownerName?: string;
-  uniqueId?: string;
-  profileImage?: string;
-  bannerImage?: string;
-  businessName?: string;
-  experience?: number;
-  description?: string;
-  email?: string;
-  countryCode?: string;
-  phoneNumber?: string;
-  gender?: number;
-  dateOfBirth?: string;
-  address?: string;
-  country?: string;
-  countryFlag?: string;
-  city?: string;
-  state?: string;
-  pincode?: string;
-  latitude?: number;
-  longitude?: number;
-  categoryId?: CategoryModel;
-  subcategoryId?: CategoryModel;
   verificationDocuments: JsonValue[];
   fcmToken?: string;
+  /** Registration status: 1 pending, 2 approved, 3 rejected. */
   status?: number;
   declineReason?: string;
   reviewDate?: string;
@@ -105,47 +63,10 @@ export class UserData {
   updatedAt?: string;
   firebaseUid?: string;
 
-  constructor(fields: UserDataFields = {}) {
-    this.id = fields.id;
-    this.ownerName = fields.ownerName;
-    this.uniqueId = fields.uniqueId;
-    this.profileImage = fields.profileImage;
-    this.bannerImage = fields.bannerImage;
-    this.businessName = fields.businessName;
-    this.experience = fields.experience;
-    this.description = fields.description;
-    this.email = fields.email;
-    this.countryCode = fields.countryCode;
-    this.phoneNumber = fields.phoneNumber;
-    this.gender = fields.gender;
-    this.dateOfBirth = fields.dateOfBirth;
-    this.address = fields.address;
-    this.country = fields.country;
-    this.countryFlag = fields.countryFlag;
-    this.city = fields.city;
-    this.state = fields.state;
-    this.pincode = fields.pincode;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.categoryId = fields.categoryId;
-    this.subcategoryId = fields.subcategoryId;
+  constructor(fields: Partial<RecordFields<UserData>> = {}) {
+    Object.assign(this, fields);
     this.verificationDocuments = fields.verificationDocuments ?? [];
-    this.fcmToken = fields.fcmToken;
-    this.status = fields.status;
-    this.declineReason = fields.declineReason;
-    this.reviewDate = fields.reviewDate;
-    this.averageRating = fields.averageRating;
-    this.bookingCount = fields.bookingCount;
-    this.totalRatings = fields.totalRatings;
-    this.totalRevenue = fields.totalRevenue;
-    this.netRevenue = fields.netRevenue;
-    this.totalWithdrawn = fields.totalWithdrawn;
-    this.isActive = fields.isActive;
-    this.isNotificationAllowed = fields.isNotificationAllowed;
     this.weeklySchedule = fields.weeklySchedule ?? [];
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.firebaseUid = fields.firebaseUid;
   }
 
   /** Throws `JsonTypeError` when any key holds another kind of value than the record expects. */
