@@ -3,8 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakePlatform, type FakePlatform } from '../../fake-platform/src/server';
 import { setLogSink } from '../utils/logger';
 import { SocketEmit } from './socket_emit';
+import { ManualScheduler } from '../framework/testing/manual_scheduler';
 import { SocketServices } from './socket_services';
-import { ASHA_ID, ManualScheduler, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
+import { ASHA_ID, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
 
 let platform: FakePlatform;
 let control: SocketControl;

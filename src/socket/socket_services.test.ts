@@ -9,9 +9,10 @@ import { UserData } from '../screen/auth_screen/repository/model/user_data';
 import { Database } from '../utils/database';
 import { setLogSink } from '../utils/logger';
 import { SocketServices } from './socket_services';
-import { timerScheduler } from './socket_scheduler';
+import { timerScheduler } from '../framework/scheduler';
+import { ManualScheduler } from '../framework/testing/manual_scheduler';
 import { wireSocket } from './socket_wiring';
-import { ASHA_ID, ManualScheduler, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
+import { ASHA_ID, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
 
 let platform: FakePlatform;
 let control: SocketControl;
@@ -153,12 +154,13 @@ describe('dropped connections', () => {
 
     await control.drop('server');
     await waitFor(() => !SocketServices.isConnected);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
 
     expect(
       logged('Socket Listen => Server forcefully disconnected client. Skipping auto-reconnect.'),
     ).toHaveLength(1);
     expect(scheduler.pending).toEqual([]);
+    // an inactive socket is one the client will not reconnect by itself either
+    expect(SocketServices.socket?.active).toBe(false);
     expect(SocketServices.socket?.connected).toBe(false);
     expect(await control.connections()).toHaveLength(1);
   });
@@ -186,18 +188,18 @@ describe('ensureConnected', () => {
     expect(await control.connections()).toHaveLength(2);
   });
 
-  it('gives false after about 3 seconds when the server never answers', async () => {
-    SocketServices.configure({ address: 'http://127.0.0.1:9/', scheduler: timerScheduler });
-    const started = Date.now();
+  it('gives false after 3 seconds of polls when the server never answers', async () => {
+    SocketServices.configure({ address: 'http://127.0.0.1:9/', scheduler });
 
     const result = await SocketServices.ensureConnected();
 
     expect(result).toBe(false);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    // the pause before the rebuild, then twenty polls of 150 ms
+    expect([scheduler.waits, scheduler.waitedMs]).toEqual([21, 3200]);
     expect(logged('SocketServices => ensureConnected result: ')).toEqual([
       'SocketServices => ensureConnected result: false (waited 3000ms)',
     ]);
-  }, 10_000);
+  });
 });
 
 describe('sign-out', () => {

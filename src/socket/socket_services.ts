@@ -5,7 +5,7 @@ import { currentFirebaseUser } from '../firebase/authentication/firebase_auth_ad
 import { PrefKeys, PrefService } from '../services/pref_service';
 import { Database } from '../utils/database';
 import { logs } from '../utils/logger';
-import { timerScheduler, type SocketScheduler } from './socket_scheduler';
+import { timerScheduler, type Scheduler } from '../framework/scheduler';
 import { SocketEmit } from './socket_emit';
 import { SocketListen } from './socket_listen';
 
@@ -18,7 +18,7 @@ const SERVER_DISCONNECT = 'io server disconnect';
 export interface SocketSettings {
   /** The platform's address; the socket shares it with the REST API. */
   address: string;
-  scheduler: SocketScheduler;
+  scheduler: Scheduler;
   /** The Firebase ID token that proves who joins the provider's room; nothing when not signed in. */
   idToken: () => Promise<string | undefined>;
 }

@@ -13,16 +13,10 @@ import {
 } from '../firebase/authentication/firebase_auth_adapter';
 import { setLogSink } from '../utils/logger';
 import { SocketEmit } from './socket_emit';
-import { timerScheduler, type SocketScheduler } from './socket_scheduler';
+import { timerScheduler, type Scheduler } from '../framework/scheduler';
+import { ManualScheduler } from '../framework/testing/manual_scheduler';
 import { SocketServices } from './socket_services';
-import {
-  ASHA_ID,
-  ManualScheduler,
-  ROHAN_ID,
-  signedInAs,
-  SocketControl,
-  waitFor,
-} from './testing/socket_stand_in';
+import { ASHA_ID, ROHAN_ID, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
 
 // Providers of this file only: the seeded ones get their passwords reset by other emulator tests, and a
 // password change revokes every ID token issued before it.
@@ -88,7 +82,7 @@ afterEach(async () => {
 
 function useToken(
   token: () => Promise<string | undefined>,
-  scheduler: SocketScheduler = new ManualScheduler(),
+  scheduler: Scheduler = new ManualScheduler(),
 ): void {
   SocketServices.configure({ address: standIn.platform.url, scheduler, idToken: token });
 }
@@ -146,9 +140,10 @@ describe('the provider room', () => {
 
     await SocketServices.initSocket();
     await waitFor(() => lines.some((line) => line.startsWith('Socket Listen => Socket Error: ')));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
 
     expect(lines).toContain('Socket Listen => Socket Error: Error: unauthorized');
+    // a refused handshake leaves the socket inactive: the client does not try again by itself
+    expect(SocketServices.socket?.active).toBe(false);
     expect(SocketServices.isConnected).toBe(false);
     expect(await control.connections()).toEqual([]);
 

@@ -1,33 +1,9 @@
 import type { ReceivedSocketEvent, SocketConnection } from '../../../fake-platform/src/socket';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { PrefKeys, PrefService } from '../../services/pref_service';
-import type { SocketScheduler } from '../socket_scheduler';
 
 export const ASHA_ID = '66a1f0c2e4b0a1b2c3d4e501';
 export const ROHAN_ID = '66a1f0c2e4b0a1b2c3d4e502';
-
-/** Timers that run only when the test says so; waits resolve at once and are added up. */
-export class ManualScheduler implements SocketScheduler {
-  pending: { delayMs: number; task: () => void }[] = [];
-  waitedMs = 0;
-  waits = 0;
-
-  after(delayMs: number, task: () => void): void {
-    this.pending.push({ delayMs, task });
-  }
-
-  wait(delayMs: number): Promise<void> {
-    this.waitedMs += delayMs;
-    this.waits += 1;
-    return Promise.resolve();
-  }
-
-  runPending(): void {
-    const due = this.pending;
-    this.pending = [];
-    due.forEach(({ task }) => task());
-  }
-}
 
 /** Preferences of a signed-in provider with this id (no record at all without one). */
 // bound, so the hook lint rule does not mistake the store swap for a React hook
