@@ -1,5 +1,5 @@
 import { Controller } from './controller';
-import { ControllerToken, Get } from './controller_registry';
+import { ControllerToken, Get, type PutOptions } from './controller_registry';
 
 class Probe extends Controller {
   readonly events: string[] = [];
@@ -47,6 +47,117 @@ describe('finding controllers', () => {
     const second = Get.put(Probe, new Probe());
     expect(first.events).toEqual(['init', 'close']);
     expect(Get.find(Probe)).toBe(second);
+  });
+});
+
+describe('the same page open twice', () => {
+  const openEntries = new Set<string>();
+  beforeEach(() => {
+    openEntries.clear();
+    ['e1', 'e2'].forEach((key) => openEntries.add(key));
+    Get.setEntrySource({ topPageKey: () => undefined, isLive: (key) => openEntries.has(key) });
+  });
+  afterEach(() => Get.setEntrySource({ topPageKey: () => undefined, isLive: () => false }));
+
+  const page = (entryKey: string): PutOptions => ({ entryKey });
+  const permanent: PutOptions = { permanent: true };
+  const unbound: PutOptions = {};
+
+  it.each<[string, PutOptions, PutOptions, 'stacks' | 'replaces', string[]?]>([
+    ['a page of another open entry', page('e1'), page('e2'), 'stacks'],
+    ['a page of the same entry', page('e1'), page('e1'), 'replaces'],
+    ['a page whose entry has gone', page('e1'), page('e2'), 'replaces', ['e1']],
+    ['a permanent service, by another', permanent, permanent, 'replaces'],
+    ['a permanent service, by a page', permanent, page('e2'), 'replaces'],
+    ['a controller bound to no entry, by a page', unbound, page('e2'), 'replaces'],
+    ['a page, by a controller bound to no entry', page('e1'), unbound, 'replaces'],
+  ])('a put over %s %s it', (_case, firstOptions, secondOptions, outcome, closedEntries = []) => {
+    const first = Get.put(Probe, new Probe(), firstOptions);
+    closedEntries.forEach((key) => openEntries.delete(key));
+
+    const second = Get.put(Probe, new Probe(), secondOptions);
+
+    expect(Get.find(Probe)).toBe(second);
+    expect(first.events).toEqual(outcome === 'stacks' ? ['init'] : ['init', 'close']);
+    expect(second.events).toEqual(['init']);
+  });
+
+  it('keeps the stacked ones apart per key and tag and finds each by its entry', () => {
+    const lower = Get.put(Probe, new Probe(), { entryKey: 'e1', tag: 'id' });
+    const upper = Get.put(Probe, new Probe(), { entryKey: 'e2', tag: 'id' });
+    const untagged = Get.put(Probe, new Probe(), { entryKey: 'e1' });
+
+    expect([Get.find(Probe, 'id'), Get.find(Probe)]).toEqual([upper, untagged]);
+    expect(Get.findForEntry(Probe, 'e1', 'id')).toBe(lower);
+    expect(Get.findForEntry(Probe, 'e2', 'id')).toBe(upper);
+    expect(Get.findForEntry(Probe, 'e2')).toBeUndefined();
+  });
+
+  it('replaces the lower one in its place when its own entry puts again', () => {
+    const lower = Get.put(Probe, new Probe(), page('e1'));
+    const upper = Get.put(Probe, new Probe(), page('e2'));
+
+    const rebuilt = Get.put(Probe, new Probe(), page('e1'));
+
+    expect(lower.events).toEqual(['init', 'close']);
+    expect(Get.find(Probe)).toBe(upper);
+    Get.deleteForEntry('e2');
+    expect(Get.find(Probe)).toBe(rebuilt);
+  });
+
+  it.each<[string, (registry: typeof Get) => void]>([
+    ['its entry is removed', (registry) => registry.deleteForEntry('e2')],
+    ['it is deleted', (registry) => registry.delete(Probe)],
+    ['it is deleted by force', (registry) => registry.delete(Probe, { force: true })],
+  ])('uncovers the older one, not re-initialised, when the newest goes because %s', (_case, remove) => {
+    const lower = Get.put(Probe, new Probe(), page('e1'));
+    const upper = Get.put(Probe, new Probe(), page('e2'));
+
+    remove(Get);
+
+    expect(upper.events).toEqual(['init', 'close']);
+    expect(Get.find(Probe)).toBe(lower);
+    expect(lower.events).toEqual(['init']);
+    expect(lower.isClosed).toBe(false);
+  });
+
+  it('removes the lower one alone when its entry goes first', () => {
+    const lower = Get.put(Probe, new Probe(), page('e1'));
+    const upper = Get.put(Probe, new Probe(), page('e2'));
+
+    Get.deleteForEntry('e1');
+
+    expect(lower.isClosed).toBe(true);
+    expect(Get.find(Probe)).toBe(upper);
+    Get.deleteForEntry('e2');
+    expect(Get.isRegistered(Probe)).toBe(false);
+  });
+
+  it('deleteInstance removes that controller wherever it is stacked, but never a permanent one', () => {
+    const lower = Get.put(Probe, new Probe(), page('e1'));
+    const upper = Get.put(Probe, new Probe(), page('e2'));
+    const service = Get.put(probeToken, new Probe(), permanent);
+
+    expect(Get.deleteInstance(lower)).toBe(true);
+    expect(Get.deleteInstance(lower)).toBe(false);
+    expect(Get.deleteInstance(service)).toBe(false);
+
+    expect(Get.find(Probe)).toBe(upper);
+    expect(Get.find(probeToken)).toBe(service);
+  });
+
+  it('deleteAll closes every stacked one, newest first', () => {
+    const order: string[] = [];
+    ['e1', 'e2'].forEach((entryKey) => {
+      const probe = new Probe();
+      probe.onClose = () => order.push(entryKey);
+      Get.put(Probe, probe, page(entryKey));
+    });
+
+    Get.deleteAll();
+
+    expect(order).toEqual(['e2', 'e1']);
+    expect(Get.isRegistered(Probe)).toBe(false);
   });
 });
 

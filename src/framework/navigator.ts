@@ -142,6 +142,10 @@ export class AppNavigator {
     return this.entries.at(-1);
   }
 
+  hasEntry(entryKey: string): boolean {
+    return this.entries.some((entry) => entry.key === entryKey);
+  }
+
   setBackGuard(entryKey: string, guard: BackGuard | undefined): void {
     if (guard && this.entries.some((entry) => entry.key === entryKey)) this.guards.set(entryKey, guard);
     else this.guards.delete(entryKey);
@@ -221,8 +225,12 @@ export class AppNavigator {
 
 export const appNavigator = new AppNavigator();
 
-// A controller registered without an entry belongs to the page on top, as if that page made it.
-Get.setDefaultEntryKey(() => appNavigator.topPage?.key);
+// A controller registered without an entry belongs to the page on top, as if that page made it; one
+// of a page still open is kept when the same page opens again above it.
+Get.setEntrySource({
+  topPageKey: () => appNavigator.topPage?.key,
+  isLive: (entryKey) => appNavigator.hasEntry(entryKey),
+});
 
 export const EntryContext = createContext<EntryHandle | undefined>(undefined);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { Controller } from './controller';
 import { Get } from './controller_registry';
@@ -10,6 +10,11 @@ import { FakeBackSource, setSystemBackSource } from '../platform/back_button';
 
 class CounterController extends Controller {
   count = 0;
+  inits = 0;
+
+  override onInit(): void {
+    this.inits += 1;
+  }
 
   increment(): void {
     this.count += 1;
@@ -59,6 +64,7 @@ const routes: RouteDefinition[] = [
 ];
 
 const pageOf = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement;
+const topPageElement = () => document.querySelector('[data-top="true"]') as HTMLElement;
 const topPage = () => document.querySelector('[data-top="true"]')?.getAttribute('data-route');
 
 let back: FakeBackSource;
@@ -102,6 +108,29 @@ describe('NavigatorHost', () => {
     expect(pageOf('/counter')).toBeVisible();
     expect(screen.getByLabelText('note')).toHaveValue('kept');
     expect(Get.find(CounterController)).toBe(controller);
+  });
+
+  it('gives a page open twice one controller per copy; the lower one works again once on top', async () => {
+    renderHost();
+    fireEvent.click(await screen.findByText('count 0'));
+    const lower = Get.find(CounterController)!;
+    act(() => void appNavigator.push('/other'));
+    act(() => void appNavigator.push('/counter'));
+
+    const upper = Get.find(CounterController)!;
+    expect(upper).not.toBe(lower);
+    act(() => upper.increment());
+    expect(topPageElement()).toHaveTextContent('count 1');
+    expect(lower.count).toBe(1);
+
+    act(() => back.press());
+    expect(upper.isClosed).toBe(true);
+    act(() => back.press());
+    expect(topPage()).toBe('/counter');
+    expect(Get.find(CounterController)).toBe(lower);
+    fireEvent.click(within(topPageElement()).getByText('count 1'));
+    expect(topPageElement()).toHaveTextContent('count 2');
+    expect([lower.isClosed, lower.inits]).toEqual([false, 1]);
   });
 
   it('wraps pages in the page frame and deletes their controller when the page goes', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
 import { Get, type ControllerKey } from './controller_registry';
 import { EntryContext } from './navigator';
@@ -12,22 +12,57 @@ export function useUpdate(controller: Controller, id?: string): void {
   useSyncExternalStore(subscribe, () => controller.updateCount(id));
 }
 
+export interface PageControllerOptions {
+  tag?: string;
+  /**
+   * Takes over a controller registered before the page opened (a router made it through its
+   * factory while another page was on top) and binds it to this page, instead of making a new one.
+   */
+  adopt?: boolean;
+}
+
 /**
  * The page's controller: made and registered once per navigator entry, bound to that entry, so the
- * registry deletes it when the entry is removed. A controller already registered for the same entry
- * (the page built again) is reused.
+ * registry deletes it when the entry is removed. The one already bound to the same entry (the page
+ * built again) is reused; the same page open twice in the stack keeps one controller per entry.
  */
 export function usePageController<T extends Controller>(
+  key: ControllerKey<T>,
+  create: () => T,
+  options: PageControllerOptions = {},
+): T {
+  const entryKey = useContext(EntryContext)?.key;
+  const [controller] = useState(() => pageController(key, create, options, entryKey));
+  return controller;
+}
+
+function pageController<T extends Controller>(
+  key: ControllerKey<T>,
+  create: () => T,
+  { tag, adopt = false }: PageControllerOptions,
+  entryKey: string | undefined,
+): T {
+  if (entryKey === undefined) return Get.find(key, tag) ?? Get.put(key, create(), { tag });
+  const own = Get.findForEntry(key, entryKey, tag);
+  if (own) return own;
+  const earlier = adopt ? Get.find(key, tag) : undefined;
+  if (!earlier) return Get.put(key, create(), { tag, entryKey });
+  earlier.entryKey = entryKey;
+  return earlier;
+}
+
+/**
+ * A controller that lives while the calling component is mounted, not while its navigator entry
+ * does (the bottom bar's pages share the bar's entry): registered, with its `onInit`, on the first
+ * render, found by `Get.find` meanwhile, deleted with its `onClose` on unmount.
+ */
+export function useMountedController<T extends Controller>(
   key: ControllerKey<T>,
   create: () => T,
   options: { tag?: string } = {},
 ): T {
   const entryKey = useContext(EntryContext)?.key;
-  const own = useRef<T | undefined>(undefined);
-  if (own.current === undefined) {
-    const registered = Get.find(key, options.tag);
-    const reusable = registered && (entryKey === undefined || registered.entryKey === entryKey);
-    own.current = reusable ? registered : Get.put(key, create(), { tag: options.tag, entryKey });
-  }
-  return own.current;
+  const [controller] = useState(() => Get.put(key, create(), { tag: options.tag, entryKey }));
+  useEffect(() => () => void Get.deleteInstance(controller), [controller]);
+  return controller;
 }
