@@ -44,12 +44,7 @@ export class TextController {
   }
 
   set value(next: TextEditingValue) {
-    const unchanged =
-      next.text === this.current.text &&
-      next.selection.start === this.current.selection.start &&
-      next.selection.end === this.current.selection.end;
-    this.current = next;
-    if (!unchanged) this.notify();
+    this.setValue(next);
   }
 
   get text(): string {
@@ -58,7 +53,7 @@ export class TextController {
 
   /** Replaces the text and puts the caret at its end. */
   set text(text: string) {
-    this.value = valueWithCaretAtEnd(text);
+    this.setText(text);
   }
 
   get selection(): TextSelection {
@@ -66,7 +61,28 @@ export class TextController {
   }
 
   set selection(selection: TextSelection) {
-    this.value = { text: this.current.text, selection };
+    this.setSelection(selection);
+  }
+
+  // Components write through these methods: an assignment to a property of a prop reads, to React's
+  // hook rules, as mutating the prop during render.
+
+  setValue(next: TextEditingValue): void {
+    const unchanged =
+      next.text === this.current.text &&
+      next.selection.start === this.current.selection.start &&
+      next.selection.end === this.current.selection.end;
+    this.current = next;
+    if (!unchanged) this.notify();
+  }
+
+  /** Replaces the text and puts the caret at its end. */
+  setText(text: string): void {
+    this.setValue(valueWithCaretAtEnd(text));
+  }
+
+  setSelection(selection: TextSelection): void {
+    this.setValue({ text: this.current.text, selection });
   }
 
   clear(): void {

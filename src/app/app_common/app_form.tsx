@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -73,7 +74,10 @@ export function useAppFormField<T, E extends HTMLElement = HTMLDivElement>(
   const fieldRef = useRef<E>(null);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const latest = useRef({ value, validator });
-  latest.current = { value, validator };
+  // before the browser paints, so a press of the save button always validates what is drawn
+  useLayoutEffect(() => {
+    latest.current = { value, validator };
+  });
 
   const validate = useCallback((): string | undefined => {
     const { value: current, validator: check } = latest.current;

@@ -52,13 +52,13 @@ export function AppSearchField({
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
-    controller.value = {
+    controller.setValue({
       text: input.value,
       selection: {
         start: input.selectionStart ?? input.value.length,
         end: input.selectionEnd ?? input.value.length,
       },
-    };
+    });
     onChanged?.(input.value);
   };
 

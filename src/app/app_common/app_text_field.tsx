@@ -1,4 +1,5 @@
 import {
+  useImperativeHandle,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -202,14 +203,14 @@ export function AppTextField(props: AppTextFieldProps) {
     const edited = { text: event.currentTarget.value, selection: selectionOf(event.currentTarget) };
     const result = applyFormatters(fieldFormatters(keyboardType, inputFormatters, maxLength), before, edited);
     pendingSelection.current = result.selection;
-    controller.value = result;
+    controller.setValue(result);
     redraw();
     if (result.text !== before.text) onChanged?.(result.text);
   };
 
   const handleSelect = () => {
     const input = element.current;
-    if (input && input.value === controller.text) controller.selection = selectionOf(input);
+    if (input && input.value === controller.text) controller.setSelection(selectionOf(input));
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -222,10 +223,9 @@ export function AppTextField(props: AppTextFieldProps) {
   const isMultiline = maxLines > 1 || minLines > 1 || keyboardType === 'multiline';
   const setElement = (node: HTMLInputElement | HTMLTextAreaElement | null) => {
     element.current = node;
-    if (typeof inputRef === 'function') inputRef(node);
-    else if (inputRef)
-      (inputRef as React.RefObject<HTMLInputElement | HTMLTextAreaElement | null>).current = node;
   };
+  // the caller's ref gets whichever of input and textarea is drawn
+  useImperativeHandle(inputRef, () => element.current!);
   const textStyle: CSSProperties = {
     ...AppTextStyle.byWeight(AppColors.black, 500, FONT_SIZE),
     lineHeight: LINE_HEIGHT,

@@ -22,7 +22,7 @@ export function PinPutTextField({ controller, errorText, onCompleted }: PinPutTe
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const before = controller.text;
     const digits = event.currentTarget.value.replace(/\D/g, '').slice(0, OTP_LENGTH);
-    controller.text = digits;
+    controller.setText(digits);
     if (digits.length === OTP_LENGTH && before.length < OTP_LENGTH) onCompleted();
   };
 
