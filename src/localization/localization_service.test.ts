@@ -67,8 +67,13 @@ class FakeBackEnd {
   }
 }
 
-/** Lets a background sync against the in-memory back end run to its end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Starts the service and awaits the sync it may leave running in the background. */
+async function initAndSettle(svc: LocalizationService): Promise<void> {
+  const sync = vi.spyOn(svc, 'syncTranslations');
+  await svc.init();
+  await Promise.all(sync.mock.results.map((result) => result.value));
+  sync.mockRestore();
+}
 
 let backEnd: FakeBackEnd;
 let files: MemoryLanguageFileStore;
@@ -245,8 +250,7 @@ describe('version sync', () => {
     files.files.set('lang_data_fr.json', file('fr', FR));
     backEnd.version = { status: 200, body: { data: stored } };
     const svc = service();
-    await svc.init();
-    await settle();
+    await initAndSettle(svc);
     backEnd.urls.length = 0;
     lines.length = 0;
     return svc;
@@ -278,8 +282,7 @@ describe('version sync', () => {
   it('the quick path downloads only the packs with no cache and keeps the version', async () => {
     await prefs({ LANGUAGE: 'fr', lang_version: '7', supported_langs_list: cachedList });
     files.files.set('lang_data_fr.json', file('fr', FR));
-    await service().init();
-    await settle();
+    await initAndSettle(service());
     expect(backEnd.urls).toEqual([
       'api/provider/translation/getProviderLatestTranslationVersion',
       'api/provider/translation/getProviderTranslations?languageCode=en&module=app',

@@ -397,22 +397,21 @@ describe('time-outs', () => {
   });
 
   it('a JSON exchange is bounded as a whole, a multipart one per half', async () => {
-    // head at once, body after 200 ms: within each 150 ms half, beyond the whole
-    handler = (_req, res) => {
+    // each half takes two thirds of the bound: 200 ms inside it alone, 200 ms beyond it together
+    const boundMs = 600;
+    const halfMs = 400;
+    const slowBody: Handler = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"a":');
-      setTimeout(() => res.end('1}'), 100);
+      setTimeout(() => res.end('1}'), halfMs);
     };
-    expect(await client({ timeoutMs: 150 }).get('api/provider/x')).toEqual({ a: 1 });
-    handler = (_req, res) => {
-      setTimeout(() => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.write('{"a":');
-        setTimeout(() => res.end('1}'), 100);
-      }, 100);
+    handler = slowBody;
+    expect(await client({ timeoutMs: boundMs }).get('api/provider/x')).toEqual({ a: 1 });
+    handler = (req, res) => {
+      setTimeout(() => slowBody(req, res), halfMs);
     };
-    expect(await client({ timeoutMs: 150 }).postMultipart('api/provider/x', {})).toEqual({ a: 1 });
-    expect(await client({ timeoutMs: 150 }).get('api/provider/x')).toBeUndefined();
+    expect(await client({ timeoutMs: boundMs }).postMultipart('api/provider/x', {})).toEqual({ a: 1 });
+    expect(await client({ timeoutMs: boundMs }).get('api/provider/x')).toBeUndefined();
     expect(toasts()).toEqual(['somethingWentWrong']);
     expect(logLines.some((l) => l.startsWith('Multipart Request Exception: '))).toBe(false);
   });
