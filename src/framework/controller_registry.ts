@@ -9,6 +9,11 @@ export class ControllerToken<T extends Controller> {
   constructor(readonly name: string) {}
 }
 
+/** A token for a controller the caller does not import; its owner narrows `T` once it exists. */
+export function createToken<T extends Controller = Controller>(name: string): ControllerToken<T> {
+  return new ControllerToken<T>(name);
+}
+
 export type ControllerClass<T extends Controller> = abstract new (...args: never[]) => T;
 
 /** A controller is registered under its token or under its class. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { subscribeAppUpdate } from '../app/app_update';
 import { platformSettings } from '../app/settings/platform_settings';
 import { Get } from '../framework/controller_registry';
-import * as tokens from '../framework/controller_tokens';
+import * as tokens from '../app/controller_tokens';
 import { ChatData } from '../screen/chat_screen/repository/model/chat_data';
 import { setLogSink } from '../utils/logger';
 import { SocketControllers } from './socket_handlers';

@@ -22,7 +22,7 @@ import {
   uploadVideoControllerToken,
   userBottomBarControllerToken,
   withdrawControllerToken,
-} from '../framework/controller_tokens';
+} from '../app/controller_tokens';
 import { SocketControllers } from './socket_handlers';
 
 type Redraw = () => void;

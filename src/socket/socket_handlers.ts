@@ -13,7 +13,7 @@ import {
   chatConversationControllerToken,
   homeControllerToken,
   userBottomBarControllerToken,
-} from '../framework/controller_tokens';
+} from '../app/controller_tokens';
 import type { ChatData } from '../screen/chat_screen/repository/model/chat_data';
 
 // What the socket router calls on the controllers it finds in the registry. Each screen's controller

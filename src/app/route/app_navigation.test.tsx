@@ -1,7 +1,7 @@
 import { render, screen, act } from '@testing-library/react';
 import { Controller } from '../../framework/controller';
 import { ControllerToken, Get } from '../../framework/controller_registry';
-import { chatConversationControllerToken } from '../../framework/controller_tokens';
+import { chatConversationControllerToken } from '../controller_tokens';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { FakeAppExit, setAppExit } from '../../platform/app_exit';

@@ -1,5 +1,5 @@
 import { Get } from '../../framework/controller_registry';
-import { chatConversationControllerToken } from '../../framework/controller_tokens';
+import { chatConversationControllerToken } from '../controller_tokens';
 import { appNavigator } from '../../framework/navigator';
 import { toastQueue } from '../../utils/toast';
 import type { ChatConversationArguments } from '../model/chat_conversation_arguments';

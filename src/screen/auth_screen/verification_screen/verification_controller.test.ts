@@ -7,7 +7,7 @@ import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/fake_f
 import { installFirebaseAuthAdapter } from '../../../firebase/authentication/firebase_auth_adapter';
 import { Controller } from '../../../framework/controller';
 import { Get } from '../../../framework/controller_registry';
-import { providerRegisterControllerToken } from '../../../framework/controller_tokens';
+import { providerRegisterControllerToken } from '../../../app/controller_tokens';
 import { appNavigator } from '../../../framework/navigator';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { PrefKeys, PrefService } from '../../../services/pref_service';

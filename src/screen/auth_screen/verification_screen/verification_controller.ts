@@ -8,7 +8,7 @@ import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_a
 import type { FirebaseUserCredential } from '../../../firebase/authentication/firebase_auth_adapter';
 import { Controller } from '../../../framework/controller';
 import { Get, type ControllerToken } from '../../../framework/controller_registry';
-import { providerRegisterControllerToken } from '../../../framework/controller_tokens';
+import { providerRegisterControllerToken } from '../../../app/controller_tokens';
 import { getIt } from '../../../framework/service_locator';
 import { AppValidation } from '../../../services/app_validation';
 import { FirebaseService } from '../../../services/firebase_service';

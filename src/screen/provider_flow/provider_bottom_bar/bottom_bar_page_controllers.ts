@@ -7,7 +7,7 @@ import {
   homeControllerToken,
   profileControllerToken,
   userBottomBarControllerToken,
-} from '../../../framework/controller_tokens';
+} from '../../../app/controller_tokens';
 import type { UserBottomBarController } from './user_bottom_bar_controller';
 
 // What the bar calls on the controllers of its pages. Those pages come with later features, so the

@@ -1,0 +1,30 @@
+import { createToken } from '../framework/controller_registry';
+
+// Tokens of controllers that screens built later register, so code written before them can find
+// them without importing them. A screen narrows its token's type once its controller exists.
+
+export const chatConversationControllerToken = createToken('ChatConversationController');
+export const chatControllerToken = createToken('ChatController');
+export const callControllerToken = createToken('CallController');
+export const userBottomBarControllerToken = createToken('UserBottomBarController');
+export const homeControllerToken = createToken('HomeController');
+export const appointmentsControllerToken = createToken('AppointmentsController');
+export const bookingDetailsControllerToken = createToken('BookingDetailsController');
+export const earningControllerToken = createToken('EarningController');
+export const withdrawControllerToken = createToken('WithdrawController');
+export const transactionHistoryControllerToken = createToken('TransactionHistoryController');
+export const payoutHistoryControllerToken = createToken('PayoutHistoryController');
+export const slotManagementControllerToken = createToken('SlotManagementController');
+export const packagesControllerToken = createToken('PackagesController');
+export const addPackageControllerToken = createToken('AddPackageController');
+export const myServiceControllerToken = createToken('MyServiceController');
+export const addServiceControllerToken = createToken('AddServiceController');
+export const myRatingsControllerToken = createToken('MyRatingsController');
+export const reviewsControllerToken = createToken('ReviewsController');
+export const uploadVideoControllerToken = createToken('UploadVideoController');
+export const profileControllerToken = createToken('ProfileController');
+export const addSlotControllerToken = createToken('AddSlotController');
+/** Registered under the tag "id". */
+export const calendarControllerToken = createToken('CalendarController');
+/** The registration wizard's controller, which the one-time-code screen hands the registration to. */
+export const providerRegisterControllerToken = createToken('ProviderRegisterController');
