@@ -1,5 +1,5 @@
 import { appConfig } from '../app/config/app_config';
-import type { JsonValue } from '../app/api/json_fields';
+import type { JsonValue } from '../app/api/json_reader';
 import { pathWithQuery } from '../app/api/path_with_query';
 import { decodeReplyText } from '../app/api/reply_text';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap, JsonValue } from '../app/api/json_fields';
+import type { JsonMap, JsonValue } from '../app/api/json_reader';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { PrefService } from '../services/pref_service';
 import { setLogSink } from '../utils/logger';

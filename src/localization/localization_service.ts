@@ -1,4 +1,4 @@
-import { isJsonMap, JsonTypeError, type JsonMap, type JsonValue } from '../app/api/json_fields';
+import { isJsonMap, requireMap, textForm, type JsonMap, type JsonValue } from '../app/api/json_reader';
 import type { DefaultLanguageSource } from '../app/localization_service_token';
 import { LanguageModel } from '../app/models/language_model';
 import { LanguageData, LanguageResponseModel } from '../app/models/language_response_model';
@@ -29,16 +29,6 @@ function cacheFileName(code: string): string | undefined {
 
 function countryOf(code: string): string {
   return LocalizationConstant.getCountryCodeForLanguage(code);
-}
-
-function textOf(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function asMap(json: JsonValue, what: string): JsonMap {
-  if (!isJsonMap(json)) throw new JsonTypeError(what, 'an object', json);
-  return json;
 }
 
 /** Preferences seen as JSON: texts that parse come back decoded, others raw; missing and empty read as null. */
@@ -127,7 +117,7 @@ export class LocalizationService extends Controller implements DefaultLanguageSo
     try {
       const reply = await this.deps.api.latestVersion();
       if (reply.status !== 200) return;
-      const version = LocalizationVersion.fromJson(asMap(reply.json(), 'version reply')).version;
+      const version = LocalizationVersion.fromJson(requireMap(reply.json(), 'version reply')).version;
       // the raw stored text: decoding it as JSON would turn "3.0" into "3"
       const stored = this.deps.prefs().getString(PrefKeys.langVersion) || null;
       const chosen = this.deps.prefs().getString(PrefKeys.language) || 'en';
@@ -308,7 +298,7 @@ export class LocalizationService extends Controller implements DefaultLanguageSo
       const docs = body.docs;
       if (!Array.isArray(docs) || docs.length === 0) return this.applySingleDocument(body, code);
       if (await this.applyPageDocuments(docs, code)) return true;
-      const next = textOf(body.nextCursor);
+      const next = textForm(body.nextCursor) ?? '';
       if (next === '' || next === cursor) return false;
       cursor = next;
     }

@@ -3,7 +3,7 @@ import { CallEndedModel } from '../app/models/call_ended_model';
 import { CallIncomingModel } from '../app/models/call_incoming_model';
 import { CallResponseModel } from '../app/models/call_response_model';
 import { CallState } from '../app/models/call_state';
-import { mapCopy, textForm } from '../app/models/tolerant_json';
+import { mapCopy, textForm } from '../app/api/json_reader';
 import { AppNavigation } from '../app/route/app_navigation';
 import { RouteName } from '../app/route/route_names';
 import { Get } from '../framework/controller_registry';

@@ -1,5 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../app/api/json_fields';
-import { textForm } from '../app/models/tolerant_json';
+import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../app/api/json_reader';
 import { RouteName } from '../app/route/route_names';
 import { Get } from '../framework/controller_registry';
 import { appNavigator } from '../framework/navigator';

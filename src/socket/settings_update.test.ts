@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../app/api/json_fields';
+import type { JsonMap } from '../app/api/json_reader';
 import { platformSettings, type PlatformSettings } from '../app/settings/platform_settings';
 import { AppUtils } from '../utils/app_utils';
 import { setLogSink } from '../utils/logger';

@@ -1,5 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../app/api/json_fields';
-import { textForm } from '../app/models/tolerant_json';
+import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../app/api/json_reader';
 import { platformSettings, type PlatformSettings } from '../app/settings/platform_settings';
 import { Currency } from '../screen/splash_screen/repository/model/setting_response_model';
 import { AppUtils } from '../utils/app_utils';

@@ -1,6 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { isJsonMap } from '../app/api/json_fields';
-import { firstText } from '../app/models/tolerant_json';
+import { firstText, isJsonMap } from '../app/api/json_reader';
 import { forceAppUpdate } from '../app/app_update';
 import { Get } from '../framework/controller_registry';
 import { AccountDeletedResponse } from '../screen/provider_flow/profile_screen/model/account_deleted_response';

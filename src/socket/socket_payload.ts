@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../app/api/json_fields';
+import { isJsonMap, type JsonMap } from '../app/api/json_reader';
 import { maskDeep } from '../app/api/log_mask';
 import { Database } from '../utils/database';
 

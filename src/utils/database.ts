@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonValue } from '../app/api/json_fields';
+import { isJsonMap, type JsonValue } from '../app/api/json_reader';
 import { Get } from '../framework/controller_registry';
 import { AppNavigation } from '../app/route/app_navigation';
 import { UserData } from '../screen/auth_screen/repository/model/user_data';

@@ -11,7 +11,7 @@ import {
   type DecodedBody,
 } from './api_response_decoder';
 import { decodeReplyText } from './reply_text';
-import { isJsonMap, type JsonMap, type JsonValue } from './json_fields';
+import { isJsonMap, type JsonMap, type JsonValue } from './json_reader';
 import { maskDeep, maskHeaders } from './log_mask';
 import { defaultBackgroundDecoder } from './worker_decoder';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from './json_fields';
+import type { JsonValue } from './json_reader';
 import { maskDeep } from './log_mask';
 
 /** Replies of this many characters or more are decoded off the UI thread. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../api/json_fields';
+import type { JsonMap } from '../api/json_reader';
 import { CallEndedModel } from './call_ended_model';
 
 describe('CallEndedModel.fromJson', () => {

@@ -1,6 +1,13 @@
-import { readString, type JsonMap } from '../api/json_fields';
+import {
+  firstText,
+  looseFlag,
+  readString,
+  textForm,
+  unwrapData,
+  wholeNumber,
+  type JsonMap,
+} from '../api/json_reader';
 import type { RecordFields } from './record_fields';
-import { firstText, looseFlag, textForm, unwrapData, wholeNumber } from './tolerant_json';
 
 /** A call that ends, is refused, cancelled or fails. */
 export class CallEndedModel {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../api/json_fields';
+import type { JsonMap } from '../api/json_reader';
 import { CallIncomingModel } from './call_incoming_model';
 
 describe('CallIncomingModel.fromJson', () => {

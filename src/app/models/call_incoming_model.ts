@@ -1,6 +1,5 @@
-import type { JsonMap } from '../api/json_fields';
+import { firstText, looseFlag, textForm, unwrapData, wholeNumber, type JsonMap } from '../api/json_reader';
 import type { RecordFields } from './record_fields';
-import { firstText, looseFlag, textForm, unwrapData, wholeNumber } from './tolerant_json';
 
 /** The call ids, roles and media room of a ringing call ("call:incoming", "call:ringing"). */
 export class CallIncomingModel {

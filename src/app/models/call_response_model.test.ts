@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../api/json_fields';
+import type { JsonMap } from '../api/json_reader';
 import { CallMessageModel, CallResponseModel } from './call_response_model';
 
 describe('CallResponseModel.fromJson', () => {

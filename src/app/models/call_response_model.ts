@@ -1,6 +1,17 @@
-import { isJsonMap, readBool, readList, type JsonMap, type JsonValue } from '../api/json_fields';
+import {
+  firstText,
+  isJsonMap,
+  isoDateTime,
+  looseFlag,
+  readBool,
+  readList,
+  textForm,
+  unwrapData,
+  wholeNumber,
+  type JsonMap,
+  type JsonValue,
+} from '../api/json_reader';
 import type { RecordFields } from './record_fields';
-import { firstText, isoDateTime, looseFlag, textForm, unwrapData, wholeNumber } from './tolerant_json';
 
 function isoText(date: Date | undefined): string | null {
   return date ? date.toISOString() : null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../api/json_fields';
+import type { JsonMap } from '../api/json_reader';
 import { LanguageModel } from './language_model';
 import { LanguageResponseModel } from './language_response_model';
 import { LocalizationVersion } from './localization_version';

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonTypeError, type JsonMap, type JsonValue } from '../api/json_fields';
+import { isJsonMap, JsonTypeError, type JsonMap, type JsonValue } from '../api/json_reader';
 
 function firstText(map: JsonMap, ...names: string[]): string {
   for (const name of names) {

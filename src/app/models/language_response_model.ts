@@ -1,18 +1,12 @@
 import {
-  isJsonMap,
-  JsonTypeError,
   readBool,
   readInt,
   readList,
   readString,
+  requireMap,
   type JsonMap,
   type JsonValue,
-} from '../api/json_fields';
-
-function asMap(json: JsonValue, what: string): JsonMap {
-  if (!isJsonMap(json)) throw new JsonTypeError(what, 'an object', json);
-  return json;
-}
+} from '../api/json_reader';
 
 /** One active language as the back end lists it. */
 export class LanguageData {
@@ -28,7 +22,7 @@ export class LanguageData {
   updatedAt?: string;
 
   static fromJson(json: JsonValue): LanguageData {
-    const map = asMap(json, 'language');
+    const map = requireMap(json, 'language');
     const data = new LanguageData();
     data.id = readString(map, '_id');
     data.languageTitle = readString(map, 'languageTitle');
@@ -69,7 +63,7 @@ export class LanguageResponseModel {
   data?: LanguageData[];
 
   static fromJson(json: JsonValue): LanguageResponseModel {
-    const map = asMap(json, 'reply');
+    const map = requireMap(json, 'reply');
     const model = new LanguageResponseModel();
     model.status = readBool(map, 'status');
     model.message = readString(map, 'message');

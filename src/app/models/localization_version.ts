@@ -1,5 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
-import type { JsonMap } from '../api/json_fields';
+import type { JsonMap } from '../api/json_reader';
 
 function parseTimestamp(value: unknown): Date {
   if (typeof value === 'string') {

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../../app/api/json_fields';
+import type { JsonMap, JsonValue } from '../../app/api/json_reader';
 import { RouteName } from '../../app/route/route_names';
 import { Get } from '../../framework/controller_registry';
 import { appNavigator } from '../../framework/navigator';

@@ -1,5 +1,5 @@
 import { appConfig } from '../../app/config/app_config';
-import { isJsonMap, type JsonValue } from '../../app/api/json_fields';
+import { isJsonMap, type JsonValue } from '../../app/api/json_reader';
 import { RepositoryTokens } from '../../app/repository_tokens';
 import { AppNavigation } from '../../app/route/app_navigation';
 import { loadProviderSettings } from '../../app/settings/provider_settings_loader';

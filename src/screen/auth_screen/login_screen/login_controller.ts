@@ -1,6 +1,6 @@
 import { FormKey } from '../../../app/app_common/app_form';
 import { appConfig } from '../../../app/config/app_config';
-import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../../../app/api/json_fields';
+import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../../../app/api/json_reader';
 import { VerificationArguments } from '../../../app/model/verification_arguments';
 import { VerificationType } from '../../../app/model/verification_type';
 import { RepositoryTokens } from '../../../app/repository_tokens';

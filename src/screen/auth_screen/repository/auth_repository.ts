@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../app/api/json_fields';
+import type { JsonValue } from '../../../app/api/json_reader';
 import type { CommonResponseModel } from './model/common_response_model';
 
 /** What a one-time code is for, as the back end numbers it. */

@@ -10,7 +10,7 @@ import { AUTH_EMULATOR_URL } from '../../../../fake-platform/src/emulator';
 import { DEFAULT_CLIENT_KEY } from '../../../../fake-platform/src/server';
 import { ApiClient } from '../../../app/api/api_client';
 import { inlineDecoder } from '../../../app/api/api_response_decoder';
-import type { JsonMap, JsonValue } from '../../../app/api/json_fields';
+import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
 import { appConfig } from '../../../app/config/app_config';
 import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
 import {

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../../app/api/api_client';
 import { inlineDecoder } from '../../../app/api/api_response_decoder';
-import type { JsonMap } from '../../../app/api/json_fields';
+import type { JsonMap } from '../../../app/api/json_reader';
 import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
 import { installFirebaseAuthAdapter } from '../../../firebase/authentication/firebase_auth_adapter';
 import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/fake_firebase_auth_adapter';

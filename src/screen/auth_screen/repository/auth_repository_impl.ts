@@ -1,5 +1,5 @@
 import { ApiClient } from '../../../app/api/api_client';
-import { isJsonMap, JsonTypeError, type JsonMap, type JsonValue } from '../../../app/api/json_fields';
+import { isJsonMap, JsonTypeError, type JsonMap, type JsonValue } from '../../../app/api/json_reader';
 import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
 import { currentFirebaseUser } from '../../../firebase/authentication/firebase_auth_adapter';
 import { FirebaseUid } from '../../../firebase/authentication/firebase_uid';

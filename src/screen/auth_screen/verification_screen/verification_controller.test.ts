@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../app/api/json_fields';
+import type { JsonValue } from '../../../app/api/json_reader';
 import { VerificationArguments } from '../../../app/model/verification_arguments';
 import { VerificationType } from '../../../app/model/verification_type';
 import { RouteName } from '../../../app/route/route_names';

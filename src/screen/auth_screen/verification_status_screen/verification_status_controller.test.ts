@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../../../app/api/json_fields';
+import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
 import { Get } from '../../../framework/controller_registry';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { PrefKeys, PrefService } from '../../../services/pref_service';

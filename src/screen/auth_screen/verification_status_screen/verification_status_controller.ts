@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../../app/api/json_fields';
+import { isJsonMap } from '../../../app/api/json_reader';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { Controller } from '../../../framework/controller';
 import { getIt } from '../../../framework/service_locator';

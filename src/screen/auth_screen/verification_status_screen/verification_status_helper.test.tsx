@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
-import type { JsonMap } from '../../../app/api/json_fields';
+import type { JsonMap } from '../../../app/api/json_reader';
 import type { AuthRepository } from '../repository/auth_repository';
 import { ProviderRegisterData } from '../repository/model/provider_register_status';
 import { UserData } from '../repository/model/user_data';

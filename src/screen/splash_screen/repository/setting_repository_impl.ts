@@ -1,5 +1,5 @@
 import { ApiClient } from '../../../app/api/api_client';
-import type { JsonValue } from '../../../app/api/json_fields';
+import type { JsonValue } from '../../../app/api/json_reader';
 import { logs } from '../../../utils/logger';
 import type { SettingRepository } from './setting_repository';
 

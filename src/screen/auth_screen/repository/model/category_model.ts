@@ -1,5 +1,4 @@
-import { textForm, type JsonMap } from '../../../../app/api/json_fields';
-import { orNull, readText } from './json_value_text';
+import { orNull, readText, textForm, type JsonMap } from '../../../../app/api/json_reader';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 

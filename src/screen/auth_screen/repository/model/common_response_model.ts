@@ -1,5 +1,4 @@
-import { readBool, readString, type JsonMap } from '../../../../app/api/json_fields';
-import { orNull } from './json_value_text';
+import { orNull, readBool, readString, type JsonMap } from '../../../../app/api/json_reader';
 
 /** The small reply of the write endpoints and of the sign-in checks. Only `status === true` is success. */
 export class CommonResponseModel {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../app/api/json_fields';
+import type { JsonMap } from '../../../../app/api/json_reader';
 import { ProviderRegisterStatus } from './provider_register_status';
 
 const record: JsonMap = {

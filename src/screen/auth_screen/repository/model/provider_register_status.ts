@@ -1,14 +1,15 @@
 import {
   isJsonMap,
+  orNull,
   readBool,
   readInt,
   readMap,
+  readNumber,
   readString,
   type JsonMap,
-} from '../../../../app/api/json_fields';
+} from '../../../../app/api/json_reader';
 import type { RecordFields } from '../../../../app/models/record_fields';
 import { CategoryModel } from './category_model';
-import { orNull, readNumber } from './json_value_text';
 
 /** The registration record of the status query. A value of another type fails the parse. */
 export class ProviderRegisterData {

@@ -1,4 +1,4 @@
-import { JsonTypeError, type JsonMap } from '../../../../app/api/json_fields';
+import { JsonTypeError, type JsonMap } from '../../../../app/api/json_reader';
 import { CategoryModel } from './category_model';
 import { CommonResponseModel } from './common_response_model';
 import { UserData } from './user_data';

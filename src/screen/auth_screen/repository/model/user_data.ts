@@ -1,16 +1,17 @@
 import {
   isJsonMap,
   JsonTypeError,
+  orNull,
   readBool,
   readInt,
   readList,
+  readNumber,
   readString,
   type JsonMap,
   type JsonValue,
-} from '../../../../app/api/json_fields';
+} from '../../../../app/api/json_reader';
 import type { RecordFields } from '../../../../app/models/record_fields';
 import { CategoryModel } from './category_model';
-import { orNull, readNumber } from './json_value_text';
 import { WeeklyScheduleModel } from './weekly_schedule_model';
 
 /**

@@ -1,5 +1,4 @@
-import { readBool, readMap, readString, type JsonMap } from '../../../../app/api/json_fields';
-import { orNull } from './json_value_text';
+import { orNull, readBool, readMap, readString, type JsonMap } from '../../../../app/api/json_reader';
 import { UserData } from './user_data';
 
 /** The reply that carries the account record (profile, registration, profile update). */

@@ -1,5 +1,11 @@
-import { readBool, readMap, readString, type JsonMap } from '../../../../app/api/json_fields';
-import { orNull, readText } from './json_value_text';
+import {
+  orNull,
+  readBool,
+  readMap,
+  readString,
+  readText,
+  type JsonMap,
+} from '../../../../app/api/json_reader';
 
 /** What a checked one-time code hands on: a token for the sign-in or the registration, or for the reset. */
 export class VerificationOtpData {

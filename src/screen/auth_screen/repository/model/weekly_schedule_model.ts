@@ -1,5 +1,4 @@
-import { readBool, readInt, readString, type JsonMap } from '../../../../app/api/json_fields';
-import { orNull } from './json_value_text';
+import { orNull, readBool, readInt, readString, type JsonMap } from '../../../../app/api/json_reader';
 
 export interface WeeklyScheduleFields {
   /** 0 Sunday … 6 Saturday. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../../app/api/json_fields';
+import type { JsonMap } from '../../../../app/api/json_reader';
 import { ChatData, Media } from './chat_data';
 
 describe('ChatData.fromJson', () => {

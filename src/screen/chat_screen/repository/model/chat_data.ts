@@ -1,14 +1,16 @@
 import {
+  firstText,
   isJsonMap,
   readBool,
   readInt,
   readList,
   readString,
+  textForm,
+  wholeNumber,
   type JsonMap,
   type JsonValue,
-} from '../../../../app/api/json_fields';
+} from '../../../../app/api/json_reader';
 import type { RecordFields } from '../../../../app/models/record_fields';
-import { firstText, textForm, wholeNumber } from '../../../../app/models/tolerant_json';
 import { getMimeType, UNKNOWN_MIME_TYPE } from '../../../../utils/mime_types';
 
 /** Keeps the keys that are set, for the optional entries of a JSON form. */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { JsonValue } from '../../../../app/api/json_fields';
+import type { JsonValue } from '../../../../app/api/json_reader';
 import { ReportReasonData, ReportReasonModel } from './report_reason_model';
 
 describe('ReportReasonData.fromJson', () => {

@@ -1,20 +1,10 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../../../../app/api/json_fields';
-
-/** The text form of a scalar JSON value; missing and null give nothing. */
-function asText(value: JsonValue | undefined): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function firstText(map: JsonMap, keys: readonly string[]): string | undefined {
-  for (const key of keys) {
-    const text = asText(map[key]);
-    if (text !== undefined) return text;
-  }
-  return undefined;
-}
+import {
+  firstText,
+  isJsonMap,
+  textForm,
+  type JsonMap,
+  type JsonValue,
+} from '../../../../app/api/json_reader';
 
 function asInteger(value: JsonValue | undefined): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
@@ -51,8 +41,8 @@ export class ReportReasonData {
       sId: firstText(json, ['_id', 'id', 'sId']),
       title,
       subtitle,
-      reason: asText(json.reason) ?? title,
-      description: asText(json.description) ?? subtitle,
+      reason: textForm(json.reason) ?? title,
+      description: textForm(json.description) ?? subtitle,
       displayOrder: asInteger(json.displayOrder),
     });
   }
@@ -110,9 +100,9 @@ export class ReportReasonModel {
   static fromJson(json: JsonValue | undefined): ReportReasonModel {
     if (Array.isArray(json)) return new ReportReasonModel(true, undefined, undefined, reasonsFrom(json));
     if (!isJsonMap(json)) return new ReportReasonModel(false);
-    const statusTrue = json.status === true || asText(json.status) === 'true';
-    const message = asText(json.message);
-    const nextCursor = asText(json.nextCursor) ?? asText(json.cursor);
+    const statusTrue = json.status === true || textForm(json.status) === 'true';
+    const message = textForm(json.message);
+    const nextCursor = textForm(json.nextCursor) ?? textForm(json.cursor);
     const listKey = REASON_LIST_KEYS.find((key) => json[key] !== undefined && json[key] !== null);
     const list = listKey === undefined ? undefined : json[listKey];
     if (Array.isArray(list)) return new ReportReasonModel(true, message, nextCursor, reasonsFrom(list));

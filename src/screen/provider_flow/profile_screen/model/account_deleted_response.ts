@@ -1,4 +1,4 @@
-import { readBool, readString, type JsonMap } from '../../../../app/api/json_fields';
+import { readBool, readString, type JsonMap } from '../../../../app/api/json_reader';
 import type { RecordFields } from '../../../../app/models/record_fields';
 
 /** The payload of "account:deleted"; each key read with its exact type. */

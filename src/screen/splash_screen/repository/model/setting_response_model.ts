@@ -1,13 +1,12 @@
 import {
-  isJsonMap,
-  JsonTypeError,
   readBool,
   readInt,
   readMap,
   readString,
+  requireMap,
   type JsonMap,
   type JsonValue,
-} from '../../../../app/api/json_fields';
+} from '../../../../app/api/json_reader';
 
 /** The platform currency; each value read with its exact JSON type. */
 export class Currency {
@@ -89,11 +88,11 @@ export class SettingResponseModel {
   ) {}
 
   static fromJson(json: JsonValue): SettingResponseModel {
-    if (!isJsonMap(json)) throw new JsonTypeError('reply', 'an object', json);
-    const data = readMap(json, 'data');
+    const reply = requireMap(json, 'reply');
+    const data = readMap(reply, 'data');
     return new SettingResponseModel(
-      readBool(json, 'status'),
-      readString(json, 'message'),
+      readBool(reply, 'status'),
+      readString(reply, 'message'),
       data ? Data.fromJson(data) : undefined,
     );
   }
