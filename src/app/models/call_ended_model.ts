@@ -1,16 +1,9 @@
-import {
-  firstText,
-  looseFlag,
-  readString,
-  textForm,
-  unwrapData,
-  wholeNumber,
-  type JsonMap,
-} from '../api/json_reader';
+import { looseFlag, readString, textForm, unwrapData, type JsonMap } from '../api/json_reader';
+import { readCallHeader, type CallHeader } from './call_header';
 import type { RecordFields } from './record_fields';
 
 /** A call that ends, is refused, cancelled or fails. */
-export class CallEndedModel {
+export class CallEndedModel implements CallHeader {
   declare readonly status: boolean;
   declare readonly message?: string;
   declare readonly callId?: string;
@@ -37,17 +30,8 @@ export class CallEndedModel {
   static fromJson(json: JsonMap): CallEndedModel {
     const map = unwrapData(json);
     return new CallEndedModel({
-      status: looseFlag(map.status),
+      ...readCallHeader(map),
       message: readString(map, 'message'),
-      callId: firstText(map, ['callId', '_id', 'id']),
-      conversationId: textForm(map.conversationId),
-      userId: textForm(map.userId),
-      providerId: textForm(map.providerId),
-      callerId: textForm(map.callerId),
-      callerRole: wholeNumber(map.callerRole),
-      receiverId: textForm(map.receiverId),
-      receiverRole: wholeNumber(map.receiverRole),
-      callType: wholeNumber(map.callType),
       reason: textForm(map.reason),
       duration: textForm(map.duration),
       isBusy: looseFlag(map.isBusy),

@@ -1,8 +1,9 @@
-import { firstText, looseFlag, textForm, unwrapData, wholeNumber, type JsonMap } from '../api/json_reader';
+import { firstText, textForm, unwrapData, type JsonMap } from '../api/json_reader';
+import { readCallHeader, type CallHeader } from './call_header';
 import type { RecordFields } from './record_fields';
 
 /** The call ids, roles and media room of a ringing call ("call:incoming", "call:ringing"). */
-export class CallIncomingModel {
+export class CallIncomingModel implements CallHeader {
   declare readonly status: boolean;
   declare readonly callId?: string;
   declare readonly conversationId?: string;
@@ -33,20 +34,11 @@ export class CallIncomingModel {
   static fromJson(json: JsonMap): CallIncomingModel {
     const map = unwrapData(json);
     return new CallIncomingModel({
-      status: looseFlag(map.status),
-      callId: firstText(map, ['callId', '_id', 'id']),
-      conversationId: textForm(map.conversationId),
-      userId: textForm(map.userId),
-      providerId: textForm(map.providerId),
-      callerId: textForm(map.callerId),
-      callerRole: wholeNumber(map.callerRole),
-      receiverId: textForm(map.receiverId),
-      receiverRole: wholeNumber(map.receiverRole),
+      ...readCallHeader(map),
       callerName: textForm(map.callerName),
       receiverName: textForm(map.receiverName),
       callerImage: firstText(map, ['callerImage', 'callerAvatar']),
       receiverImage: textForm(map.receiverImage),
-      callType: wholeNumber(map.callType),
       channel: firstText(map, ['channel', 'channelName', 'roomName']),
       token: textForm(map.token),
       agoraAppId: textForm(map.agoraAppId),

@@ -11,6 +11,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../api/json_reader';
+import { readCallHeader, type CallHeader } from './call_header';
 import type { RecordFields } from './record_fields';
 
 function isoText(date: Date | undefined): string | null {
@@ -91,7 +92,7 @@ export class CallMessageModel {
 }
 
 /** An answer to a call ("call:accepted", "call:respond"). */
-export class CallResponseModel {
+export class CallResponseModel implements CallHeader {
   declare readonly status: boolean;
   declare readonly callId?: string;
   declare readonly conversationId?: string;
@@ -117,16 +118,7 @@ export class CallResponseModel {
     const map = unwrapData(json);
     const message = map.message;
     return new CallResponseModel({
-      status: looseFlag(map.status),
-      callId: firstText(map, ['callId', '_id', 'id']),
-      conversationId: textForm(map.conversationId),
-      userId: textForm(map.userId),
-      providerId: textForm(map.providerId),
-      callerId: textForm(map.callerId),
-      callerRole: wholeNumber(map.callerRole),
-      receiverId: textForm(map.receiverId),
-      receiverRole: wholeNumber(map.receiverRole),
-      callType: wholeNumber(map.callType),
+      ...readCallHeader(map),
       isAccept: looseFlag(map.isAccept),
       callStartedAt: isoDateTime(map.callStartedAt),
       messageText: typeof message === 'string' ? message : undefined,
