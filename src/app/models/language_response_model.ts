@@ -1,12 +1,5 @@
-import {
-  readBool,
-  readInt,
-  readList,
-  readString,
-  requireMap,
-  type JsonMap,
-  type JsonValue,
-} from '../api/json_reader';
+import { readBool, readInt, readString, requireMap, type JsonMap, type JsonValue } from '../api/json_reader';
+import { readPageEnvelope } from './reply_envelope';
 
 /** One active language as the back end lists it. */
 export class LanguageData {
@@ -64,12 +57,13 @@ export class LanguageResponseModel {
 
   static fromJson(json: JsonValue): LanguageResponseModel {
     const map = requireMap(json, 'reply');
+    const page = readPageEnvelope(map);
     const model = new LanguageResponseModel();
-    model.status = readBool(map, 'status');
-    model.message = readString(map, 'message');
-    model.total = readInt(map, 'total');
-    model.nextCursor = readString(map, 'nextCursor');
-    model.data = readList(map, 'data')?.map((item) => LanguageData.fromJson(item));
+    model.status = page.status;
+    model.message = page.message;
+    model.total = page.total;
+    model.nextCursor = page.nextCursor;
+    model.data = page.items?.map((item) => LanguageData.fromJson(item));
     return model;
   }
 

@@ -1,4 +1,5 @@
-import { orNull, readBool, readString, type JsonMap } from '../../../../app/api/json_reader';
+import { orNull, readBool, type JsonMap } from '../../../../app/api/json_reader';
+import { readReplyEnvelope } from '../../../../app/models/reply_envelope';
 
 /** The small reply of the write endpoints and of the sign-in checks. Only `status === true` is success. */
 export class CommonResponseModel {
@@ -11,11 +12,8 @@ export class CommonResponseModel {
 
   /** Throws `JsonTypeError` on a value of another kind. */
   static fromJson(json: JsonMap): CommonResponseModel {
-    return new CommonResponseModel(
-      readBool(json, 'status'),
-      readString(json, 'message'),
-      readBool(json, 'isExists'),
-    );
+    const envelope = readReplyEnvelope(json);
+    return new CommonResponseModel(envelope.status, envelope.message, readBool(json, 'isExists'));
   }
 
   toJson(): JsonMap {

@@ -10,6 +10,7 @@ import {
 } from '../../../../app/api/json_reader';
 import type { RecordFields } from '../../../../app/models/record_fields';
 import { CategoryModel } from './category_model';
+import { readReplyEnvelope } from '../../../../app/models/reply_envelope';
 
 /** The registration record of the status query. A value of another type fails the parse. */
 export class ProviderRegisterData {
@@ -96,9 +97,10 @@ export class ProviderRegisterStatus {
   /** Throws `JsonTypeError` on a value of another type, the record's own keys included. */
   static fromJson(json: JsonMap): ProviderRegisterStatus {
     const data = readMap(json, 'data');
+    const envelope = readReplyEnvelope(json);
     return new ProviderRegisterStatus(
-      readBool(json, 'status'),
-      readString(json, 'message'),
+      envelope.status,
+      envelope.message,
       data ? ProviderRegisterData.fromJson(data) : undefined,
     );
   }

@@ -1,5 +1,6 @@
-import { orNull, readBool, readMap, readString, type JsonMap } from '../../../../app/api/json_reader';
+import { orNull, readMap, type JsonMap } from '../../../../app/api/json_reader';
 import { UserData } from './user_data';
+import { readReplyEnvelope } from '../../../../app/models/reply_envelope';
 
 /** The reply that carries the account record (profile, registration, profile update). */
 export class UserDetailsResponse {
@@ -12,9 +13,10 @@ export class UserDetailsResponse {
   /** Throws `JsonTypeError` on a value of another kind, the record's own keys included. */
   static fromJson(json: JsonMap): UserDetailsResponse {
     const data = readMap(json, 'data');
+    const envelope = readReplyEnvelope(json);
     return new UserDetailsResponse(
-      readBool(json, 'status'),
-      readString(json, 'message'),
+      envelope.status,
+      envelope.message,
       data ? UserData.fromJson(data) : undefined,
     );
   }

@@ -1,11 +1,5 @@
-import {
-  orNull,
-  readBool,
-  readMap,
-  readString,
-  readText,
-  type JsonMap,
-} from '../../../../app/api/json_reader';
+import { orNull, readMap, readText, type JsonMap } from '../../../../app/api/json_reader';
+import { readReplyEnvelope } from '../../../../app/models/reply_envelope';
 
 /** What a checked one-time code hands on: a token for the sign-in or the registration, or for the reset. */
 export class VerificationOtpData {
@@ -34,9 +28,10 @@ export class VerificationOtpModel {
   /** Throws `JsonTypeError` on a value of another kind. */
   static fromJson(json: JsonMap): VerificationOtpModel {
     const data = readMap(json, 'data');
+    const envelope = readReplyEnvelope(json);
     return new VerificationOtpModel(
-      readBool(json, 'status'),
-      readString(json, 'message'),
+      envelope.status,
+      envelope.message,
       data ? VerificationOtpData.fromJson(data) : undefined,
     );
   }

@@ -7,6 +7,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../../../../app/api/json_reader';
+import { readReplyEnvelope } from '../../../../app/models/reply_envelope';
 
 /** The platform currency; each value read with its exact JSON type. */
 export class Currency {
@@ -90,9 +91,10 @@ export class SettingResponseModel {
   static fromJson(json: JsonValue): SettingResponseModel {
     const reply = requireMap(json, 'reply');
     const data = readMap(reply, 'data');
+    const envelope = readReplyEnvelope(reply);
     return new SettingResponseModel(
-      readBool(reply, 'status'),
-      readString(reply, 'message'),
+      envelope.status,
+      envelope.message,
       data ? Data.fromJson(data) : undefined,
     );
   }
