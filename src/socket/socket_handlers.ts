@@ -1,4 +1,4 @@
-import type { ChatConversationArguments } from '../app/model/chat_conversation_arguments';
+import type { ChatConversationArguments } from '../app/models/chat_conversation_arguments';
 import type { CallEndedModel } from '../app/models/call_ended_model';
 import type { CallIncomingModel } from '../app/models/call_incoming_model';
 import type { CallResponseModel } from '../app/models/call_response_model';

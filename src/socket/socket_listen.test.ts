@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatConversationArguments } from '../app/model/chat_conversation_arguments';
+import { ChatConversationArguments } from '../app/models/chat_conversation_arguments';
 import { CallArguments } from '../app/models/call_arguments';
 import { CallEndedModel } from '../app/models/call_ended_model';
 import { CallIncomingModel } from '../app/models/call_incoming_model';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { ProfileType } from '../model/profile_type';
+import { ProfileType } from '../models/profile_type';
 import { AppData } from './app_data';
 import { PackageColorsData } from './package_colors_data';
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { ProfileType } from '../model/profile_type';
+import { ProfileType } from '../models/profile_type';
 import { formattingDateLocale, formattingLocaleName } from '../../utils/extensions/formatting_locale';
 
 /** An entry of the bottom bar; `label` is a translation key, the icons asset paths. */

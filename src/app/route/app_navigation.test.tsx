@@ -7,7 +7,7 @@ import { NavigatorHost } from '../../framework/navigator_host';
 import { FakeAppExit, setAppExit } from '../../platform/app_exit';
 import { FakeBackSource, setSystemBackSource } from '../../platform/back_button';
 import { errorToast, toastQueue } from '../../utils/toast';
-import { ChatConversationArguments } from '../model/chat_conversation_arguments';
+import { ChatConversationArguments } from '../models/chat_conversation_arguments';
 import { AppNavigation } from './app_navigation';
 import { AppRoute } from './app_route';
 import { RouteName } from './route_names';

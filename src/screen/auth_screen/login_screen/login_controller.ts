@@ -1,8 +1,8 @@
 import { FormKey } from '../../../app/app_common/app_form';
 import { appConfig } from '../../../app/config/app_config';
 import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../../../app/api/json_reader';
-import { VerificationArguments } from '../../../app/model/verification_arguments';
-import { VerificationType } from '../../../app/model/verification_type';
+import { VerificationArguments } from '../../../app/models/verification_arguments';
+import { VerificationType } from '../../../app/models/verification_type';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';

@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../../app/api/json_reader';
-import { VerificationArguments } from '../../../app/model/verification_arguments';
-import { VerificationType } from '../../../app/model/verification_type';
+import { VerificationArguments } from '../../../app/models/verification_arguments';
+import { VerificationType } from '../../../app/models/verification_type';
 import { RouteName } from '../../../app/route/route_names';
 import { platformSettings } from '../../../app/settings/platform_settings';
 import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/fake_firebase_auth_adapter';
