@@ -1,5 +1,5 @@
 import { getIt } from '../framework/service_locator';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { orientation } from '../platform/orientation';
 import { systemUi, type SystemBarStyle } from '../platform/system_ui';
 import { textScaling } from '../platform/text_scaling';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { appNavigator } from '../framework/navigator';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../services/pref_service';
 import { Loading } from '../utils/loading';
 import { forceAppUpdate } from './app_update';

@@ -1,7 +1,8 @@
 import { Controller } from './controller';
 import { Get } from './controller_registry';
 import { appNavigator, type RouteDefinition } from './navigator';
-import { FakeAppExit, setAppExit } from '../platform/app_exit';
+import { setAppExit } from '../platform/app_exit';
+import { FakeAppExit } from '../platform/testing/fake_app_exit';
 
 class PageController extends Controller {}
 

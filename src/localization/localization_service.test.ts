@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap, JsonValue } from '../app/api/json_reader';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { PrefService } from '../services/pref_service';
 import { setLogSink } from '../utils/logger';
 import { AppTranslations } from './app_translations';
-import { MemoryLanguageFileStore } from './language_file_store';
+import { MemoryLanguageFileStore } from './testing/memory_language_file_store';
 import { LanguagePackApi } from './language_pack_api';
 import { FIRST_SYNC_WAIT_MS, LocalizationService } from './localization_service';
 import { translationFramework } from './translation_framework';

@@ -29,14 +29,6 @@ export class WebAppExit implements AppExit {
   }
 }
 
-export class FakeAppExit implements AppExit {
-  exits = 0;
-
-  exit(): void {
-    this.exits += 1;
-  }
-}
-
 let current: AppExit | undefined;
 
 /** Exits through the platform's implementation, chosen on first use. */

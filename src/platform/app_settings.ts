@@ -43,12 +43,4 @@ export class CapacitorAppSettings implements AppSettings {
   }
 }
 
-export class FakeAppSettings implements AppSettings {
-  opened = 0;
-
-  async openAppSettings(): Promise<void> {
-    this.opened += 1;
-  }
-}
-
 export const appSettings = adapterSlot<AppSettings>(() => new CapacitorAppSettings());

@@ -45,24 +45,6 @@ export class BrowserBackSource implements SystemBackSource {
   }
 }
 
-/** Lets tests press back. */
-export class FakeBackSource implements SystemBackSource {
-  private readonly handlers = new Set<SystemBackHandler>();
-
-  listen(handler: SystemBackHandler): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-
-  press(): void {
-    this.handlers.forEach((handler) => handler());
-  }
-
-  get listening(): boolean {
-    return this.handlers.size > 0;
-  }
-}
-
 let current: SystemBackSource | undefined;
 
 /** The source of the platform the app runs on, made on first use. */

@@ -11,12 +11,4 @@ export class CapacitorClipboard implements SystemClipboard {
   }
 }
 
-export class FakeClipboard implements SystemClipboard {
-  readonly written: string[] = [];
-
-  async writeText(text: string): Promise<void> {
-    this.written.push(text);
-  }
-}
-
 export const systemClipboard = adapterSlot<SystemClipboard>(() => new CapacitorClipboard());

@@ -21,12 +21,4 @@ export class CapacitorOrientation implements Orientation {
   }
 }
 
-export class FakeOrientation implements Orientation {
-  readonly calls: string[] = [];
-
-  async lockPortraitUp(): Promise<void> {
-    this.calls.push('lockPortraitUp');
-  }
-}
-
 export const orientation = adapterSlot<Orientation>(() => new CapacitorOrientation());

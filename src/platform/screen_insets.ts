@@ -23,12 +23,4 @@ export class CssScreenInsets implements ScreenInsets {
   }
 }
 
-export class FakeScreenInsets implements ScreenInsets {
-  constructor(public bottom = 0) {}
-
-  bottomInset(): number {
-    return this.bottom;
-  }
-}
-
 export const screenInsets = adapterSlot<ScreenInsets>(() => new CssScreenInsets());

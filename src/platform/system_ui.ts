@@ -41,18 +41,4 @@ export class CapacitorSystemUi implements SystemUi {
   }
 }
 
-export class FakeSystemUi implements SystemUi {
-  readonly calls: string[] = [];
-  readonly styles: SystemBarStyle[] = [];
-
-  async enableEdgeToEdge(): Promise<void> {
-    this.calls.push('enableEdgeToEdge');
-  }
-
-  async setBarStyle(style: SystemBarStyle): Promise<void> {
-    this.calls.push('setBarStyle');
-    this.styles.push(style);
-  }
-}
-
 export const systemUi = adapterSlot<SystemUi>(() => new CapacitorSystemUi());

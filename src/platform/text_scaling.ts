@@ -18,12 +18,4 @@ export class CapacitorTextScaling implements TextScaling {
   }
 }
 
-export class FakeTextScaling implements TextScaling {
-  readonly calls: string[] = [];
-
-  async disableTextScaling(): Promise<void> {
-    this.calls.push('disableTextScaling');
-  }
-}
-
 export const textScaling = adapterSlot<TextScaling>(() => new CapacitorTextScaling());

@@ -3,7 +3,7 @@ import { installFirebaseAuthAdapter } from '../firebase/authentication/firebase_
 import {
   FakeAuthError,
   FakeFirebaseAuthAdapter,
-} from '../firebase/authentication/fake_firebase_auth_adapter';
+} from '../firebase/authentication/testing/fake_firebase_auth_adapter';
 import { setLogSink } from '../utils/logger';
 import { FirebaseService } from './firebase_service';
 

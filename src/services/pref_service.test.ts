@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { setLogSink } from '../utils/logger';
 import { PrefKeys, PrefService } from './pref_service';
 

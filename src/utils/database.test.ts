@@ -1,7 +1,7 @@
 import { Controller } from '../framework/controller';
 import { ControllerToken, Get } from '../framework/controller_registry';
 import { appNavigator } from '../framework/navigator';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../services/pref_service';
 import { UserData } from '../screen/auth_screen/repository/model/user_data';
 import { Database } from './database';

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTranslator } from '../../localization/tr';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { PrefService } from '../../services/pref_service';
 import { setLogSink } from '../../utils/logger';
 import { toastQueue } from '../../utils/toast';

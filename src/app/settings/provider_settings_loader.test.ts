@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../api/json_reader';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { PrefService } from '../../services/pref_service';
 import { AppUtils } from '../../utils/app_utils';
 import { setLogSink } from '../../utils/logger';

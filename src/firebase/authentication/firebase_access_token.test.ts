@@ -2,7 +2,7 @@ import { setLogSink } from '../../utils/logger';
 import { FirebaseAccessToken } from './firebase_access_token';
 import { installFirebaseAuthAdapter } from './firebase_auth_adapter';
 import { FirebaseUid } from './firebase_uid';
-import { FakeFirebaseAuthAdapter } from './fake_firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from './testing/fake_firebase_auth_adapter';
 
 const HOUR = 3_600_000;
 

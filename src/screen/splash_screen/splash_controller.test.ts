@@ -2,7 +2,7 @@ import type { JsonMap, JsonValue } from '../../app/api/json_reader';
 import { RouteName } from '../../app/route/route_names';
 import { Get } from '../../framework/controller_registry';
 import { appNavigator } from '../../framework/navigator';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../../services/pref_service';
 import { AppUtils } from '../../utils/app_utils';
 import { setLogSink } from '../../utils/logger';

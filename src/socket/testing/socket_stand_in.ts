@@ -1,5 +1,5 @@
 import type { ReceivedSocketEvent, SocketConnection } from '../../../fake-platform/src/socket';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../../services/pref_service';
 
 export const ASHA_ID = '66a1f0c2e4b0a1b2c3d4e501';

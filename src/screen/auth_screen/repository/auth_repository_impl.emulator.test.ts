@@ -19,7 +19,7 @@ import {
   type FirebaseAuthUser,
 } from '../../../firebase/authentication/firebase_auth_adapter';
 import { createFirebaseSdkAuthAdapter } from '../../../firebase/authentication/firebase_sdk_auth_adapter';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { FirebaseService } from '../../../services/firebase_service';
 import { PrefService } from '../../../services/pref_service';
 import { Database } from '../../../utils/database';

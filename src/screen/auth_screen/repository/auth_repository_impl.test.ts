@@ -3,7 +3,7 @@ import { inlineDecoder } from '../../../app/api/api_response_decoder';
 import type { JsonMap } from '../../../app/api/json_reader';
 import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
 import { installFirebaseAuthAdapter } from '../../../firebase/authentication/firebase_auth_adapter';
-import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/fake_firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/testing/fake_firebase_auth_adapter';
 import { setLogSink } from '../../../utils/logger';
 import { AuthPaths } from './auth_repository';
 import { AuthRepositoryImpl } from './auth_repository_impl';

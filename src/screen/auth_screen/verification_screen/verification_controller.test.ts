@@ -3,13 +3,13 @@ import { VerificationArguments } from '../../../app/models/verification_argument
 import { VerificationType } from '../../../app/models/verification_type';
 import { RouteName } from '../../../app/route/route_names';
 import { platformSettings } from '../../../app/settings/platform_settings';
-import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/fake_firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/testing/fake_firebase_auth_adapter';
 import { installFirebaseAuthAdapter } from '../../../firebase/authentication/firebase_auth_adapter';
 import { Controller } from '../../../framework/controller';
 import { Get } from '../../../framework/controller_registry';
 import { providerRegisterControllerToken } from '../../../app/controller_tokens';
 import { appNavigator } from '../../../framework/navigator';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../../../services/pref_service';
 import { Loading, loadingOverlay } from '../../../utils/loading';
 import { setLogSink } from '../../../utils/logger';

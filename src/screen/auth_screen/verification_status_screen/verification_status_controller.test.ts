@@ -1,6 +1,6 @@
 import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
 import { Get } from '../../../framework/controller_registry';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../../../services/pref_service';
 import { setLogSink } from '../../../utils/logger';
 import type { AuthRepository } from '../repository/auth_repository';

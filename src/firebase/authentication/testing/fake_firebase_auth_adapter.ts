@@ -3,7 +3,7 @@ import type {
   FirebaseAuthUser,
   FirebaseIdTokenResult,
   FirebaseUserCredential,
-} from './firebase_auth_adapter';
+} from '../firebase_auth_adapter';
 
 /** The kind of error Firebase Authentication itself raises, as far as the app tells it apart. */
 export class FakeAuthError extends Error {
