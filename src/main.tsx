@@ -5,11 +5,8 @@ import './app/theme/app_theme.css';
 import { createRoot } from 'react-dom/client';
 import { appUtilsInit } from './app/app_startup';
 import { MyApp } from './app/my_app';
-import { registerControllerFactories } from './app/controller_factories';
 import { startupHooks } from './app/startup_hooks';
-import { wireLocalization } from './localization/localization_wiring';
-import { wireFirebase } from './services/firebase_wiring';
-import { wireSocket } from './socket/socket_wiring';
+import { wireApp } from './app/wiring';
 import { allowAppCacheDirectory } from './services/local_file_registry';
 
 function runApp(): void {
@@ -27,10 +24,7 @@ async function main(): Promise<void> {
     if (container) runDevKit(container);
     return;
   }
-  registerControllerFactories();
-  wireFirebase();
-  wireLocalization();
-  wireSocket();
+  wireApp();
   await appUtilsInit();
   // files the app itself cached may be drawn from the device
   await allowAppCacheDirectory();

@@ -2,7 +2,7 @@ import { Controller } from '../framework/controller';
 import { Get } from '../framework/controller_registry';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { PrefService } from '../services/pref_service';
-import { getInitialLocale, localeCountry } from './initial_locale';
+import { getInitialLocale } from './initial_locale';
 import { LocalizationServiceToken, type DefaultLanguageSource } from './localization_service_token';
 
 class StubLocalization extends Controller implements DefaultLanguageSource {
@@ -11,21 +11,14 @@ class StubLocalization extends Controller implements DefaultLanguageSource {
   }
 }
 
-const countries: Record<string, string> = { en: 'US', fr: 'FR', de: 'DE' };
-const defaultCountry = localeCountry.forLanguage;
-
-beforeEach(() => {
-  localeCountry.forLanguage = (language) => countries[language] ?? 'US';
-});
-
 afterEach(() => {
-  localeCountry.forLanguage = defaultCountry;
   Get.reset();
 });
 
 describe('getInitialLocale', () => {
   it.each([
     ['the chosen language', { LANGUAGE: 'fr' }, 'de', { languageCode: 'fr', countryCode: 'FR' }],
+    ['the country of its language', { LANGUAGE: 'hi' }, 'de', { languageCode: 'hi', countryCode: 'IN' }],
     [
       'the list default for an empty choice',
       { LANGUAGE: '' },

@@ -1,4 +1,5 @@
 import { Get } from '../framework/controller_registry';
+import { LocalizationConstant } from '../localization/localization_constant';
 import { PrefKeys, PrefService } from '../services/pref_service';
 import { LocalizationServiceToken } from './localization_service_token';
 
@@ -6,11 +7,6 @@ export interface AppLocale {
   readonly languageCode: string;
   readonly countryCode: string;
 }
-
-/** The language-to-country table of the localization service; it replaces this default. */
-export const localeCountry: { forLanguage: (languageCode: string) => string } = {
-  forLanguage: () => 'US',
-};
 
 const FALLBACK_LANGUAGE = 'en';
 
@@ -23,5 +19,5 @@ function fallbackLanguage(): string {
 export function getInitialLocale(): AppLocale {
   const stored = PrefService.instance.getString(PrefKeys.language);
   const languageCode = stored ? stored : fallbackLanguage();
-  return { languageCode, countryCode: localeCountry.forLanguage(languageCode) };
+  return { languageCode, countryCode: LocalizationConstant.getCountryCodeForLanguage(languageCode) };
 }

@@ -1,20 +1,19 @@
 /**
- * Start-up steps whose subsystems are built separately. Each subsystem replaces its entry with the
- * real call (`startupHooks.initSocket = () => SocketServices.initSocket()` and so on) before `main`
- * runs; until then a step does nothing.
+ * Start-up steps whose subsystems are built separately; `wireApp` (src/app/wiring.ts) fills each
+ * that exists before `main` runs, and lists who fills the rest. Until then a step does nothing.
  */
 export interface StartupHooks {
-  /** Firebase with the installation's default options. */
+  /** Firebase with the installation's default options: `FirebaseService.initialize`. */
   initFirebase(): Promise<void>;
-  /** Date-formatting data of every locale. */
+  /** Date-formatting data of every locale; no filler yet. */
   initDateFormatting(): Promise<void>;
-  /** The live-media client library of the call screens. */
+  /** The live-media client library; filled by the call screens. */
   initLiveKit(): Promise<void>;
-  /** Opens the socket when an account record is stored; returns at once otherwise. */
+  /** Opens the socket when an account record is stored, else returns: `SocketServices.initSocket`. */
   initSocket(): void | Promise<void>;
-  /** Creates the notification service and awaits its `initialize`. */
+  /** Creates the notification service and awaits its `initialize`; filled by the push notifications. */
   initNotifications(): Promise<void>;
-  /** Creates the localization service, registers it as a permanent service and awaits its `init`. */
+  /** Creates the localization service, registers it as a permanent service and awaits its `init`: `initLocalization`. */
   initLocalization(): Promise<void>;
 }
 

@@ -20,6 +20,7 @@ export function tr(key: string, params?: TrParams): string {
   return translator(key, params);
 }
 
+/** Filled by `wireLocalization` (src/app/wiring.ts) with the language packs; tests put their own in. */
 export function setTranslator(next: Translator): void {
   translator = next;
 }

@@ -17,7 +17,7 @@ import { callInitiatorHooks } from './call_initiator_hooks';
 import { SocketControllers } from './socket_handlers';
 import { SocketListen } from './socket_listen';
 import { SocketServices } from './socket_services';
-import { wireSocket } from './socket_wiring';
+import { wireSession } from '../app/wiring';
 import { FakeSocket } from './testing/fake_socket';
 import {
   RecordingAutoCancel,
@@ -35,7 +35,7 @@ let socket: FakeSocket;
 let lines: string[];
 
 beforeEach(async () => {
-  wireSocket();
+  wireSession();
   Get.reset();
   appNavigator.reset();
   toastQueue.clearAll();

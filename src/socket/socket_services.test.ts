@@ -9,9 +9,9 @@ import { UserData } from '../screen/auth_screen/repository/model/user_data';
 import { Database } from '../utils/database';
 import { setLogSink } from '../utils/logger';
 import { SocketServices } from './socket_services';
+import { wireSession } from '../app/wiring';
 import { timerScheduler } from '../framework/scheduler';
 import { ManualScheduler } from '../framework/testing/manual_scheduler';
-import { wireSocket } from './socket_wiring';
 import { ASHA_ID, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
 
 let platform: FakePlatform;
@@ -24,7 +24,7 @@ beforeAll(async () => {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
   platform = await startFakePlatform({ port: 0 });
   control = new SocketControl(platform.url);
-  wireSocket();
+  wireSession();
 });
 afterAll(() => platform.close());
 

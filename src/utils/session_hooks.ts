@@ -1,13 +1,13 @@
 /**
- * Session steps owned by the Firebase and socket subsystems; each replaces its entry with the real
- * call when it is built. Until then a step does nothing.
+ * Session steps owned by the Firebase and socket subsystems, filled by `wireSession`
+ * (src/app/wiring.ts). A seam because both import the session store that calls them.
  */
 export interface SessionHooks {
-  /** Signs out of Firebase Authentication; handles its own failures. */
+  /** Signs out of Firebase Authentication; handles its own failures: `FirebaseService.logout`. */
   firebaseLogout(): Promise<void>;
-  /** Closes the provider's socket. */
+  /** Closes the provider's socket: `SocketServices.onDisConnect`. */
   socketDisconnect(): void;
-  /** Opens the provider's socket unless one is already connected. */
+  /** Opens the provider's socket unless one is already connected: `SocketServices.initSocket`. */
   socketInit(): void | Promise<void>;
 }
 

@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../api/json_reader';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { PrefService } from '../../services/pref_service';
+import { SocketListen } from '../../socket/socket_listen';
 import { AppUtils } from '../../utils/app_utils';
 import { setLogSink } from '../../utils/logger';
 import { platformSettings, type PlatformSettings } from './platform_settings';
 import { loadProviderSettings } from './provider_settings_loader';
-import { settingsHooks } from './settings_hooks';
 
 // values no reply of the table writes, so "unchanged" shows
 const before: PlatformSettings = {
@@ -198,8 +198,9 @@ describe('loadProviderSettings', () => {
     lines = [];
     setLogSink((line) => lines.push(line));
     notify.mockReset();
-    settingsHooks.notifySettingsUpdated = notify;
+    vi.spyOn(SocketListen, 'notifySettingsUpdated').mockImplementation(notify);
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each(cases)('$name', async ({ reply, expected, currency, notified, logged }) => {
     await loadProviderSettings({ getProviderSettings: async () => reply });

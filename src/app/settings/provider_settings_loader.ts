@@ -3,10 +3,10 @@ import {
   SettingResponseModel,
   type Data,
 } from '../../screen/splash_screen/repository/model/setting_response_model';
+import { SocketListen } from '../../socket/socket_listen';
 import { AppUtils } from '../../utils/app_utils';
 import { logs } from '../../utils/logger';
 import { platformSettings } from './platform_settings';
-import { settingsHooks } from './settings_hooks';
 
 function applyStartupSettings(data: Data | undefined): void {
   platformSettings.maxPinnedMessages = data?.maxPinnedMessages ?? 3;
@@ -35,7 +35,7 @@ export async function loadProviderSettings(
     const model = SettingResponseModel.fromJson(reply);
     if (model.status !== true) return model;
     applyStartupSettings(model.data);
-    settingsHooks.notifySettingsUpdated();
+    SocketListen.notifySettingsUpdated();
     return model;
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';

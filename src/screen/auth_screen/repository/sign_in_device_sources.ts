@@ -1,6 +1,7 @@
 /**
  * Where the sign-in request reads the device's push token and model name. The notification service
  * and the device information set their entries once they exist; until then neither is known.
+ * Listed in src/app/wiring.ts.
  */
 export interface SignInDeviceSources {
   /** The push token (`firebaseToken`) at the moment of the call; undefined while none is known. */

@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTranslations } from '../localization/app_translations';
+import { initLocalization } from '../localization/localization_startup';
+import { tr } from '../localization/tr';
+import { translationFramework } from '../localization/translation_framework';
+import { FirebaseService } from '../services/firebase_service';
+import { SocketServices } from '../socket/socket_services';
+import { sessionHooks } from '../utils/session_hooks';
+import { useAppUpdate } from './app_update';
+import { startupHooks } from './startup_hooks';
+import { wireLocalization, wireSession, wireStartup } from './wiring';
+
+vi.mock('../localization/localization_startup', () => ({ initLocalization: vi.fn(async () => undefined) }));
+
+const savedStartup = { ...startupHooks };
+const savedSession = { ...sessionHooks };
+
+afterEach(() => {
+  Object.assign(startupHooks, savedStartup);
+  Object.assign(sessionHooks, savedSession);
+  vi.restoreAllMocks();
+});
+
+describe('the wired seams reach their fillers', () => {
+  beforeEach(() => {
+    wireStartup();
+    wireSession();
+  });
+
+  it.each([
+    [
+      'startupHooks.initFirebase',
+      () => startupHooks.initFirebase(),
+      () => vi.spyOn(FirebaseService, 'initialize'),
+    ],
+    [
+      'startupHooks.initSocket',
+      () => startupHooks.initSocket(),
+      () => vi.spyOn(SocketServices, 'initSocket'),
+    ],
+    [
+      'sessionHooks.firebaseLogout',
+      () => sessionHooks.firebaseLogout(),
+      () => vi.spyOn(FirebaseService, 'logout'),
+    ],
+    [
+      'sessionHooks.socketInit',
+      () => sessionHooks.socketInit(),
+      () => vi.spyOn(SocketServices, 'initSocket'),
+    ],
+    [
+      'sessionHooks.socketDisconnect',
+      () => sessionHooks.socketDisconnect(),
+      () => vi.spyOn(SocketServices, 'onDisConnect'),
+    ],
+  ])('%s', async (_seam, call, spyOnFiller) => {
+    const filler = spyOnFiller().mockResolvedValue(undefined);
+    await call();
+    expect(filler).toHaveBeenCalledTimes(1);
+  });
+
+  it('startupHooks.initLocalization', async () => {
+    await startupHooks.initLocalization();
+    expect(initLocalization).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('wireLocalization', () => {
+  let mounts = 0;
+
+  function Greeting() {
+    useAppUpdate();
+    useEffect(() => {
+      mounts++;
+    }, []);
+    return <p data-testid="greeting">{tr('hello', { name: 'Asha' })}</p>;
+  }
+
+  afterEach(() => {
+    AppTranslations.clear();
+    translationFramework.reset();
+  });
+
+  it('redraws the app in place when texts or the locale change', async () => {
+    wireLocalization();
+    mounts = 0;
+    render(<Greeting />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('hello');
+    act(() => AppTranslations.inject('US', 'en', { hello: 'Hello @name' }));
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Asha');
+    AppTranslations.inject('FR', 'fr', { hello: 'Bonjour @name' });
+    await act(() => translationFramework.updateLocale({ languageCode: 'fr', countryCode: 'FR' }));
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Bonjour Asha');
+    expect(mounts).toBe(1);
+  });
+});

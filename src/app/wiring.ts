@@ -1,0 +1,49 @@
+import { initLocalization } from '../localization/localization_startup';
+import { setTranslator } from '../localization/tr';
+import { translationFramework } from '../localization/translation_framework';
+import { FirebaseService } from '../services/firebase_service';
+import { SocketServices } from '../socket/socket_services';
+import { sessionHooks } from '../utils/session_hooks';
+import { forceAppUpdate } from './app_update';
+import { registerControllerFactories } from './controller_factories';
+import { startupHooks } from './startup_hooks';
+
+// Every seam of the app and what fills it. A seam stays a seam only where a direct call would tie
+// two modules into an import cycle, where tests put their own filler in, or where a later feature
+// brings the filler. Seams no feature fills yet keep their do-nothing defaults:
+//   startupHooks.initDateFormatting, .initLiveKit  the call screens' start-up
+//   startupHooks.initNotifications                 NotificationService's initialize
+//   landingHooks.checkPendingNotification          NotificationService.checkPendingNotification
+//   bottomBarHooks.requestNotificationPermission   NotificationService's permission request
+//   bottomBarHooks.startEmojiWarmUp                EmojiWarmUp.start of the conversation screen
+//   callInitiatorHooks.onRinging, .onFailed        the outgoing call's handshake
+//   signInDeviceSources.firebaseToken              NotificationService's push token
+//   signInDeviceSources.getDeviceName              DeviceUtil.getDeviceName
+
+/** Fills every seam whose filler exists; `main` calls it once, before the first start-up step. */
+export function wireApp(): void {
+  registerControllerFactories();
+  wireStartup();
+  wireLocalization();
+  wireSession();
+}
+
+/** The start-up steps of `appUtilsInit` and `main`. */
+export function wireStartup(): void {
+  startupHooks.initFirebase = () => FirebaseService.initialize();
+  startupHooks.initSocket = () => SocketServices.initSocket();
+  startupHooks.initLocalization = () => initLocalization();
+}
+
+/** Texts come from the language packs; a change of them or of the locale redraws in place, never remounts. */
+export function wireLocalization(): void {
+  setTranslator(translationFramework.translate);
+  translationFramework.subscribe(forceAppUpdate);
+}
+
+/** The session store's sign-in and sign-out reach Firebase and the socket, which both import it. */
+export function wireSession(): void {
+  sessionHooks.firebaseLogout = () => FirebaseService.logout();
+  sessionHooks.socketInit = () => SocketServices.initSocket();
+  sessionHooks.socketDisconnect = () => void SocketServices.onDisConnect();
+}
