@@ -13,7 +13,7 @@ export interface StartupHooks {
   initSocket(): void | Promise<void>;
   /** Creates the notification service and awaits its `initialize`; filled by the push notifications. */
   initNotifications(): Promise<void>;
-  /** Creates the localization service, registers it as a permanent service and awaits its `init`: `initLocalization`. */
+  /** Creates the localization service, registers it as permanent, awaits its `init`: `initLocalization`. */
   initLocalization(): Promise<void>;
 }
 
