@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const isVitest = Boolean(process.env.VITEST);
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'];
@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => ({
     __APP_LOGGING__: JSON.stringify(mode !== 'production' || process.env.LUNESTRA_LOGGING === 'on'),
   },
   resolve: isVitest
-    ? { alias: { '@lit/react': path.resolve(__dirname, 'node_modules/@lit/react/index.js') } }
+    ? { alias: { '@lit/react': fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)) } }
     : {},
   server: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 4173), strictPort: true },

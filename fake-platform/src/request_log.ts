@@ -8,6 +8,8 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   /** Decoded JSON, a `MultipartBody`, plain text, or null without a body. */
   body: unknown;
+  /** A JSON body's text exactly as sent ("250.0" stays "250.0"); null for other bodies and none. */
+  rawBody: string | null;
   /** ISO time stamp of arrival. */
   at: string;
 }

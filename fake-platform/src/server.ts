@@ -9,6 +9,7 @@ import { failBody } from './reply_body';
 import { ReplyOverrides, type ReplyOverride } from './reply_overrides';
 import { normalisePath, RequestLog, type RecordedRequest } from './request_log';
 import { registerAreaRoutes } from './routes/index';
+import { registerServedFiles } from './served_files';
 import { FakeStore } from './store';
 import { UploadStore, type MultipartBody } from './upload_store';
 
@@ -85,7 +86,6 @@ async function buildApp(state: ServerState): Promise<FastifyInstance> {
     allowedHeaders: ['key', 'content-type', 'x-lane-id', 'x-flow-hash'],
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
-  acceptEmptyJsonBodies(app);
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
@@ -95,6 +95,10 @@ async function buildApp(state: ServerState): Promise<FastifyInstance> {
 
   // Recorded on arrival, so a request whose body fails to parse is still listed; the body follows.
   const recorded = new WeakMap<FastifyRequest, RecordedRequest>();
+  acceptEmptyJsonBodies(app, (request, text) => {
+    const entry = recorded.get(request);
+    if (entry) entry.rawBody = text;
+  });
   app.addHook('onRequest', async (request) => {
     if (!isRecordedRequest(request)) return;
     const entry = toRecordedRequest(request);
@@ -111,24 +115,25 @@ async function buildApp(state: ServerState): Promise<FastifyInstance> {
   });
 
   registerControlRoutes(app, state);
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const upload = state.uploads.open(request.params.name);
-    if (!upload) return reply.code(404).send(failBody('File not found'));
-    return reply.type(upload.type).send(upload.stream);
-  });
+  await registerServedFiles(app, state.uploads);
   registerAreaRoutes(app, { store: state.store });
   return app;
 }
 
 /**
  * The app sends `Content-Type: application/json` on every request, a DELETE without body included;
- * an empty body must then read as none instead of failing the request.
+ * an empty body must then read as none instead of failing the request. `onText` hears each body's
+ * text as sent, before it is parsed (a test must tell "250.0" from 250).
  */
-function acceptEmptyJsonBodies(app: FastifyInstance): void {
+function acceptEmptyJsonBodies(
+  app: FastifyInstance,
+  onText: (request: FastifyRequest, text: string) => void,
+): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
+    if (text !== '') onText(request, text);
     if (text === '') return done(null, undefined);
     return parseJson(request, text, done);
   });
@@ -144,8 +149,8 @@ async function readMultipartBody(
       body.fields.push({ name: part.fieldname, value: String(part.value) });
       continue;
     }
-    const { storedName, size } = await uploads.save(part.file, part.filename, part.mimetype);
-    body.files.push({ name: part.fieldname, filename: part.filename, type: part.mimetype, size, storedName });
+    const saved = await uploads.save(part.file, part.filename, part.mimetype);
+    body.files.push({ name: part.fieldname, filename: part.filename, type: part.mimetype, ...saved });
   }
   return body;
 }
@@ -183,6 +188,7 @@ function toRecordedRequest(request: FastifyRequest): RecordedRequest {
     query: { ...(request.query as Record<string, string | string[]>) },
     headers: { ...request.headers },
     body: null,
+    rawBody: null,
     at: new Date().toISOString(),
   };
 }

@@ -5,6 +5,12 @@ import { ProviderAccounts } from './provider_accounts';
 import { failBody } from './reply_body';
 import { normalisePath } from './request_log';
 import type { AreaRoutes } from './routes/route_context';
+import {
+  parseScriptedAnswer,
+  SocketAnswers,
+  type ClientEventContext,
+  type ClientEventHandler,
+} from './socket_answers';
 import type { FakeStore } from './store';
 
 /** An event a client sent, as the stand-in received it. */
@@ -60,6 +66,7 @@ export class SocketChannel {
   private readonly io: Server;
   private events: ReceivedSocketEvent[] = [];
   private accepted: SocketConnection[] = [];
+  readonly answers = new SocketAnswers();
 
   constructor(
     app: FastifyInstance,
@@ -106,6 +113,11 @@ export class SocketChannel {
     return sockets.length;
   }
 
+  /** Runs `handler` on every `event` a client sends (a route module's answer); returns its removal. */
+  onClientEvent(event: string, handler: ClientEventHandler): () => void {
+    return this.answers.on(event, handler);
+  }
+
   received(event?: string): ReceivedSocketEvent[] {
     return event === undefined ? [...this.events] : this.events.filter((entry) => entry.event === event);
   }
@@ -117,6 +129,7 @@ export class SocketChannel {
   clear(): void {
     this.events = [];
     this.accepted = [];
+    this.answers.clearScripted();
   }
 
   /** Drops every client without closing the HTTP server, which the stand-in closes itself. */
@@ -148,9 +161,39 @@ export class SocketChannel {
       at: new Date().toISOString(),
     });
     if (providerId) void socket.join(providerRoom(providerId));
-    socket.onAny((event: string, payload: unknown) => {
+    socket.onAny((event: string, ...args: unknown[]) => {
+      const ack = typeof args.at(-1) === 'function' ? (args.pop() as (response: unknown) => void) : undefined;
+      const payload = args[0];
       this.events.push({ event, payload, socketId: socket.id, providerId, at: new Date().toISOString() });
+      void this.answers.handle(this.clientEventContext(socket, event, payload, ack));
     });
+  }
+
+  private clientEventContext(
+    socket: ProviderSocket,
+    event: string,
+    payload: unknown,
+    ack: ((response: unknown) => void) | undefined,
+  ): ClientEventContext {
+    let acked = false;
+    return {
+      event,
+      payload,
+      socketId: socket.id,
+      providerId: socket.data.providerId,
+      wantsAck: ack !== undefined,
+      ack: (response) => {
+        if (!ack || acked) return;
+        acked = true;
+        ack(response);
+      },
+      reply: (name, body) => {
+        const target = this.io.to(socket.id);
+        if (body === undefined) target.emit(name);
+        else target.emit(name, body);
+      },
+      emitToProvider: (providerId, name, body) => this.emit(name, body, providerId),
+    };
   }
 }
 
@@ -174,8 +217,9 @@ function isDropRequest(body: unknown): body is { how: DropKind; providerId?: str
  * Attaches the channel to the stand-in's HTTP server, with its control routes:
  * `POST /__fake/emit {event, payload?, providerId?}` (to a provider's room, or to everyone without
  * `providerId`; answers `{delivered}`), `POST /__fake/socket/drop {how: "server" | "transport", providerId?}`
- * (answers `{dropped}`), `GET /__fake/socket/events[?event=]`, `GET /__fake/socket/connections`.
- * `POST /__fake/reset` clears what was recorded.
+ * (answers `{dropped}`), `GET /__fake/socket/events[?event=]`, `GET /__fake/socket/connections`,
+ * `POST /__fake/socket/answer {event, ack?, emit?, times?}` (a scripted answer to a client event).
+ * `POST /__fake/reset` clears what was recorded and the scripted answers.
  */
 export const registerSocketChannel: AreaRoutes = (app, { store }) => {
   const channel = new SocketChannel(app, store);
@@ -205,4 +249,10 @@ export const registerSocketChannel: AreaRoutes = (app, { store }) => {
     channel.received(request.query.event),
   );
   app.get('/__fake/socket/connections', async () => channel.connections());
+  app.post('/__fake/socket/answer', async (request, reply) => {
+    const answer = parseScriptedAnswer(request.body);
+    if ('error' in answer) return reply.code(400).send(failBody(answer.error));
+    channel.answers.script(answer);
+    return reply.code(204).send();
+  });
 };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { buildDatedFixtures, loadDatedTemplates, type DatedTemplates } from './dated_fixtures';
 
 /** Every stored record is identified by its `_id`, as the back end's are. */
 export interface FakeRecord {
@@ -9,6 +10,12 @@ export interface FakeRecord {
 }
 
 type Fixtures = ReadonlyMap<string, readonly FakeRecord[]>;
+
+/** Records written relative to today, built afresh at every reset from `now`. */
+export interface DatedFixtureSource {
+  templates: DatedTemplates;
+  now: () => Date;
+}
 
 /** An id in the back end's 24-hex-digit form. */
 export function newRecordId(): string {
@@ -62,18 +69,23 @@ export class FakeCollection<T extends FakeRecord = FakeRecord> {
 }
 
 /**
- * The stand-in's data: one collection per fixture file (`providers.json` gives `providers`), plus any
- * collection a route creates on first use. `reset` brings every collection back to the fixtures.
+ * The stand-in's data: one collection per fixture file (`providers.json` gives `providers`), the
+ * dated collections (`appointments`, `slots`: see `dated_fixtures.ts`), plus any collection a route
+ * creates on first use. `reset` brings every collection back to the fixtures, the dated ones
+ * rebuilt for the day of the reset, so no test rots with the calendar.
  */
 export class FakeStore {
   private readonly collections = new Map<string, FakeCollection>();
 
-  constructor(private readonly fixtures: Fixtures) {
+  constructor(
+    private readonly fixtures: Fixtures,
+    private readonly dated?: DatedFixtureSource,
+  ) {
     this.reset();
   }
 
-  static fromDirectory(fixturesDir: string): FakeStore {
-    return new FakeStore(loadFixtures(fixturesDir));
+  static fromDirectory(fixturesDir: string, now: () => Date = () => new Date()): FakeStore {
+    return new FakeStore(loadFixtures(fixturesDir), { templates: loadDatedTemplates(fixturesDir), now });
   }
 
   collection<T extends FakeRecord = FakeRecord>(name: string): FakeCollection<T> {
@@ -90,6 +102,13 @@ export class FakeStore {
     for (const [name, records] of this.fixtures) {
       this.collections.set(name, new FakeCollection(structuredClone(records) as FakeRecord[]));
     }
+    if (!this.dated) return;
+    const sources = {
+      customers: this.collection('customers').all(),
+      providers: this.collection('providers').all(),
+    };
+    const dated = buildDatedFixtures(this.dated.templates, sources, this.dated.now());
+    for (const [name, records] of dated) this.collections.set(name, new FakeCollection(records));
   }
 }
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,8 @@ export interface UploadedFile {
   size: number;
   /** Served at `/uploads/<storedName>`. */
   storedName: string;
+  /** The path the platform gives the file, served under it: "storage/uploads/<storedName>". */
+  path: string;
 }
 
 /** A multipart request body: its text fields and file parts, each in the order sent. */
@@ -29,9 +31,11 @@ export interface MultipartBody {
 }
 
 interface StoredUpload {
-  filePath: string;
   type: string;
 }
+
+/** Where the platform keeps uploads; replies name a file by this prefix and its stored name. */
+export const UPLOADS_STORAGE_PREFIX = 'storage/uploads/';
 
 const SAFE_EXTENSION = /^\.[a-z0-9]{1,10}$/i;
 
@@ -39,7 +43,10 @@ const SAFE_EXTENSION = /^\.[a-z0-9]{1,10}$/i;
 export class UploadStore {
   private readonly uploads = new Map<string, StoredUpload>();
 
-  private constructor(private readonly dir: string) {}
+  private constructor(
+    /** The folder that holds every stored file under its stored name. */
+    readonly dir: string,
+  ) {}
 
   static async create(): Promise<UploadStore> {
     return new UploadStore(await mkdtemp(path.join(tmpdir(), 'lunestra-fake-uploads-')));
@@ -50,7 +57,7 @@ export class UploadStore {
     stream: Readable,
     filename: string,
     type: string,
-  ): Promise<{ storedName: string; size: number }> {
+  ): Promise<{ storedName: string; size: number; path: string }> {
     const extension = path.extname(filename);
     const storedName = `${randomUUID()}${SAFE_EXTENSION.test(extension) ? extension.toLowerCase() : ''}`;
     const filePath = path.join(this.dir, storedName);
@@ -59,14 +66,13 @@ export class UploadStore {
       size += chunk.length;
     });
     await pipeline(stream, createWriteStream(filePath));
-    this.uploads.set(storedName, { filePath, type });
-    return { storedName, size };
+    this.uploads.set(storedName, { type });
+    return { storedName, size, path: `${UPLOADS_STORAGE_PREFIX}${storedName}` };
   }
 
-  open(storedName: string): { stream: Readable; type: string } | undefined {
-    const upload = this.uploads.get(storedName);
-    if (!upload) return undefined;
-    return { stream: createReadStream(upload.filePath), type: upload.type };
+  /** The type the client sent for a stored file, or undefined when no file has that name. */
+  typeOf(storedName: string): string | undefined {
+    return this.uploads.get(storedName)?.type;
   }
 
   async dispose(): Promise<void> {
