@@ -99,6 +99,27 @@ describe('request record', () => {
     });
   });
 
+  it('keeps the JSON text as sent beside the decoded body', async () => {
+    const text = '{"amount": 250.0, "count": 2}';
+    await send(UNKNOWN_API_PATH, {
+      method: 'POST',
+      headers: { ...KEY_HEADERS, 'content-type': 'application/json' },
+      body: text,
+    });
+    await send(UNKNOWN_API_PATH, { headers: KEY_HEADERS });
+    await send(UNKNOWN_API_PATH, {
+      method: 'POST',
+      body: '{not json',
+      headers: { ...KEY_HEADERS, 'content-type': 'application/json' },
+    });
+
+    expect((await recorded()).map(({ body, rawBody }) => ({ body, rawBody }))).toEqual([
+      { body: { amount: 250, count: 2 }, rawBody: text },
+      { body: null, rawBody: null },
+      { body: null, rawBody: '{not json' },
+    ]);
+  });
+
   it.each(['DELETE', 'POST', 'GET'])('accepts %s with a JSON content type and no body', async (method) => {
     const response = await send(UNKNOWN_API_PATH, {
       method,
@@ -148,12 +169,36 @@ describe('request record', () => {
     expect(body.files[0].storedName).toMatch(/^[\w-]+\.png$/);
     expect(body.files[1].storedName).toMatch(/^[\w-]+$/);
 
-    const served = await send(`uploads/${body.files[0].storedName}`);
-    expect(served.headers.get('content-type')).toBe('image/png');
-    expect(await served.text()).toBe('png-bytes');
+    expect(body.files[0].path).toBe(`storage/uploads/${body.files[0].storedName}`);
+
+    for (const path of [body.files[0].path, `uploads/${body.files[0].storedName}`]) {
+      const served = await send(path);
+      expect(served.headers.get('content-type')).toBe('image/png');
+      expect(await served.text()).toBe('png-bytes');
+    }
   });
 
-  it.each(['uploads/unknown.png', 'uploads/..%2F..%2Fetc%2Fpasswd'])('does not serve %s', async (path) => {
+  it('serves a byte range of an upload, as a video player seeks', async () => {
+    const form = new FormData();
+    form.append('video', new Blob(['0123456789'], { type: 'video/webm' }), 'clip.webm');
+    await send(UNKNOWN_API_PATH, { method: 'POST', headers: KEY_HEADERS, body: form });
+    const [file] = ((await recorded())[0].body as MultipartBody).files;
+
+    const served = await send(file.path, { headers: { range: 'bytes=3-6' } });
+
+    expect(served.status).toBe(206);
+    expect(served.headers.get('content-range')).toBe('bytes 3-6/10');
+    expect(served.headers.get('content-type')).toBe('video/webm');
+    expect(await served.text()).toBe('3456');
+  });
+
+  it.each([
+    'uploads/unknown.png',
+    'uploads/..%2F..%2Fetc%2Fpasswd',
+    'storage/uploads/..%2F..%2Fserver.ts',
+    'uploads/provider/..%2F..%2F..%2Fproviders.json',
+    'storage/%2Fetc%2Fpasswd',
+  ])('does not serve %s', async (path) => {
     expect((await send(path)).status).toBe(404);
   });
 
@@ -166,6 +211,43 @@ describe('request record', () => {
     expect((await recorded('/api/provider/b')).map((entry) => entry.query)).toEqual([{ x: '1' }]);
   });
 });
+
+describe('fixture files', () => {
+  it('serves every picture and document the fixtures name, with its type and byte ranges', async () => {
+    const paths = fixturePaths(platform.store);
+    expect(paths).toEqual(expect.arrayContaining(['uploads/provider/rohan.jpg', 'storage/customer/mia.jpg']));
+
+    for (const path of paths) {
+      const served = await send(path, { method: 'HEAD' });
+      expect(served.status, path).toBe(200);
+      expect(served.headers.get('content-type'), path).toBe(FILE_TYPES[path.split('.').at(-1) ?? '']);
+    }
+    const part = await send('uploads/provider/asha.jpg', { headers: { range: 'bytes=0-1' } });
+    expect(part.status).toBe(206);
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([0xff, 0xd8]);
+  });
+});
+
+const FILE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+};
+
+/** Every text in the stored records that names a file of the platform. */
+function fixturePaths(store: FakePlatform['store']): string[] {
+  const found = new Set<string>();
+  const visit = (value: unknown): void => {
+    if (typeof value === 'string' && /^(uploads|storage)\/.+\.\w+$/.test(value)) found.add(value);
+    else if (Array.isArray(value)) value.forEach(visit);
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach(visit);
+  };
+  for (const name of ['providers', 'customers', 'appointments', 'languages', 'settings']) {
+    visit(store.collection(name).all());
+  }
+  return [...found].sort();
+}
 
 describe('override', () => {
   const path = 'api/provider/home/getDashboard';

@@ -10,6 +10,7 @@ import { ReplyOverrides, type ReplyOverride } from './reply_overrides';
 import { normalisePath, RequestLog, type RecordedRequest } from './request_log';
 import { registerAreaRoutes } from './routes/index';
 import { registerServedFiles } from './served_files';
+import type { SocketChannel } from './socket';
 import { FakeStore } from './store';
 import { UploadStore, type MultipartBody } from './upload_store';
 
@@ -33,6 +34,8 @@ export interface FakePlatform {
   url: string;
   port: number;
   store: FakeStore;
+  /** The socket channel, for handlers of client events registered in this process. */
+  socket: SocketChannel;
   close(): Promise<void>;
 }
 
@@ -66,6 +69,7 @@ export async function startFakePlatform(options: FakePlatformOptions = {}): Prom
     url: `http://${host}:${actualPort}/`,
     port: actualPort,
     store: state.store,
+    socket: app.socketChannel,
     close: async () => {
       await app.close();
       await state.uploads.dispose();
