@@ -1,72 +1,19 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ASHA, PRIYA, ROHAN, type ProviderRecord } from './support/accounts';
 import { openApp } from './support/app';
 import { fake } from './support/fake_client';
+import { animationsSettled, onTop, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
-import { E2E_FAKE_URL } from './support/ports';
 import { screenshot } from './support/screenshot';
+import { demoSignIn, signIn, signInUpToTheCode } from './support/sign_in';
 
-const ASHA = { email: 'asha.verma@example.com', password: 'Asha@Pass1x' };
 const PROFILE_PATH = 'api/provider/profile/getProviderProfile';
 const STATUS_PATH = 'api/provider/registration/getProviderRegistrationStatus';
-
-interface ProviderFixture {
-  _id: string;
-  email: string;
-  uniqueId: string;
-  status: number;
-  declineReason: string | null;
-}
-
-const providers = JSON.parse(
-  readFileSync(new URL('../fake-platform/fixtures/providers.json', import.meta.url), 'utf8'),
-) as ProviderFixture[];
-
-function providerWithStatus(status: number): ProviderFixture {
-  const found = providers.find(
-    (provider) => provider.status === status && !provider.email.startsWith('demo'),
-  );
-  if (!found) throw new Error(`no seeded provider with status ${status}`);
-  return found;
-}
-
-/** Waits until `route` is the page on top and its content has come in. */
-async function onTop(page: Page, route: string, content: string): Promise<void> {
-  await page.waitForSelector(`[data-route="${route}"][data-top="true"] ${content}`, {
-    state: 'visible',
-    timeout: 20_000,
-  });
-}
-
-async function routeStack(page: Page): Promise<string[]> {
-  return page.$$eval('[data-route]', (nodes) => nodes.map((node) => node.getAttribute('data-route') ?? ''));
-}
-
-async function latestCode(email: string): Promise<string> {
-  const response = await fetch(`${E2E_FAKE_URL}__fake/outbox?email=${encodeURIComponent(email)}`);
-  const mails = (await response.json()) as { otp: string }[];
-  const last = mails.at(-1);
-  if (!last) throw new Error(`no code was e-mailed to ${email}`);
-  return last.otp;
-}
-
-/** Lets the page's animations settle before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
-}
-
-async function signInUpToTheCode(page: Page): Promise<void> {
-  await openApp(page);
-  await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
-  await page.fill('[data-testid="login-email"]', ASHA.email);
-  await page.fill('[data-testid="login-password"]', ASHA.password);
-  await page.click('[data-testid="login-continue"]');
-  await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
-}
+const SETTINGS_PATH = 'api/provider/setting/getProviderSettings';
 
 /** A stored account record, as a completed registration leaves it. */
-async function storeSession(page: Page, record: ProviderFixture): Promise<void> {
+async function storeSession(page: Page, record: ProviderRecord): Promise<void> {
   await page.addInitScript((json) => {
     localStorage.setItem('CapacitorStorage.userDetails', json);
     localStorage.setItem('CapacitorStorage.login', 'true');
@@ -80,15 +27,17 @@ describe('from a cold start to the bottom bar', () => {
     const page = session.page;
     // a slow IP service holds the splash long enough to be seen
     await fake.override({ path: 'ipgeo/json', delay: 2500 });
+    const settingsLoaded = page.waitForResponse((response) => response.url().includes(SETTINGS_PATH));
     await openApp(page);
     await onTop(page, '/', '[data-testid="splash-page"]');
-    await page.waitForTimeout(1300);
+    // the settings are in, the IP country is not: the splash still waits for it
+    await settingsLoaded;
     expect(await routeStack(page)).toEqual(['/']);
     await screenshot(page, 'landing_splash');
 
     await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
     expect(await routeStack(page)).toEqual(['/logInScreen']);
-    await settle(page);
+    await animationsSettled(page);
     await screenshot(page, 'landing_sign_in');
 
     await page.fill('[data-testid="login-email"]', ASHA.email);
@@ -96,10 +45,10 @@ describe('from a cold start to the bottom bar', () => {
     await page.click('[data-testid="login-continue"]');
     await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
     expect(await page.textContent('[data-testid="verification-email"]')).toBe(ASHA.email);
-    await settle(page);
+    await animationsSettled(page);
     await screenshot(page, 'landing_code');
 
-    await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
+    await page.fill('[data-testid="otp-input"]', await fake.latestCode(ASHA.email));
     await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
     expect(await routeStack(page)).toEqual(['/logInScreen', '/verificationScreen', '/userBottomBar']);
     await page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: 15_000 });
@@ -118,9 +67,7 @@ describe('from a cold start to the bottom bar', () => {
 
   it('lands a stored session on the bottom bar at the next start', async () => {
     const page = session.page;
-    await signInUpToTheCode(page);
-    await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
-    await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+    await signIn(page, ASHA);
 
     await page.reload({ waitUntil: 'domcontentloaded' });
     await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
@@ -132,11 +79,7 @@ describe('from a cold start to the bottom bar', () => {
 
   it('signs in to the demo account without a code', async () => {
     const page = session.page;
-    await openApp(page);
-    await onTop(page, '/logInScreen', '[data-testid="login-demo"]');
-
-    await page.click('[data-testid="login-demo"]');
-    await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+    await demoSignIn(page);
 
     expect(await routeStack(page)).toEqual(['/logInScreen', '/userBottomBar']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.prefIsDemoLogin'))).toBe('true');
@@ -144,8 +87,8 @@ describe('from a cold start to the bottom bar', () => {
 
   it('refuses a wrong code, empties the boxes and offers a new code at once', async () => {
     const page = session.page;
-    await signInUpToTheCode(page);
-    const code = await latestCode(ASHA.email);
+    await signInUpToTheCode(page, ASHA);
+    const code = await fake.latestCode(ASHA.email);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
     await page.fill('[data-testid="otp-input"]', wrong);
@@ -166,7 +109,7 @@ describe('from a cold start to the bottom bar', () => {
     await page.goBack();
     await page.waitForSelector('[data-testid="exit-snackbar"].is-visible', { timeout: 5_000 });
     expect(await page.evaluate(() => window.__lunestraExited ?? false)).toBe(false);
-    await settle(page);
+    await animationsSettled(page);
     await screenshot(page, 'landing_exit_snackbar');
 
     await page.goBack();
@@ -179,7 +122,7 @@ describe('registration status', () => {
 
   it('shows a pending provider the request under review', async () => {
     const page = session.page;
-    const pending = providerWithStatus(1);
+    const pending = ROHAN.record;
     await storeSession(page, pending);
 
     await openApp(page);
@@ -188,19 +131,23 @@ describe('registration status', () => {
     expect(await page.textContent('[data-testid="status-requestId"]')).toContain(pending.uniqueId);
     expect(await page.textContent('[data-testid="status-requestStatus"]')).toContain('Pending');
     expect(await page.$('[data-testid="status-back-to-login"]')).toBeNull();
+    // the stand-in serves the avatar the record names
+    await page.waitForSelector('[data-testid="status-avatar"] [data-image-state="loaded"]', {
+      timeout: 10_000,
+    });
     const [query] = await fake.requests(STATUS_PATH);
     expect(query.query).toMatchObject({
       providerId: pending._id,
       uniqueId: pending.uniqueId,
       countryCode: '+91',
     });
-    await settle(page);
+    await animationsSettled(page);
     await screenshot(page, 'landing_status_pending');
   });
 
   it('shows a rejected provider the reason and the way back to sign-in', async () => {
     const page = session.page;
-    const rejected = providerWithStatus(3);
+    const rejected = PRIYA.record;
     await storeSession(page, rejected);
 
     await openApp(page);
@@ -209,7 +156,7 @@ describe('registration status', () => {
     expect(await page.textContent('[data-testid="status-rejection"]')).toContain(
       rejected.declineReason ?? '',
     );
-    await settle(page);
+    await animationsSettled(page);
     await screenshot(page, 'landing_status_rejected');
 
     await page.click('[data-testid="status-back-to-login"]');

@@ -1,53 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { SocketConnection } from '../fake-platform/src/socket';
-import { openApp } from './support/app';
+import { ASHA } from './support/accounts';
+import { fake } from './support/fake_client';
+import { animationsSettled, onTop, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
-import { E2E_FAKE_URL } from './support/ports';
 import { screenshot } from './support/screenshot';
+import { signIn } from './support/sign_in';
 
-const ASHA = { id: '66a1f0c2e4b0a1b2c3d4e501', email: 'asha.verma@example.com', password: 'Asha@Pass1x' };
-
-async function onTop(page: Page, route: string, content: string): Promise<void> {
-  await page.waitForSelector(`[data-route="${route}"][data-top="true"] ${content}`, {
-    state: 'visible',
-    timeout: 20_000,
-  });
-}
-
-async function latestCode(email: string): Promise<string> {
-  const response = await fetch(`${E2E_FAKE_URL}__fake/outbox?email=${encodeURIComponent(email)}`);
-  const last = ((await response.json()) as { otp: string }[]).at(-1);
-  if (!last) throw new Error(`no code was e-mailed to ${email}`);
-  return last.otp;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
-  await page.fill('[data-testid="login-email"]', ASHA.email);
-  await page.fill('[data-testid="login-password"]', ASHA.password);
-  await page.click('[data-testid="login-continue"]');
-  await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
-  await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
-  await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
-}
-
-async function boundConnections(): Promise<SocketConnection[]> {
-  const response = await fetch(`${E2E_FAKE_URL}__fake/socket/connections`);
-  return ((await response.json()) as SocketConnection[]).filter(
-    (connection) => connection.providerId === ASHA.id,
-  );
-}
-
-async function emitToAsha(event: string, payload: unknown): Promise<number> {
-  const response = await fetch(`${E2E_FAKE_URL}__fake/emit`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ event, payload, providerId: ASHA.id }),
-  });
-  return ((await response.json()) as { delivered: number }).delivered;
-}
+const boundConnections = () => fake.socketConnections(ASHA.id);
+const emitToAsha = (event: string, payload: unknown) => fake.emit(event, payload, ASHA.id);
 
 async function until(check: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 15_000;
@@ -63,16 +24,13 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-const routeStack = (page: Page) =>
-  page.$$eval('[data-route]', (nodes) => nodes.map((node) => node.getAttribute('data-route') ?? ''));
-
 describe('the provider socket', () => {
   const session = usePhoneSession();
 
   it('joins the signed-in provider room, applies a settings update in place, opens an incoming call and signs out on account deletion', async () => {
     const page = session.page;
     const lines = consoleLines(page);
-    await signIn(page);
+    await signIn(page, ASHA);
     await until(async () => (await boundConnections()).length === 1);
     expect((await boundConnections())[0]).toMatchObject({
       transport: 'websocket',
@@ -115,7 +73,7 @@ describe('the provider socket', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userDetails'))).toBeNull();
     await until(async () => (await emitToAsha('settingUpdated', {})) === 0);
     // the sign-in page slides in; let it settle before the picture
-    await page.waitForTimeout(700);
+    await animationsSettled(page);
     await screenshot(page, 'socket_account_deleted');
     expect(session.pageErrors).toEqual([]);
   });

@@ -11,7 +11,10 @@ const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // Camera and microphone: grant every prompt and feed generated media.
+];
+
+/** Camera and microphone: grant every prompt and feed generated media (voice notes, calls). */
+export const FAKE_MEDIA_FLAGS: readonly string[] = [
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
 ];
@@ -44,15 +47,17 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
-export function chromiumFlags(isRoot: boolean): string[] {
+export function chromiumFlags(isRoot: boolean, extraFlags: readonly string[] = []): string[] {
   // Chromium's sandbox cannot start as root; elsewhere it stays on.
-  return isRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : [...CHROMIUM_FLAGS];
+  const flags = [...CHROMIUM_FLAGS, ...extraFlags];
+  return isRoot ? [...flags, '--no-sandbox'] : flags;
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium with the common flags plus a test file's own (`FAKE_MEDIA_FLAGS`, …). */
+export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: chromiumFlags(process.getuid?.() === 0),
+    args: chromiumFlags(process.getuid?.() === 0, extraFlags),
     headless: true,
   });
 }

@@ -1,7 +1,10 @@
+import type { OutboxMail } from '../../fake-platform/src/one_time_codes';
 import type { RecordedRequest } from '../../fake-platform/src/request_log';
+import type { ReceivedSocketEvent, SocketConnection } from '../../fake-platform/src/socket';
+import type { ScriptedAnswer } from '../../fake-platform/src/socket_answers';
 import { E2E_FAKE_URL } from './ports';
 
-export type { RecordedRequest };
+export type { OutboxMail, ReceivedSocketEvent, RecordedRequest, ScriptedAnswer, SocketConnection };
 
 /** A reply forced onto the next `times` (default 1) requests of a path; without `status` only `delay` applies. */
 export interface OverrideRequest {
@@ -32,6 +35,47 @@ export class FakeClient {
 
   async override(override: OverrideRequest): Promise<void> {
     await this.send('POST', 'override', override);
+  }
+
+  /** The codes e-mailed to `email`, oldest first. */
+  async outbox(email: string): Promise<OutboxMail[]> {
+    const response = await this.send('GET', `outbox?email=${encodeURIComponent(email)}`);
+    return (await response.json()) as OutboxMail[];
+  }
+
+  /** The code of the newest mail to `email`; throws when none was sent. */
+  async latestCode(email: string): Promise<string> {
+    const last = (await this.outbox(email)).at(-1);
+    if (!last) throw new Error(`no code was e-mailed to ${email}`);
+    return last.otp;
+  }
+
+  /** Sends `event` with `payload` to the provider's room; gives how many sockets it reached. */
+  async emit(event: string, payload: unknown, providerId: string): Promise<number> {
+    const response = await this.send('POST', 'emit', { event, payload, providerId });
+    return ((await response.json()) as { delivered: number }).delivered;
+  }
+
+  /**
+   * Answers the client event `answer.event` (an acknowledgement and/or events back) until reset;
+   * "$payload.<key>" texts in the answer stand for parts of the received payload.
+   */
+  async socketAnswer(
+    answer: Omit<ScriptedAnswer, 'emit'> & Partial<Pick<ScriptedAnswer, 'emit'>>,
+  ): Promise<void> {
+    await this.send('POST', 'socket/answer', answer);
+  }
+
+  /** The events clients sent, in order; only those named `event` when given. */
+  async socketEvents(event?: string): Promise<ReceivedSocketEvent[]> {
+    const query = event === undefined ? '' : `?event=${encodeURIComponent(event)}`;
+    return (await (await this.send('GET', `socket/events${query}`)).json()) as ReceivedSocketEvent[];
+  }
+
+  /** The accepted socket handshakes; only the provider's when given. */
+  async socketConnections(providerId?: string): Promise<SocketConnection[]> {
+    const all = (await (await this.send('GET', 'socket/connections')).json()) as SocketConnection[];
+    return providerId === undefined ? all : all.filter((connection) => connection.providerId === providerId);
   }
 
   async isUp(): Promise<boolean> {

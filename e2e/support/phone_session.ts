@@ -14,11 +14,16 @@ export interface PhoneSession {
   readonly pageErrors: string[];
 }
 
+export interface PhoneSessionOptions {
+  /** Chromium flags of this test file on top of the common ones, such as `FAKE_MEDIA_FLAGS`. */
+  chromiumFlags?: readonly string[];
+}
+
 /**
  * One browser per test file and a fresh phone context per test, with the stand-in reset before each.
  * A failing test leaves a screenshot named after it and prints the page's last console lines.
  */
-export function usePhoneSession(): PhoneSession {
+export function usePhoneSession(options: PhoneSessionOptions = {}): PhoneSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -26,7 +31,7 @@ export function usePhoneSession(): PhoneSession {
   let consoleLines: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.chromiumFlags);
   });
   afterAll(async () => {
     await browser?.close();
