@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
+import { animationsSettled, renderedFrames, scrollMovedAndSettled } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 
@@ -33,6 +34,8 @@ describe('widget kit page', () => {
     expect(sections).toEqual(['text', 'fields', 'dropdown', 'dialogs', 'images', 'chrome']);
     const button = await page.getByTestId('kit-gradient-button').boundingBox();
     expect(button).toMatchObject({ height: 48, width: 390 - 32 });
+    // the kit shows the English pack's texts, not their keys
+    expect(await page.getByTestId('kit-gradient-button').textContent()).toBe('Save');
     await screenshot(page, 'widget_kit');
     expect(session.pageErrors).toEqual([]);
   });
@@ -67,10 +70,16 @@ describe('widget kit page', () => {
     const page = session.page;
     await openKit(page);
     await expect(page.getByRole('alert').count()).resolves.toBe(1); // the sample error line of the text section
-    await tapTestId(page, 'kit-form-save');
-    await page.waitForTimeout(500);
+    await page.getByTestId('kit-form-save').scrollIntoViewIfNeeded();
+    const revealed = scrollMovedAndSettled(page.getByTestId('kit-scroll'));
+    await page.getByTestId('kit-form-save').tap();
+    await revealed;
     const alerts = await page.getByRole('alert').allTextContents();
-    expect(alerts).toEqual(['Please upload the document', 'pleaseEnterField', 'pleaseEnterField']);
+    expect(alerts).toEqual([
+      'Please upload the document',
+      'Please enter business name',
+      'Please enter description',
+    ]);
     const field = await page.getByTestId('kit-name').boundingBox();
     const scroller = await page.getByTestId('kit-scroll').boundingBox();
     expect(field && scroller).toBeTruthy();
@@ -88,7 +97,7 @@ describe('widget kit page', () => {
     await page.getByTestId('kit-country-search').fill('IND');
     expect(await rowTexts(menu)).toEqual(['India', 'Indonesia']);
     await page.getByTestId('kit-country-search').fill('zzz');
-    expect(await menu.getByTestId('dropdown-empty').textContent()).toContain('noSearchFound');
+    expect(await menu.getByTestId('dropdown-empty').textContent()).toContain('No results found');
     await page.getByTestId('kit-country-menu-barrier').tap({ position: { x: 10, y: 10 } });
     await tapTestId(page, 'kit-country');
     expect(await page.getByTestId('kit-country-search').inputValue()).toBe('');
@@ -98,7 +107,7 @@ describe('widget kit page', () => {
 
     await tapTestId(page, 'kit-empty');
     const empty = page.getByTestId('kit-empty-menu');
-    expect(await empty.getByTestId('dropdown-empty').textContent()).toContain('noDataFound');
+    expect(await empty.getByTestId('dropdown-empty').textContent()).toContain('No data found');
     expect(await page.getByTestId('kit-empty-search').count()).toBe(0);
   });
 
@@ -118,7 +127,7 @@ describe('widget kit page', () => {
     await tapTestId(page, 'kit-open-success');
     await page.touchscreen.tap(8, 8);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await renderedFrames(page);
     await expect(openDialogs(page).count()).resolves.toBe(1);
     await page.getByTestId('dialog-success-button').tap();
     await openDialogs(page).waitFor({ state: 'detached' });
@@ -130,7 +139,7 @@ describe('widget kit page', () => {
     await tapTestId(page, 'kit-open-sheet');
     const sheet = page.getByTestId('app-bottom-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     const box = await sheet.boundingBox();
     expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
     await screenshot(page, 'widget_kit_sheet');
