@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from './request_log';
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from './server';
+import { DEFAULT_CLIENT_KEY, DEFAULT_FIXTURES_DIR, startFakePlatform, type FakePlatform } from './server';
 import type { MultipartBody } from './upload_store';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -214,7 +216,7 @@ describe('request record', () => {
 
 describe('fixture files', () => {
   it('serves every picture and document the fixtures name, with its type and byte ranges', async () => {
-    const paths = fixturePaths(platform.store);
+    const paths = fixturePaths();
     expect(paths).toEqual(expect.arrayContaining(['uploads/provider/rohan.jpg', 'storage/customer/mia.jpg']));
 
     for (const path of paths) {
@@ -235,17 +237,19 @@ const FILE_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 };
 
-/** Every text in the stored records that names a file of the platform. */
-function fixturePaths(store: FakePlatform['store']): string[] {
+/** Every text of the fixture files (dated templates and language packs included) that names a platform file. */
+function fixturePaths(): string[] {
   const found = new Set<string>();
   const visit = (value: unknown): void => {
     if (typeof value === 'string' && /^(uploads|storage)\/.+\.\w+$/.test(value)) found.add(value);
     else if (Array.isArray(value)) value.forEach(visit);
     else if (typeof value === 'object' && value !== null) Object.values(value).forEach(visit);
   };
-  for (const name of ['providers', 'customers', 'appointments', 'languages', 'settings']) {
-    visit(store.collection(name).all());
-  }
+  const jsonFiles = readdirSync(DEFAULT_FIXTURES_DIR, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    file.endsWith('.json'),
+  );
+  for (const file of jsonFiles)
+    visit(JSON.parse(readFileSync(path.join(DEFAULT_FIXTURES_DIR, file), 'utf8')));
   return [...found].sort();
 }
 
