@@ -7,20 +7,21 @@ import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from './serv
 
 /** The stand-in on a free port with the Auth emulator behind it (an emulator already running is reused). */
 export interface AuthStandIn {
+  /** A test that restarts the stand-in puts the new one here, and `close` stops that one. */
   platform: FakePlatform;
   close(): Promise<void>;
 }
 
 export async function startAuthStandIn(): Promise<AuthStandIn> {
   const stopEmulator = await ensureAuthEmulator();
-  const platform = await startFakePlatform({ port: 0, clientKey: DEFAULT_CLIENT_KEY });
-  return {
-    platform,
+  const standIn: AuthStandIn = {
+    platform: await startFakePlatform({ port: 0, clientKey: DEFAULT_CLIENT_KEY }),
     close: async () => {
-      await platform.close();
+      await standIn.platform.close();
       await stopEmulator();
     },
   };
+  return standIn;
 }
 
 /**

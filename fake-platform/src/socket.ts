@@ -132,9 +132,11 @@ export class SocketChannel {
     this.answers.clearScripted();
   }
 
-  /** Drops every client without closing the HTTP server, which the stand-in closes itself. */
+  /**
+   * Closes every client's transport, as a server going down does: apps see "transport close" and
+   * reconnect, where a disconnect packet would tell them never to. The HTTP server is the stand-in's.
+   */
   close(): void {
-    this.io.local.disconnectSockets(true);
     this.io.engine.close();
   }
 

@@ -8,6 +8,7 @@ import { appNavigator } from '../framework/navigator';
 import { UserData } from '../screen/auth_screen/repository/model/user_data';
 import { Database } from '../utils/database';
 import { setLogSink } from '../utils/logger';
+import { HANDSHAKE_RETRY_LIMIT } from './handshake_retry';
 import { SocketServices } from './socket_services';
 import { wireSession } from '../app/wiring';
 import { timerScheduler } from '../framework/scheduler';
@@ -162,6 +163,63 @@ describe('dropped connections', () => {
     // an inactive socket is one the client will not reconnect by itself either
     expect(SocketServices.socket?.active).toBe(false);
     expect(SocketServices.socket?.connected).toBe(false);
+    expect(await control.connections()).toHaveLength(1);
+  });
+});
+
+describe('refused handshakes', () => {
+  const refusals = () => logged('Socket Listen => Socket Error: Error: unauthorized');
+
+  it('are retried with a fresh token, backing off, until the bounded tries are spent', async () => {
+    const freshAsked: boolean[] = [];
+    SocketServices.configure({
+      address: platform.url,
+      scheduler,
+      idToken: async (fresh) => {
+        freshAsked.push(fresh);
+        return 'forged-token';
+      },
+    });
+
+    await SocketServices.initSocket();
+    const delays: number[] = [];
+    for (let retry = 1; retry <= HANDSHAKE_RETRY_LIMIT; retry += 1) {
+      await waitFor(() => scheduler.pending.length === 1);
+      delays.push(scheduler.pending[0].delayMs);
+      scheduler.runPending();
+    }
+    await waitFor(() => refusals().length === HANDSHAKE_RETRY_LIMIT + 1);
+
+    expect(delays).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000]);
+    expect(freshAsked).toEqual([false, ...Array<boolean>(HANDSHAKE_RETRY_LIMIT).fill(true)]);
+    expect(logged('SocketServices => Handshake refused ')).toHaveLength(1);
+    expect(scheduler.pending).toEqual([]);
+    expect(SocketServices.isConnected).toBe(false);
+    expect(await control.connections()).toEqual([]);
+  });
+
+  it('connects once a fresh token is accepted, and are no longer retried after sign-out', async () => {
+    SocketServices.configure({
+      address: platform.url,
+      scheduler,
+      idToken: async (fresh) => (fresh ? undefined : 'revoked-token'),
+    });
+
+    await SocketServices.initSocket();
+    await waitFor(() => scheduler.pending.length === 1);
+    scheduler.runPending();
+    await waitFor(() => SocketServices.connected);
+    expect(refusals()).toHaveLength(1);
+    expect(logged('SocketServices => Retrying the refused handshake with a fresh token')).toHaveLength(1);
+
+    await SocketServices.onDisConnect();
+    SocketServices.configure({ address: platform.url, scheduler, idToken: async () => 'revoked-token' });
+    await SocketServices.initSocket();
+    await waitFor(() => scheduler.pending.length === 1);
+    await signedInAs(ASHA_ID, false);
+    scheduler.runPending();
+
+    expect(logged('SocketServices => Retrying the refused handshake with a fresh token')).toHaveLength(1);
     expect(await control.connections()).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { PrefKeys, PrefService } from '../services/pref_service';
 import { Database } from '../utils/database';
 import { logs } from '../utils/logger';
 import { timerScheduler, type Scheduler } from '../framework/scheduler';
+import { HANDSHAKE_RETRY_LIMIT, handshakeRetryDelayMs } from './handshake_retry';
 import { SocketEmit } from './socket_emit';
 import { SocketListen } from './socket_listen';
 
@@ -19,12 +20,16 @@ export interface SocketSettings {
   /** The platform's address; the socket shares it with the REST API. */
   address: string;
   scheduler: Scheduler;
-  /** The Firebase ID token that proves who joins the provider's room; nothing when not signed in. */
-  idToken: () => Promise<string | undefined>;
+  /**
+   * The Firebase ID token that proves who joins the provider's room; nothing when not signed in.
+   * `fresh` asks for one fetched past the cache, after the server refused the cached one.
+   */
+  idToken: (fresh: boolean) => Promise<string | undefined>;
 }
 
-async function firebaseIdToken(): Promise<string | undefined> {
-  return currentFirebaseUser() ? FirebaseAccessToken.onGet() : undefined;
+async function firebaseIdToken(fresh: boolean): Promise<string | undefined> {
+  if (!currentFirebaseUser()) return undefined;
+  return fresh ? FirebaseAccessToken.refresh() : FirebaseAccessToken.onGet();
 }
 
 const defaultSettings = (): SocketSettings => ({
@@ -39,14 +44,22 @@ interface ProviderAuthPayload {
   token?: string;
 }
 
+/** Handshakes of one socket that the server refused since it last connected. */
+interface RefusedHandshakes {
+  count: number;
+}
+
 function providerId(): string {
   return Database.getUserDetails()?.id ?? '';
 }
 
-/** Each (re)connect asks for the token anew, so a reconnect after an hour still proves the provider. */
-function authPayload(settings: SocketSettings, id: string) {
+/**
+ * Each (re)connect asks for the token anew, so a reconnect after an hour still proves the provider;
+ * after a refusal the token is fetched past the cache.
+ */
+function authPayload(settings: SocketSettings, id: string, refused: RefusedHandshakes) {
   return (send: (payload: ProviderAuthPayload) => void): void => {
-    settings.idToken().then(
+    settings.idToken(refused.count > 0).then(
       (token) => send(token ? { role: 'provider', id, token } : { role: 'provider', id }),
       () => send({ role: 'provider', id }),
     );
@@ -106,10 +119,11 @@ export class SocketServices {
         SocketServices.socket = undefined;
         disposeQuietly(existing);
       }
-      const socket = SocketServices.createSocket(id);
+      const refused: RefusedHandshakes = { count: 0 };
+      const socket = SocketServices.createSocket(id, refused);
       SocketServices.socket = socket;
       socket.connect();
-      SocketServices.listen(socket, id);
+      SocketServices.listen(socket, id, refused);
     } catch (error) {
       logs(`Socket Listen => Socket Connection Error: ${String(error)}`);
     }
@@ -162,20 +176,21 @@ export class SocketServices {
     }
   }
 
-  private static createSocket(id: string): Socket {
+  private static createSocket(id: string, refused: RefusedHandshakes): Socket {
     const { address } = SocketServices.settings;
     return io(socketOrigin(address), {
       transports: ['websocket'],
-      auth: authPayload(SocketServices.settings, id),
+      auth: authPayload(SocketServices.settings, id, refused),
       query: { globalRoom: `globalRoom:${id}` },
       forceNew: true,
       autoConnect: true,
     });
   }
 
-  private static listen(socket: Socket, id: string): void {
+  private static listen(socket: Socket, id: string, refused: RefusedHandshakes): void {
     socket.on('connect', () => {
       logs(`Socket Listen => Socket Connected : ${socket.id}`);
+      refused.count = 0;
       SocketServices.isConnected = true;
       SocketEmit.joinRoom(id);
     });
@@ -190,7 +205,31 @@ export class SocketServices {
     });
     socket.io.on('reconnect_attempt', () => logs('Socket Listen => Socket Attempting to Reconnect...'));
     // also carries the manager's own connection errors, which the socket passes on while it is down
-    socket.on('connect_error', (error) => logs(`Socket Listen => Socket Error: ${String(error)}`));
+    socket.on('connect_error', (error) => {
+      logs(`Socket Listen => Socket Error: ${String(error)}`);
+      // socket.io retries a failed connection itself, but not a handshake the server refused
+      if (!socket.active) SocketServices.onHandshakeRefused(socket, refused);
+    });
+  }
+
+  /** The server judged the credentials: retry with a fresh token, backing off, a bounded number of times. */
+  private static onHandshakeRefused(socket: Socket, refused: RefusedHandshakes): void {
+    refused.count += 1;
+    const delayMs = handshakeRetryDelayMs(refused.count);
+    if (delayMs === undefined) {
+      logs(
+        `SocketServices => Handshake refused ${HANDSHAKE_RETRY_LIMIT} times with a fresh token; the socket stays down until it is opened again`,
+      );
+      return;
+    }
+    SocketServices.settings.scheduler.after(delayMs, () => SocketServices.retryHandshake(socket));
+  }
+
+  private static retryHandshake(socket: Socket): void {
+    if (SocketServices.socket !== socket || socket.active || !PrefService.instance.getBool(PrefKeys.login))
+      return;
+    logs('SocketServices => Retrying the refused handshake with a fresh token');
+    socket.connect();
   }
 
   private static onDisconnected(socket: Socket, reason: string): void {

@@ -6,12 +6,14 @@ import {
   type AuthStandIn,
 } from '../../fake-platform/src/auth_test_support';
 import { adminAuth } from '../../fake-platform/src/firebase_admin';
+import { DEFAULT_CLIENT_KEY, startFakePlatform } from '../../fake-platform/src/server';
 import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
 import {
   installFirebaseAuthAdapter,
   type FirebaseAuthAdapter,
 } from '../firebase/authentication/firebase_auth_adapter';
 import { setLogSink } from '../utils/logger';
+import { HANDSHAKE_RETRY_LIMIT } from './handshake_retry';
 import { SocketEmit } from './socket_emit';
 import { timerScheduler, type Scheduler } from '../framework/scheduler';
 import { ManualScheduler } from '../framework/testing/manual_scheduler';
@@ -40,12 +42,23 @@ async function idTokenOf(uid: string): Promise<string> {
   return idToken;
 }
 
-/** Firebase signed in as this user, as the app's SDK would be. */
-function firebaseSignedInAs(uid: string, token: string): FirebaseAuthAdapter {
+/**
+ * Firebase signed in as this user, as the app's SDK would be, handing out these tokens in turn (the
+ * last one from then on); `refreshes` records each fetch's refresh choice.
+ */
+function firebaseSignedInAs(
+  uid: string,
+  ...tokens: string[]
+): FirebaseAuthAdapter & { refreshes: boolean[] } {
+  const refreshes: boolean[] = [];
   const user = {
     uid,
-    getIdTokenResult: async () => ({ token, expiresAtMs: Date.now() + 3_600_000 }),
-    getIdToken: async () => token,
+    getIdTokenResult: async (forceRefresh: boolean) => {
+      refreshes.push(forceRefresh);
+      const token = tokens.length > 1 ? (tokens.shift() ?? '') : tokens[0];
+      return { token, expiresAtMs: Date.now() + 3_600_000 };
+    },
+    getIdToken: async () => tokens[0],
     reload: async () => undefined,
   };
   return {
@@ -55,6 +68,7 @@ function firebaseSignedInAs(uid: string, token: string): FirebaseAuthAdapter {
     signInWithCustomToken: async () => ({ user }),
     signOut: async () => undefined,
     isAuthError: () => false,
+    refreshes,
   };
 }
 
@@ -135,21 +149,41 @@ describe('the provider room', () => {
     await waitFor(() => settings.length === 1);
   });
 
-  it("refuses another provider's token and stays down until asked again", async () => {
-    useToken(() => idTokenOf(ROHAN_UID));
+  it('retries a refused handshake with a token fetched past the cache, and joins the room', async () => {
+    const adapter = firebaseSignedInAs(ASHA_UID, 'stale-token-of-old-keys', await idTokenOf(ASHA_UID));
+    installFirebaseAuthAdapter(adapter);
+    // the stale token sits in the cache as if it were good for another hour
+    await FirebaseAccessToken.onGet();
+    const scheduler = new ManualScheduler();
+    SocketServices.configure({ address: standIn.platform.url, scheduler });
 
     await SocketServices.initSocket();
-    await waitFor(() => lines.some((line) => line.startsWith('Socket Listen => Socket Error: ')));
-
+    await waitFor(() => scheduler.pending.length === 1);
     expect(lines).toContain('Socket Listen => Socket Error: Error: unauthorized');
-    // a refused handshake leaves the socket inactive: the client does not try again by itself
-    expect(SocketServices.socket?.active).toBe(false);
+    scheduler.runPending();
+    await waitFor(() => SocketServices.connected);
+
+    expect(adapter.refreshes).toEqual([true, true]);
+    expect(await control.connections()).toMatchObject([{ providerId: ASHA_ID }]);
+    expect(await control.emit('settingUpdated', { slotIntervalMinutes: 20 }, ASHA_ID)).toBe(1);
+  });
+
+  it("stays down when even a fresh token is another provider's, until asked again", async () => {
+    const scheduler = new ManualScheduler();
+    useToken(() => idTokenOf(ROHAN_UID), scheduler);
+
+    await SocketServices.initSocket();
+    for (let retry = 1; retry <= HANDSHAKE_RETRY_LIMIT; retry += 1) {
+      await waitFor(() => scheduler.pending.length === 1);
+      scheduler.runPending();
+    }
+    await waitFor(() => lines.some((line) => line.startsWith('SocketServices => Handshake refused ')));
+
     expect(SocketServices.isConnected).toBe(false);
     expect(await control.connections()).toEqual([]);
-
     useToken(() => idTokenOf(ASHA_UID), timerScheduler);
     expect(await SocketServices.ensureConnected()).toBe(true);
-  }, 15_000);
+  });
 
   it('asks for the token again on every reconnect', async () => {
     let asked = 0;
@@ -168,5 +202,29 @@ describe('the provider room', () => {
       ASHA_ID,
       ASHA_ID,
     ]);
+  }, 25_000);
+});
+
+describe('a stand-in stopped and started again', () => {
+  it('sees the socket reconnect over a new transport and rejoin the room', async () => {
+    useToken(() => idTokenOf(ASHA_UID), timerScheduler);
+    await connected();
+    const socket = SocketServices.socket;
+    const { port } = standIn.platform;
+
+    await standIn.platform.close();
+    await waitFor(() => !SocketServices.isConnected);
+    const restarted = await startFakePlatform({ port, clientKey: DEFAULT_CLIENT_KEY });
+    try {
+      for (const provider of PROVIDERS)
+        restarted.store.collection('providers').update(provider._id, { firebaseUid: provider.firebaseUid });
+      await waitFor(() => SocketServices.connected, 15_000);
+
+      expect(lines).toContain('Socket Listen => Socket Disconnected: transport close');
+      expect(SocketServices.socket).toBe(socket);
+      expect(await new SocketControl(restarted.url).connections()).toMatchObject([{ providerId: ASHA_ID }]);
+    } finally {
+      standIn.platform = restarted;
+    }
   }, 25_000);
 });

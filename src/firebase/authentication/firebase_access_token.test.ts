@@ -125,6 +125,17 @@ describe('FirebaseAccessToken', () => {
       { uid: 'u1', forceRefresh: true },
     ]);
   });
+
+  it('refreshes past a fresh cached token and caches the new one', async () => {
+    const first = await cachedTokenWith(HOUR / 2);
+
+    const refreshed = await FirebaseAccessToken.refresh();
+
+    expect(refreshed).not.toBe(first);
+    expect(auth.fetches.at(-1)).toEqual({ uid: 'u1', forceRefresh: true });
+    expect(await FirebaseAccessToken.onGet()).toBe(refreshed);
+    expect(auth.fetches).toHaveLength(2);
+  });
 });
 
 describe('FirebaseUid', () => {

@@ -21,13 +21,15 @@ export class FirebaseAccessToken {
     const user = currentFirebaseUser();
     if (user && FirebaseAccessToken.isFreshFor(user)) return Promise.resolve(FirebaseAccessToken.cachedToken);
     if (FirebaseAccessToken.pendingLoad) return FirebaseAccessToken.pendingLoad;
-    const load = FirebaseAccessToken.load();
-    FirebaseAccessToken.pendingLoad = load;
-    void load.finally(() => {
-      // a cache cleared meanwhile may already hold a newer fetch
-      if (FirebaseAccessToken.pendingLoad === load) FirebaseAccessToken.pendingLoad = undefined;
-    });
-    return load;
+    return FirebaseAccessToken.startLoad(false);
+  }
+
+  /**
+   * A token fetched from Firebase past the cache, for a caller whose cached token was refused
+   * (revoked, or issued under keys the back end no longer accepts); it becomes the cached token.
+   */
+  static refresh(): Promise<string | undefined> {
+    return FirebaseAccessToken.startLoad(true);
   }
 
   static clearCache(): void {
@@ -37,11 +39,21 @@ export class FirebaseAccessToken {
     FirebaseAccessToken.pendingLoad = undefined;
   }
 
-  private static async load(): Promise<string | undefined> {
+  private static startLoad(forceRefresh: boolean): Promise<string | undefined> {
+    const load = FirebaseAccessToken.load(forceRefresh);
+    FirebaseAccessToken.pendingLoad = load;
+    void load.finally(() => {
+      // a cache cleared (or a refresh started) meanwhile may already hold a newer fetch
+      if (FirebaseAccessToken.pendingLoad === load) FirebaseAccessToken.pendingLoad = undefined;
+    });
+    return load;
+  }
+
+  private static async load(forceRefresh: boolean): Promise<string | undefined> {
     try {
       const user = firebaseAuthAdapter().currentUser();
       if (!user) return undefined;
-      const result = await user.getIdTokenResult(!FirebaseAccessToken.isFreshFor(user));
+      const result = await user.getIdTokenResult(forceRefresh || !FirebaseAccessToken.isFreshFor(user));
       FirebaseAccessToken.cachedUid = user.uid;
       FirebaseAccessToken.cachedToken = result.token;
       FirebaseAccessToken.expiresAt = result.expiresAtMs;
