@@ -151,6 +151,14 @@ const landings: Landing[] = [
     asked: { status: false, profile: true },
   },
   {
+    name: 'approved, a profile record without an id signs out',
+    record: { status: 2 },
+    profileReply: { status: true, message: 'ok', data: { _id: null, email: null, status: null } },
+    stack: login,
+    storedStatus: 'none',
+    asked: { status: false, profile: true },
+  },
+  {
     name: 'a record without status',
     record: {},
     stack: login,

@@ -174,8 +174,8 @@ export class SplashController extends Controller {
       Database.logOut();
       return;
     }
-    const record = UserDetailsResponse.fromJson(reply).data;
-    // a reply without a record would leave the bottom bar with no account behind it
+    const record = UserDetailsResponse.fromJson(reply).accountRecord;
+    // a reply without a record (or one naming nobody) would leave the bottom bar with no account behind it
     if (!record) {
       Database.logOut();
       return;

@@ -242,6 +242,18 @@ describe('LoginController.onDemoLogin', () => {
       toasts: [],
     },
     { name: 'no profile', replies: { demo: { status: true, customToken: token } }, lands: false, toasts: [] },
+    {
+      name: 'a profile whose record has no id',
+      replies: { demo: { status: true, customToken: token }, profile: { status: true, data: { _id: null } } },
+      lands: false,
+      toasts: [],
+    },
+    {
+      name: 'an unreadable profile',
+      replies: { demo: { status: true, customToken: token }, profile: { status: true, data: [1] } },
+      lands: false,
+      toasts: ['error: somethingWentWrong'],
+    },
   ];
 
   it.each(cases)('$name', async ({ replies, lands, toasts: shown }) => {
@@ -256,6 +268,8 @@ describe('LoginController.onDemoLogin', () => {
     expect(PrefService.instance.getBool(PrefKeys.login)).toBe(lands);
     expect(PrefService.instance.getBool(PrefKeys.prefIsDemoLogin)).toBe(lands);
     expect(PrefService.instance.getString(PrefKeys.userDetails) !== undefined).toBe(lands);
+    // a sign-in that does not land leaves nobody signed in to Firebase either
+    expect(auth.currentUser()?.uid).toBe(lands ? 'demo-uid' : undefined);
     expect(loadingOverlay.getSnapshot()).not.toBe('shown');
   });
 

@@ -108,13 +108,26 @@ export class LoginController extends Controller {
       return;
     }
     await FirebaseService.auth.signInWithCustomToken(customToken);
+    let landed = false;
+    try {
+      landed = await this.landWithProfile();
+    } finally {
+      // signed in to Firebase but not to the app: the identity goes too, or it outlives the failure
+      if (!landed) await FirebaseService.logout();
+    }
+  }
+
+  /** Stores the demo account and opens the bottom bar; false when the profile gives no account. */
+  private async landWithProfile(): Promise<boolean> {
     const profileReply = await this.authRepository.getProfile();
-    if (profileReply === undefined) return;
+    if (profileReply === undefined) return false;
     const profile = UserDetailsResponse.fromJson(asMap(profileReply, 'profile'));
-    if (profile.status !== true || !profile.data) return;
-    await Database.onSetUserDetails(profile.data);
+    const account = profile.accountRecord;
+    if (profile.status !== true || !account) return false;
+    await Database.onSetUserDetails(account);
     await PrefService.instance.setBool(PrefKeys.login, true);
     await PrefService.instance.setBool(PrefKeys.prefIsDemoLogin, true);
     void AppNavigation.onBottomBar();
+    return true;
   }
 }

@@ -10,9 +10,11 @@ import { Get } from '../../../framework/controller_registry';
 import { providerRegisterControllerToken } from '../../../app/controller_tokens';
 import { appNavigator } from '../../../framework/navigator';
 import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
+import { FirebaseService } from '../../../services/firebase_service';
 import { PrefKeys, PrefService } from '../../../services/pref_service';
 import { Loading, loadingOverlay } from '../../../utils/loading';
 import { setLogSink } from '../../../utils/logger';
+import { sessionHooks } from '../../../utils/session_hooks';
 import { toastQueue } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
 import { VerificationController } from './verification_controller';
@@ -70,6 +72,8 @@ beforeEach(async () => {
   auth = new FakeFirebaseAuthAdapter();
   auth.addAccount(EMAIL, 'uid-asha', PASSWORD);
   installFirebaseAuthAdapter(auth);
+  // sign-out takes the Firebase user with it, as the app's wiring has it
+  sessionHooks.firebaseLogout = () => FirebaseService.logout();
   platformSettings.otpValidSeconds = 300;
   await PrefService.useStore(new MemoryKeyValueStore({ LANGUAGE: 'en', prefIsDemoLogin: 'true' })).init();
 });
@@ -287,6 +291,28 @@ describe('VerificationController sign-in', () => {
       ends: 'signedOut',
       refused: true,
     },
+    {
+      name: 'a profile whose record has no id',
+      replies: {
+        check: CHECKED,
+        signIn: signIn({ customToken: 'custom:uid-top' }),
+        profile: { status: true, message: 'Fetched', data: { _id: null, email: null, status: null } },
+      },
+      toasts: ['error: Fetched'],
+      ends: 'signedOut',
+      refused: true,
+    },
+    {
+      name: 'an unreadable profile',
+      replies: {
+        check: CHECKED,
+        signIn: signIn({ customToken: 'custom:uid-top' }),
+        profile: { status: true, data: 'the record' },
+      },
+      toasts: [],
+      ends: 'codeScreen',
+      refused: true,
+    },
   ];
   const stacks = {
     bottomBar: [RouteName.logInScreen, RouteName.verificationScreen, RouteName.userBottomBar],
@@ -303,7 +329,8 @@ describe('VerificationController sign-in', () => {
     expect(toasts()).toEqual(shown);
     expect(controller.canResend).toBe(refused);
     if (refused) expect(controller.otpController.text).toBe('');
-    if (firebaseUid) expect(auth.currentUser()?.uid).toBe(firebaseUid);
+    // a sign-in that does not land leaves nobody signed in to Firebase either
+    expect(auth.currentUser()?.uid).toBe(firebaseUid);
     expect(PrefService.instance.getBool(PrefKeys.login)).toBe(ends === 'bottomBar');
     expect(loadingOverlay.getSnapshot()).not.toBe('shown');
   });

@@ -216,10 +216,15 @@ export class VerificationController extends Controller {
     FirebaseAccessToken.clearCache();
     const credential = await this.firebaseSignIn(customTokenOf(signInReply));
     if (!credential?.user) return this.fail(signedIn.message);
-    await credential.user.getIdToken();
-    FirebaseAccessToken.clearCache();
-
-    await this.loadProfileAndLand();
+    try {
+      await credential.user.getIdToken();
+      FirebaseAccessToken.clearCache();
+      await this.loadProfileAndLand();
+    } catch (error) {
+      // signed in to Firebase but not to the app: the identity goes too, or it outlives the failure
+      await FirebaseService.logout();
+      throw error;
+    }
   }
 
   private firebaseSignIn(customToken: string): Promise<FirebaseUserCredential | undefined> {
@@ -234,11 +239,12 @@ export class VerificationController extends Controller {
       return this.fail(UNAUTHORIZED);
     }
     const profile = UserDetailsResponse.fromJson(reply);
-    if (profile.status !== true || !profile.data) {
+    const account = profile.accountRecord;
+    if (profile.status !== true || !account) {
       Database.logOut();
       return this.fail(profile.message);
     }
-    await Database.onSetUserDetails(profile.data);
+    await Database.onSetUserDetails(account);
     await PrefService.instance.setBool(PrefKeys.login, true);
     await PrefService.instance.setBool(PrefKeys.prefIsDemoLogin, false);
     void AppNavigation.onBottomBar();

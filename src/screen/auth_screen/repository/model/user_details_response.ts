@@ -21,6 +21,11 @@ export class UserDetailsResponse {
     );
   }
 
+  /** The record as the signed-in account: one without an `_id` names nobody and counts as none. */
+  get accountRecord(): UserData | undefined {
+    return this.data?.id ? this.data : undefined;
+  }
+
   toJson(): JsonMap {
     return { status: orNull(this.status), message: orNull(this.message), data: this.data?.toJson() ?? null };
   }
