@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { settingDefines, STAND_IN_BUILD_MODE } from './src/app/config/installation_settings';
 
 const isVitest = Boolean(process.env.VITEST);
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'];
@@ -9,8 +10,14 @@ const EMULATOR_TEST_FILES = '**/*.emulator.test.ts';
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
-    // Logging is a build setting: on in development and in the e2e build, off in release.
-    __APP_LOGGING__: JSON.stringify(mode !== 'production' || process.env.LUNESTRA_LOGGING === 'on'),
+    // Logging is a build setting: on in development and tests (and where LUNESTRA_LOGGING=on), off otherwise.
+    __APP_LOGGING__: JSON.stringify(
+      mode === 'development' || mode === 'test' || process.env.LUNESTRA_LOGGING === 'on',
+    ),
+    // Chromium on a loopback-only machine reports no network although the stand-in answers.
+    __TRUST_CONNECTIVITY_PROBE__: JSON.stringify(mode === STAND_IN_BUILD_MODE),
+    // Stand-in values for what a development or stand-in build leaves out; a release build lacking one fails.
+    ...settingDefines(mode, loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
   },
   resolve: isVitest
     ? { alias: { '@lit/react': fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)) } }

@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { startAuthEmulator } from '../fake-platform/src/emulator';
 import { startFakePlatform } from '../fake-platform/src/server';
+import { STAND_IN_BUILD_MODE } from '../src/app/config/installation_settings';
 import { buildApp, missingAppEntries, serveBuild } from './support/app_build';
 import { standInBuildEnv } from './support/build_env';
 import {
@@ -54,6 +55,10 @@ async function buildForTests(): Promise<string> {
   const missing = missingAppEntries();
   if (missing.length > 0)
     return `The app cannot be built for the browser tests: ${missing.join(' and ')} missing`;
-  await buildApp({ mode: 'e2e', outDir: OUT_DIR, env: standInBuildEnv(E2E_FAKE_URL, AUTH_EMULATOR_URL) });
+  await buildApp({
+    mode: STAND_IN_BUILD_MODE,
+    outDir: OUT_DIR,
+    env: { ...standInBuildEnv(E2E_FAKE_URL, AUTH_EMULATOR_URL), LUNESTRA_LOGGING: 'on' },
+  });
   return '';
 }

@@ -32,8 +32,9 @@ async function main() {
     const fakeUrl = `http://${HOST}:${FAKE_PORT}/`;
     const { standInBuildEnv } = await load('../e2e/support/build_env.ts');
     const { AUTH_EMULATOR_URL } = await load('../e2e/support/ports.ts');
-    console.error('building the release build …');
-    await buildApp({ mode: 'production', outDir, env: standInBuildEnv(fakeUrl, AUTH_EMULATOR_URL) });
+    const { STAND_IN_BUILD_MODE } = await load('../src/app/config/installation_settings.ts');
+    console.error('building the release build against the stand-in …');
+    await buildApp({ mode: STAND_IN_BUILD_MODE, outDir, env: standInBuildEnv(fakeUrl, AUTH_EMULATOR_URL) });
     await startBackEnds(stops);
     stops.push(await serveBuild(outDir, HOST, WEB_PORT));
     const samples = await measureRuns(options, outDir, fakeUrl);

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
 declare const __APP_LOGGING__: boolean;
+declare const __TRUST_CONNECTIVITY_PROBE__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;

@@ -9,7 +9,10 @@ const APP_ENTRY_FILES = ['index.html', 'src/main.tsx'];
 const BUILD_OUTPUT_KEPT_CHARS = 8000;
 
 export interface AppBuildOptions {
-  /** Vite mode: "production" for a release build, "e2e" for one with logging on. */
+  /**
+   * Vite mode: "standin" for a release-like build against the local stand-in (logging only with
+   * LUNESTRA_LOGGING=on in `env`), "production" for a release build, which needs every setting.
+   */
   mode: string;
   /** Output folder, relative to the repository or absolute. */
   outDir: string;

@@ -1,6 +1,6 @@
 /**
- * Build settings that point an app build at a stand-in running at `fakeUrl` (ending with "/")
- * instead of the default address, keeping every other setting at its default.
+ * Build settings that point a stand-in build ("standin" mode) at a stand-in running at `fakeUrl`
+ * (ending with "/") instead of the default address; every other setting keeps its stand-in value.
  */
 export function standInBuildEnv(fakeUrl: string, authEmulatorUrl: string): Record<string, string> {
   return {

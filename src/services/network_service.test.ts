@@ -30,6 +30,7 @@ beforeEach(() => {
   NetworkService.lastSuccessfulProbe = undefined;
   NetworkService.report = { hasNetwork: async () => hasNetwork };
   NetworkService.probeFetch = fakeProbe;
+  NetworkService.probeOnly = false;
 });
 
 afterEach(() => {
@@ -86,4 +87,20 @@ describe('NetworkService.isConnected', () => {
     expect(await check()).toBe(false);
     expect(NetworkService.lastSuccessfulProbe).toBeUndefined();
   });
+
+  it.each([
+    { build: 'a release build', probeOnly: false, probe: 'opaque' as const, connected: false },
+    { build: 'a stand-in build', probeOnly: true, probe: 'opaque' as const, connected: true },
+    { build: 'a stand-in build', probeOnly: true, probe: 'reject' as const, connected: false },
+  ])(
+    'with the platform reporting no network, $build with a $probe probe: connected $connected',
+    async ({ probeOnly, probe, connected }) => {
+      NetworkService.probeOnly = probeOnly;
+      hasNetwork = false;
+      behaviour = probe;
+
+      expect(await check()).toBe(connected);
+      expect(probeCalls).toHaveLength(probeOnly ? 1 : 0);
+    },
+  );
 });

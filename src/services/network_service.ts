@@ -28,9 +28,11 @@ export class NetworkService {
   static report: ConnectionReport = capacitorConnectionReport;
   static probeFetch: ProbeFetch = (url, init) => fetch(url, init);
   static probeUrl: string = appConfig.probeUrl;
+  /** Stand-in builds skip the platform's report, which a loopback-only machine gives as offline. */
+  static probeOnly: boolean = appConfig.trustConnectivityProbe;
 
   static async isConnected(): Promise<boolean> {
-    if (!(await NetworkService.platformHasNetwork())) {
+    if (!NetworkService.probeOnly && !(await NetworkService.platformHasNetwork())) {
       NetworkService.lastSuccessfulProbe = undefined;
       return false;
     }

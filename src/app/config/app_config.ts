@@ -1,6 +1,7 @@
 /**
- * Settings of the installation. Every value comes from the build environment (VITE_*);
- * the defaults are those of the local stand-in, so a fresh clone runs without a .env file.
+ * Settings of the installation. Every value comes from the build environment (VITE_*); development,
+ * test and stand-in builds fill in the local stand-in's (installation_settings.ts), so a fresh clone
+ * runs without a .env file, while a release build must set them all.
  */
 export interface FirebaseOptions {
   apiKey: string;
@@ -28,37 +29,30 @@ export interface AppConfig {
   firebaseAuthEmulatorUrl: string;
   /** Logging of requests and events (off in release builds). */
   loggingEnabled: boolean;
+  /**
+   * Stand-in builds only: the connectivity probe alone decides, because Chromium on a loopback-only
+   * machine reports no network although the stand-in answers.
+   */
+  trustConnectivityProbe: boolean;
 }
-
-const env = import.meta.env;
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-function parseFirebaseOptions(raw: string | undefined): FirebaseOptions {
-  const fallback: FirebaseOptions = { apiKey: 'demo-api-key', projectId: 'demo-lunestra' };
-  if (!raw) return fallback;
-  try {
-    const parsed = JSON.parse(raw) as Partial<FirebaseOptions>;
-    if (typeof parsed.apiKey === 'string' && typeof parsed.projectId === 'string') {
-      return parsed as FirebaseOptions;
-    }
-  } catch {
-    // a malformed setting falls back to the stand-in's project
-  }
-  return fallback;
-}
-
+// Each setting is read by its own name: Vite then inlines that value alone, where reading
+// `import.meta.env` as a whole would inline every VITE_ variable of the build machine.
+// The build supplies every setting (the stand-in's values outside release builds), so none is missing here.
 export const appConfig: AppConfig = {
-  apiBaseUrl: withTrailingSlash(env.VITE_API_BASE_URL ?? 'http://127.0.0.1:3100/'),
-  clientKey: env.VITE_CLIENT_KEY ?? 'lunestra-local-client-key-0000000000000000000000',
-  demoPassword: env.VITE_DEMO_PASSWORD ?? 'Demo@12345',
-  placesHost: env.VITE_PLACES_HOST ?? 'http://127.0.0.1:3100/places/',
-  placesApiKey: env.VITE_PLACES_API_KEY ?? 'LOCALPLACESKEY0000000000000000000000000',
-  ipGeoUrl: withTrailingSlash(env.VITE_IPGEO_URL ?? 'http://127.0.0.1:3100/ipgeo/'),
-  probeUrl: env.VITE_PROBE_URL ?? 'http://127.0.0.1:3100/__probe',
-  firebaseOptions: parseFirebaseOptions(env.VITE_FIREBASE_OPTIONS),
-  firebaseAuthEmulatorUrl: env.VITE_FIREBASE_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099',
+  apiBaseUrl: withTrailingSlash(import.meta.env.VITE_API_BASE_URL ?? ''),
+  clientKey: import.meta.env.VITE_CLIENT_KEY ?? '',
+  demoPassword: import.meta.env.VITE_DEMO_PASSWORD ?? '',
+  placesHost: import.meta.env.VITE_PLACES_HOST ?? '',
+  placesApiKey: import.meta.env.VITE_PLACES_API_KEY ?? '',
+  ipGeoUrl: withTrailingSlash(import.meta.env.VITE_IPGEO_URL ?? ''),
+  probeUrl: import.meta.env.VITE_PROBE_URL ?? '',
+  firebaseOptions: JSON.parse(import.meta.env.VITE_FIREBASE_OPTIONS ?? '{}') as FirebaseOptions,
+  firebaseAuthEmulatorUrl: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL ?? '',
   loggingEnabled: typeof __APP_LOGGING__ === 'undefined' ? true : __APP_LOGGING__,
+  trustConnectivityProbe: typeof __TRUST_CONNECTIVITY_PROBE__ !== 'undefined' && __TRUST_CONNECTIVITY_PROBE__,
 };
