@@ -41,6 +41,7 @@ async function ensureAuthEmulator(): Promise<() => Promise<void>> {
 
 export interface EmulatorSignIn {
   idToken: string;
+  refreshToken: string;
   uid: string;
 }
 
@@ -60,9 +61,27 @@ export async function emulatorSignIn(
       body: JSON.stringify({ ...body, returnSecureToken: true }),
     },
   );
-  const reply = (await response.json()) as { idToken?: string; error?: { message?: string } };
+  const reply = (await response.json()) as {
+    idToken?: string;
+    refreshToken?: string;
+    error?: { message?: string };
+  };
   if (!reply.idToken) throw new Error(`emulator sign-in refused: ${reply.error?.message}`);
-  return { idToken: reply.idToken, uid: uidOf(reply.idToken) };
+  return { idToken: reply.idToken, refreshToken: reply.refreshToken ?? '', uid: uidOf(reply.idToken) };
+}
+
+/**
+ * Trades a refresh token for a new ID token, as the app's SDK does when its token runs out; the
+ * error message (TOKEN_EXPIRED for a revoked session) when the emulator refuses.
+ */
+export async function emulatorRefresh(refreshToken: string): Promise<{ idToken?: string; error?: string }> {
+  const response = await fetch(`${AUTH_EMULATOR_URL}/securetoken.googleapis.com/v1/token?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
+  });
+  const reply = (await response.json()) as { id_token?: string; error?: { message?: string } };
+  return reply.id_token ? { idToken: reply.id_token } : { error: reply.error?.message ?? 'refused' };
 }
 
 /** The token's `sub` claim: the custom-token reply names the user nowhere else. */

@@ -10,9 +10,15 @@ const ADMIN_APP_NAME = 'lunestra-fake-platform';
  * which must happen before the Auth instance is made (the SDK picks its token signer then).
  */
 export function adminAuth(): Auth {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST ??= `${AUTH_EMULATOR_HOST}:${AUTH_EMULATOR_PORT}`;
+  emulatorHost();
   const app =
     getApps().find((existing) => existing.name === ADMIN_APP_NAME) ??
     initializeApp({ projectId: EMULATOR_PROJECT_ID }, ADMIN_APP_NAME);
   return getAuth(app);
+}
+
+/** The Auth emulator's host and port, which the Admin SDK and the stand-in's own calls use. */
+export function emulatorHost(): string {
+  process.env.FIREBASE_AUTH_EMULATOR_HOST ??= `${AUTH_EMULATOR_HOST}:${AUTH_EMULATOR_PORT}`;
+  return process.env.FIREBASE_AUTH_EMULATOR_HOST;
 }

@@ -1,4 +1,5 @@
 import type { Auth } from 'firebase-admin/auth';
+import { emulatorHost } from './firebase_admin';
 import { ProviderAccounts, type ProviderRecord } from './provider_accounts';
 import type { FakeStore } from './store';
 
@@ -48,6 +49,8 @@ async function upsertUser(auth: Auth, user: EmulatorUser, attemptsLeft = 3): Pro
 }
 
 async function upsertOnce(auth: Auth, user: EmulatorUser): Promise<void> {
+  // any update, even to the same password, revokes the user's sessions: leave a matching user alone
+  if (await matchesFixture(auth, user)) return;
   await removeOtherHolderOfEmail(auth, user);
   try {
     await auth.updateUser(user.uid, { email: user.email, password: user.password });
@@ -55,6 +58,31 @@ async function upsertOnce(auth: Auth, user: EmulatorUser): Promise<void> {
     if (codeOf(error) !== 'auth/user-not-found') throw error;
     await auth.createUser({ uid: user.uid, email: user.email, password: user.password });
   }
+}
+
+async function matchesFixture(auth: Auth, user: EmulatorUser): Promise<boolean> {
+  try {
+    const existing = await auth.getUser(user.uid);
+    return existing.email === user.email && (await passwordSignsIn(user));
+  } catch (error) {
+    if (codeOf(error) === 'auth/user-not-found') return false;
+    throw error;
+  }
+}
+
+/** The Admin SDK cannot read a password, so it is tried the way the app signs in. */
+async function passwordSignsIn(user: EmulatorUser): Promise<boolean> {
+  const response = await fetch(
+    `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=stand-in`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: user.email, password: user.password, returnSecureToken: false }),
+    },
+  );
+  if (!response.ok) return false;
+  const { localId } = (await response.json()) as { localId?: unknown };
+  return localId === user.uid;
 }
 
 /** An earlier run may have left the e-mail on a user with another uid. */

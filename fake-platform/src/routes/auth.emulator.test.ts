@@ -1,9 +1,15 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emulatorSignIn, startAuthStandIn, StandInControl, type AuthStandIn } from '../auth_test_support';
+import {
+  emulatorRefresh,
+  emulatorSignIn,
+  startAuthStandIn,
+  StandInControl,
+  type AuthStandIn,
+} from '../auth_test_support';
 import { adminAuth } from '../firebase_admin';
-import { DEFAULT_CLIENT_KEY } from '../server';
+import { DEFAULT_CLIENT_KEY, startFakePlatform } from '../server';
 
 const ASHA = {
   email: 'asha.verma@example.com',
@@ -69,6 +75,35 @@ describe('seeded emulator users', () => {
       expect(provider.firebaseUid).not.toBe(provider._id);
     }
     expect((await emulatorSignIn(ASHA)).uid).toBe(ASHA.uid);
+  });
+
+  // an update of the password, even to the same one, revokes every token issued before it
+  it('stay as they are when the stand-in restarts or resets, so signed-in sessions live on', async () => {
+    const { idToken, refreshToken } = await emulatorSignIn(ROHAN);
+    const before = await adminAuth().getUser(ROHAN.uid);
+    const { port } = standIn.platform;
+
+    await standIn.platform.close();
+    standIn.platform = await startFakePlatform({ port, clientKey: DEFAULT_CLIENT_KEY });
+    await control.reset();
+    expect((await signInReply(ASHA)).status).toBe(200);
+
+    const after = await adminAuth().getUser(ROHAN.uid);
+    expect([after.passwordSalt, after.tokensValidAfterTime]).toEqual([
+      before.passwordSalt,
+      before.tokensValidAfterTime,
+    ]);
+    await expect(adminAuth().verifyIdToken(idToken, true)).resolves.toMatchObject({ uid: ROHAN.uid });
+    expect(await emulatorRefresh(refreshToken)).toEqual({ idToken: expect.any(String) });
+  });
+
+  it('get their fixture password back when it was changed meanwhile', async () => {
+    await adminAuth().updateUser(ROHAN.uid, { password: 'Changed@Pass0x' });
+
+    await control.reset();
+    expect((await signInReply(ASHA)).status).toBe(200);
+
+    expect((await emulatorSignIn(ROHAN)).uid).toBe(ROHAN.uid);
   });
 });
 
