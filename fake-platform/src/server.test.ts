@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io } from 'socket.io-client';
 import type { RecordedRequest } from './request_log';
 import { DEFAULT_CLIENT_KEY, DEFAULT_FIXTURES_DIR, startFakePlatform, type FakePlatform } from './server';
 import type { MultipartBody } from './upload_store';
@@ -355,5 +356,55 @@ describe('reset', () => {
     expect(platform.store.collection('messages').all()).toEqual([]);
     expect(await recorded()).toEqual([]);
     expect((await send('ipgeo/json')).status).toBe(200);
+  });
+});
+
+describe('origins', () => {
+  const FOREIGN = 'https://evil.example';
+
+  it('refuses a foreign page everything, a control call or a preflight included, and changes nothing', async () => {
+    await send(UNKNOWN_API_PATH, { headers: KEY_HEADERS });
+
+    const reset = await send('__fake/reset', { method: 'POST', headers: { origin: FOREIGN } });
+    const preflight = await send(UNKNOWN_API_PATH, {
+      method: 'OPTIONS',
+      headers: { origin: FOREIGN, 'access-control-request-method': 'POST' },
+    });
+    const api = await send(UNKNOWN_API_PATH, { headers: { ...KEY_HEADERS, origin: FOREIGN } });
+
+    expect([reset.status, preflight.status, api.status]).toEqual([403, 403, 403]);
+    expect(api.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await recorded(UNKNOWN_API_PATH)).toHaveLength(1);
+  });
+
+  it.each<[string, string, number]>([
+    ['capacitor://localhost', UNKNOWN_API_PATH, 404],
+    ['capacitor://localhost', '__fake/health', 403],
+    ['http://localhost:4173', '__fake/health', 200],
+  ])('lets %s reach %s as the app or the developer would: %i', async (origin, path, status) => {
+    const response = await send(path, { headers: { key: DEFAULT_CLIENT_KEY, origin } });
+
+    expect(response.status).toBe(status);
+    if (status !== 403) expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.each<[string, boolean]>([
+    [ORIGIN, true],
+    [FOREIGN, false],
+  ])('opens the socket for a page of %s: %s', async (origin, opens) => {
+    const socket = io(platform.url, {
+      transports: ['websocket'],
+      extraHeaders: { origin },
+      reconnection: false,
+    });
+    try {
+      const outcome = await new Promise<boolean>((resolve) => {
+        socket.once('connect', () => resolve(true));
+        socket.once('connect_error', () => resolve(false));
+      });
+      expect(outcome).toBe(opens);
+    } finally {
+      socket.close();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_PREFIX, registerControlRoutes } from './control_routes';
+import { isAppOrigin, originMayReach } from './origins';
 import { failBody } from './reply_body';
 import { ReplyOverrides, type ReplyOverride } from './reply_overrides';
 import { normalisePath, RequestLog, type RecordedRequest } from './request_log';
@@ -84,8 +85,13 @@ function portFromEnv(): number | undefined {
 
 async function buildApp(state: ServerState): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES });
+  // before the CORS plugin, which would answer a foreign page's preflight itself
+  app.addHook('onRequest', async (request, reply) => {
+    if (!originMayReach(request.headers.origin, normalisePath(request.url), CONTROL_PREFIX))
+      return reply.code(403).send(failBody('origin not allowed'));
+  });
   await app.register(cors, {
-    origin: true,
+    origin: (origin, allow) => allow(null, origin === undefined || isAppOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['key', 'content-type', 'x-lane-id', 'x-flow-hash'],
   });

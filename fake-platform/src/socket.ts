@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { adminAuth } from './firebase_admin';
+import { isAppOrigin } from './origins';
 import { ProviderAccounts } from './provider_accounts';
 import { failBody } from './reply_body';
 import { normalisePath } from './request_log';
@@ -72,7 +73,15 @@ export class SocketChannel {
     app: FastifyInstance,
     private readonly store: FakeStore,
   ) {
-    this.io = new Server(app.server, { transports: ['websocket'], cors: { origin: true } });
+    this.io = new Server(app.server, {
+      transports: ['websocket'],
+      cors: { origin: (origin, allow) => allow(null, origin === undefined || isAppOrigin(origin)) },
+      // a websocket is not subject to CORS: the handshake itself checks the page it comes from
+      allowRequest: (request, allow) => {
+        const origin = request.headers.origin;
+        allow(null, origin === undefined || isAppOrigin(origin));
+      },
+    });
     this.io.use((socket, next) => {
       this.bind(socket).then(
         () => next(),
