@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/app';
+import { fake } from './support/fake_client';
+import { usePhoneSession } from './support/phone_session';
+import { E2E_FAKE_URL } from './support/ports';
+
+const ASHA = { email: 'asha.verma@example.com', password: 'Asha@Pass1x' };
+const PROFILE_PATH = 'api/provider/profile/getProviderProfile';
+
+async function onTop(page: Page, route: string, content: string): Promise<void> {
+  await page.waitForSelector(`[data-route="${route}"][data-top="true"] ${content}`, {
+    state: 'visible',
+    timeout: 20_000,
+  });
+}
+
+async function latestCode(email: string): Promise<string> {
+  const response = await fetch(`${E2E_FAKE_URL}__fake/outbox?email=${encodeURIComponent(email)}`);
+  const last = ((await response.json()) as { otp: string }[]).at(-1);
+  if (!last) throw new Error(`no code was e-mailed to ${email}`);
+  return last.otp;
+}
+
+const signIns = {
+  async demo(page: Page): Promise<void> {
+    await page.click('[data-testid="login-demo"]');
+  },
+  async code(page: Page): Promise<void> {
+    await page.fill('[data-testid="login-email"]', ASHA.email);
+    await page.fill('[data-testid="login-password"]', ASHA.password);
+    await page.click('[data-testid="login-continue"]');
+    await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
+    await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
+  },
+};
+
+/** Users Firebase keeps for the next start: its IndexedDB store, or localStorage where it fell back. */
+function storedFirebaseUsers(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const inLocalStorage = Object.keys(localStorage).filter((key) => key.startsWith('firebase:authUser:'));
+    const inIndexedDb = await new Promise<number>((resolve) => {
+      const opening = indexedDB.open('firebaseLocalStorageDb');
+      opening.onerror = () => resolve(0);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
+          db.close();
+          resolve(0);
+          return;
+        }
+        const counting = db
+          .transaction('firebaseLocalStorage', 'readonly')
+          .objectStore('firebaseLocalStorage')
+          .count();
+        counting.onsuccess = () => {
+          db.close();
+          resolve(counting.result);
+        };
+      };
+    });
+    return inLocalStorage.length + inIndexedDb;
+  });
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('until: condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const profileFailures: [string, { status: number; body: unknown }][] = [
+  ['a server error', { status: 500, body: { status: false, message: 'Internal error' } }],
+  ['an unreadable reply', { status: 200, body: { status: true, message: 'ok', data: 'the record' } }],
+  [
+    'a record without an id',
+    { status: 200, body: { status: true, message: 'Profile', data: { _id: null } } },
+  ],
+];
+const cases = (['demo', 'code'] as const).flatMap((how) =>
+  profileFailures.map(([failure, reply]) => ({ how, failure, reply })),
+);
+
+describe('a sign-in whose profile load fails after the Firebase step', () => {
+  const session = usePhoneSession();
+
+  it.each(cases)('$how sign-in, $failure: signed out, and Firebase keeps nobody', async ({ how, reply }) => {
+    const page = session.page;
+    await fake.override({ path: PROFILE_PATH, ...reply });
+    await openApp(page);
+    await onTop(page, '/logInScreen', '[data-testid="login-demo"]');
+
+    await signIns[how](page);
+    await until(async () => (await fake.requests(PROFILE_PATH)).length === 1);
+    // the profile went out signed in to Firebase
+    expect((await fake.requests(PROFILE_PATH))[0].headers['x-lane-id']).toBeTruthy();
+
+    await until(async () => (await storedFirebaseUsers(page)) === 0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login'))).not.toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userDetails'))).toBeNull();
+    expect(await page.$('[data-route="/userBottomBar"]')).toBeNull();
+
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await onTop(page, '/logInScreen', '[data-testid="login-demo"]');
+    expect(await storedFirebaseUsers(page)).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
