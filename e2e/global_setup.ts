@@ -1,9 +1,10 @@
 import type { TestProject } from 'vitest/node';
 import { startAuthEmulator } from '../fake-platform/src/emulator';
-import { startFakePlatform } from '../fake-platform/src/server';
+import { startFakePlatform, type FakePlatform } from '../fake-platform/src/server';
 import { STAND_IN_BUILD_MODE } from '../src/app/config/installation_settings';
 import { buildApp, missingAppEntries, serveBuild } from './support/app_build';
 import { standInBuildEnv } from './support/build_env';
+import { serveStandInSwitch } from './support/stand_in_switch';
 import {
   AUTH_EMULATOR_URL,
   E2E_APP_URL,
@@ -32,6 +33,7 @@ export default async function setup(project: TestProject): Promise<Stop> {
     const [build, backEnds] = await Promise.allSettled([buildForTests(), startBackEnds(stops)]);
     if (build.status === 'rejected') throw build.reason;
     if (backEnds.status === 'rejected') throw backEnds.reason;
+    project.provide('standInSwitchUrl', backEnds.value);
     const buildError = build.value;
     if (!buildError) stops.push(await serveBuild(OUT_DIR, E2E_HOST, E2E_WEB_PORT));
     project.provide('appBuildError', buildError);
@@ -43,11 +45,23 @@ export default async function setup(project: TestProject): Promise<Stop> {
   return teardown;
 }
 
-async function startBackEnds(stops: Stop[]): Promise<void> {
+/** Starts the emulator and the stand-in; gives the address of the switch that restarts the stand-in. */
+async function startBackEnds(stops: Stop[]): Promise<string> {
   const emulator = await startAuthEmulator();
   stops.push(() => emulator.stop());
-  const platform = await startFakePlatform({ port: E2E_FAKE_PORT });
-  stops.push(() => platform.close());
+  let platform: FakePlatform | undefined = await startFakePlatform({ port: E2E_FAKE_PORT });
+  stops.push(async () => platform?.close());
+  const standInSwitch = await serveStandInSwitch(
+    async () => {
+      await platform?.close();
+      platform = undefined;
+    },
+    async () => {
+      platform ??= await startFakePlatform({ port: E2E_FAKE_PORT });
+    },
+  );
+  stops.push(standInSwitch.close);
+  return standInSwitch.url;
 }
 
 /** Returns why there is nothing to build yet, or empty once built. */

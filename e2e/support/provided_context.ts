@@ -5,6 +5,8 @@ declare module 'vitest' {
     appUrl: string;
     /** Why there is no app build to open, or empty when there is one. */
     appBuildError: string;
+    /** Address of the switch that stops and starts the run's stand-in. */
+    standInSwitchUrl: string;
   }
 }
 
