@@ -1,37 +1,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ASHA } from './support/accounts';
 import { openApp } from './support/app';
 import { fake } from './support/fake_client';
+import { onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
-import { E2E_FAKE_URL } from './support/ports';
+import { signInUpToTheCode } from './support/sign_in';
 
-const ASHA = { email: 'asha.verma@example.com', password: 'Asha@Pass1x' };
 const PROFILE_PATH = 'api/provider/profile/getProviderProfile';
-
-async function onTop(page: Page, route: string, content: string): Promise<void> {
-  await page.waitForSelector(`[data-route="${route}"][data-top="true"] ${content}`, {
-    state: 'visible',
-    timeout: 20_000,
-  });
-}
-
-async function latestCode(email: string): Promise<string> {
-  const response = await fetch(`${E2E_FAKE_URL}__fake/outbox?email=${encodeURIComponent(email)}`);
-  const last = ((await response.json()) as { otp: string }[]).at(-1);
-  if (!last) throw new Error(`no code was e-mailed to ${email}`);
-  return last.otp;
-}
 
 const signIns = {
   async demo(page: Page): Promise<void> {
+    await openApp(page);
+    await onTop(page, '/logInScreen', '[data-testid="login-demo"]');
     await page.click('[data-testid="login-demo"]');
   },
   async code(page: Page): Promise<void> {
-    await page.fill('[data-testid="login-email"]', ASHA.email);
-    await page.fill('[data-testid="login-password"]', ASHA.password);
-    await page.click('[data-testid="login-continue"]');
-    await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
-    await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
+    await signInUpToTheCode(page, ASHA);
+    await page.fill('[data-testid="otp-input"]', await fake.latestCode(ASHA.email));
   },
 };
 
@@ -89,8 +75,6 @@ describe('a sign-in whose profile load fails after the Firebase step', () => {
   it.each(cases)('$how sign-in, $failure: signed out, and Firebase keeps nobody', async ({ how, reply }) => {
     const page = session.page;
     await fake.override({ path: PROFILE_PATH, ...reply });
-    await openApp(page);
-    await onTop(page, '/logInScreen', '[data-testid="login-demo"]');
 
     await signIns[how](page);
     await until(async () => (await fake.requests(PROFILE_PATH)).length === 1);
