@@ -6,6 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { CONTROL_PREFIX, registerControlRoutes } from './control_routes';
 import { isAppOrigin, originMayReach } from './origins';
+import {
+  firebaseIdTokenVerifier,
+  liveKitKeysFromEnv,
+  type IdTokenVerifier,
+  type LiveKitKeys,
+} from './id_token_verifier';
 import { failBody } from './reply_body';
 import { ReplyOverrides, type ReplyOverride } from './reply_overrides';
 import { normalisePath, RequestLog, type RecordedRequest } from './request_log';
@@ -28,6 +34,13 @@ export interface FakePlatformOptions {
   /** Defaults to FAKE_CLIENT_KEY, else the app's default key. */
   clientKey?: string;
   fixturesDir?: string;
+  /**
+   * How ID tokens are checked; Firebase (the Auth emulator) unless a test that starts the stand-in in
+   * its own process gives another, such as `testIdTokenVerifier`.
+   */
+  verifyIdToken?: IdTokenVerifier;
+  /** Defaults to FAKE_LIVEKIT_API_KEY and FAKE_LIVEKIT_API_SECRET, else a secret of this process. */
+  livekit?: LiveKitKeys;
 }
 
 export interface FakePlatform {
@@ -37,11 +50,15 @@ export interface FakePlatform {
   store: FakeStore;
   /** The socket channel, for handlers of client events registered in this process. */
   socket: SocketChannel;
+  /** The keys room tokens are signed with, so a test can check one. */
+  livekit: LiveKitKeys;
   close(): Promise<void>;
 }
 
 interface ServerState {
   clientKey: string;
+  verifyIdToken: IdTokenVerifier;
+  livekit: LiveKitKeys;
   store: FakeStore;
   requests: RequestLog;
   overrides: ReplyOverrides;
@@ -53,6 +70,8 @@ export async function startFakePlatform(options: FakePlatformOptions = {}): Prom
   const port = options.port ?? portFromEnv() ?? DEFAULT_PORT;
   const state: ServerState = {
     clientKey: options.clientKey ?? process.env.FAKE_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
+    verifyIdToken: options.verifyIdToken ?? firebaseIdTokenVerifier,
+    livekit: options.livekit ?? liveKitKeysFromEnv(),
     store: FakeStore.fromDirectory(options.fixturesDir ?? DEFAULT_FIXTURES_DIR),
     requests: new RequestLog(),
     overrides: new ReplyOverrides(),
@@ -71,6 +90,7 @@ export async function startFakePlatform(options: FakePlatformOptions = {}): Prom
     port: actualPort,
     store: state.store,
     socket: app.socketChannel,
+    livekit: state.livekit,
     close: async () => {
       await app.close();
       await state.uploads.dispose();
@@ -126,7 +146,11 @@ async function buildApp(state: ServerState): Promise<FastifyInstance> {
 
   registerControlRoutes(app, state);
   await registerServedFiles(app, state.uploads);
-  registerAreaRoutes(app, { store: state.store });
+  registerAreaRoutes(app, {
+    store: state.store,
+    verifyIdToken: state.verifyIdToken,
+    livekit: state.livekit,
+  });
   return app;
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { adminAuth } from './firebase_admin';
+import { firebaseIdTokenVerifier, type IdTokenVerifier } from './id_token_verifier';
 import { ProviderAccounts, type ProviderRecord } from './provider_accounts';
 import { failBody } from './reply_body';
 import type { FakeStore } from './store';
@@ -21,12 +21,13 @@ const BEARER = /^Bearer (\S+)$/;
 export async function verifySignedInCaller(
   request: FastifyRequest,
   store: FakeStore,
+  verifyIdToken: IdTokenVerifier = firebaseIdTokenVerifier,
 ): Promise<SignedInCaller | undefined> {
   const token = BEARER.exec(headerText(request, 'x-flow-hash') ?? '')?.[1];
   const laneId = headerText(request, 'x-lane-id');
   if (!token || !laneId) return undefined;
   try {
-    const { uid } = await adminAuth().verifyIdToken(token);
+    const { uid } = await verifyIdToken(token);
     if (uid !== laneId) return undefined;
     const provider = new ProviderAccounts(store).byFirebaseUid(uid);
     return provider ? { uid, provider } : undefined;
@@ -36,9 +37,12 @@ export async function verifySignedInCaller(
 }
 
 /** A route's preHandler: answers 401 unless the request comes from a signed-in provider. */
-export function requireSignedIn(store: FakeStore): preHandlerAsyncHookHandler {
+export function requireSignedIn(
+  store: FakeStore,
+  verifyIdToken: IdTokenVerifier = firebaseIdTokenVerifier,
+): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const caller = await verifySignedInCaller(request, store);
+    const caller = await verifySignedInCaller(request, store, verifyIdToken);
     if (!caller) return reply.code(401).send(failBody('unauthorized'));
     callers.set(request, caller);
   };

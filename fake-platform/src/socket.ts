@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
-import { adminAuth } from './firebase_admin';
+import type { IdTokenVerifier } from './id_token_verifier';
 import { isAppOrigin } from './origins';
 import { ProviderAccounts } from './provider_accounts';
 import { failBody } from './reply_body';
@@ -72,6 +72,7 @@ export class SocketChannel {
   constructor(
     app: FastifyInstance,
     private readonly store: FakeStore,
+    private readonly verifyIdToken: IdTokenVerifier,
   ) {
     this.io = new Server(app.server, {
       transports: ['websocket'],
@@ -154,7 +155,7 @@ export class SocketChannel {
     const token = tokenOf(auth);
     socket.data.providerId = null;
     if (!token) return;
-    const { uid } = await adminAuth().verifyIdToken(token);
+    const { uid } = await this.verifyIdToken(token);
     const provider = new ProviderAccounts(this.store).byFirebaseUid(uid);
     if (!provider || provider._id !== auth.id) throw new Error('the token belongs to another provider');
     socket.data.providerId = provider._id;
@@ -232,8 +233,8 @@ function isDropRequest(body: unknown): body is { how: DropKind; providerId?: str
  * `POST /__fake/socket/answer {event, ack?, emit?, times?}` (a scripted answer to a client event).
  * `POST /__fake/reset` clears what was recorded and the scripted answers.
  */
-export const registerSocketChannel: AreaRoutes = (app, { store }) => {
-  const channel = new SocketChannel(app, store);
+export const registerSocketChannel: AreaRoutes = (app, { store, verifyIdToken }) => {
+  const channel = new SocketChannel(app, store, verifyIdToken);
   app.decorate('socketChannel', channel);
   app.addHook('preClose', async () => channel.close());
   app.addHook('onRequest', async (request) => {

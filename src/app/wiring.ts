@@ -1,7 +1,9 @@
 import { initLocalization } from '../localization/localization_startup';
 import { setTranslator } from '../localization/tr';
 import { translationFramework } from '../localization/translation_framework';
+import { CallInitiator } from '../services/call/call_initiator';
 import { FirebaseService } from '../services/firebase_service';
+import { callInitiatorHooks } from '../socket/call_initiator_hooks';
 import { SocketServices } from '../socket/socket_services';
 import { sessionHooks } from '../utils/session_hooks';
 import { forceAppUpdate } from './app_update';
@@ -16,7 +18,6 @@ import { startupHooks } from './startup_hooks';
 //   landingHooks.checkPendingNotification          NotificationService.checkPendingNotification
 //   bottomBarHooks.requestNotificationPermission   NotificationService's permission request
 //   bottomBarHooks.startEmojiWarmUp                EmojiWarmUp.start of the conversation screen
-//   callInitiatorHooks.onRinging, .onFailed        the outgoing call's handshake
 //   signInDeviceSources.firebaseToken              NotificationService's push token
 //   signInDeviceSources.getDeviceName              DeviceUtil.getDeviceName
 
@@ -26,6 +27,7 @@ export function wireApp(): void {
   wireStartup();
   wireLocalization();
   wireSession();
+  wireCalls();
 }
 
 /** The start-up steps of `appUtilsInit` and `main`. */
@@ -46,4 +48,10 @@ export function wireSession(): void {
   sessionHooks.firebaseLogout = () => FirebaseService.logout();
   sessionHooks.socketInit = () => SocketServices.initSocket();
   sessionHooks.socketDisconnect = () => void SocketServices.onDisConnect();
+}
+
+/** The router offers every ringing and failure event to a waiting outgoing handshake first. */
+export function wireCalls(): void {
+  callInitiatorHooks.onRinging = (payload) => CallInitiator.onRinging(payload);
+  callInitiatorHooks.onFailed = (payload) => CallInitiator.onFailed(payload);
 }

@@ -3,7 +3,7 @@ import { CallEndedModel } from '../app/models/call_ended_model';
 import { CallIncomingModel } from '../app/models/call_incoming_model';
 import { CallResponseModel } from '../app/models/call_response_model';
 import { CallState } from '../app/models/call_state';
-import { mapCopy, textForm } from '../app/api/json_reader';
+import { isJsonMap, mapCopy, textForm } from '../app/api/json_reader';
 import { AppNavigation } from '../app/route/app_navigation';
 import { RouteName } from '../app/route/route_names';
 import { Get } from '../framework/controller_registry';
@@ -13,7 +13,7 @@ import { successToast } from '../utils/toast';
 import { callInitiatorHooks } from './call_initiator_hooks';
 import { SocketControllers, type CallSessionHandlers } from './socket_handlers';
 import { SocketEmit } from './socket_emit';
-import { asMap, currentProviderId, errorText } from './socket_payload';
+import { asMap, currentProviderId, errorText, payloadText } from './socket_payload';
 
 const DEFAULT_CALLER_NAME = 'User';
 const DEFAULT_CALLER_AVATAR = 'assets/data/user_1.png';
@@ -58,18 +58,21 @@ function isInActiveCall(call: CallSessionHandlers): boolean {
   );
 }
 
+/** The server echoing our own outgoing call: only the ringing call hears of it. */
+function isOwnCallEcho(model: CallIncomingModel, providerId: string): boolean {
+  if (providerId === '' || providerId !== model.callerId) return false;
+  logs(`Socket Listen => Ignoring callIncoming for own outgoing call: ${model.callId ?? null}`);
+  callController()?.onCallRinging(model);
+  return true;
+}
+
 /**
  * Deals with the call on screen before a new one opens. Gives false when the new call must not open:
- * it echoes our own outgoing call, repeats the active one, or arrives while the provider is talking.
+ * it repeats the active one, or arrives while the provider is talking.
  */
-function makeRoomFor(model: CallIncomingModel, providerId: string): boolean {
+function makeRoomFor(model: CallIncomingModel): boolean {
   const callId = model.callId;
   const call = callController();
-  if (providerId !== '' && providerId === model.callerId) {
-    logs(`Socket Listen => Ignoring callIncoming for own outgoing call: ${callId ?? null}`);
-    call?.onCallRinging(model);
-    return false;
-  }
   if (callId && call && call.callId === callId && call.isCallActive) {
     logs(`Socket Listen => Ignoring duplicate callIncoming for active call: ${callId}`);
     return false;
@@ -90,10 +93,15 @@ function makeRoomFor(model: CallIncomingModel, providerId: string): boolean {
 
 export function onCallIncoming(payload: unknown): void {
   try {
-    if (payload === undefined || payload === null) return;
-    const model = CallIncomingModel.fromJson(mapCopy(payload));
+    const model = isJsonMap(payload) ? CallIncomingModel.fromJson(mapCopy(payload)) : undefined;
     const providerId = currentProviderId();
-    if (!makeRoomFor(model, providerId)) return;
+    if (model && isOwnCallEcho(model, providerId)) return;
+    // a call without an id can be neither answered, declined nor ended: its screen could never close
+    if (!model?.callId?.trim()) {
+      logs(`Socket Listen => Ignoring callIncoming without a callId: ${payloadText(payload)}`);
+      return;
+    }
+    if (!makeRoomFor(model)) return;
     // the forced delete runs the old call's onClose, which ends it
     Get.delete(SocketControllers.call, { force: true });
     const args = incomingCallArguments(model, providerId);

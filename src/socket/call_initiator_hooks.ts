@@ -1,7 +1,7 @@
 /**
  * The outgoing-call handshake's share of the ringing and failure events. Each returns true when a
- * handshake was waiting and took the event; until the call session is built, none is ever waiting.
- * Filled by the outgoing call's handshake; listed in src/app/wiring.ts.
+ * handshake was waiting and took the event. Filled by `wireCalls` (src/app/wiring.ts) with
+ * `CallInitiator`, which imports the socket and so cannot be imported here.
  */
 export interface CallInitiatorHandshake {
   onRinging(payload: unknown): boolean;

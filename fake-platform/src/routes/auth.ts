@@ -17,7 +17,7 @@ export type CustomTokenPlacement = (typeof CUSTOM_TOKEN_PLACEMENTS)[number];
 type Body = Record<string, unknown>;
 
 /** Sign-in, one-time codes, passwords and the provider's own profile, with identities on the Auth emulator. */
-export const registerAuthRoutes: AreaRoutes = (app, { store }) => {
+export const registerAuthRoutes: AreaRoutes = (app, { store, verifyIdToken }) => {
   const accounts = new ProviderAccounts(store);
   const codes = new OneTimeCodes(store);
   const seeding = emulatorSeeding(store);
@@ -44,8 +44,10 @@ export const registerAuthRoutes: AreaRoutes = (app, { store }) => {
     return reply.code(204).send();
   });
 
-  app.get(`${PROFILE}/getProviderProfile`, { preHandler: requireSignedIn(store) }, async (request) =>
-    okBody('Profile fetched successfully', signedInCaller(request).provider),
+  app.get(
+    `${PROFILE}/getProviderProfile`,
+    { preHandler: requireSignedIn(store, verifyIdToken) },
+    async (request) => okBody('Profile fetched successfully', signedInCaller(request).provider),
   );
 
   app.patch(`${PROFILE}/checkEmailPassword`, async (request, reply) => {

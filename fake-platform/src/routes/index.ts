@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerSocketChannel } from '../socket';
 import { registerAuthRoutes } from './auth';
+import { registerCallRoutes } from './calls';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
 import { registerRegistrationStatusRoutes } from './registration_status';
@@ -15,6 +16,7 @@ const areas: AreaRoutes[] = [
   registerSettingsRoutes,
   registerLanguageRoutes,
   registerRegistrationStatusRoutes,
+  registerCallRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { emailKey, type ProviderRecord } from '../provider_accounts';
 import { failBody, okBody } from '../reply_body';
 import { verifySignedInCaller } from '../signed_in_caller';
+import type { IdTokenVerifier } from '../id_token_verifier';
 import type { FakeStore } from '../store';
 import { PROVIDER_API, type AreaRoutes } from './route_context';
 
@@ -47,12 +48,13 @@ function registrationRecord(provider: ProviderRecord) {
 async function permittedRecord(
   request: FastifyRequest<{ Querystring: StatusQuery }>,
   store: FakeStore,
+  verifyIdToken: IdTokenVerifier,
 ): Promise<ProviderRecord | undefined> {
   const { providerId, uniqueId, email } = request.query;
   const named = typeof providerId === 'string' ? store.collection('providers').get(providerId) : undefined;
   if (!named) return undefined;
   if (request.headers['x-flow-hash'] !== undefined) {
-    const caller = await verifySignedInCaller(request, store);
+    const caller = await verifySignedInCaller(request, store, verifyIdToken);
     return caller?.uid === named.firebaseUid ? named : undefined;
   }
   const matches =
@@ -64,9 +66,9 @@ async function permittedRecord(
 }
 
 /** The registration-status query; it never answers 401, which the app would take for a lost session. */
-export const registerRegistrationStatusRoutes: AreaRoutes = (app, { store }) => {
+export const registerRegistrationStatusRoutes: AreaRoutes = (app, { store, verifyIdToken }) => {
   app.get<{ Querystring: StatusQuery }>(REGISTRATION_STATUS_PATH, async (request, reply) => {
-    const record = await permittedRecord(request, store);
+    const record = await permittedRecord(request, store, verifyIdToken);
     if (!record) return reply.code(400).send(failBody(NOT_FOUND_MESSAGE));
     return okBody('Registration status fetched successfully', registrationRecord(record));
   });

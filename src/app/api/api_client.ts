@@ -101,6 +101,11 @@ export class ApiClient {
     return ApiClient.current;
   }
 
+  /** Puts another client in the place of the instance (tests); without one, the next use makes it anew. */
+  static use(client: ApiClient | undefined): void {
+    ApiClient.current = client;
+  }
+
   constructor(private readonly deps: ApiClientDeps) {}
 
   get(path: string, options: GetOptions = {}): Promise<JsonValue | undefined> {
