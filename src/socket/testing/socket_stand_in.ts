@@ -1,9 +1,14 @@
+import type { CallRecord, InitiateAnswer } from '../../../fake-platform/src/routes/calls';
 import type { ReceivedSocketEvent, SocketConnection } from '../../../fake-platform/src/socket';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../../services/pref_service';
 
 export const ASHA_ID = '66a1f0c2e4b0a1b2c3d4e501';
 export const ROHAN_ID = '66a1f0c2e4b0a1b2c3d4e502';
+export const ASHA_UID = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
+/** Customers of the fixtures. */
+export const MIA_ID = '66c3b1d2e4b0a1b2c3d4c101';
+export const ARJUN_ID = '66c3b1d2e4b0a1b2c3d4c102';
 
 /** Preferences of a signed-in provider with this id (no record at all without one). */
 // bound, so the hook lint rule does not mistake the store swap for a React hook
@@ -59,5 +64,45 @@ export class SocketControl {
     if (!response.ok)
       throw new Error(`/__fake/${route} answered ${response.status}: ${await response.text()}`);
     return ((await response.json()) as Record<string, number>)[countKey];
+  }
+}
+
+export type CustomerAction = 'accept' | 'reject' | 'cancel' | 'end' | 'miss' | 'fail';
+
+/** The stand-in's call table and the customer it plays. */
+export class CallsControl {
+  constructor(private readonly baseUrl: string) {}
+
+  async calls(): Promise<CallRecord[]> {
+    return (await (await fetch(`${this.baseUrl}__fake/calls`)).json()) as CallRecord[];
+  }
+
+  async initiateAnswer(answer: Partial<InitiateAnswer> & Pick<InitiateAnswer, 'answer'>): Promise<void> {
+    await this.post('calls/initiate-answer', answer);
+  }
+
+  /** The customer calls the provider; gives the new call. */
+  async incoming(body: { providerId: string; userId: string; callType?: number; withToken?: boolean }) {
+    return (await this.post('calls/incoming', body)) as { call: CallRecord; delivered: number };
+  }
+
+  /** The customer answers, refuses, hangs up …; gives how many of the provider's sockets heard it. */
+  async customer(
+    callId: string,
+    action: CustomerAction,
+    body: Record<string, unknown> = {},
+  ): Promise<number> {
+    return ((await this.post(`calls/${callId}/${action}`, body)) as { delivered: number }).delivered;
+  }
+
+  private async post(route: string, body: unknown): Promise<unknown> {
+    const response = await fetch(`${this.baseUrl}__fake/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`/__fake/${route} answered ${response.status}: ${await response.text()}`);
+    return response.status === 204 ? undefined : response.json();
   }
 }
