@@ -8,6 +8,7 @@ export class FakeSocket {
   readonly listeners = new Map<string, Listener[]>();
   readonly emitted: { event: string; payload: unknown }[] = [];
   disconnected = false;
+  connected = true;
   /** The manager the real socket belongs to; only torn down here. */
   readonly io = { removeAllListeners: () => this.io };
 
@@ -23,6 +24,7 @@ export class FakeSocket {
 
   disconnect(): this {
     this.disconnected = true;
+    this.connected = false;
     return this;
   }
 
