@@ -210,7 +210,9 @@ describe('onInit', () => {
     const call = open(incoming());
     await settle();
 
-    expect(lines.some((line) => line.startsWith('Failed to play ringtone: Error: NotAllowedError'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('Failed to play ringtone: Error: NotAllowedError'))).toBe(
+      true,
+    );
     expect(call.isTerminated).toBe(false);
   });
 

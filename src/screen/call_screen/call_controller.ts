@@ -332,7 +332,8 @@ export class CallController extends Controller implements CallSessionHandlers {
     this.endLocally();
     void this.safeCloseScreen({ reject: false });
     if (!ended.isBusy && !nonBlank(ended.existingCallId)) {
-      const message = ended.message ?? 'somethingWentWrong';
+      // a blank message would show an empty bar
+      const message = ended.message?.trim() ? ended.message : 'somethingWentWrong';
       this.scheduler.after(FAILURE_TOAST_DELAY_MS, () => errorToast(message));
       return;
     }
