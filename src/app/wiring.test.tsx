@@ -5,12 +5,14 @@ import { AppTranslations } from '../localization/app_translations';
 import { initLocalization } from '../localization/localization_startup';
 import { tr } from '../localization/tr';
 import { translationFramework } from '../localization/translation_framework';
+import { CallInitiator } from '../services/call/call_initiator';
 import { FirebaseService } from '../services/firebase_service';
+import { callInitiatorHooks } from '../socket/call_initiator_hooks';
 import { SocketServices } from '../socket/socket_services';
 import { sessionHooks } from '../utils/session_hooks';
 import { useAppUpdate } from './app_update';
 import { startupHooks } from './startup_hooks';
-import { wireLocalization, wireSession, wireStartup } from './wiring';
+import { wireCalls, wireLocalization, wireSession, wireStartup } from './wiring';
 
 vi.mock('../localization/localization_startup', () => ({ initLocalization: vi.fn(async () => undefined) }));
 
@@ -64,6 +66,21 @@ describe('the wired seams reach their fillers', () => {
   it('startupHooks.initLocalization', async () => {
     await startupHooks.initLocalization();
     expect(initLocalization).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('wireCalls', () => {
+  afterEach(() => {
+    callInitiatorHooks.onRinging = () => false;
+    callInitiatorHooks.onFailed = () => false;
+  });
+
+  it.each(['onRinging', 'onFailed'] as const)('hands callInitiatorHooks.%s to the handshake', (hook) => {
+    wireCalls();
+    const filler = vi.spyOn(CallInitiator, hook).mockReturnValue(true);
+
+    expect(callInitiatorHooks[hook]({ callId: 'c1' })).toBe(true);
+    expect(filler).toHaveBeenCalledWith({ callId: 'c1' });
   });
 });
 

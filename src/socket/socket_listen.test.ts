@@ -460,6 +460,25 @@ describe('call:incoming', () => {
     expect(appNavigator.getSnapshot()).toEqual([]);
   });
 
+  it.each<[string, unknown]>([
+    ['a payload that is no map', 'k1'],
+    ['a list', [incoming]],
+    ['a map without a call id', { ...incoming, callId: undefined }],
+    ['a blank call id', { ...incoming, callId: '  ' }],
+  ])('opens nothing for %s, however often it comes, and logs it', (_case, payload) => {
+    onRoute(RouteName.userBottomBar);
+    const ringing = register(SocketControllers.call, new RecordingCall(CallState.incomingAudio));
+
+    socket.fire('call:incoming', payload);
+    socket.fire('call:incoming', payload);
+
+    expect(appNavigator.getSnapshot().map((entry) => entry.route)).toEqual([RouteName.userBottomBar]);
+    expect(ringing.closed).toBe(false);
+    expect(
+      lines.filter((line) => line.startsWith('Socket Listen => Ignoring callIncoming without a callId: ')),
+    ).toHaveLength(2);
+  });
+
   it.each<[Record<string, unknown>, string, string]>([
     [{ callerName: '   ', callerImage: '' }, 'User', 'assets/data/user_1.png'],
     [{ callerAvatar: 'https://img/a.png' }, 'User', 'https://img/a.png'],
