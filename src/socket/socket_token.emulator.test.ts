@@ -8,10 +8,8 @@ import {
 import { adminAuth } from '../../fake-platform/src/firebase_admin';
 import { DEFAULT_CLIENT_KEY, startFakePlatform } from '../../fake-platform/src/server';
 import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
-import {
-  installFirebaseAuthAdapter,
-  type FirebaseAuthAdapter,
-} from '../firebase/authentication/firebase_auth_adapter';
+import { installFirebaseAuthAdapter } from '../firebase/authentication/firebase_auth_adapter';
+import { firebaseSignedInAs } from '../firebase/authentication/testing/signed_in_firebase';
 import { setLogSink } from '../utils/logger';
 import { HANDSHAKE_RETRY_LIMIT } from './handshake_retry';
 import { SocketEmit } from './socket_emit';
@@ -40,36 +38,6 @@ async function idTokenOf(uid: string): Promise<string> {
   const { idToken } = await emulatorSignIn({ customToken: await adminAuth().createCustomToken(uid) });
   idTokens.set(uid, idToken);
   return idToken;
-}
-
-/**
- * Firebase signed in as this user, as the app's SDK would be, handing out these tokens in turn (the
- * last one from then on); `refreshes` records each fetch's refresh choice.
- */
-function firebaseSignedInAs(
-  uid: string,
-  ...tokens: string[]
-): FirebaseAuthAdapter & { refreshes: boolean[] } {
-  const refreshes: boolean[] = [];
-  const user = {
-    uid,
-    getIdTokenResult: async (forceRefresh: boolean) => {
-      refreshes.push(forceRefresh);
-      const token = tokens.length > 1 ? (tokens.shift() ?? '') : tokens[0];
-      return { token, expiresAtMs: Date.now() + 3_600_000 };
-    },
-    getIdToken: async () => tokens[0],
-    reload: async () => undefined,
-  };
-  return {
-    now: () => Date.now(),
-    currentUser: () => user,
-    signInWithEmailAndPassword: async () => ({ user }),
-    signInWithCustomToken: async () => ({ user }),
-    signOut: async () => undefined,
-    isAuthError: () => false,
-    refreshes,
-  };
 }
 
 beforeAll(async () => {
