@@ -13,8 +13,8 @@ export class LiveKitTokenGenerator {
   private constructor() {}
 
   /**
-   * The reply, or nothing when the request failed. Shows no toast of its own: the client's toasts
-   * for being offline, a failed request and a 400 are switched off.
+   * The reply (a 400's body included), or nothing when the request failed. Shows no toast: the call
+   * session decides what the provider is told.
    */
   static async generateAuthTokenDetails(
     identity: string,
