@@ -566,6 +566,22 @@ describe('remote events', () => {
     expect(scheduler.pending.map((timer) => timer.intervalMs)).toEqual([1000]);
   });
 
+  it('an acceptance whose join is overtaken by a refusal starts no timer', async () => {
+    let joined: () => void = () => undefined;
+    live.joinGate = new Promise((resolve) => (joined = resolve));
+    const call = open(outgoing({ ringingPayload: { channel: 'room-2', token: 'lk' } }));
+
+    const accepting = call.onCallAccepted(CallResponseModel.fromJson({ callId: 'srv-2' }));
+    await settle();
+    call.onCallRejectedByRemote(ended({ callId: 'srv-2' }));
+    joined();
+    await accepting;
+
+    expect(call.isTerminated).toBe(true);
+    expect(scheduler.pending).toEqual([]);
+    expect(screenOpen()).toBe(false);
+  });
+
   it('a second acceptance once active only stops the ringtone', async () => {
     const call = open(outgoing({ ringingPayload: { channel: 'room-2', token: 'lk' } }));
     await call.onCallAccepted(CallResponseModel.fromJson({ callId: 'srv-2' }));
@@ -658,10 +674,12 @@ describe('remote events', () => {
 
   it('stopCallForIncoming ends the call and its media but leaves the screen and the sending to the router', async () => {
     const call = open(incoming());
+    live.failDispose = new Error('room already left');
 
     call.stopCallForIncoming();
     await settle();
 
+    expect(lines).toContain('CallController => stopCallForIncoming dispose error: Error: room already left');
     expect(call.isTerminated).toBe(true);
     expect(live.operations).toEqual(['onDispose']);
     expect(emitted()).toEqual([]);

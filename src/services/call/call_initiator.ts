@@ -31,10 +31,6 @@ export class OutgoingCallResult {
     /** Shown without a toast: the customer is busy or already in a call. */
     readonly silent = false,
   ) {}
-
-  toString(): string {
-    return `OutgoingCallStatus.${this.status}`;
-  }
 }
 
 const IGNORED = new OutgoingCallResult(OutgoingCallStatus.ignored);
