@@ -1,4 +1,5 @@
 import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
+import { LanguageRepositoryImpl } from '../screen/provider_flow/language_screen/repository/language_repository_impl';
 import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
 import type { RepositoryName, RepositoryTypes } from './repository_tokens';
 
@@ -13,4 +14,5 @@ export type RepositoryBindings = { readonly [K in RepositoryName]?: () => Reposi
 export const repositoryBindings: RepositoryBindings = {
   AuthRepository: () => new AuthRepositoryImpl(),
   SettingRepository: () => new SettingRepositoryImpl(),
+  LanguageRepository: () => new LanguageRepositoryImpl(),
 };

@@ -1,5 +1,6 @@
 import { ServiceToken } from '../framework/service_locator';
 import type { AuthRepository } from '../screen/auth_screen/repository/auth_repository';
+import type { LanguageRepository } from '../screen/provider_flow/language_screen/repository/language_repository';
 import type { SettingRepository } from '../screen/splash_screen/repository/setting_repository';
 
 /**
@@ -16,7 +17,7 @@ export interface RepositoryTypes {
   SettingRepository: SettingRepository;
   EarningRepository: unknown;
   PackagesRepository: unknown;
-  LanguageRepository: unknown;
+  LanguageRepository: LanguageRepository;
   MyServiceRepository: unknown;
   PostUploadRepository: unknown;
   NotificationRepository: unknown;

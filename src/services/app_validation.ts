@@ -3,6 +3,7 @@ import { platformSettings } from '../app/settings/platform_settings';
 import { AppUtils } from '../utils/app_utils';
 import { localCurrency, localCurrencyFormat } from '../utils/extensions/currency_extensions';
 import { caretAt, type TextController } from '../utils/text_controller';
+import { firstBrokenPasswordRule } from './password_rules';
 
 /** The kind of empty-field message. */
 export enum ValidationType {
@@ -110,13 +111,11 @@ function validateEmpty(label: string, value: MaybeText, type = ValidationType.en
   return isBlank(value) ? tr(emptyFieldKeys[type], { field: fieldName(label) }) : undefined;
 }
 
+/** The checklist's rules, stopping at the first one the password breaks. */
 function validatePassword(value: MaybeText): ValidationResult {
   if (!value || isBlank(value)) return tr('pleaseEnterPassword');
-  if (value.length < 10) return tr('mustBeAtLeast10CharactersLong');
-  if (!/[A-Z]/.test(value.slice(1, -1))) return tr('mustContainAtLeast1UppercaseMiddle');
-  if (!/[0-9]/.test(value)) return tr('mustContainAtLeast1Number');
-  if (!/[a-zA-Z]$/.test(value)) return tr('cannotEndWithNumberOrSpecialCharacter');
-  return undefined;
+  const broken = firstBrokenPasswordRule(value);
+  return broken ? tr(broken.text) : undefined;
 }
 
 function validateExperience(value: MaybeText): ValidationResult {

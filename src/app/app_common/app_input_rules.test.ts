@@ -1,5 +1,5 @@
 import type { TextEditingValue } from '../../utils/text_controller';
-import { applyFormatters, fieldFormatters, type AppKeyboardType } from './app_input_rules';
+import { applyFormatters, fieldFormatters, noBlanks, type AppKeyboardType } from './app_input_rules';
 
 const EMPTY: TextEditingValue = { text: '', selection: { start: 0, end: 0 } };
 
@@ -17,6 +17,7 @@ describe('field input rules', () => {
     ['a trailing double space becomes one', 'text', 'word  ', 'word '],
     ['the number keyboard keeps digits only', 'number', '12a-3', '123'],
     ['the number keyboard drops spaces too', 'number', ' 1 2 ', '12'],
+    ['the phone keyboard keeps digits only', 'phone', '+91 98-76', '919876'],
     ['the decimal keyboard keeps what is typed', 'numberDecimal', '12.5', '12.5'],
     ['an e-mail field gets no digit filter', 'email', 'a1@b.co', 'a1@b.co'],
   ])('%s', (_case, keyboard, typed, expected) => {
@@ -37,6 +38,11 @@ describe('field input rules', () => {
   it('keeps the caret behind the same digits in a number field', () => {
     const result = applyFormatters(fieldFormatters('number'), edit('1', 1), edit('1a2|3', 3));
     expect(result).toEqual({ text: '123', selection: { start: 2, end: 2 } });
+  });
+
+  it('removes every blank of a new password, keeping the caret behind the same characters', () => {
+    const result = applyFormatters(fieldFormatters('text', [noBlanks]), EMPTY, edit('ab c\td e', 6));
+    expect(result).toEqual({ text: 'abcde', selection: { start: 4, end: 4 } });
   });
 
   it('runs the caller formatters after the built-in ones', () => {

@@ -1,20 +1,30 @@
 import type { TextEditingValue, TextInputFormatter } from '../../utils/text_controller';
 
-export type AppKeyboardType = 'text' | 'multiline' | 'number' | 'numberDecimal' | 'email';
+export type AppKeyboardType = 'text' | 'multiline' | 'number' | 'numberDecimal' | 'email' | 'phone';
 
 function clampCaret(offset: number, length: number): number {
   return Math.max(0, Math.min(offset, length));
 }
 
-/** Drops every character that is not 0-9; the caret stays behind the same digits. */
-export const digitsOnly: TextInputFormatter = (_old, next) => {
-  const text = next.text.replace(/[^0-9]/g, '');
-  const digitsBefore = (offset: number) => next.text.slice(0, offset).replace(/[^0-9]/g, '').length;
-  return {
-    text,
-    selection: { start: digitsBefore(next.selection.start), end: digitsBefore(next.selection.end) },
+/** Drops every character the pattern matches; the caret stays behind the same kept characters. */
+function dropping(pattern: RegExp): TextInputFormatter {
+  return (_old, next) => {
+    const kept = (text: string) => text.replace(pattern, '');
+    return {
+      text: kept(next.text),
+      selection: {
+        start: kept(next.text.slice(0, next.selection.start)).length,
+        end: kept(next.text.slice(0, next.selection.end)).length,
+      },
+    };
   };
-};
+}
+
+/** Drops every character that is not 0-9. */
+export const digitsOnly: TextInputFormatter = dropping(/[^0-9]/g);
+
+/** Drops every blank, wherever it is typed or pasted (a new password). */
+export const noBlanks: TextInputFormatter = dropping(/\s/g);
 
 /** Removes whitespace at the very start of the text only. */
 export const noLeadingBlanks: TextInputFormatter = (_old, next) => {
@@ -62,7 +72,7 @@ export function fieldFormatters(
   maxLength?: number,
 ): TextInputFormatter[] {
   const formatters: TextInputFormatter[] = [];
-  if (keyboardType === 'number') formatters.push(digitsOnly);
+  if (keyboardType === 'number' || keyboardType === 'phone') formatters.push(digitsOnly);
   formatters.push(noLeadingBlanks, noDoubleSpaces, ...callerFormatters);
   if (maxLength !== undefined) formatters.push(lengthLimit(maxLength));
   return formatters;

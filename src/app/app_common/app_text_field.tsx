@@ -59,6 +59,12 @@ export interface AppTextFieldProps {
   readonly minLines?: number;
   readonly maxLines?: number;
   readonly maxLength?: number;
+  /** The "12/50" counter of a field with `maxLength` (default shown). */
+  readonly showCounter?: boolean;
+  /** Size of the typed text and the hint. */
+  readonly fontSize?: number;
+  /** What the system may fill in (an HTML autocomplete token such as "tel"); nothing by default. */
+  readonly autofillHint?: string;
   readonly radius?: number;
   readonly fillColor?: string;
   /** Outline colour when `showShadow` is false. */
@@ -73,7 +79,7 @@ export interface AppTextFieldProps {
 
 const DEFAULT_ICON_BOX: BoxConstraints = { width: 46, height: 46 };
 const DEFAULT_PADDING = symmetricInsets(12, 16);
-const FONT_SIZE = 14;
+const DEFAULT_FONT_SIZE = 14;
 const LINE_HEIGHT = 1.4;
 
 const INPUT_MODE: Record<AppKeyboardType, React.HTMLAttributes<HTMLInputElement>['inputMode']> = {
@@ -82,6 +88,7 @@ const INPUT_MODE: Record<AppKeyboardType, React.HTMLAttributes<HTMLInputElement>
   number: 'numeric',
   numberDecimal: 'decimal',
   email: 'email',
+  phone: 'tel',
 };
 
 const ENTER_KEY: Record<AppTextInputAction, 'next' | 'done' | 'enter'> = {
@@ -172,6 +179,9 @@ export function AppTextField(props: AppTextFieldProps) {
     minLines = 1,
     maxLines = 1,
     maxLength,
+    showCounter = true,
+    fontSize = DEFAULT_FONT_SIZE,
+    autofillHint = 'off',
     radius = 10,
     fillColor = AppColors.white,
     borderColor,
@@ -227,7 +237,7 @@ export function AppTextField(props: AppTextFieldProps) {
   // the caller's ref gets whichever of input and textarea is drawn
   useImperativeHandle(inputRef, () => element.current!);
   const textStyle: CSSProperties = {
-    ...AppTextStyle.byWeight(AppColors.black, 500, FONT_SIZE),
+    ...AppTextStyle.byWeight(AppColors.black, 500, fontSize),
     lineHeight: LINE_HEIGHT,
     paddingTop: contentPadding.top,
     paddingBottom: contentPadding.bottom,
@@ -242,7 +252,7 @@ export function AppTextField(props: AppTextFieldProps) {
     readOnly,
     inputMode: INPUT_MODE[keyboardType],
     enterKeyHint: ENTER_KEY[textInputAction],
-    autoComplete: 'off',
+    autoComplete: autofillHint,
     autoCorrect: 'off',
     spellCheck: false,
     onChange: handleChange,
@@ -255,7 +265,7 @@ export function AppTextField(props: AppTextFieldProps) {
     'aria-invalid': errorText === undefined ? undefined : true,
   } as const;
   const lineBox = (lines: number) =>
-    lines * FONT_SIZE * LINE_HEIGHT + contentPadding.top + contentPadding.bottom;
+    lines * fontSize * LINE_HEIGHT + contentPadding.top + contentPadding.bottom;
 
   return (
     <div ref={fieldRef} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -302,7 +312,7 @@ export function AppTextField(props: AppTextFieldProps) {
       </div>
       <FieldHelperRow
         errorText={errorText}
-        counter={maxLength === undefined ? undefined : `${value.text.length}/${maxLength}`}
+        counter={maxLength === undefined || !showCounter ? undefined : `${value.text.length}/${maxLength}`}
         inset={contentPadding.left}
       />
     </div>

@@ -34,6 +34,18 @@ const verificationScreen = lazyPage(
   () => import('../../screen/auth_screen/verification_screen/verification_screen'),
   ({ VerificationScreen }) => VerificationScreen,
 );
+const resetPasswordScreen = lazyPage(
+  () => import('../../screen/auth_screen/reset_password_screen/reset_password_screen'),
+  ({ ResetPasswordScreen }) => ResetPasswordScreen,
+);
+const newPasswordScreen = lazyPage(
+  () => import('../../screen/auth_screen/new_password_screen/new_password_screen'),
+  ({ NewPasswordScreen }) => NewPasswordScreen,
+);
+const languageScreen = lazyPage(
+  () => import('../../screen/provider_flow/language_screen/language_screen'),
+  ({ LanguageScreen }) => LanguageScreen,
+);
 const userBottomBar = lazyPage(
   () => import('../../screen/provider_flow/provider_bottom_bar/user_bottom_bar'),
   ({ UserBottomBar }) => UserBottomBar,
@@ -49,8 +61,8 @@ export const AppRoute = {
     route(RouteName.splashScreen, splashScreen, 'fade'),
     route(RouteName.logInScreen, loginScreen),
     route(RouteName.providerRegisterScreen, placeholder(RouteName.providerRegisterScreen)),
-    route(RouteName.resetPasswordScreen, placeholder(RouteName.resetPasswordScreen)),
-    route(RouteName.newPasswordScreen, placeholder(RouteName.newPasswordScreen)),
+    route(RouteName.resetPasswordScreen, resetPasswordScreen),
+    route(RouteName.newPasswordScreen, newPasswordScreen),
     route(RouteName.verificationScreen, verificationScreen),
     route(RouteName.userBottomBar, userBottomBar),
     route(RouteName.serviceLocationScreen, placeholder(RouteName.serviceLocationScreen)),
@@ -62,7 +74,7 @@ export const AppRoute = {
     route(RouteName.transactionHistoryScreen, placeholder(RouteName.transactionHistoryScreen)),
     route(RouteName.payoutHistoryScreen, placeholder(RouteName.payoutHistoryScreen)),
     route(RouteName.withdrawScreen, placeholder(RouteName.withdrawScreen)),
-    route(RouteName.languageScreen, placeholder(RouteName.languageScreen)),
+    route(RouteName.languageScreen, languageScreen),
     route(RouteName.editProfileScreen, placeholder(RouteName.editProfileScreen)),
     route(RouteName.myRatingsScreen, placeholder(RouteName.myRatingsScreen)),
     route(RouteName.reviewsScreen, placeholder(RouteName.reviewsScreen)),

@@ -37,15 +37,24 @@ function LinkText({
   );
 }
 
-function EyeButton({ controller }: { readonly controller: LoginController }) {
-  const icon = controller.isPasswordHidden ? 'assets/svg/visibility_off.svg' : 'assets/svg/visibility_on.svg';
+/** The eye inside a password field: shows whether the text is hidden and flips it. */
+export function PasswordEyeButton({
+  isHidden,
+  onTap,
+  testId,
+}: {
+  readonly isHidden: boolean;
+  readonly onTap: () => void;
+  readonly testId: string;
+}) {
+  const icon = isHidden ? 'assets/svg/visibility_off.svg' : 'assets/svg/visibility_on.svg';
   return (
     <button
       type="button"
       className="auth-link login-eye"
-      data-testid="login-eye"
-      aria-pressed={!controller.isPasswordHidden}
-      onClick={() => controller.togglePasswordVisibility()}
+      data-testid={testId}
+      aria-pressed={!isHidden}
+      onClick={onTap}
     >
       <AppImageAsset image={icon} width={20} height={20} />
     </button>
@@ -75,7 +84,13 @@ function LoginFields({ controller }: { readonly controller: LoginController }) {
         validator={AppValidation.validateLoginPassword}
         inputRef={password}
         onSubmitted={() => AppUtils.unFocus()}
-        suffixIcon={<EyeButton controller={controller} />}
+        suffixIcon={
+          <PasswordEyeButton
+            isHidden={controller.isPasswordHidden}
+            onTap={() => controller.togglePasswordVisibility()}
+            testId="login-eye"
+          />
+        }
         testId="login-password"
       />
     </div>

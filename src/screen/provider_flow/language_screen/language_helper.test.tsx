@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { LanguageData } from '../../../app/models/language_response_model';
+import { LanguageController } from './language_controller';
+import { LanguageHelper } from './language_helper';
+import type { LanguageRepository } from './repository/language_repository';
+
+const never: LanguageRepository = { getActiveLanguages: () => new Promise(() => undefined) };
+
+function controllerShowing(state: Partial<LanguageController>): LanguageController {
+  return Object.assign(new LanguageController(never), { isLoading: false, ...state });
+}
+
+const language = (code?: string, title?: string) =>
+  LanguageData.fromJson({ languageCode: code ?? null, languageTitle: title ?? null });
+
+describe('LanguageHelper', () => {
+  it('shows 15 placeholder rows and no save button while the first page loads', () => {
+    render(LanguageHelper.buildBody(controllerShowing({ isLoading: true })));
+    expect(screen.getByTestId('language-shimmer').children).toHaveLength(15);
+    expect(screen.queryByTestId('bottom-bar-button')).toBeNull();
+  });
+
+  it('shows the empty state without rows', () => {
+    render(LanguageHelper.buildBody(controllerShowing({ languages: [] })));
+    expect(screen.getByText('noLanguagesFound')).toBeInTheDocument();
+    expect(screen.getByText('noLanguagesSubtitle')).toBeInTheDocument();
+    expect(screen.queryByTestId('bottom-bar-button')).toBeNull();
+  });
+
+  it.each([
+    { selected: 'en', initial: 'en', disabled: true },
+    { selected: 'hi', initial: 'en', disabled: false },
+  ])(
+    'offers save, disabled while nothing changed ($selected from $initial)',
+    ({ selected, initial, disabled }) => {
+      const controller = controllerShowing({
+        languages: [language('en')],
+        selectedCode: selected,
+        initialCode: initial,
+      });
+      render(LanguageHelper.buildBody(controller));
+      expect(screen.getByTestId('bottom-bar-button').hasAttribute('disabled')).toBe(disabled);
+    },
+  );
+
+  it('ticks the row of the selected code and selects a tapped row, "en" for a row without a code', () => {
+    const controller = controllerShowing({ selectedCode: 'hi' });
+    const select = vi.spyOn(controller, 'selectLanguage');
+    render(
+      <>
+        {LanguageHelper.buildRow(controller, language('hi', 'Hindi'))}
+        {LanguageHelper.buildRow(controller, language(undefined, undefined))}
+      </>,
+    );
+    const [hindi, untitled] = screen.getAllByRole('button');
+    expect(hindi).toHaveTextContent('Hindi');
+    expect(hindi).toHaveAttribute('aria-pressed', 'true');
+    expect(untitled).toHaveAttribute('aria-pressed', 'false');
+
+    fireEvent.click(untitled);
+    expect(select).toHaveBeenCalledWith('en');
+  });
+});

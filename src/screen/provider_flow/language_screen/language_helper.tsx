@@ -1,0 +1,138 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type UIEvent } from 'react';
+import { AppAppBar } from '../../../app/app_common/app_app_bar';
+import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
+import { AppBottomBar } from '../../../app/app_common/app_bottom_bar';
+import { AppImageAsset } from '../../../app/app_common/app_image_asset';
+import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
+import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
+import { AppSelectionIndicator } from '../../../app/app_common/app_service_common_fields';
+import { AppText } from '../../../app/app_common/app_text';
+import { AppColors } from '../../../app/constants/app_colors';
+import type { LanguageData } from '../../../app/models/language_response_model';
+import type { LanguageController } from './language_controller';
+import './language_screen.css';
+
+const SHIMMER_ROWS = 15;
+/** A row's card (12 + 32 + 12 and its borders) and the gap under it. */
+const ROW_EXTENT = 58 + 10;
+const LIST_INSET = 14;
+
+function LanguageList({ controller }: { readonly controller: LanguageController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = controller.languages;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_EXTENT,
+    getItemKey: (index) => rows[index].id ?? `${index}`,
+    overscan: 6,
+    paddingStart: LIST_INSET,
+    paddingEnd: LIST_INSET - 10,
+  });
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    void controller.scrollListener({
+      pixels: list.scrollTop,
+      maxScrollExtent: list.scrollHeight - list.clientHeight,
+    });
+  };
+  return (
+    <AppRefreshIndicator onRefresh={() => controller.fetchData(true)}>
+      <div ref={scroller} className="language-list" data-testid="language-list" onScroll={onScroll}>
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              className="language-row-slot"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {LanguageHelper.buildRow(controller, rows[item.index])}
+            </div>
+          ))}
+        </div>
+        {controller.isLoadingMore && <AppPaginationLoading padding="4px 0 14px" />}
+      </div>
+    </AppRefreshIndicator>
+  );
+}
+
+/** The language picker's parts. */
+export const LanguageHelper = {
+  buildBody(controller: LanguageController) {
+    const hasRows = controller.languages.length > 0;
+    return (
+      <div className="language-page">
+        <AppAppBar title="language" showBack />
+        <div className="language-body">
+          <AppGradientBackground>{LanguageHelper.buildContent(controller)}</AppGradientBackground>
+        </div>
+        {hasRows && (
+          <AppBottomBar
+            text="save"
+            isDisabled={!controller.isDataChanged}
+            onTap={() => void controller.saveLanguage()}
+          />
+        )}
+      </div>
+    );
+  },
+
+  buildContent(controller: LanguageController) {
+    if (controller.isLoading) return LanguageHelper.buildShimmer();
+    if (controller.languages.length === 0) {
+      return (
+        <AppNoDataWidget
+          image="assets/images/no_language.png"
+          imageWidth={220}
+          title="noLanguagesFound"
+          subtitle="noLanguagesSubtitle"
+          onRefresh={() => controller.fetchData(true)}
+        />
+      );
+    }
+    return <LanguageList controller={controller} />;
+  },
+
+  buildShimmer() {
+    return (
+      <div className="language-shimmer" data-testid="language-shimmer">
+        {Array.from({ length: SHIMMER_ROWS }, (_, index) => (
+          <div key={index} className="language-card">
+            <span className="language-shimmer-block" style={{ width: 32, height: 32, borderRadius: 16 }} />
+            <span className="language-shimmer-block" style={{ width: 110, height: 15, borderRadius: 4 }} />
+            <span style={{ flex: 1 }} />
+            <span className="language-shimmer-block" style={{ width: 20, height: 20, borderRadius: 10 }} />
+          </div>
+        ))}
+      </div>
+    );
+  },
+
+  buildRow(controller: LanguageController, language: LanguageData) {
+    const code = language.languageCode ?? 'en';
+    const isSelected = language.languageCode === controller.selectedCode;
+    return (
+      <button
+        type="button"
+        className="language-card language-row"
+        data-testid={`language-row-${code}`}
+        aria-pressed={isSelected}
+        onClick={() => controller.selectLanguage(code)}
+      >
+        <span className="language-icon">
+          <AppImageAsset image={language.languageIcon ?? ''} width={36} height={36} fit="cover" />
+        </span>
+        <AppText
+          text={language.languageTitle ?? ''}
+          fontSize={15}
+          fontWeight={500}
+          color={AppColors.textPrimary}
+          maxLines={1}
+          style={{ flex: 1 }}
+        />
+        <AppSelectionIndicator isSelected={isSelected} />
+      </button>
+    );
+  },
+};
