@@ -41,11 +41,24 @@ describe('settings', () => {
 });
 
 describe('active languages', () => {
-  it('gives the first page of 50', async () => {
+  const codesOf = (body: Record<string, unknown>) =>
+    (body.data as { languageCode: string }[]).map((l) => l.languageCode);
+
+  it('gives the first page of 50: every active language, English and Hindi first', async () => {
     const { body } = await get(`${LANGUAGES}?start=1&limit=50`);
-    expect((body.data as { languageCode: string }[]).map((l) => l.languageCode)).toEqual(['en', 'hi']);
+    expect(codesOf(body).slice(0, 2)).toEqual(['en', 'hi']);
+    expect(codesOf(body)).toHaveLength(26);
+    expect(codesOf(body)).not.toContain('la');
     expect(body.nextCursor).toBeNull();
-    expect(body.total).toBe(2);
+    expect(body.total).toBe(26);
+  });
+
+  it('pages by 20 when no limit is given', async () => {
+    const first = await get(LANGUAGES);
+    expect(codesOf(first.body)).toHaveLength(20);
+    const second = await get(`${LANGUAGES}?cursor=${encodeURIComponent(String(first.body.nextCursor))}`);
+    expect(codesOf(second.body)).toHaveLength(6);
+    expect(second.body.nextCursor).toBeNull();
   });
 
   it('pages by cursor, the cursor travelling percent-encoded', async () => {
@@ -53,8 +66,8 @@ describe('active languages', () => {
     const cursor = String(first.body.nextCursor);
     expect(cursor).toMatch(/^\+\//);
     const second = await get(`${LANGUAGES}?limit=1&cursor=${encodeURIComponent(cursor)}`);
-    expect((second.body.data as { languageCode: string }[])[0].languageCode).toBe('hi');
-    expect(second.body.nextCursor).toBeNull();
+    expect(codesOf(second.body)).toEqual(['hi']);
+    expect(decodeCursor(String(second.body.nextCursor))).toBe(2);
   });
 
   it('refuses a cursor it did not give', async () => {
