@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { getCountries } from 'libphonenumber-js/core';
 import metadata from 'libphonenumber-js/metadata.mobile.json';
-import { countriesWithDialCode, countryByName, countryList, flagEmoji } from './country_list';
+import {
+  countriesWithDialCode,
+  countryByName,
+  countryForDialCode,
+  countryList,
+  flagEmoji,
+  searchCountries,
+} from './country_list';
 
 describe('countryList', () => {
   it('names every country the phone metadata knows, once each', () => {
@@ -31,6 +38,13 @@ describe('countryList', () => {
     ['Germany', '🇩🇪', 'DE', '49', 10, 11],
     ['United Kingdom', '🇬🇧', 'GB', '44', 10, 10],
     ['Tristan da Cunha', '🇹🇦', 'TA', '290', 4, 4],
+    ['Jamaica', '🇯🇲', 'JM', '1876', 7, 7],
+    ['American Samoa', '🇦🇸', 'AS', '1684', 7, 7],
+    ['Puerto Rico', '🇵🇷', 'PR', '1787', 7, 7],
+    ['Dominican Republic', '🇩🇴', 'DO', '1', 10, 10],
+    ['Canada', '🇨🇦', 'CA', '1', 10, 10],
+    ['Isle of Man', '🇮🇲', 'IM', '44', 10, 10],
+    ['Kazakhstan', '🇰🇿', 'KZ', '7', 10, 10],
   ])('%s', (name, flag, code, dialCode, minLength, maxLength) => {
     expect(countryByName(name)).toEqual({ name, flag, code, dialCode, minLength, maxLength });
   });
@@ -41,10 +55,74 @@ describe('countryList', () => {
 
   it('finds every country that shares a dial code', () => {
     expect(countriesWithDialCode('7').map((country) => country.code)).toEqual(['KZ', 'RU']);
+    expect(countriesWithDialCode('44').map((country) => country.code)).toEqual(['GG', 'IM', 'JE', 'GB']);
     expect(countriesWithDialCode('999')).toEqual([]);
+  });
+
+  it('leaves only the countries without an area code of their own on the plain 1', () => {
+    expect(countriesWithDialCode('1').map((country) => country.code)).toEqual(['CA', 'DO', 'US']);
+    const areaCoded = countryList.filter((c) => c.dialCode.startsWith('1') && c.dialCode.length === 4);
+    expect(areaCoded.map((c) => c.code).sort()).toEqual([
+      'AG',
+      'AI',
+      'AS',
+      'BB',
+      'BM',
+      'BS',
+      'DM',
+      'GD',
+      'GU',
+      'JM',
+      'KN',
+      'KY',
+      'LC',
+      'MP',
+      'MS',
+      'PR',
+      'SX',
+      'TC',
+      'TT',
+      'VC',
+      'VG',
+      'VI',
+    ]);
   });
 
   it('builds flags from regional indicator symbols', () => {
     expect([flagEmoji('in'), flagEmoji('XK')]).toEqual(['\u{1F1EE}\u{1F1F3}', '\u{1F1FD}\u{1F1F0}']);
+  });
+});
+
+describe('countryForDialCode', () => {
+  it.each([
+    [91, 'IN'],
+    [999, 'AF'],
+    [1, 'CA'],
+    [1876, 'JM'],
+    [44, 'GG'],
+    [7, 'KZ'],
+    [0, 'AF'],
+  ])('dial code %i starts on %s', (dialCode, code) => {
+    expect(countryForDialCode(dialCode).code).toBe(code);
+  });
+});
+
+describe('searchCountries', () => {
+  const found = (query: string) => searchCountries(query).map((country) => country.code);
+
+  it.each([
+    ['ind', ['IO', 'IN', 'ID']],
+    ['  INDIA ', ['IO', 'IN']],
+    ['aland is', ['AX']],
+    ['+1876', ['JM']],
+    ['178', ['PR', 'VC']],
+    ['jm', ['JM']],
+    ['xyzzy', []],
+  ])('%j finds %j', (query, codes) => {
+    expect(found(query)).toEqual(codes);
+  });
+
+  it('finds every country for a blank text', () => {
+    expect(searchCountries('  ')).toHaveLength(countryList.length);
   });
 });

@@ -1,4 +1,5 @@
 import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/core';
+import examples from 'libphonenumber-js/examples.mobile.json';
 import metadata from 'libphonenumber-js/metadata.mobile.json';
 
 /** A country of the phone field's picker. */
@@ -283,6 +284,30 @@ interface PlanWithTypes {
   type(name: 'MOBILE'): NumberTypeLengths | undefined;
 }
 
+/** The leading digits the metadata gives a territory, when they are plain area codes ("658|876"). */
+function plainLeadingDigits(phoneMetadata: Metadata): string[] {
+  // the library's typings call it a text, but some plans give none or another value
+  const leading: unknown = phoneMetadata.numberingPlan?.leadingDigits();
+  const alternatives = typeof leading === 'string' ? leading.split('|') : [];
+  return alternatives.every((alternative) => /^\d+$/.test(alternative)) ? alternatives : [];
+}
+
+/** Shorter leading digits are the start of a national plan (Kazakhstan's 7), not an area code. */
+const MIN_AREA_CODE_LENGTH = 3;
+
+/**
+ * The area code a territory that shares its calling code dials after it ("876" for Jamaica), or
+ * nothing. It is one of the territory's plain leading digits, and its example mobile number begins
+ * with it; the calling code's main country (the United States for 1) never has one.
+ */
+function territoryAreaCode(phoneMetadata: Metadata, isoCode: CountryCode, callingCode: string): string {
+  if (metadata.country_calling_codes[callingCode]?.[0] === isoCode) return '';
+  phoneMetadata.selectNumberingPlan(isoCode);
+  const example = examples[isoCode] ?? '';
+  const areaCode = plainLeadingDigits(phoneMetadata).find((digits) => example.startsWith(digits)) ?? '';
+  return areaCode.length >= MIN_AREA_CODE_LENGTH ? areaCode : '';
+}
+
 /** Mobile-number lengths; a country without a mobile type falls back to its general lengths. */
 function mobileLengths(phoneMetadata: Metadata, isoCode: CountryCode): number[] {
   phoneMetadata.selectNumberingPlan(isoCode);
@@ -309,12 +334,15 @@ function buildCountryList(): readonly Country[] {
   const countries = getCountries(metadata)
     .filter((isoCode) => englishNames[isoCode] !== undefined)
     .map((isoCode): Country => {
-      const lengths = mobileLengths(phoneMetadata, isoCode);
+      const callingCode = getCountryCallingCode(isoCode, metadata);
+      const areaCode = territoryAreaCode(phoneMetadata, isoCode, callingCode);
+      // the area code's digits move from the national number into the dial code
+      const lengths = mobileLengths(phoneMetadata, isoCode).map((length) => length - areaCode.length);
       return Object.freeze({
         name: englishNames[isoCode],
         flag: flagEmoji(isoCode),
         code: isoCode,
-        dialCode: getCountryCallingCode(isoCode, metadata),
+        dialCode: callingCode + areaCode,
         minLength: Math.min(...lengths),
         maxLength: Math.max(...lengths),
       });
@@ -322,7 +350,11 @@ function buildCountryList(): readonly Country[] {
   return Object.freeze(countries.sort(byName));
 }
 
-/** Every country the phone field offers, alphabetical by English name (Afghanistan first). */
+/**
+ * Every country the phone field offers, alphabetical by English name (Afghanistan first). A territory
+ * that shares a calling code and whose numbers begin with its own area code carries the full code
+ * ("1876" for Jamaica), so a dial code of 1 means Canada or the United States, never Jamaica.
+ */
 export const countryList: readonly Country[] = buildCountryList();
 
 /** The entry with exactly this English name, else the list's first entry. */
@@ -333,4 +365,26 @@ export function countryByName(name: string): Country {
 /** The entries that share a dial code (NANP countries all dial 1, for instance). */
 export function countriesWithDialCode(dialCode: string): Country[] {
   return countryList.filter((country) => country.dialCode === dialCode);
+}
+
+/** The phone field's first country: the first whose dial code is exactly the given one, else the list's first. */
+export function countryForDialCode(dialCode: number): Country {
+  const digits = String(Math.abs(Math.trunc(dialCode)));
+  return countryList.find((country) => country.dialCode === digits) ?? countryList[0];
+}
+
+/**
+ * The picker's search: a name containing the text (case and accents ignored), the two-letter code,
+ * or a dial code beginning with the typed digits ("+1" finds every 1… code). Blank finds all.
+ */
+export function searchCountries(query: string): readonly Country[] {
+  const text = sortKey(query.trim());
+  if (text === '') return countryList;
+  const digits = /^\+?\d+$/.test(text) ? text.replace('+', '') : undefined;
+  return countryList.filter(
+    (country) =>
+      sortKey(country.name).includes(text) ||
+      country.code.toLowerCase() === text ||
+      (digits !== undefined && country.dialCode.startsWith(digits)),
+  );
 }

@@ -293,6 +293,12 @@ describe('SplashController.getCountryFromIP', () => {
       logged: false,
     },
     {
+      name: 'a territory dialled with its area code',
+      fetch: async () => Response.json({ country: 'Jamaica', countryCode: 'JM' }),
+      expected: [1876, 7, 7],
+      logged: false,
+    },
+    {
       name: 'a name the list does not hold gives its first entry',
       fetch: async () => Response.json({ country: 'Atlantis' }),
       expected: [93, 9, 9],
