@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { tr } from '../../localization/tr';
+import { countryForDialCode, type Country } from '../../utils/country_list';
 import type { TextController, TextInputFormatter, TextSelection } from '../../utils/text_controller';
 import { AppColors } from '../constants/app_colors';
 import { AppTextStyle } from '../constants/app_text_style';
@@ -23,7 +24,8 @@ import './app_text_field.css';
 export type AppTextInputAction = 'next' | 'done' | 'newline';
 
 export interface BoxConstraints {
-  readonly width: number;
+  /** "auto": as wide as the icon itself. */
+  readonly width: number | 'auto';
   readonly height: number;
 }
 
@@ -314,6 +316,132 @@ export function AppTextField(props: AppTextFieldProps) {
         errorText={errorText}
         counter={maxLength === undefined || !showCounter ? undefined : `${value.text.length}/${maxLength}`}
         inset={contentPadding.left}
+      />
+    </div>
+  );
+}
+
+export interface PhoneNoTextFieldProps {
+  /** Dial code of the country to start with (91); later changes do not move a field already shown. */
+  readonly dialCode: number;
+  /** The national number, without the dial code. */
+  readonly controller: TextController;
+  readonly onCountryChanged: (country: Country) => void;
+  /** Gets the national number when the form is validated; without one the field never shows an error. */
+  readonly validator?: FieldValidator<string>;
+  readonly showShadow?: boolean;
+  /** False: neither the number nor the country can be changed. */
+  readonly enabled?: boolean;
+  readonly testId?: string;
+}
+
+const PHONE_FONT_SIZE = 15;
+const AUTO_WIDTH_BOX: BoxConstraints = { width: 'auto', height: 46 };
+
+function DropDownArrow() {
+  return (
+    <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" style={{ marginLeft: 4 }}>
+      <path d="m7 10 5 5 5-5Z" fill={AppColors.textMuted} />
+    </svg>
+  );
+}
+
+function CountryButton({
+  country,
+  enabled,
+  onTap,
+  testId,
+}: {
+  readonly country: Country;
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+  readonly testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        margin: '2px 4px 2px 8px',
+        padding: '8px 8px 8px 4px',
+        border: 'none',
+        borderRadius: 6,
+        backgroundColor: '#F4F6FC',
+        cursor: enabled ? 'pointer' : 'default',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <span style={{ fontSize: 18, lineHeight: 1 }}>{country.flag}</span>
+      <span
+        style={{
+          ...AppTextStyle.byWeight(AppColors.textMuted, 600, 13),
+          marginLeft: 8,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        +{country.dialCode}
+      </span>
+      {enabled && <DropDownArrow />}
+    </button>
+  );
+}
+
+/**
+ * The telephone number of the registration and profile forms: the national number, with a country
+ * button inside the field that opens a searchable country picker. The caller keeps the dial code and
+ * the length limits it gets through `onCountryChanged`, and validates.
+ */
+export function PhoneNoTextField({
+  dialCode,
+  controller,
+  onCountryChanged,
+  validator,
+  showShadow = true,
+  enabled = true,
+  testId = 'phone-number',
+}: PhoneNoTextFieldProps) {
+  const [country, setCountry] = useState(() => countryForDialCode(dialCode));
+  const pickCountry = async () => {
+    const { showCountryPicker } = await import('./country_picker_dialog');
+    const picked = await showCountryPicker();
+    if (!picked) return;
+    setCountry(picked);
+    onCountryChanged(picked);
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div style={{ marginBottom: 8 }}>
+        <AppLabelText label="phoneNumberLabel" />
+      </div>
+      <AppTextField
+        controller={controller}
+        hint="enterMobileNumber"
+        keyboardType="phone"
+        textInputAction="done"
+        autofillHint="tel"
+        fontSize={PHONE_FONT_SIZE}
+        maxLength={country.maxLength}
+        showCounter={false}
+        readOnly={!enabled}
+        showShadow={showShadow}
+        borderColor={AppColors.border}
+        validator={validator}
+        prefixIcon={
+          <CountryButton
+            country={country}
+            enabled={enabled}
+            onTap={() => void pickCountry()}
+            testId={`${testId}-country`}
+          />
+        }
+        prefixIconConstraints={AUTO_WIDTH_BOX}
+        contentPadding={symmetricInsets(12, 14)}
+        testId={testId}
       />
     </div>
   );
