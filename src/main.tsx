@@ -17,8 +17,9 @@ function runApp(): void {
 
 /** Platform set-up, then the localization service, then the app widget. */
 async function main(): Promise<void> {
+  const switches = new URLSearchParams(window.location.search);
   // the widget kit page of development builds; release builds drop this branch and its chunk
-  if (import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).has('kit')) {
+  if (import.meta.env.MODE !== 'production' && switches.has('kit')) {
     const { runDevKit } = await import('./dev_kit/dev_kit_app');
     const container = document.getElementById('root');
     if (container) runDevKit(container);
@@ -29,6 +30,11 @@ async function main(): Promise<void> {
   // files the app itself cached may be drawn from the device
   await allowAppCacheDirectory();
   await startupHooks.initLocalization();
+  // the route launcher of development builds, over the landed page; release builds drop it too
+  if (import.meta.env.MODE !== 'production' && switches.has('routes')) {
+    const { openRouteLauncherAfterLanding } = await import('./dev_kit/route_launcher');
+    openRouteLauncherAfterLanding();
+  }
   runApp();
 }
 

@@ -18,13 +18,21 @@ import { AppReadMore } from '../app/app_common/app_read_more';
 import { AppRefreshIndicator } from '../app/app_common/app_refresh_indicator';
 import { AppSearchField } from '../app/app_common/app_search_field';
 import { AppLabelText, AppNoteText, AppText, AppValidationErrorWidget } from '../app/app_common/app_text';
-import { AppTextField } from '../app/app_common/app_text_field';
+import { AppDatePicker } from '../app/app_common/app_date_picker';
+import { noBlanks } from '../app/app_common/app_input_rules';
+import { AppPasswordChecklist } from '../app/app_common/app_password_checklist';
+import { AppSelectionIndicator } from '../app/app_common/app_service_common_fields';
+import { AppTextField, PhoneNoTextField } from '../app/app_common/app_text_field';
+import { AppTimePicker } from '../app/app_common/app_time_picker';
+import { useTextControllerValue } from '../app/app_common/use_text_controller';
 import { AppColors } from '../app/constants/app_colors';
 import { AppTextStyle } from '../app/constants/app_text_style';
 import { AppNavigation } from '../app/route/app_navigation';
 import type { ImageSource, PickedFile } from '../services/image_picker_port';
 import { AppValidation } from '../services/app_validation';
 import { Loading } from '../utils/loading';
+import { countryForDialCode, type Country } from '../utils/country_list';
+import { isoDay } from '../utils/picker_dates';
 import { TextController } from '../utils/text_controller';
 import { successToast } from '../utils/toast';
 import { KIT_CITIES, KIT_COUNTRIES, KIT_REASONS, kitFetchReasons, type KitCity } from './dev_kit_data';
@@ -595,6 +603,87 @@ function PageChrome() {
   );
 }
 
+function PhoneAndPickers() {
+  const [controllers] = useState(() => ({
+    phone: new TextController(),
+    fixedPhone: new TextController('5551234'),
+    password: new TextController(),
+  }));
+  const [country, setCountry] = useState<Country>(() => countryForDialCode(91));
+  const [picked, setPicked] = useState('');
+  const [formKey] = useState(() => new FormKey());
+  const password = useTextControllerValue(controllers.password);
+  const pickDate = async () => {
+    const date = await AppDatePicker.show(new Date(1990, 7, 15));
+    setPicked(date ? `Date: ${isoDay(date)}` : 'Date: dismissed');
+  };
+  const pickTime = async () => {
+    const time = await AppTimePicker.show({ hour: 9, minute: 30 });
+    setPicked(time ? `Time: ${time.hour}:${String(time.minute).padStart(2, '0')}` : 'Time: dismissed');
+  };
+  return (
+    <Section id="pickers" title="Phone field and pickers">
+      <AppForm formKey={formKey}>
+        <PhoneNoTextField
+          dialCode={91}
+          controller={controllers.phone}
+          onCountryChanged={setCountry}
+          validator={(text) => AppValidation.validatePhoneNumber(country.maxLength, country.minLength, text)}
+          testId="kit-phone"
+        />
+      </AppForm>
+      <AppText
+        text={`Country: ${country.name} +${country.dialCode}, ${country.minLength}-${country.maxLength} digits`}
+        fontSize={12}
+        color={AppColors.textMuted}
+        testId="kit-phone-country"
+      />
+      <AppButton text="Validate phone" isGradient height={44} radius={10} onTap={() => formKey.validate()} />
+      <PhoneNoTextField
+        dialCode={1876}
+        controller={controllers.fixedPhone}
+        onCountryChanged={() => undefined}
+        showShadow={false}
+        enabled={false}
+        testId="kit-phone-fixed"
+      />
+      <Row>
+        <AppButton
+          text="Pick a date"
+          isGradient
+          height={44}
+          radius={10}
+          width={160}
+          onTap={() => void pickDate()}
+          testId="kit-pick-date"
+        />
+        <AppButton
+          text="Pick a time"
+          isGradient
+          height={44}
+          radius={10}
+          width={160}
+          onTap={() => void pickTime()}
+          testId="kit-pick-time"
+        />
+      </Row>
+      <AppText text={picked} fontSize={12} color={AppColors.textMuted} testId="kit-picked" />
+      <AppTextField
+        controller={controllers.password}
+        label="newPassword"
+        hint="yourPassword"
+        inputFormatters={[noBlanks]}
+        testId="kit-new-password"
+      />
+      <AppPasswordChecklist password={password.text} />
+      <Row>
+        <AppSelectionIndicator isSelected />
+        <AppSelectionIndicator isSelected={false} />
+      </Row>
+    </Section>
+  );
+}
+
 /** Every widget of the kit in its states, for development builds only. */
 export function DevKitPage() {
   return (
@@ -606,6 +695,7 @@ export function DevKitPage() {
         <TextAndButtons />
         <Fields />
         <Dropdowns />
+        <PhoneAndPickers />
         <DialogsAndSheets />
         <ImagesAndUploaders />
         <PageChrome />
