@@ -18,6 +18,16 @@ async function tapTestId(page: Page, testId: string): Promise<void> {
   await target.tap();
 }
 
+/** Waits until every finite animation (a dialog's fade) has run to its end. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+      .every((animation) => animation.playState === 'finished'),
+  );
+}
+
 async function rowTexts(menu: Locator): Promise<string[]> {
   return menu.getByTestId(/-item$/).allTextContents();
 }
@@ -31,7 +41,7 @@ describe('widget kit page', () => {
     const sections = await page
       .locator('[data-kit-section]')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-kit-section')));
-    expect(sections).toEqual(['text', 'fields', 'dropdown', 'dialogs', 'images', 'chrome']);
+    expect(sections).toEqual(['text', 'fields', 'dropdown', 'pickers', 'dialogs', 'images', 'chrome']);
     const button = await page.getByTestId('kit-gradient-button').boundingBox();
     expect(button).toMatchObject({ height: 48, width: 390 - 32 });
     // the kit shows the English pack's texts, not their keys
@@ -109,6 +119,65 @@ describe('widget kit page', () => {
     const empty = page.getByTestId('kit-empty-menu');
     expect(await empty.getByTestId('dropdown-empty').textContent()).toContain('No data found');
     expect(await page.getByTestId('kit-empty-search').count()).toBe(0);
+  });
+
+  it('the phone field picks its country by search and keeps the number within that country', async () => {
+    const page = session.page;
+    await openKit(page);
+    expect(await page.getByTestId('kit-phone-country').textContent()).toBe('🇮🇳+91');
+    expect(await page.getByTestId('kit-phone-fixed-country').isDisabled()).toBe(true);
+
+    await tapTestId(page, 'kit-phone-country');
+    await page.getByTestId('country-picker').waitFor();
+    await page.getByTestId('country-search').fill('jama');
+    await settled(page);
+    await screenshot(page, 'widget_kit_country_picker');
+    await page.getByTestId('country-JM').tap();
+    await page.getByTestId('country-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('kit-phone-picked').textContent()).toBe(
+      'Country: Jamaica +1876, 7-7 digits',
+    );
+
+    const number = page.getByTestId('kit-phone');
+    await number.tap();
+    await page.keyboard.type('+555-12345');
+    expect(await number.inputValue()).toBe('5551234');
+    await tapTestId(page, 'kit-phone-validate');
+    expect(await page.locator('[data-kit-section="pickers"] [role="alert"]').count()).toBe(0);
+  });
+
+  it("the date picker opens Ionic's calendar on the initial day and gives the day tapped", async () => {
+    const page = session.page;
+    await openKit(page);
+    await tapTestId(page, 'kit-pick-date');
+    const calendar = page.locator('ion-datetime.datetime-ready');
+    await calendar.waitFor();
+    expect(await page.getByTestId('picker-header').textContent()).toBe('Wed, Aug 15 1990');
+    await settled(page);
+    await screenshot(page, 'widget_kit_date_picker');
+
+    await calendar.locator('.calendar-day[data-day="20"][data-month="8"]').tap();
+    await page.getByTestId('picker-header').getByText('Mon, Aug 20 1990').waitFor();
+    await page.getByTestId('picker-ok').tap();
+    await calendar.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('kit-picked').textContent()).toBe('Date: 1990-08-20');
+  });
+
+  it('the time picker gives the time shown, and nothing when the back button closes it', async () => {
+    const page = session.page;
+    await openKit(page);
+    await tapTestId(page, 'kit-pick-time');
+    await page.locator('ion-datetime.datetime-ready').waitFor();
+    await settled(page);
+    await screenshot(page, 'widget_kit_time_picker');
+    await page.getByTestId('picker-ok').tap();
+    expect(await page.getByTestId('kit-picked').textContent()).toBe('Time: 9:30');
+
+    await tapTestId(page, 'kit-pick-time');
+    await page.locator('ion-datetime.datetime-ready').waitFor();
+    await page.goBack();
+    await page.locator('ion-datetime').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('kit-picked').textContent()).toBe('Time: dismissed');
   });
 
   it('a dialog closes on its barrier and on the back button; the success dialog refuses both', async () => {

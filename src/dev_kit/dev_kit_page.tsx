@@ -636,9 +636,16 @@ function PhoneAndPickers() {
         text={`Country: ${country.name} +${country.dialCode}, ${country.minLength}-${country.maxLength} digits`}
         fontSize={12}
         color={AppColors.textMuted}
-        testId="kit-phone-country"
+        testId="kit-phone-picked"
       />
-      <AppButton text="Validate phone" isGradient height={44} radius={10} onTap={() => formKey.validate()} />
+      <AppButton
+        text="Validate phone"
+        isGradient
+        height={44}
+        radius={10}
+        onTap={() => formKey.validate()}
+        testId="kit-phone-validate"
+      />
       <PhoneNoTextField
         dialCode={1876}
         controller={controllers.fixedPhone}
