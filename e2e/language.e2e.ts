@@ -1,54 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ASHA } from './support/accounts';
 import { openApp } from './support/app';
 import { fake, type RecordedRequest } from './support/fake_client';
+import { animationsSettled, onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
-import { E2E_FAKE_URL } from './support/ports';
 import { screenshot } from './support/screenshot';
+import { signIn } from './support/sign_in';
 
-const ASHA = { email: 'asha.verma@example.com', password: 'Asha@Pass1x' };
 const LANGUAGES_PATH = 'api/provider/language/getProviderActiveLanguages';
 const LANGUAGE_PAGE = '[data-route="/languageScreen"][data-top="true"]';
-
-async function onTop(page: Page, route: string, content: string): Promise<void> {
-  await page.waitForSelector(`[data-route="${route}"][data-top="true"] ${content}`, {
-    state: 'visible',
-    timeout: 20_000,
-  });
-}
-
-async function latestCode(email: string): Promise<string> {
-  const response = await fetch(`${E2E_FAKE_URL}__fake/outbox?email=${encodeURIComponent(email)}`);
-  const mails = (await response.json()) as { otp: string }[];
-  const last = mails.at(-1);
-  if (!last) throw new Error(`no code was e-mailed to ${email}`);
-  return last.otp;
-}
 
 /** The picker's page requests; the start-up language sync asks the same path with a "start". */
 async function pickerRequests(): Promise<RecordedRequest[]> {
   return (await fake.requests(LANGUAGES_PATH)).filter((request) => !('start' in request.query));
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-      .every((animation) => animation.playState === 'finished'),
-  );
-}
-
-/** Signs in through the sign-in page, then starts the app again with the route launcher switched on. */
+/** Signs in, then starts the app again with the route launcher switched on. */
 async function signedInWithLauncher(page: Page): Promise<void> {
-  await openApp(page);
-  await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
-  await page.fill('[data-testid="login-email"]', ASHA.email);
-  await page.fill('[data-testid="login-password"]', ASHA.password);
-  await page.click('[data-testid="login-continue"]');
-  await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
-  await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
-  await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+  await signIn(page, ASHA);
   await openApp(page, '/?routes');
   await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
   await page.waitForSelector('[data-testid="route-launcher"]', { state: 'visible' });
@@ -74,7 +44,7 @@ describe('language picker', () => {
   it('opens from the route launcher, and a switch to Hindi redraws the bar without a reload', async () => {
     const page = session.page;
     await signedInWithLauncher(page);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'route_launcher');
     await openLanguageScreen(page);
 
@@ -84,7 +54,7 @@ describe('language picker', () => {
     const [firstPage] = await pickerRequests();
     expect(firstPage.query).toEqual({ limit: '20' });
     expect(firstPage.headers).not.toHaveProperty('x-flow-hash');
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'language_screen');
 
     await page.evaluate(() => {

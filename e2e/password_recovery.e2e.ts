@@ -1,42 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ASHA } from './support/accounts';
 import { openApp } from './support/app';
 import { fake } from './support/fake_client';
+import { animationsSettled, onTop, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
-import { E2E_FAKE_URL } from './support/ports';
 import { screenshot } from './support/screenshot';
 
-const ASHA = { email: 'asha.verma@example.com', password: 'Asha@Pass1x' };
 const RESET_PATH = 'api/provider/profile/resetPassword';
-
-async function onTop(page: Page, route: string, content: string): Promise<void> {
-  await page.waitForSelector(`[data-route="${route}"][data-top="true"] ${content}`, {
-    state: 'visible',
-    timeout: 20_000,
-  });
-}
-
-async function routeStack(page: Page): Promise<string[]> {
-  return page.$$eval('[data-route]', (nodes) => nodes.map((node) => node.getAttribute('data-route') ?? ''));
-}
-
-async function latestCode(email: string): Promise<string> {
-  const response = await fetch(`${E2E_FAKE_URL}__fake/outbox?email=${encodeURIComponent(email)}`);
-  const mails = (await response.json()) as { otp: string }[];
-  const last = mails.at(-1);
-  if (!last) throw new Error(`no code was e-mailed to ${email}`);
-  return last.otp;
-}
-
-/** Waits until every finite animation (page slides, fades) has run to its end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-      .every((animation) => animation.playState === 'finished'),
-  );
-}
 
 async function toastGone(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: 15_000 });
@@ -48,11 +19,11 @@ async function askAndEnterCode(page: Page): Promise<void> {
   await page.click('[data-route="/resetPasswordScreen"] [data-testid="bottom-bar-button"]');
   await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
   expect(await page.textContent('[data-testid="verification-email"]')).toBe(ASHA.email);
-  await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
+  await page.fill('[data-testid="otp-input"]', await fake.latestCode(ASHA.email));
   await onTop(page, '/newPasswordScreen', '[data-testid="new-password"]');
 }
 
-async function signInUpToTheCode(page: Page, password: string): Promise<void> {
+async function continueWithPassword(page: Page, password: string): Promise<void> {
   await page.fill('[data-testid="login-email"]', ASHA.email);
   await page.fill('[data-testid="login-password"]', password);
   await page.click('[data-testid="login-continue"]');
@@ -69,7 +40,7 @@ describe('password recovery', () => {
     await page.click('[data-testid="login-forgot"]');
     await onTop(page, '/resetPasswordScreen', '[data-testid="reset-email"]');
     expect(await routeStack(page)).toEqual(['/logInScreen', '/resetPasswordScreen']);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'recovery_forgot_password');
 
     await askAndEnterCode(page);
@@ -91,7 +62,7 @@ describe('password recovery', () => {
     expect(states).toEqual(['met', 'met', 'met', 'met']);
     await page.fill('[data-testid="confirm-password"]', 'FreshStart1x');
     await toastGone(page);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'recovery_new_password');
 
     await page.click('[data-route="/newPasswordScreen"] [data-testid="bottom-bar-button"]');
@@ -106,14 +77,14 @@ describe('password recovery', () => {
     });
 
     // the old password is refused, the new one signs in
-    await signInUpToTheCode(page, ASHA.password);
+    await continueWithPassword(page, ASHA.password);
     await page.waitForSelector('[data-testid="toast"][data-kind="error"]', { timeout: 10_000 });
     expect(await routeStack(page)).toEqual(['/logInScreen']);
     await toastGone(page);
 
-    await signInUpToTheCode(page, 'FreshStart1x');
+    await continueWithPassword(page, 'FreshStart1x');
     await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
-    await page.fill('[data-testid="otp-input"]', await latestCode(ASHA.email));
+    await page.fill('[data-testid="otp-input"]', await fake.latestCode(ASHA.email));
     await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
     expect(await routeStack(page)).toEqual(['/logInScreen', '/verificationScreen', '/userBottomBar']);
     expect(session.pageErrors).toEqual([]);

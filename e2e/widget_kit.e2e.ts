@@ -18,16 +18,6 @@ async function tapTestId(page: Page, testId: string): Promise<void> {
   await target.tap();
 }
 
-/** Waits until every finite animation (a dialog's fade) has run to its end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-      .every((animation) => animation.playState === 'finished'),
-  );
-}
-
 async function rowTexts(menu: Locator): Promise<string[]> {
   return menu.getByTestId(/-item$/).allTextContents();
 }
@@ -130,7 +120,7 @@ describe('widget kit page', () => {
     await tapTestId(page, 'kit-phone-country');
     await page.getByTestId('country-picker').waitFor();
     await page.getByTestId('country-search').fill('jama');
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'widget_kit_country_picker');
     await page.getByTestId('country-JM').tap();
     await page.getByTestId('country-picker').waitFor({ state: 'detached' });
@@ -153,7 +143,7 @@ describe('widget kit page', () => {
     const calendar = page.locator('ion-datetime.datetime-ready');
     await calendar.waitFor();
     expect(await page.getByTestId('picker-header').textContent()).toBe('Wed, Aug 15 1990');
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'widget_kit_date_picker');
 
     await calendar.locator('.calendar-day[data-day="20"][data-month="8"]').tap();
@@ -168,7 +158,7 @@ describe('widget kit page', () => {
     await openKit(page);
     await tapTestId(page, 'kit-pick-time');
     await page.locator('ion-datetime.datetime-ready').waitFor();
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'widget_kit_time_picker');
     await page.getByTestId('picker-ok').tap();
     expect(await page.getByTestId('kit-picked').textContent()).toBe('Time: 9:30');

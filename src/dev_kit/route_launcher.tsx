@@ -1,8 +1,8 @@
 import { AppColors } from '../app/constants/app_colors';
 import { AppTextStyle } from '../app/constants/app_text_style';
-import { ChatConversationArguments } from '../app/model/chat_conversation_arguments';
-import { VerificationArguments } from '../app/model/verification_arguments';
-import { VerificationType } from '../app/model/verification_type';
+import { ChatConversationArguments } from '../app/models/chat_conversation_arguments';
+import { VerificationArguments } from '../app/models/verification_arguments';
+import { VerificationType } from '../app/models/verification_type';
 import { CallArguments } from '../app/models/call_arguments';
 import { AppRoute } from '../app/route/app_route';
 import { RouteName } from '../app/route/route_names';

@@ -48,6 +48,8 @@ function CountryPicker({ onPick }: { readonly onPick: (country: Country) => void
   const [query, setQuery] = useState('');
   const countries = searchCountries(query);
   const scroller = useRef<HTMLDivElement>(null);
+  // the list redraws with its component; nothing memoises the virtualizer's functions
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: countries.length,
     getScrollElement: () => scroller.current,

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { appNavigator, type RouteDefinition } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
-import { FakeBackSource, setSystemBackSource } from '../../platform/back_button';
+import { setSystemBackSource } from '../../platform/back_button';
+import { FakeBackSource } from '../../platform/testing/fake_back_source';
 import type { Country } from '../../utils/country_list';
 import { TextController } from '../../utils/text_controller';
 import { AppForm, FormKey } from './app_form';

@@ -1,6 +1,6 @@
-import type { JsonValue } from '../../../app/api/json_fields';
-import { VerificationArguments } from '../../../app/model/verification_arguments';
-import { VerificationType } from '../../../app/model/verification_type';
+import type { JsonValue } from '../../../app/api/json_reader';
+import { VerificationArguments } from '../../../app/models/verification_arguments';
+import { VerificationType } from '../../../app/models/verification_type';
 import { RouteName } from '../../../app/route/route_names';
 import { Get } from '../../../framework/controller_registry';
 import { appNavigator } from '../../../framework/navigator';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { VerificationArguments } from '../../../app/model/verification_arguments';
-import { VerificationType } from '../../../app/model/verification_type';
+import { VerificationArguments } from '../../../app/models/verification_arguments';
+import { VerificationType } from '../../../app/models/verification_type';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { Get } from '../../../framework/controller_registry';
 import { EntryContext } from '../../../framework/navigator';

@@ -1,7 +1,7 @@
-import { isJsonMap } from '../../../app/api/json_fields';
+import { isJsonMap } from '../../../app/api/json_reader';
 import { FormKey } from '../../../app/app_common/app_form';
-import { VerificationArguments } from '../../../app/model/verification_arguments';
-import { VerificationType } from '../../../app/model/verification_type';
+import { VerificationArguments } from '../../../app/models/verification_arguments';
+import { VerificationType } from '../../../app/models/verification_type';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { Controller } from '../../../framework/controller';

@@ -1,11 +1,12 @@
-import type { JsonValue } from '../../../app/api/json_fields';
+import type { JsonValue } from '../../../app/api/json_reader';
 import { RouteName } from '../../../app/route/route_names';
 import { Controller } from '../../../framework/controller';
 import { Get } from '../../../framework/controller_registry';
+import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
 import { appNavigator } from '../../../framework/navigator';
 import { LocalizationService } from '../../../localization/localization_service';
 import { translationFramework } from '../../../localization/translation_framework';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { PrefService } from '../../../services/pref_service';
 import { Loading, loadingOverlay } from '../../../utils/loading';
 import { setLogSink } from '../../../utils/logger';
@@ -68,7 +69,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   toastQueue.clearAll();
   Loading.dismissNow();
   Get.reset();
@@ -172,23 +172,28 @@ describe('LanguageController selection', () => {
 });
 
 describe('LanguageController.saveLanguage', () => {
+  const languages = repositoryAnswering(pageOf(['en', 'hi']));
+
   it.each([
     { name: 'switched', fails: false },
     { name: 'a failed switch closes all the same', fails: true },
   ])('$name: the overlay for at least 200 ms, then closed with the toast', async ({ fails }) => {
     const service = fakeLocalization('en');
-    if (fails) service.switchLanguage.mockRejectedValue(new Error('disk full'));
-    const controller = await opened(repositoryAnswering(pageOf(['en', 'hi'])).repository);
+    const scheduler = new ManualScheduler();
+    const controller = Get.put(LanguageController, new LanguageController(languages.repository, scheduler));
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     controller.selectLanguage('hi');
-    vi.useFakeTimers();
 
-    const saving = controller.saveLanguage();
-    await vi.advanceTimersByTimeAsync(SAVE_OVERLAY_MS - 1);
-    expect(loadingOverlay.getSnapshot()).toBe('shown');
-    expect(service.switchLanguage).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    await saving;
+    const seenAtSwitch: unknown[] = [];
+    service.switchLanguage.mockImplementation(async () => {
+      seenAtSwitch.push(scheduler.waitedMs, loadingOverlay.getSnapshot());
+      if (fails) throw new Error('disk full');
+    });
 
+    await controller.saveLanguage();
+
+    // the switch runs under the overlay, after it has shown for 200 ms
+    expect(seenAtSwitch).toEqual([SAVE_OVERLAY_MS, 'shown']);
     expect(service.switchLanguage).toHaveBeenCalledWith('hi');
     expect(appNavigator.getSnapshot().map((entry) => entry.route)).toEqual([RouteName.userBottomBar]);
     expect(toasts()).toEqual(['success: languageChanged']);

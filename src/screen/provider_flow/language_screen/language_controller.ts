@@ -3,6 +3,7 @@ import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { Controller } from '../../../framework/controller';
 import { Get } from '../../../framework/controller_registry';
+import { timerScheduler, type Scheduler } from '../../../framework/scheduler';
 import { getIt } from '../../../framework/service_locator';
 import { LocalizationService } from '../../../localization/localization_service';
 import { translationFramework } from '../../../localization/translation_framework';
@@ -23,8 +24,6 @@ export interface ScrollMetrics {
   readonly pixels: number;
   readonly maxScrollExtent: number;
 }
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The code ticked when the screen opens: the stored choice, else the default of the list, else the locale's. */
 function initialLanguageCode(): string {
@@ -47,6 +46,7 @@ export class LanguageController extends Controller {
 
   constructor(
     private readonly repository: LanguageRepository = getIt.get(RepositoryTokens.LanguageRepository),
+    private readonly scheduler: Scheduler = timerScheduler,
   ) {
     super();
   }
@@ -111,7 +111,7 @@ export class LanguageController extends Controller {
   async saveLanguage(): Promise<void> {
     Loading.show();
     try {
-      await pause(SAVE_OVERLAY_MS);
+      await this.scheduler.wait(SAVE_OVERLAY_MS);
       await Get.find(LocalizationService)?.switchLanguage(this.selectedCode);
     } catch (error) {
       logs(`Error in saveLanguage: ${String(error)}`);

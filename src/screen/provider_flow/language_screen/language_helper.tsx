@@ -21,6 +21,8 @@ const LIST_INSET = 14;
 function LanguageList({ controller }: { readonly controller: LanguageController }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = controller.languages;
+  // the list redraws with its component; nothing memoises the virtualizer's functions
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,

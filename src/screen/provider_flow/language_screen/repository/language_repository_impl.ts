@@ -1,5 +1,5 @@
 import { ApiClient } from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_fields';
+import type { JsonValue } from '../../../../app/api/json_reader';
 import { pathWithQuery } from '../../../../app/api/path_with_query';
 import { logs } from '../../../../utils/logger';
 import { ACTIVE_LANGUAGES_PATH, LANGUAGE_PAGE_SIZE, type LanguageRepository } from './language_repository';
