@@ -1,5 +1,7 @@
 import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
 import { LanguageRepositoryImpl } from '../screen/provider_flow/language_screen/repository/language_repository_impl';
+import { ReviewsRepositoryImpl } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository_impl';
+import { ProfileRepositoryImpl } from '../screen/provider_flow/profile_screen/repository/profile_repository_impl';
 import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
 import type { RepositoryName, RepositoryTypes } from './repository_tokens';
 
@@ -13,6 +15,8 @@ export type RepositoryBindings = { readonly [K in RepositoryName]?: () => Reposi
  */
 export const repositoryBindings: RepositoryBindings = {
   AuthRepository: () => new AuthRepositoryImpl(),
+  ProfileRepository: () => new ProfileRepositoryImpl(),
+  ReviewsRepository: () => new ReviewsRepositoryImpl(),
   SettingRepository: () => new SettingRepositoryImpl(),
   LanguageRepository: () => new LanguageRepositoryImpl(),
 };

@@ -1,6 +1,8 @@
 import { ServiceToken } from '../framework/service_locator';
 import type { AuthRepository } from '../screen/auth_screen/repository/auth_repository';
 import type { LanguageRepository } from '../screen/provider_flow/language_screen/repository/language_repository';
+import type { ReviewsRepository } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository';
+import type { ProfileRepository } from '../screen/provider_flow/profile_screen/repository/profile_repository';
 import type { SettingRepository } from '../screen/splash_screen/repository/setting_repository';
 
 /**
@@ -12,8 +14,8 @@ export interface RepositoryTypes {
   AuthRepository: AuthRepository;
   ChatRepository: unknown;
   HomeRepository: unknown;
-  ProfileRepository: unknown;
-  ReviewsRepository: unknown;
+  ProfileRepository: ProfileRepository;
+  ReviewsRepository: ReviewsRepository;
   SettingRepository: SettingRepository;
   EarningRepository: unknown;
   PackagesRepository: unknown;

@@ -55,6 +55,15 @@ const verificationStatusScreen = lazyPage(
   ({ VerificationStatusScreen }) => VerificationStatusScreen,
 );
 
+const myRatingsScreen = lazyPage(
+  () => import('../../screen/provider_flow/my_ratings_screen/my_ratings_screen'),
+  ({ MyRatingsScreen }) => MyRatingsScreen,
+);
+const reviewsScreen = lazyPage(
+  () => import('../../screen/provider_flow/my_ratings_screen/reviews_screen/reviews_screen'),
+  ({ ReviewsScreen }) => ReviewsScreen,
+);
+
 /** Every route of the app, in order; a screen replaces its placeholder when it is built. */
 export const AppRoute = {
   routes: [
@@ -76,8 +85,8 @@ export const AppRoute = {
     route(RouteName.withdrawScreen, placeholder(RouteName.withdrawScreen)),
     route(RouteName.languageScreen, languageScreen),
     route(RouteName.editProfileScreen, placeholder(RouteName.editProfileScreen)),
-    route(RouteName.myRatingsScreen, placeholder(RouteName.myRatingsScreen)),
-    route(RouteName.reviewsScreen, placeholder(RouteName.reviewsScreen)),
+    route(RouteName.myRatingsScreen, myRatingsScreen),
+    route(RouteName.reviewsScreen, reviewsScreen),
     route(RouteName.myCategoryScreen, placeholder(RouteName.myCategoryScreen)),
     route(RouteName.postUploadScreen, placeholder(RouteName.postUploadScreen)),
     route(RouteName.uploadVideoScreen, placeholder(RouteName.uploadVideoScreen)),

@@ -1,8 +1,9 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppText } from '../../../app/app_common/app_text';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppData, type BottomBarItem } from '../../../app/constants/app_data';
+import { lazyPage } from '../../../app/route/app_route';
 import { PlaceholderPage } from '../../../app/route/placeholder_page';
 import { AppUtils } from '../../../utils/app_utils';
 import { ExitSnackbar } from './exit_snackbar';
@@ -26,7 +27,10 @@ const pages: readonly ComponentType[] = [
   placeholder('ChatScreen'),
   placeholder('AppointmentsScreen'),
   placeholder('EarningScreen'),
-  placeholder('ProfileScreen'),
+  lazyPage(
+    () => import('../profile_screen/profile_screen'),
+    ({ ProfileScreen }) => ProfileScreen,
+  ),
 ];
 
 /** Tabs 0 and 1 open pages 0 and 1; tabs 2 and 3 open earnings and profile, past the centre button. */
@@ -80,7 +84,9 @@ export const UserBottomBarHelper = {
       <div className="bottom-bar-page" data-testid="user-bottom-bar" data-page={controller.currentPage}>
         <div className="bottom-bar-body">
           {/* only the current page is built, anew on every entry */}
-          <Page key={controller.currentPage} />
+          <Suspense fallback={null}>
+            <Page key={controller.currentPage} />
+          </Suspense>
         </div>
         {UserBottomBarHelper.buildBar(controller)}
         <ExitSnackbar />

@@ -1,0 +1,24 @@
+import { ApiClient } from '../../../../app/api/api_client';
+import type { JsonValue } from '../../../../app/api/json_fields';
+import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
+import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
+import { logs } from '../../../../utils/logger';
+import { ProfilePaths, type ProfileRepository } from './profile_repository';
+
+export class ProfileRepositoryImpl implements ProfileRepository {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  async deleteProviderAccount(reason: string): Promise<JsonValue | undefined> {
+    try {
+      const uid = FirebaseUid.onGet();
+      const token = (await FirebaseAccessToken.onGet()) ?? '';
+      const trimmed = reason.trim();
+      // no reason: no body at all, not an empty object
+      const body = trimmed === '' ? undefined : { deletionReason: trimmed };
+      return await this.api.delete(ProfilePaths.deleteProviderAccount, { body, token, uid });
+    } catch (error) {
+      logs(`deleteProviderAccount Exception: ${String(error)}`);
+      return undefined;
+    }
+  }
+}
