@@ -67,6 +67,12 @@ export class ProviderAccounts {
     this.store.collection<ProviderCredential>('provider_credentials').insert({ _id: provider._id, password });
   }
 
+  /** Removes the account and its sign-in data. */
+  remove(provider: ProviderRecord): void {
+    this.store.collection('providers').remove(provider._id);
+    this.store.collection('provider_credentials').remove(provider._id);
+  }
+
   private credentials(): ProviderCredential[] {
     return this.store.collection<ProviderCredential>('provider_credentials').all();
   }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { registerSocketChannel } from '../socket';
+import { registerAccountDeletionRoutes } from './account_deletion';
 import { registerAuthRoutes } from './auth';
 import { registerCallRoutes } from './calls';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
 import { registerRegistrationStatusRoutes } from './registration_status';
+import { registerReviewRoutes } from './reviews';
 import type { AreaRoutes, RouteContext } from './route_context';
 import { registerSettingsRoutes } from './settings';
 
@@ -17,6 +19,8 @@ const areas: AreaRoutes[] = [
   registerLanguageRoutes,
   registerRegistrationStatusRoutes,
   registerCallRoutes,
+  registerAccountDeletionRoutes,
+  registerReviewRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {
