@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerControllerFactories } from '../../../app/controller_factories';
+import { RepositoryTokens, type RepositoryTypes } from '../../../app/repository_tokens';
 import { Get } from '../../../framework/controller_registry';
 import { EntryContext, type EntryHandle } from '../../../framework/navigator';
+import { getIt } from '../../../framework/service_locator';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { UserBottomBar } from './user_bottom_bar';
 
@@ -18,8 +20,21 @@ function entry(key: string): EntryHandle {
   return { key, kind: 'page', route: '/userBottomBar', args: undefined, close: () => undefined };
 }
 
+/** The built page's name: the profile tab is a screen of its own, the others still placeholders. */
+function shownPage(container: HTMLElement): string | null {
+  if (container.querySelector('[data-testid="profile-page"]')) return 'ProfileScreen';
+  return container.querySelector('h1')?.textContent ?? null;
+}
+
 describe('UserBottomBar', () => {
-  afterEach(() => Get.reset());
+  beforeEach(() => {
+    getIt.register(RepositoryTokens.ProfileRepository, {} as RepositoryTypes['ProfileRepository']);
+    getIt.register(RepositoryTokens.AuthRepository, {} as RepositoryTypes['AuthRepository']);
+  });
+  afterEach(() => {
+    Get.reset();
+    getIt.reset();
+  });
 
   it('adopts a controller created before it opened and keeps it when the page below goes', () => {
     registerControllerFactories();
@@ -46,7 +61,7 @@ describe('UserBottomBar', () => {
     ['the centre button', 'centre', 2, 'AppointmentsScreen'],
     ['the earning tab', 'earning', 3, 'EarningScreen'],
     ['the profile tab', 'profile', 4, 'ProfileScreen'],
-  ])('%s opens its page', (_name, label, page, shown) => {
+  ])('%s opens its page', async (_name, label, page, shown) => {
     const { container } = renderBar();
     // every bar starts on home: leave it first so that entering home is a change too
     if (label === 'home') fireEvent.click(screen.getByText('chats'));
@@ -59,7 +74,7 @@ describe('UserBottomBar', () => {
       'data-page',
       `${page}`,
     );
-    expect(screen.getByRole('heading').textContent).toBe(shown);
+    await waitFor(() => expect(shownPage(container)).toBe(shown));
     expect(target).toHaveAttribute('aria-selected', 'true');
     expect(container.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
   });
