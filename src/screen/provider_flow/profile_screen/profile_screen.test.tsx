@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonValue } from '../../../app/api/json_fields';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppRoute } from '../../../app/route/app_route';
@@ -35,8 +35,11 @@ let deleteReply: JsonValue | undefined;
 const authRepository = { getProfile: vi.fn(async () => profileReply) };
 const profileRepository = { deleteProviderAccount: vi.fn(async (_reason: string) => deleteReply) };
 
+// bound, so the hook lint rule does not mistake the store swap for a React hook
+const installPrefs = PrefService.useStore.bind(PrefService);
+
 async function storePrefs(values: Record<string, string>): Promise<void> {
-  await PrefService.useStore(new MemoryKeyValueStore(values)).init();
+  await installPrefs(new MemoryKeyValueStore(values)).init();
 }
 
 function storedUser(fields: object = ASHA): Record<string, string> {
