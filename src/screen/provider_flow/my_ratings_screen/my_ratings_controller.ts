@@ -1,9 +1,9 @@
-import { isJsonMap } from '../../../app/api/json_fields';
+import { isJsonMap } from '../../../app/api/json_reader';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { Controller } from '../../../framework/controller';
 import type { ControllerToken } from '../../../framework/controller_registry';
-import { myRatingsControllerToken } from '../../../framework/controller_tokens';
+import { myRatingsControllerToken } from '../../../app/controller_tokens';
 import { getIt } from '../../../framework/service_locator';
 import { errorText } from '../../../socket/socket_payload';
 import { Database } from '../../../utils/database';

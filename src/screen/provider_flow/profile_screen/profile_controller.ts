@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../../app/api/json_fields';
+import { isJsonMap } from '../../../app/api/json_reader';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { Controller } from '../../../framework/controller';

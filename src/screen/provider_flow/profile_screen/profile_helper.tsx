@@ -7,7 +7,7 @@ import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicat
 import { AppText } from '../../../app/app_common/app_text';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppData, type ProfileItemModel } from '../../../app/constants/app_data';
-import { ProfileType } from '../../../app/model/profile_type';
+import { ProfileType } from '../../../app/models/profile_type';
 import type { ProfileController } from './profile_controller';
 import './profile_screen.css';
 

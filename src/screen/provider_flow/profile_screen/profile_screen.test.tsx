@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { JsonValue } from '../../../app/api/json_fields';
+import type { JsonValue } from '../../../app/api/json_reader';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppRoute } from '../../../app/route/app_route';
 import { RouteName } from '../../../app/route/route_names';
@@ -7,7 +7,7 @@ import { Get } from '../../../framework/controller_registry';
 import { appNavigator } from '../../../framework/navigator';
 import { NavigatorHost } from '../../../framework/navigator_host';
 import { getIt } from '../../../framework/service_locator';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../../../services/pref_service';
 import { Database } from '../../../utils/database';
 import { Loading, loadingOverlay } from '../../../utils/loading';

@@ -1,12 +1,5 @@
-import {
-  isJsonMap,
-  readBool,
-  readString,
-  textForm,
-  type JsonMap,
-  type JsonValue,
-} from '../../../../app/api/json_fields';
-import { orNull } from './json_value_text';
+import { isJsonMap, orNull, textForm, type JsonMap, type JsonValue } from '../../../../app/api/json_reader';
+import { readReplyEnvelope } from '../../../../app/models/reply_envelope';
 
 /** True, 1, or anything whose text form is "true". */
 function permanentFlag(value: JsonValue | undefined): boolean {
@@ -50,9 +43,10 @@ export class DeleteAccountResponseModel {
   /** Throws `JsonTypeError` when `status` or `message` is of another kind. */
   static fromJson(json: JsonMap): DeleteAccountResponseModel {
     const data = json.data;
+    const { status, message } = readReplyEnvelope(json);
     return new DeleteAccountResponseModel(
-      readBool(json, 'status'),
-      readString(json, 'message'),
+      status,
+      message,
       data === null || data === undefined
         ? undefined
         : DeleteAccountData.fromJson(isJsonMap(data) ? data : {}),

@@ -1,15 +1,15 @@
 import {
   isJsonMap,
   JsonTypeError,
-  readBool,
+  orNull,
   readInt,
-  readList,
   readMap,
+  readNumber,
   readString,
   type JsonMap,
-} from '../../../../app/api/json_fields';
+} from '../../../../app/api/json_reader';
 import type { RecordFields } from '../../../../app/models/record_fields';
-import { orNull, readNumber } from '../../../auth_screen/repository/model/json_value_text';
+import { readPageEnvelope } from '../../../../app/models/reply_envelope';
 
 // The review records read strictly: a text key holding another type, or a whole-number key holding a
 // fraction or a text, fails the whole reply.
@@ -163,16 +163,17 @@ export class ReviewResponseModel {
   }
 
   static fromJson(json: JsonMap): ReviewResponseModel {
+    const { status, message, nextCursor, items } = readPageEnvelope(json);
     return new ReviewResponseModel({
-      status: readBool(json, 'status'),
-      message: readString(json, 'message'),
+      status,
+      message,
       averageRating: readNumber(json, 'averageRating'),
       totalRatings: readNumber(json, 'totalRatings'),
-      data: readList(json, 'data')?.map((item, index) => {
+      data: items?.map((item, index) => {
         if (!isJsonMap(item)) throw new JsonTypeError(`data[${index}]`, 'an object', item);
         return ReviewItem.fromJson(item);
       }),
-      nextCursor: readString(json, 'nextCursor'),
+      nextCursor,
     });
   }
 

@@ -1,5 +1,5 @@
 import { ApiClient, type RequestIdentity } from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_fields';
+import type { JsonValue } from '../../../../app/api/json_reader';
 import { pathWithQuery } from '../../../../app/api/path_with_query';
 import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
 import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';

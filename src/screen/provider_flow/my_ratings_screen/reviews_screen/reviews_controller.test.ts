@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../../../../app/api/json_fields';
+import type { JsonMap, JsonValue } from '../../../../app/api/json_reader';
 import { setLogSink } from '../../../../utils/logger';
 import type { ReviewsQuery, ReviewsRepository } from '../repository/reviews_repository';
 import { ReviewsController } from './reviews_controller';

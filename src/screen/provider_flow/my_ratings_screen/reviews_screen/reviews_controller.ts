@@ -1,8 +1,8 @@
-import { isJsonMap } from '../../../../app/api/json_fields';
+import { isJsonMap } from '../../../../app/api/json_reader';
 import { RepositoryTokens } from '../../../../app/repository_tokens';
 import { Controller } from '../../../../framework/controller';
 import type { ControllerToken } from '../../../../framework/controller_registry';
-import { reviewsControllerToken } from '../../../../framework/controller_tokens';
+import { reviewsControllerToken } from '../../../../app/controller_tokens';
 import { getIt } from '../../../../framework/service_locator';
 import { errorText } from '../../../../socket/socket_payload';
 import { logs } from '../../../../utils/logger';

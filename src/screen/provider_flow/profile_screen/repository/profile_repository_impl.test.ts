@@ -2,7 +2,7 @@ import { ApiClient } from '../../../../app/api/api_client';
 import { inlineDecoder } from '../../../../app/api/api_response_decoder';
 import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
 import { installFirebaseAuthAdapter } from '../../../../firebase/authentication/firebase_auth_adapter';
-import { FakeFirebaseAuthAdapter } from '../../../../firebase/authentication/fake_firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from '../../../../firebase/authentication/testing/fake_firebase_auth_adapter';
 import { setLogSink } from '../../../../utils/logger';
 import { ProfileRepositoryImpl } from './profile_repository_impl';
 

@@ -1,5 +1,5 @@
 import { ApiClient } from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_fields';
+import type { JsonValue } from '../../../../app/api/json_reader';
 import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
 import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
 import { logs } from '../../../../utils/logger';
