@@ -167,3 +167,23 @@ describe('slot calendar of the coming weeks', () => {
     expect(daySlots({ day: 1, isOpen: true, ...hours })).toEqual(expected);
   });
 });
+
+describe('reviews relative to now', () => {
+  const reviews = storeAt(NOW).collection('reviews').all();
+
+  it('date each review and its reply by their age, newest a few days ago', () => {
+    const ages = reviews.map((review) => (NOW.getTime() - Date.parse(String(review.createdAt))) / 3_600_000);
+    const answered = reviews.filter((review) => review.reply !== null);
+
+    expect(reviews).toHaveLength(45);
+    expect(Math.min(...ages)).toBe(144);
+    expect(answered).toHaveLength(6);
+    for (const review of answered) {
+      const reply = review.reply as FakeRecord;
+      expect(Date.parse(String(reply.createdAt)) - Date.parse(String(review.createdAt))).toBe(5 * 3_600_000);
+      expect(review.updatedAt).toBe(reply.createdAt);
+      expect(reply).not.toHaveProperty('hoursAfter');
+    }
+    expect(reviews[0]).not.toHaveProperty('hoursAgo');
+  });
+});

@@ -1,4 +1,4 @@
-import { addDays, addMinutes, format, set, startOfDay } from 'date-fns';
+import { addDays, addHours, addMinutes, format, set, startOfDay } from 'date-fns';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FakeRecord } from './store';
@@ -21,8 +21,15 @@ export interface AppointmentTemplate extends FakeRecord {
   appointmentAcceptTimeoutMinutes?: number;
 }
 
+/** A review written with its age in hours; a reply with the hours it came after the review. */
+export interface ReviewTemplate extends FakeRecord {
+  hoursAgo: number;
+  reply: (FakeRecord & { comment: string; hoursAfter: number }) | null;
+}
+
 export interface DatedTemplates {
   appointments: AppointmentTemplate[];
+  reviews: ReviewTemplate[];
 }
 
 /** The collections the dated records are built from. */
@@ -41,11 +48,17 @@ interface WeekdayHours {
   serviceTime: number | null;
 }
 
-/** `fixtures/dated/*.json`, or no templates when the folder is missing. */
+function datedTemplates<T>(fixturesDir: string, name: string): T[] {
+  const file = path.join(fixturesDir, 'dated', `${name}.json`);
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as T[]) : [];
+}
+
+/** `fixtures/dated/*.json`; a missing file gives no templates. */
 export function loadDatedTemplates(fixturesDir: string): DatedTemplates {
-  const file = path.join(fixturesDir, 'dated', 'appointments.json');
-  if (!existsSync(file)) return { appointments: [] };
-  return { appointments: JSON.parse(readFileSync(file, 'utf8')) as AppointmentTemplate[] };
+  return {
+    appointments: datedTemplates<AppointmentTemplate>(fixturesDir, 'appointments'),
+    reviews: datedTemplates<ReviewTemplate>(fixturesDir, 'reviews'),
+  };
 }
 
 /** The records whose dates follow the calendar: `appointments` and the `slots` of the coming weeks. */
@@ -58,7 +71,21 @@ export function buildDatedFixtures(
   return new Map([
     ['appointments', templates.appointments.map((template) => appointment(template, customers, now))],
     ['slots', sources.providers.flatMap((provider) => slotCalendar(provider, now))],
+    ['reviews', templates.reviews.map((template) => review(template, now))],
   ]);
+}
+
+function review({ hoursAgo, reply, ...record }: ReviewTemplate, now: Date): FakeRecord {
+  const createdAt = addHours(now, -hoursAgo).toISOString();
+  if (!reply) return { ...record, createdAt, updatedAt: createdAt, reply: null };
+  const { hoursAfter, ...answer } = reply;
+  const repliedAt = addHours(now, hoursAfter - hoursAgo).toISOString();
+  return {
+    ...record,
+    createdAt,
+    updatedAt: repliedAt,
+    reply: { ...answer, createdAt: repliedAt, updatedAt: repliedAt },
+  };
 }
 
 function appointment(
