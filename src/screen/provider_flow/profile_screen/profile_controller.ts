@@ -1,9 +1,8 @@
-import { isJsonMap } from '../../../app/api/json_reader';
+import { isJsonMap, requireMap } from '../../../app/api/json_reader';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { Controller } from '../../../framework/controller';
-import type { ControllerToken } from '../../../framework/controller_registry';
-import { Get } from '../../../framework/controller_registry';
+import { Get, type ControllerToken } from '../../../framework/controller_registry';
 import { timerScheduler, type Scheduler } from '../../../framework/scheduler';
 import { getIt } from '../../../framework/service_locator';
 import { tr } from '../../../localization/tr';
@@ -137,8 +136,7 @@ export class ProfileController extends Controller {
     Loading.dismiss();
     if (reply === undefined) return;
     try {
-      if (!isJsonMap(reply)) throw new TypeError('the deletion reply is not an object');
-      const response = DeleteAccountResponseModel.fromJson(reply);
+      const response = DeleteAccountResponseModel.fromJson(requireMap(reply, 'deletion reply'));
       if (response.status === false && response.message !== undefined) errorToast(response.message);
     } catch (error) {
       logs(`deleteProviderAccount Exception: ${String(error)}`);
