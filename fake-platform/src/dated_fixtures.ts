@@ -1,6 +1,7 @@
 import { addDays, addHours, addMinutes, format, set, startOfDay } from 'date-fns';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { buildDatedEarnings, type EarningTemplates } from './dated_earnings';
 import type { FakeRecord } from './store';
 
 /** How many days from today on the slot calendar covers. */
@@ -27,7 +28,7 @@ export interface ReviewTemplate extends FakeRecord {
   reply: (FakeRecord & { comment: string; hoursAfter: number }) | null;
 }
 
-export interface DatedTemplates {
+export interface DatedTemplates extends EarningTemplates {
   appointments: AppointmentTemplate[];
   reviews: ReviewTemplate[];
 }
@@ -36,6 +37,7 @@ export interface DatedTemplates {
 export interface DatedSources {
   customers: readonly FakeRecord[];
   providers: readonly FakeRecord[];
+  paymentMethods: readonly FakeRecord[];
 }
 
 interface WeekdayHours {
@@ -58,10 +60,15 @@ export function loadDatedTemplates(fixturesDir: string): DatedTemplates {
   return {
     appointments: datedTemplates<AppointmentTemplate>(fixturesDir, 'appointments'),
     reviews: datedTemplates<ReviewTemplate>(fixturesDir, 'reviews'),
+    earningTransactions: datedTemplates(fixturesDir, 'earning_transactions'),
+    payouts: datedTemplates(fixturesDir, 'payouts'),
   };
 }
 
-/** The records whose dates follow the calendar: `appointments` and the `slots` of the coming weeks. */
+/**
+ * The records whose dates follow the calendar: `appointments`, the `slots` of the coming weeks, and
+ * the `earningTransactions` and `payouts` of the past year (`dated_earnings.ts`).
+ */
 export function buildDatedFixtures(
   templates: DatedTemplates,
   sources: DatedSources,
@@ -72,6 +79,7 @@ export function buildDatedFixtures(
     ['appointments', templates.appointments.map((template) => appointment(template, customers, now))],
     ['slots', sources.providers.flatMap((provider) => slotCalendar(provider, now))],
     ['reviews', templates.reviews.map((template) => review(template, now))],
+    ...buildDatedEarnings(templates, sources, now),
   ]);
 }
 

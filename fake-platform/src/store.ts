@@ -106,6 +106,7 @@ export class FakeStore {
     const sources = {
       customers: this.collection('customers').all(),
       providers: this.collection('providers').all(),
+      paymentMethods: this.collection('payment_methods').all(),
     };
     const dated = buildDatedFixtures(this.dated.templates, sources, this.dated.now());
     for (const [name, records] of dated) this.collections.set(name, new FakeCollection(records));

@@ -1,4 +1,5 @@
 import { createToken } from '../framework/controller_registry';
+import type { EarningController } from '../screen/provider_flow/earning_screen/earning_controller';
 
 // Tokens of controllers that screens built later register, so code written before them can find
 // them without importing them. A screen narrows its token's type once its controller exists.
@@ -10,7 +11,8 @@ export const userBottomBarControllerToken = createToken('UserBottomBarController
 export const homeControllerToken = createToken('HomeController');
 export const appointmentsControllerToken = createToken('AppointmentsController');
 export const bookingDetailsControllerToken = createToken('BookingDetailsController');
-export const earningControllerToken = createToken('EarningController');
+/** The withdraw page reads the balance and adds the payouts it creates. */
+export const earningControllerToken = createToken<EarningController>('EarningController');
 export const withdrawControllerToken = createToken('WithdrawController');
 export const transactionHistoryControllerToken = createToken('TransactionHistoryController');
 export const payoutHistoryControllerToken = createToken('PayoutHistoryController');

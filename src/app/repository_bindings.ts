@@ -2,6 +2,7 @@ import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_reposi
 import { LanguageRepositoryImpl } from '../screen/provider_flow/language_screen/repository/language_repository_impl';
 import { ReviewsRepositoryImpl } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository_impl';
 import { ProfileRepositoryImpl } from '../screen/provider_flow/profile_screen/repository/profile_repository_impl';
+import { EarningRepositoryImpl } from '../screen/provider_flow/earning_screen/repository/earning_repository_impl';
 import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
 import type { RepositoryName, RepositoryTypes } from './repository_tokens';
 
@@ -19,4 +20,5 @@ export const repositoryBindings: RepositoryBindings = {
   ReviewsRepository: () => new ReviewsRepositoryImpl(),
   SettingRepository: () => new SettingRepositoryImpl(),
   LanguageRepository: () => new LanguageRepositoryImpl(),
+  EarningRepository: () => new EarningRepositoryImpl(),
 };

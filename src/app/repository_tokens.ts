@@ -3,6 +3,7 @@ import type { AuthRepository } from '../screen/auth_screen/repository/auth_repos
 import type { LanguageRepository } from '../screen/provider_flow/language_screen/repository/language_repository';
 import type { ReviewsRepository } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository';
 import type { ProfileRepository } from '../screen/provider_flow/profile_screen/repository/profile_repository';
+import type { EarningRepository } from '../screen/provider_flow/earning_screen/repository/earning_repository';
 import type { SettingRepository } from '../screen/splash_screen/repository/setting_repository';
 
 /**
@@ -17,7 +18,7 @@ export interface RepositoryTypes {
   ProfileRepository: ProfileRepository;
   ReviewsRepository: ReviewsRepository;
   SettingRepository: SettingRepository;
-  EarningRepository: unknown;
+  EarningRepository: EarningRepository;
   PackagesRepository: unknown;
   LanguageRepository: LanguageRepository;
   MyServiceRepository: unknown;

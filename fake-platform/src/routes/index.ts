@@ -3,6 +3,7 @@ import { registerSocketChannel } from '../socket';
 import { registerAccountDeletionRoutes } from './account_deletion';
 import { registerAuthRoutes } from './auth';
 import { registerCallRoutes } from './calls';
+import { registerEarningsRoutes } from './earnings';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
 import { registerRegistrationStatusRoutes } from './registration_status';
@@ -21,6 +22,7 @@ const areas: AreaRoutes[] = [
   registerCallRoutes,
   registerAccountDeletionRoutes,
   registerReviewRoutes,
+  registerEarningsRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

@@ -11,7 +11,8 @@ import {
   type DecodedBody,
 } from './api_response_decoder';
 import { decodeReplyText } from './reply_text';
-import { isJsonMap, type JsonMap, type JsonValue } from './json_reader';
+import { isJsonMap, type JsonValue } from './json_reader';
+import { writeJson, type JsonBody, type JsonBodyValue } from './json_writer';
 import { maskDeep, maskHeaders } from './log_mask';
 import { defaultBackgroundDecoder } from './worker_decoder';
 
@@ -26,7 +27,7 @@ export interface GetOptions extends RequestIdentity {
 }
 
 export interface DeleteOptions extends RequestIdentity {
-  readonly body?: JsonMap;
+  readonly body?: JsonBody;
 }
 
 export type MultipartScalar = string | number | boolean;
@@ -112,11 +113,11 @@ export class ApiClient {
     return this.jsonRequest('GET', path, options, undefined, options.showErrorToast ?? true);
   }
 
-  post(path: string, body: JsonMap, identity: RequestIdentity = {}): Promise<JsonValue | undefined> {
+  post(path: string, body: JsonBody, identity: RequestIdentity = {}): Promise<JsonValue | undefined> {
     return this.jsonRequest('POST', path, identity, body, true);
   }
 
-  patch(path: string, body: JsonMap, identity: RequestIdentity = {}): Promise<JsonValue | undefined> {
+  patch(path: string, body: JsonBody, identity: RequestIdentity = {}): Promise<JsonValue | undefined> {
     return this.jsonRequest('PATCH', path, identity, body, true);
   }
 
@@ -144,7 +145,7 @@ export class ApiClient {
     method: Method,
     path: string,
     identity: RequestIdentity,
-    body: JsonMap | undefined,
+    body: JsonBody | undefined,
     showErrorToast: boolean,
   ): Promise<JsonValue | undefined> {
     if (!(await this.connected())) {
@@ -159,12 +160,12 @@ export class ApiClient {
     logs(`type:--> ${method}`);
     logs(`fullUrl:--> ${url}`);
     logs(`Headers:--> ${JSON.stringify(maskHeaders(headers))}`);
-    if (body !== undefined) logs(`body:--> ${JSON.stringify(maskDeep(body))}`);
+    if (body !== undefined) logs(`body:--> ${writeJson(maskDeep(body) as JsonBodyValue)}`);
     try {
       const init: RequestInit = {
         method,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : writeJson(body),
       };
       const reply = await this.exchange(url, init, false);
       return await this.handleResponse(reply, showErrorToast);

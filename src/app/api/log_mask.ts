@@ -35,10 +35,19 @@ export function maskHeaders(headers: Readonly<Record<string, string>>): Record<s
   return out;
 }
 
-/** A copy of a body, form or reply with every credential value masked, at any depth. */
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A copy of a body, form or reply with every credential value masked, at any depth. Values that are
+ * no plain object or list (a marked double) are kept as they are.
+ */
 export function maskDeep(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskDeep);
-  if (typeof value !== 'object' || value === null) return value;
+  if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [name, inner] of Object.entries(value))
     out[name] = isSecretField(name) ? LOG_MASK : maskDeep(inner);

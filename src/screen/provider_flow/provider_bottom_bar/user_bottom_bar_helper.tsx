@@ -26,7 +26,10 @@ const pages: readonly ComponentType[] = [
   placeholder('HomeScreen'),
   placeholder('ChatScreen'),
   placeholder('AppointmentsScreen'),
-  placeholder('EarningScreen'),
+  lazyPage(
+    () => import('../earning_screen/earning_screen'),
+    ({ EarningScreen }) => EarningScreen,
+  ),
   lazyPage(
     () => import('../profile_screen/profile_screen'),
     ({ ProfileScreen }) => ProfileScreen,
@@ -83,7 +86,7 @@ export const UserBottomBarHelper = {
     return (
       <div className="bottom-bar-page" data-testid="user-bottom-bar" data-page={controller.currentPage}>
         <div className="bottom-bar-body">
-          {/* only the current page is built, anew on every entry */}
+          {/* only the current page is built, anew on every entry; the bar stays while its chunk loads */}
           <Suspense fallback={null}>
             <Page key={controller.currentPage} />
           </Suspense>
