@@ -179,8 +179,10 @@ export class EarningController extends Controller implements EarningPageControll
         this.update([ID_PAYOUT_HISTORY]);
       },
     });
+    const hadBaseData = this.hasBaseEarningData;
     this.refreshBaseEarningFlag();
-    if (!this.isChartRevealed) this.update([ID_EARNINGS]);
+    // the period pill reads the flag: a chart revealed before the lists arrived must still learn of it
+    if (!this.isChartRevealed || this.hasBaseEarningData !== hadBaseData) this.update([ID_EARNINGS]);
   }
 
   /** The three loads in parallel, each followed by its own completion, whatever its outcome. */

@@ -166,16 +166,26 @@ function TooltipBox({ tip }: { tip: Tip }) {
   );
 }
 
+interface MainChartHooks {
+  readonly onTip: (tip: Tip | undefined) => void;
+  /** Told when the lines have finished drawing in. */
+  readonly onDrawn: () => void;
+}
+
 function mainOptions(
   scale: ChartScale,
   labels: readonly string[],
   isMonthView: boolean,
-  onTip: (tip: Tip | undefined) => void,
+  { onTip, onDrawn }: MainChartHooks,
 ): ChartOptions<'line'> {
   return {
     responsive: true,
     maintainAspectRatio: false,
-    animation: { duration: 1200, easing: 'easeInOutCubic' },
+    animation: {
+      duration: 1200,
+      easing: 'easeInOutCubic',
+      onComplete: onDrawn,
+    },
     layout: { padding: { top: TOP_PADDING, left: 0, right: 0 } },
     interaction: { mode: 'nearestXWithin', intersect: false },
     events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove', 'touchend'],
@@ -278,6 +288,10 @@ export interface EarningLineChartProps {
 /** The y column fixed at the left, the two lines scrolling beside it. */
 export function EarningLineChart({ labels, bookings, earnings, isMonthView }: EarningLineChartProps) {
   const [tip, setTip] = useState<Tip | undefined>(undefined);
+  const chartBox = useRef<HTMLDivElement>(null);
+  const view = isMonthView ? 'month' : 'year';
+  // which view the lines last finished drawing, for whoever waits on the picture
+  const onDrawn = () => chartBox.current?.setAttribute('data-drawn', view);
   const scale = chartScale(bookings, earnings);
   const widths = yAxisWidths(scale.maxY);
   const chartWidth = window.innerWidth * (isMonthView ? 2.2 : 1.25);
@@ -297,10 +311,11 @@ export function EarningLineChart({ labels, bookings, earnings, isMonthView }: Ea
       </div>
       <div className="earning-chart-scroll" data-testid="earning-chart-scroll">
         <div
+          ref={chartBox}
           style={{ width: chartWidth, height: '100%', position: 'relative' }}
           data-testid="earning-chart"
           data-x-labels={shownX.join(',')}
-          data-view={isMonthView ? 'month' : 'year'}
+          data-view={view}
         >
           <Line
             data={{
@@ -310,7 +325,7 @@ export function EarningLineChart({ labels, bookings, earnings, isMonthView }: Ea
                 line(tr('earning'), earnings, EARNINGS_PINK),
               ],
             }}
-            options={mainOptions(scale, labels, isMonthView, setTip)}
+            options={mainOptions(scale, labels, isMonthView, { onTip: setTip, onDrawn })}
             plugins={[touchGuide]}
           />
           {tip && <TooltipBox tip={tip} />}
