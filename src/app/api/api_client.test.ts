@@ -6,6 +6,7 @@ import { setTranslator } from '../../localization/tr';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { PrefService } from '../../services/pref_service';
 import { setLogSink } from '../../utils/logger';
+import { JsonDouble } from './json_writer';
 import { toastQueue } from '../../utils/toast';
 import { ApiClient, type ApiClientDeps } from './api_client';
 import { inlineDecoder, type BackgroundDecoder } from './api_response_decoder';
@@ -237,6 +238,13 @@ describe('headers', () => {
     expect(received[0].method).toBe('PATCH');
     expect(received[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(received[0].body.toString('utf8'))).toEqual({ name: 'Zoë ₹' });
+  });
+
+  it('writes a marked double with its fraction part, in the body and its log line alike', async () => {
+    handler = reply(200, '{}');
+    await client().post('api/provider/payout', { amount: new JsonDouble(250), password: 'x' });
+    expect(received[0].body.toString('utf8')).toBe('{"amount":250.0,"password":"x"}');
+    expect(logLines).toContain('body:--> {"amount":250.0,"password":"***"}');
   });
 
   it('sends a DELETE body only when one is given', async () => {

@@ -39,12 +39,18 @@ export function yearSeries(items: readonly ServiceBookingItem[]): ChartSeries {
   return series;
 }
 
-/** The item's day, or else the day of its date-time. */
+const WITH_OFFSET = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * The item's day, or else the day of its date-time as written: a UTC text ("…T00:00:00Z") keeps its
+ * UTC day, in any time zone of the device.
+ */
 function dayOf(item: ServiceBookingItem): number | undefined {
   if (item.day !== undefined) return item.day;
   if (!item.date) return undefined;
   const date = parseISO(item.date);
-  return isValid(date) ? date.getDate() : undefined;
+  if (!isValid(date)) return undefined;
+  return WITH_OFFSET.test(item.date) && item.date.includes('T') ? date.getUTCDate() : date.getDate();
 }
 
 /**
