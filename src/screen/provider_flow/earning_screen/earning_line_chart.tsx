@@ -166,17 +166,11 @@ function TooltipBox({ tip }: { tip: Tip }) {
   );
 }
 
-interface MainChartHooks {
-  readonly onTip: (tip: Tip | undefined) => void;
-  /** Told when the lines have finished drawing in. */
-  readonly onDrawn: () => void;
-}
-
 function mainOptions(
   scale: ChartScale,
   labels: readonly string[],
   isMonthView: boolean,
-  { onTip, onDrawn }: MainChartHooks,
+  onTip: (tip: Tip | undefined) => void,
 ): ChartOptions<'line'> {
   return {
     responsive: true,
@@ -184,7 +178,9 @@ function mainOptions(
     animation: {
       duration: 1200,
       easing: 'easeInOutCubic',
-      onComplete: onDrawn,
+      // which view the lines last finished drawing in, for whoever waits on the picture
+      onComplete: ({ chart }) =>
+        chart.canvas.parentElement?.setAttribute('data-drawn', isMonthView ? 'month' : 'year'),
     },
     layout: { padding: { top: TOP_PADDING, left: 0, right: 0 } },
     interaction: { mode: 'nearestXWithin', intersect: false },
@@ -288,10 +284,7 @@ export interface EarningLineChartProps {
 /** The y column fixed at the left, the two lines scrolling beside it. */
 export function EarningLineChart({ labels, bookings, earnings, isMonthView }: EarningLineChartProps) {
   const [tip, setTip] = useState<Tip | undefined>(undefined);
-  const chartBox = useRef<HTMLDivElement>(null);
   const view = isMonthView ? 'month' : 'year';
-  // which view the lines last finished drawing, for whoever waits on the picture
-  const onDrawn = () => chartBox.current?.setAttribute('data-drawn', view);
   const scale = chartScale(bookings, earnings);
   const widths = yAxisWidths(scale.maxY);
   const chartWidth = window.innerWidth * (isMonthView ? 2.2 : 1.25);
@@ -311,7 +304,6 @@ export function EarningLineChart({ labels, bookings, earnings, isMonthView }: Ea
       </div>
       <div className="earning-chart-scroll" data-testid="earning-chart-scroll">
         <div
-          ref={chartBox}
           style={{ width: chartWidth, height: '100%', position: 'relative' }}
           data-testid="earning-chart"
           data-x-labels={shownX.join(',')}
@@ -325,7 +317,7 @@ export function EarningLineChart({ labels, bookings, earnings, isMonthView }: Ea
                 line(tr('earning'), earnings, EARNINGS_PINK),
               ],
             }}
-            options={mainOptions(scale, labels, isMonthView, { onTip: setTip, onDrawn })}
+            options={mainOptions(scale, labels, isMonthView, setTip)}
             plugins={[touchGuide]}
           />
           {tip && <TooltipBox tip={tip} />}
