@@ -91,6 +91,22 @@ describe('the earnings tab', () => {
     await chartDrawn(page, 'month');
     await screenshot(page, 'earnings_month');
 
+    // touching near the day of that booking shows both lines' values there
+    const slotX = await page.$eval(
+      '[data-testid="earning-chart-scroll"]',
+      (scroller, { slot, count }) => {
+        const width = scroller.firstElementChild?.clientWidth ?? 0;
+        const x = ((slot + 0.5) * width) / count;
+        scroller.scrollLeft = Math.max(0, x - scroller.clientWidth / 2);
+        return x - scroller.scrollLeft + scroller.getBoundingClientRect().left;
+      },
+      { slot: recent.getDate() - 1, count: days },
+    );
+    const box = await page.locator('[data-testid="earning-chart"] canvas').boundingBox();
+    await page.touchscreen.tap(slotX, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+    const tooltip = await page.waitForSelector('[data-testid="earning-tooltip"]');
+    expect((await tooltip.innerText()).split('\n')).toEqual(['Bookings: 1', 'Earning: ₹972']);
+
     await page.click('[data-testid="earning-period-pill"]');
     await page.click('[data-testid="earning-filter-reset"]');
     await page.waitForSelector('[data-testid="earning-chart"][data-view="year"]');

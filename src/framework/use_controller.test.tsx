@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { Controller } from './controller';
 import { ControllerToken, Get } from './controller_registry';
 import { EntryContext, type EntryHandle } from './navigator';
@@ -115,5 +116,41 @@ describe('useMountedController', () => {
 
     expect(home.closes).toBe(1);
     expect(Get.isRegistered(homeToken)).toBe(false);
+  });
+
+  it('registers one controller when React throws the first render away and renders again', async () => {
+    const made: TabController[] = [];
+    let ready = false;
+    let release: () => void = () => undefined;
+    const loading = new Promise<void>((resolve) => {
+      release = () => {
+        ready = true;
+        resolve();
+      };
+    });
+    function SlowTab() {
+      const controller = useMountedController(homeToken, () => {
+        made.push(new TabController());
+        return made[made.length - 1];
+      });
+      if (!ready) throw loading;
+      return <p>slow {controller.isClosed ? 'closed' : 'open'}</p>;
+    }
+    render(
+      <EntryContext.Provider value={barEntry}>
+        <Suspense fallback={<p>waiting</p>}>
+          <SlowTab />
+        </Suspense>
+      </EntryContext.Provider>,
+    );
+    expect(Get.isRegistered(homeToken)).toBe(false);
+
+    await act(async () => release());
+
+    expect(await screen.findByText('slow open')).toBeInTheDocument();
+    const registered = Get.find(homeToken)!;
+    expect([registered.inits, registered.isClosed]).toEqual([1, false]);
+    expect(made.length).toBeGreaterThan(1);
+    expect(made.reduce((sum, controller) => sum + controller.inits, 0)).toBe(1);
   });
 });

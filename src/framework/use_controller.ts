@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
 import { Get, type ControllerKey } from './controller_registry';
 import { EntryContext } from './navigator';
@@ -53,8 +53,10 @@ function pageController<T extends Controller>(
 
 /**
  * A controller that lives while the calling component is mounted, not while its navigator entry
- * does (the bottom bar's pages share the bar's entry): registered, with its `onInit`, on the first
- * render, found by `Get.find` meanwhile, deleted with its `onClose` on unmount.
+ * does (the bottom bar's pages share the bar's entry): made on the first render, registered with its
+ * `onInit` once mounted (before the first paint), found by `Get.find` meanwhile, deleted with its
+ * `onClose` on unmount. Registering in render would leave a second controller, and a second load,
+ * whenever React throws a first render away and starts it again (a lazy chunk, an interrupted render).
  */
 export function useMountedController<T extends Controller>(
   key: ControllerKey<T>,
@@ -62,7 +64,11 @@ export function useMountedController<T extends Controller>(
   options: { tag?: string } = {},
 ): T {
   const entryKey = useContext(EntryContext)?.key;
-  const [controller] = useState(() => Get.put(key, create(), { tag: options.tag, entryKey }));
-  useEffect(() => () => void Get.deleteInstance(controller), [controller]);
+  const [controller] = useState(create);
+  const { tag } = options;
+  useLayoutEffect(() => {
+    Get.put(key, controller, { tag, entryKey });
+    return () => void Get.deleteInstance(controller);
+  }, [controller, key, tag, entryKey]);
   return controller;
 }

@@ -1,10 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerControllerFactories } from '../../../app/controller_factories';
+import { earningControllerToken } from '../../../app/controller_tokens';
 import { RepositoryTokens, type RepositoryTypes } from '../../../app/repository_tokens';
 import { Get } from '../../../framework/controller_registry';
-import { EntryContext, type EntryHandle } from '../../../framework/navigator';
 import { getIt } from '../../../framework/service_locator';
+import { EntryContext, type EntryHandle } from '../../../framework/navigator';
+import type { EarningRepository } from '../earning_screen/repository/earning_repository';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { UserBottomBar } from './user_bottom_bar';
 
@@ -59,7 +61,6 @@ describe('UserBottomBar', () => {
     ['the home tab', 'home', 0, 'HomeScreen'],
     ['the chats tab', 'chats', 1, 'ChatScreen'],
     ['the centre button', 'centre', 2, 'AppointmentsScreen'],
-    ['the earning tab', 'earning', 3, 'EarningScreen'],
     ['the profile tab', 'profile', 4, 'ProfileScreen'],
   ])('%s opens its page', async (_name, label, page, shown) => {
     const { container } = renderBar();
@@ -77,5 +78,36 @@ describe('UserBottomBar', () => {
     await waitFor(() => expect(shownPage(container)).toBe(shown));
     expect(target).toHaveAttribute('aria-selected', 'true');
     expect(container.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
+  });
+
+  it('makes the earnings page load once per entry, its controller going with the page', async () => {
+    const periods: unknown[] = [];
+    const never = () => new Promise<undefined>(() => undefined);
+    const repository: EarningRepository = {
+      getProviderEarnings: (period) => {
+        periods.push(period);
+        return never();
+      },
+      getProviderTransactions: never,
+      getProviderPayouts: never,
+      getPaymentMethods: never,
+      createProviderPayoutRequest: never,
+    };
+    getIt.register(RepositoryTokens.EarningRepository, repository);
+    renderBar();
+    const earning = () => screen.getByText('earning', { selector: '.bottom-bar-tab *' }).closest('button')!;
+    fireEvent.click(earning());
+    expect(await screen.findByTestId('earning-screen')).toBeInTheDocument();
+    const first = Get.find(earningControllerToken);
+    expect(periods).toHaveLength(1);
+
+    await act(async () => fireEvent.click(screen.getByText('home')));
+    expect(first?.isClosed).toBe(true);
+    expect(Get.isRegistered(earningControllerToken)).toBe(false);
+
+    fireEvent.click(earning());
+    expect(await screen.findByTestId('earning-screen')).toBeInTheDocument();
+    expect(periods).toHaveLength(2);
+    expect(Get.find(earningControllerToken)).not.toBe(first);
   });
 });
