@@ -103,9 +103,15 @@ describe('the earnings tab', () => {
       { slot: recent.getDate() - 1, count: days },
     );
     const box = await page.locator('[data-testid="earning-chart"] canvas').boundingBox();
-    await page.touchscreen.tap(slotX, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+    const touch = await page.context().newCDPSession(page);
+    const finger = { x: slotX, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
     const tooltip = await page.waitForSelector('[data-testid="earning-tooltip"]');
     expect((await tooltip.innerText()).split('\n')).toEqual(['Bookings: 1', 'Earning: ₹972']);
+    await screenshot(page, 'earnings_touch');
+    // the values show while the finger rests on the chart
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForSelector('[data-testid="earning-tooltip"]', { state: 'detached' });
 
     await page.click('[data-testid="earning-period-pill"]');
     await page.click('[data-testid="earning-filter-reset"]');

@@ -17,7 +17,7 @@ import {
   type TooltipModel,
 } from 'chart.js';
 import { getRelativePosition } from 'chart.js/helpers';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Line } from 'react-chartjs-2';
 import { tr } from '../../../localization/tr';
 import { AppUtils } from '../../../utils/app_utils';
@@ -126,6 +126,18 @@ interface Tip {
   readonly width: number;
   readonly height: number;
   readonly items: readonly { datasetIndex: number; value: number }[];
+}
+
+/** The chart reports the tooltip again on every update: an unchanged one must not redraw the page. */
+function sameTip(a: Tip | undefined, b: Tip | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  const sameItems =
+    a.items.length === b.items.length &&
+    a.items.every(
+      (item, index) =>
+        item.datasetIndex === b.items[index].datasetIndex && item.value === b.items[index].value,
+    );
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && sameItems;
 }
 
 function valueText(value: number): string {
@@ -284,8 +296,20 @@ export interface EarningLineChartProps {
 /** The y column fixed at the left, the two lines scrolling beside it. */
 export function EarningLineChart({ labels, bookings, earnings, isMonthView }: EarningLineChartProps) {
   const [tip, setTip] = useState<Tip | undefined>(undefined);
+  const showTip = useCallback(
+    (next: Tip | undefined) => setTip((shown) => (sameTip(shown, next) ? shown : next)),
+    [],
+  );
   const view = isMonthView ? 'month' : 'year';
-  const scale = chartScale(bookings, earnings);
+  const { maxY, step } = chartScale(bookings, earnings);
+  const scale = useMemo(() => ({ maxY, step }), [maxY, step]);
+  const labelKey = labels.join('\u0000');
+  // options built anew would make the chart update, and report its tooltip, on every redraw
+  const options = useMemo(
+    () => mainOptions(scale, labelKey.split('\u0000'), isMonthView, showTip),
+    [scale, labelKey, isMonthView, showTip],
+  );
+  const column = useMemo(() => columnOptions(scale, yAxisWidths(scale.maxY).label), [scale]);
   const widths = yAxisWidths(scale.maxY);
   const chartWidth = window.innerWidth * (isMonthView ? 2.2 : 1.25);
   const shownX = labels.filter((_label, index) => showsXLabel(index, labels.length, isMonthView));
@@ -299,7 +323,7 @@ export function EarningLineChart({ labels, bookings, earnings, isMonthView }: Ea
       >
         <Line
           data={{ labels: [''], datasets: [{ data: [{ x: 0, y: 0 }], pointRadius: 0, borderWidth: 0 }] }}
-          options={columnOptions(scale, widths.label)}
+          options={column}
         />
       </div>
       <div className="earning-chart-scroll" data-testid="earning-chart-scroll">
@@ -317,7 +341,7 @@ export function EarningLineChart({ labels, bookings, earnings, isMonthView }: Ea
                 line(tr('earning'), earnings, EARNINGS_PINK),
               ],
             }}
-            options={mainOptions(scale, labels, isMonthView, setTip)}
+            options={options}
             plugins={[touchGuide]}
           />
           {tip && <TooltipBox tip={tip} />}
