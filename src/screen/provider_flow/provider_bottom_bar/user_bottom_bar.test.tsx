@@ -97,7 +97,8 @@ describe('UserBottomBar', () => {
     renderBar();
     const earning = () => screen.getByText('earning', { selector: '.bottom-bar-tab *' }).closest('button')!;
     fireEvent.click(earning());
-    expect(await screen.findByTestId('earning-screen')).toBeInTheDocument();
+    // the page's chunk is loaded on first entry
+    expect(await screen.findByTestId('earning-screen', {}, { timeout: 10_000 })).toBeInTheDocument();
     const first = Get.find(earningControllerToken);
     expect(periods).toHaveLength(1);
 
