@@ -75,7 +75,8 @@ describe('UserBottomBar', () => {
       'data-page',
       `${page}`,
     );
-    await waitFor(() => expect(shownPage(container)).toBe(shown));
+    // a built page comes in its own chunk, loaded on first entry
+    await waitFor(() => expect(shownPage(container)).toBe(shown), { timeout: 10_000 });
     expect(target).toHaveAttribute('aria-selected', 'true');
     expect(container.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
   });
