@@ -7,47 +7,58 @@ const isVitest = Boolean(process.env.VITEST);
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'];
 const EMULATOR_TEST_FILES = '**/*.emulator.test.ts';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  define: {
-    // Logging is a build setting: on in development and tests (and where LUNESTRA_LOGGING=on), off otherwise.
-    __APP_LOGGING__: JSON.stringify(
-      mode === 'development' || mode === 'test' || process.env.LUNESTRA_LOGGING === 'on',
-    ),
-    // Chromium on a loopback-only machine reports no network although the stand-in answers.
-    __TRUST_CONNECTIVITY_PROBE__: JSON.stringify(mode === STAND_IN_BUILD_MODE),
-    // Stand-in values for what a development or stand-in build leaves out; a release build lacking one fails.
-    ...settingDefines(mode, loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
-  },
-  resolve: isVitest
-    ? { alias: { '@lit/react': fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)) } }
-    : {},
-  server: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 5173), strictPort: true },
-  preview: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 4173), strictPort: true },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1600 },
-  test: {
-    globals: true,
-    environment: 'jsdom',
-    setupFiles: ['src/test/setup.ts'],
-    // one Auth emulator for all emulator test files, started only when one of them asks
-    globalSetup: ['fake-platform/src/auth_emulator_broker.ts'],
-    server: { deps: { inline: [/@stencil\/react-output-target/] } },
-    testTimeout: 20000,
-    projects: [
-      {
-        extends: true,
-        test: { name: 'unit', include: TEST_FILES, exclude: [EMULATOR_TEST_FILES] },
-      },
-      {
-        // these share the emulator's seeded users, so they run one file at a time, after the rest
-        extends: true,
-        test: {
-          name: 'emulator',
-          include: [EMULATOR_TEST_FILES],
-          fileParallelism: false,
-          sequence: { groupOrder: 1 },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  return {
+    plugins: [react()],
+    define: {
+      // Logging is a build setting: on in development and tests (and where LUNESTRA_LOGGING=on), off otherwise.
+      __APP_LOGGING__: JSON.stringify(
+        mode === 'development' || mode === 'test' || process.env.LUNESTRA_LOGGING === 'on',
+      ),
+      // Chromium on a loopback-only machine reports no network although the stand-in answers.
+      __TRUST_CONNECTIVITY_PROBE__: JSON.stringify(mode === STAND_IN_BUILD_MODE),
+      // Stand-in values for what a development or stand-in build leaves out; a release build lacking one fails.
+      ...settingDefines(mode, env),
+      // No media server runs beside the stand-in: browser-test builds name a server their stand-in room plays.
+      __LIVE_STAND_IN_ROOM_URL__: JSON.stringify(
+        mode === STAND_IN_BUILD_MODE ? (env.VITE_LIVE_STAND_IN_ROOM_URL ?? '') : '',
+      ),
+    },
+    resolve: isVitest
+      ? {
+          alias: {
+            '@lit/react': fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)),
+          },
+        }
+      : {},
+    server: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 5173), strictPort: true },
+    preview: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 4173), strictPort: true },
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1600 },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      setupFiles: ['src/test/setup.ts'],
+      // one Auth emulator for all emulator test files, started only when one of them asks
+      globalSetup: ['fake-platform/src/auth_emulator_broker.ts'],
+      server: { deps: { inline: [/@stencil\/react-output-target/] } },
+      testTimeout: 20000,
+      projects: [
+        {
+          extends: true,
+          test: { name: 'unit', include: TEST_FILES, exclude: [EMULATOR_TEST_FILES] },
         },
-      },
-    ],
-  },
-}));
+        {
+          // these share the emulator's seeded users, so they run one file at a time, after the rest
+          extends: true,
+          test: {
+            name: 'emulator',
+            include: [EMULATOR_TEST_FILES],
+            fileParallelism: false,
+            sequence: { groupOrder: 1 },
+          },
+        },
+      ],
+    },
+  };
+});

@@ -2,6 +2,8 @@
 
 declare const __APP_LOGGING__: boolean;
 declare const __TRUST_CONNECTIVITY_PROBE__: boolean;
+/** Stand-in builds for the browser tests: the LiveKit server URL their stand-in room plays; else empty. */
+declare const __LIVE_STAND_IN_ROOM_URL__: string;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;

@@ -1,4 +1,4 @@
-import type { LiveJoin, LiveServices, LiveUpdate } from '../live_services';
+import type { LiveJoin, LiveMedia, LiveUpdate } from '../live_services';
 
 export type LiveCall = [operation: string, ...args: unknown[]];
 
@@ -6,7 +6,7 @@ export type LiveCall = [operation: string, ...args: unknown[]];
  * Media that only writes down what it was asked. `joinGate` holds `onInit` until the test resolves it;
  * `failJoin` and `failDispose` make those operations fail.
  */
-export class FakeLiveServices implements LiveServices {
+export class FakeLiveServices implements LiveMedia {
   readonly calls: LiveCall[] = [];
   joined: LiveJoin | undefined;
   failJoin: Error | undefined;

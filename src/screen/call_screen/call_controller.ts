@@ -14,7 +14,7 @@ import { Controller } from '../../framework/controller';
 import { Get } from '../../framework/controller_registry';
 import { appNavigator } from '../../framework/navigator';
 import { timerScheduler, type CancelTimer, type Scheduler } from '../../framework/scheduler';
-import type { LiveServices } from '../../live/live_services';
+import type { LiveMedia } from '../../live/live_services';
 import { LiveKitTokenGenerator } from '../../live/livekit_token_generator';
 import type { LiveKitTokenResponseModel } from '../../live/model/livekit_token_response_model';
 import { tr } from '../../localization/tr';
@@ -49,7 +49,7 @@ export type RoomTokenSource = (
 ) => Promise<LiveKitTokenResponseModel | undefined>;
 
 export interface CallControllerDeps {
-  live: LiveServices;
+  live: LiveMedia;
   permissions: CallPermissions;
   scheduler?: Scheduler;
   ringtone?: RingtonePlayer;
@@ -102,7 +102,7 @@ export class CallController extends Controller implements CallSessionHandlers {
   isServerRinging = false;
   isConnecting = false;
 
-  private readonly live: LiveServices;
+  private readonly live: LiveMedia;
   private readonly permissions: CallPermissions;
   private readonly scheduler: Scheduler;
   private readonly ringtonePlayer: RingtonePlayer;
