@@ -257,6 +257,7 @@ describe('acceptCall', () => {
     expect(call.callState).toBe(CallState.activeVideo);
     expect(asked).toEqual(['microphone', 'camera', 'microphone', 'camera']);
     expect(live.calls).toEqual([
+      ['onSwitchMic', false],
       [
         'onInit',
         {
@@ -488,7 +489,20 @@ describe('controls', () => {
     call.toggleVideo();
 
     expect([call.callState, call.isCameraOff]).toEqual([CallState.incomingAudio, true]);
-    expect(live.calls).toEqual([]);
+    expect(live.operations).toEqual(['onSwitchMic']);
+  });
+
+  it('starts the media unmuted and keeps a mute tapped while the answer is connecting', async () => {
+    const call = open(incoming());
+
+    call.toggleMute();
+    await call.acceptCall();
+
+    expect(live.calls.slice(0, 2)).toEqual([
+      ['onSwitchMic', false],
+      ['onSwitchMic', true],
+    ]);
+    expect(live.operations[2]).toBe('onInit');
   });
 
   it('turns a voice call into a video call and switches the camera', async () => {
@@ -681,7 +695,7 @@ describe('remote events', () => {
 
     expect(lines).toContain('CallController => stopCallForIncoming dispose error: Error: room already left');
     expect(call.isTerminated).toBe(true);
-    expect(live.operations).toEqual(['onDispose']);
+    expect(live.operations).toEqual(['onSwitchMic', 'onDispose']);
     expect(emitted()).toEqual([]);
     expect(screenOpen()).toBe(true);
     expect(ringtone.playing).toBeUndefined();

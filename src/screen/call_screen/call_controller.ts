@@ -171,6 +171,8 @@ export class CallController extends Controller implements CallSessionHandlers {
     }
     this.isSpeakerOn = this.isVideoState;
     this.isCameraOff = !this.isVideoState;
+    // the media engine keeps its mute from the last call: start this one unmuted, as the screen shows
+    void this.live.onSwitchMic(false);
     void this.startCallFlow();
   }
 
