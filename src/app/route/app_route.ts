@@ -50,6 +50,10 @@ const userBottomBar = lazyPage(
   () => import('../../screen/provider_flow/provider_bottom_bar/user_bottom_bar'),
   ({ UserBottomBar }) => UserBottomBar,
 );
+const callScreen = lazyPage(
+  () => import('../../screen/call_screen/call_screen'),
+  ({ CallScreen }) => CallScreen,
+);
 const verificationStatusScreen = lazyPage(
   () => import('../../screen/auth_screen/verification_status_screen/verification_status_screen'),
   ({ VerificationStatusScreen }) => VerificationStatusScreen,
@@ -98,7 +102,7 @@ export const AppRoute = {
     route(RouteName.addSlotScreen, placeholder(RouteName.addSlotScreen)),
     route(RouteName.bookingDetailsScreen, placeholder(RouteName.bookingDetailsScreen)),
     route(RouteName.notificationScreen, placeholder(RouteName.notificationScreen)),
-    route(RouteName.callScreen, placeholder(RouteName.callScreen), 'fade'),
+    route(RouteName.callScreen, callScreen, 'fade'),
     route(RouteName.verifyOtpScreen, placeholder(RouteName.verifyOtpScreen), 'fade'),
   ] as readonly RouteDefinition[],
 };
