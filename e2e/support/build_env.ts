@@ -1,3 +1,6 @@
+/** The stand-in's platform settings name this LiveKit server; the test build's stand-in room plays it. */
+export const STAND_IN_LIVEKIT_URL = 'ws://127.0.0.1:7880';
+
 /**
  * Build settings that point a stand-in build ("standin" mode) at a stand-in running at `fakeUrl`
  * (ending with "/") instead of the default address; every other setting keeps its stand-in value.
@@ -9,5 +12,6 @@ export function standInBuildEnv(fakeUrl: string, authEmulatorUrl: string): Recor
     VITE_IPGEO_URL: `${fakeUrl}ipgeo/`,
     VITE_PROBE_URL: `${fakeUrl}__probe`,
     VITE_FIREBASE_AUTH_EMULATOR_URL: authEmulatorUrl,
+    VITE_LIVE_STAND_IN_ROOM_URL: STAND_IN_LIVEKIT_URL,
   };
 }
