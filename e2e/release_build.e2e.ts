@@ -52,6 +52,9 @@ describe('the release build', () => {
     expect(bundle).not.toContain('127.0.0.1:9099');
     for (const standInValue of Object.values(STAND_IN_SETTINGS)) expect(bundle).not.toContain(standInValue);
     expect(bundle).not.toContain('demo-api-key');
+    // the browser tests' stand-in room never ships
+    expect(bundle).not.toContain('lunestra-stand-in-customer');
+    expect(bundle).toContain('LIVEKIT LIVE SERVICES => ');
   });
 
   it('fails without the settings of its installation, naming each one it lacks', async () => {
