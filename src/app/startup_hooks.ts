@@ -7,7 +7,7 @@ export interface StartupHooks {
   initFirebase(): Promise<void>;
   /** Date-formatting data of every locale; no filler yet. */
   initDateFormatting(): Promise<void>;
-  /** The live-media client library; filled by the call screens. */
+  /** The live-media client library; nothing to do on the web (see wiring.ts). */
   initLiveKit(): Promise<void>;
   /** Opens the socket when an account record is stored, else returns: `SocketServices.initSocket`. */
   initSocket(): void | Promise<void>;

@@ -13,7 +13,10 @@ import { startupHooks } from './startup_hooks';
 // Every seam of the app and what fills it. A seam stays a seam only where a direct call would tie
 // two modules into an import cycle, where tests put their own filler in, or where a later feature
 // brings the filler. Seams no feature fills yet keep their do-nothing defaults:
-//   startupHooks.initDateFormatting, .initLiveKit  the call screens' start-up
+//   startupHooks.initDateFormatting                no filler yet
+//   startupHooks.initLiveKit                       none on the web: livekit-client needs no global set-up
+//                                                  and loads with the call screen, whose engine sets the
+//                                                  library's log level at each join
 //   startupHooks.initNotifications                 NotificationService's initialize
 //   landingHooks.checkPendingNotification          NotificationService.checkPendingNotification
 //   bottomBarHooks.requestNotificationPermission   NotificationService's permission request

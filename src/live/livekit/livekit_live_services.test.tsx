@@ -168,6 +168,25 @@ describe('the other party', () => {
     expect((audio.track as FakeTrack).attached).toEqual([element]);
   });
 
+  it('keeps its video attached once across redraws, and attaches a new track anew', async () => {
+    await join();
+    const room = factory.last;
+    const { customer, video } = customerPublishes(room);
+    const track = video.track as FakeTrack;
+    const view = render(<>{engine.onRemoteView('')}</>);
+
+    view.rerender(<>{engine.onRemoteView('')}</>);
+    view.rerender(<>{engine.onRemoteView('')}</>);
+    expect(track.attached).toHaveLength(1);
+
+    room.unpublishRemote(video);
+    const next = room.publishRemote(customer, new FakeTrack('video', 'TR_cam_next'));
+    view.rerender(<>{engine.onRemoteView('')}</>);
+
+    expect(track.attached).toHaveLength(0);
+    expect((next.track as FakeTrack).attached).toHaveLength(1);
+  });
+
   it('subscribes to what was published before the join completed', async () => {
     factory.prepare = (room) => {
       const connect = room.connect.bind(room);
