@@ -1,4 +1,5 @@
 import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
+import { ChatRepositoryImpl } from '../screen/chat_screen/repository/chat_repository_impl';
 import { LanguageRepositoryImpl } from '../screen/provider_flow/language_screen/repository/language_repository_impl';
 import { ReviewsRepositoryImpl } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository_impl';
 import { ProfileRepositoryImpl } from '../screen/provider_flow/profile_screen/repository/profile_repository_impl';
@@ -16,6 +17,7 @@ export type RepositoryBindings = { readonly [K in RepositoryName]?: () => Reposi
  */
 export const repositoryBindings: RepositoryBindings = {
   AuthRepository: () => new AuthRepositoryImpl(),
+  ChatRepository: () => new ChatRepositoryImpl(),
   ProfileRepository: () => new ProfileRepositoryImpl(),
   ReviewsRepository: () => new ReviewsRepositoryImpl(),
   SettingRepository: () => new SettingRepositoryImpl(),

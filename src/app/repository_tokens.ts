@@ -1,5 +1,6 @@
 import { ServiceToken } from '../framework/service_locator';
 import type { AuthRepository } from '../screen/auth_screen/repository/auth_repository';
+import type { ChatRepository } from '../screen/chat_screen/repository/chat_repository';
 import type { LanguageRepository } from '../screen/provider_flow/language_screen/repository/language_repository';
 import type { ReviewsRepository } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository';
 import type { ProfileRepository } from '../screen/provider_flow/profile_screen/repository/profile_repository';
@@ -13,7 +14,7 @@ import type { SettingRepository } from '../screen/splash_screen/repository/setti
  */
 export interface RepositoryTypes {
   AuthRepository: AuthRepository;
-  ChatRepository: unknown;
+  ChatRepository: ChatRepository;
   HomeRepository: unknown;
   ProfileRepository: ProfileRepository;
   ReviewsRepository: ReviewsRepository;
