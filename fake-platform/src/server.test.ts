@@ -346,14 +346,14 @@ describe('reset', () => {
     providers.update(before[0]._id, { status: 3 });
     providers.remove(before[1]._id);
     providers.insert({ ownerName: 'New' });
-    platform.store.collection('messages').insert({ text: 'hi' });
+    platform.store.collection('scratch_notes').insert({ text: 'hi' });
     await send('api/provider/a', { headers: KEY_HEADERS });
     await control('override', { path: 'ipgeo/json', status: 503, body: null });
 
     expect((await control('reset')).status).toBe(204);
 
     expect(platform.store.collection('providers').all()).toEqual(before);
-    expect(platform.store.collection('messages').all()).toEqual([]);
+    expect(platform.store.collection('scratch_notes').all()).toEqual([]);
     expect(await recorded()).toEqual([]);
     expect((await send('ipgeo/json')).status).toBe(200);
   });

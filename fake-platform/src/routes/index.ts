@@ -4,6 +4,7 @@ import { registerAccountDeletionRoutes } from './account_deletion';
 import { registerAuthRoutes } from './auth';
 import { registerCallRoutes } from './calls';
 import { registerEarningsRoutes } from './earnings';
+import { registerChatRoutes } from './chat';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
 import { registerRegistrationStatusRoutes } from './registration_status';
@@ -23,6 +24,7 @@ const areas: AreaRoutes[] = [
   registerAccountDeletionRoutes,
   registerReviewRoutes,
   registerEarningsRoutes,
+  registerChatRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {
