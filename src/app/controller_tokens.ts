@@ -6,6 +6,8 @@ import type { EarningController } from '../screen/provider_flow/earning_screen/e
 
 export const chatConversationControllerToken = createToken('ChatConversationController');
 export const chatControllerToken = createToken('ChatController');
+/** A voice note's player, registered under the message id as its tag. */
+export const audioBubbleControllerToken = createToken('AudioBubbleController');
 export const callControllerToken = createToken('CallController');
 export const userBottomBarControllerToken = createToken('UserBottomBarController');
 export const homeControllerToken = createToken('HomeController');

@@ -17,7 +17,8 @@ export class ChatConversationArguments {
   readonly name: string;
   /** Image path or URL; empty when there is none. */
   readonly avatar: string;
-  readonly conversationId?: string;
+  /** Set in place once the conversation is found or created. */
+  conversationId?: string;
   readonly userId?: string;
   readonly providerId?: string;
   readonly isOnline?: boolean;

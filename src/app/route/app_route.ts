@@ -54,6 +54,10 @@ const callScreen = lazyPage(
   () => import('../../screen/call_screen/call_screen'),
   ({ CallScreen }) => CallScreen,
 );
+const chatConversationScreen = lazyPage(
+  () => import('../../screen/chat_conversation_screen/chat_conversation_screen'),
+  ({ ChatConversationScreen }) => ChatConversationScreen,
+);
 const verificationStatusScreen = lazyPage(
   () => import('../../screen/auth_screen/verification_status_screen/verification_status_screen'),
   ({ VerificationStatusScreen }) => VerificationStatusScreen,
@@ -83,7 +87,7 @@ export const AppRoute = {
     route(RouteName.serviceCategoryScreen, placeholder(RouteName.serviceCategoryScreen)),
     route(RouteName.verificationDocumentsScreen, placeholder(RouteName.verificationDocumentsScreen)),
     route(RouteName.verificationStatusScreen, verificationStatusScreen),
-    route(RouteName.chatConversationScreen, placeholder(RouteName.chatConversationScreen)),
+    route(RouteName.chatConversationScreen, chatConversationScreen),
     route(RouteName.transactionHistoryScreen, placeholder(RouteName.transactionHistoryScreen)),
     route(RouteName.payoutHistoryScreen, placeholder(RouteName.payoutHistoryScreen)),
     route(RouteName.withdrawScreen, placeholder(RouteName.withdrawScreen)),

@@ -1,0 +1,195 @@
+import { requireMap, readList, type JsonValue } from '../../../app/api/json_reader';
+import { SocketEmit } from '../../../socket/socket_emit';
+import { Database } from '../../../utils/database';
+import { logs } from '../../../utils/logger';
+import { ChatConversationModel } from '../../chat_screen/repository/model/chat_conversation_model';
+import { ChatData, ReplyTo } from '../../chat_screen/repository/model/chat_data';
+import { ChatUserList, type ChatUserData } from '../../chat_screen/repository/model/chat_user_list';
+import { ChatConversationBaseController, MessageViewKey } from '../chat_conversation_base_controller';
+import { showClearChatDialog } from '../clear_chat_dialog';
+
+/** What a quoted reply says of an answered message without text. Fixed English, as the back end's. */
+const REPLY_TEXT_BY_TYPE: Readonly<Record<number, string>> = {
+  2: 'Photo',
+  4: 'Voice message',
+  5: 'Document',
+};
+const OTHER_REPLY_TEXT = 'Attachment';
+export const TEMP_ID_PREFIX = 'temp_';
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+function pageOf(reply: JsonValue | undefined): ChatConversationModel {
+  return ChatConversationModel.fromJson(requireMap(reply ?? null, 'reply'));
+}
+
+/** An empty cursor ends paging as an absent one does: asking with it would fetch page 1 again. */
+function cursorOf(page: ChatConversationModel): string | undefined {
+  return page.nextCursor === '' ? undefined : page.nextCursor;
+}
+
+/** Keeps the first of each non-empty id; messages without an id are all kept. */
+function withoutRepeatedIds(messages: readonly ChatData[]): ChatData[] {
+  const seen = new Set<string>();
+  return messages.filter((message) => {
+    if (!message.sId) return true;
+    if (seen.has(message.sId)) return false;
+    seen.add(message.sId);
+    return true;
+  });
+}
+
+function isBlank(text: string | undefined): boolean {
+  return text === undefined || text.trim() === '';
+}
+
+function rowOfCustomer(rows: readonly ChatUserData[], userId: string): ChatUserData | undefined {
+  return rows.find((row) => row.userId === userId || row.user?.sId === userId);
+}
+
+/** History paging, pinned messages, quoted replies, the first page's read receipts and clearing. */
+export abstract class ChatMessagesMixin extends ChatConversationBaseController {
+  async loadMessages(): Promise<void> {
+    this.isLoading = true;
+    this.redraw();
+    if (isBlank(this.chatArgs?.conversationId) && this.chatArgs?.userId) {
+      await this.findConversationOfCustomer(this.chatArgs.userId);
+    }
+    const conversationId = this.chatArgs?.conversationId;
+    if (conversationId !== undefined && !isBlank(conversationId)) await this.loadFirstPage(conversationId);
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  setupScrollListener(): void {
+    this.scrollController.addListener(() => {
+      const { pixels, maxScrollExtent } = this.scrollController;
+      if (pixels === maxScrollExtent && !this.isFetchingMore && this.nextCursor !== undefined) {
+        void this.fetchMoreMessages();
+      }
+    });
+  }
+
+  async fetchMoreMessages(): Promise<void> {
+    const conversationId = this.chatArgs?.conversationId;
+    const cursor = this.nextCursor;
+    if (conversationId === undefined || cursor === undefined) return;
+    this.isFetchingMore = true;
+    this.redraw();
+    try {
+      const page = pageOf(await this.chatRepository.getProviderMessages(conversationId, cursor));
+      if (this.isClosed) return;
+      this.nextCursor = cursorOf(page);
+      const loadedIds = new Set(this.messages.map((message) => message.sId).filter((id) => !!id));
+      const kept = (page.data ?? []).filter((message) => !message.sId || !loadedIds.has(message.sId));
+      kept.forEach((message) => this.resolveReplyTo(message));
+      this.messages = [...this.messages, ...kept];
+    } catch (error) {
+      logs(`Error fetching more messages: ${String(error)}`);
+    } finally {
+      this.isFetchingMore = false;
+      this.redraw();
+    }
+  }
+
+  async fetchPinnedMessages(): Promise<void> {
+    const conversationId = this.chatArgs?.conversationId;
+    if (conversationId === undefined) return;
+    try {
+      const reply = await this.chatRepository.getProviderPinnedMessages(conversationId);
+      if (reply === undefined || this.isClosed) return;
+      const items = readList(requireMap(reply, 'reply'), 'data');
+      if (items === undefined) return;
+      const pinned = items.map((item, index) => ChatData.fromJson(requireMap(item, `data[${index}]`)));
+      pinned.forEach((message) => this.resolveReplyTo(message));
+      this.pinnedMessages = pinned;
+      this.currentPinnedIndex = 0;
+      this.redraw();
+    } catch (error) {
+      logs(`Error loading pinned messages: ${String(error)}`);
+    }
+  }
+
+  /** Fills a quoted reply that came as an id only, from the loaded messages. */
+  resolveReplyTo(message: ChatData): void {
+    const reply = message.replyTo;
+    if (!reply || (reply.text !== undefined && reply.text !== '')) return;
+    const answered = this.messages.find((candidate) => candidate.sId === reply.sId);
+    if (!answered) return;
+    message.replyTo = new ReplyTo({
+      sId: answered.sId,
+      senderId: answered.senderId,
+      senderRole: answered.senderRole,
+      type: answered.type,
+      text: answered.text ?? REPLY_TEXT_BY_TYPE[answered.type ?? 0] ?? OTHER_REPLY_TEXT,
+    });
+  }
+
+  /** Tells the back end the provider has seen the customer's unread messages of the first page. */
+  markUnreadOppositeMessagesAsSeen(): void {
+    const providerId = Database.getUserDetails()?.id;
+    if (!providerId) return;
+    for (const message of this.messages) {
+      const id = message.sId;
+      if (!id || id.startsWith(TEMP_ID_PREFIX) || message.senderId === providerId || message.isRead) continue;
+      SocketEmit.markMessageSeen(id, providerId);
+    }
+  }
+
+  /** The view key of a message id, made on first use; nothing for an empty id. */
+  getMessageKey(messageId: string | undefined): MessageViewKey | undefined {
+    if (!messageId) return undefined;
+    let key = this.messageKeys.get(messageId);
+    if (!key) {
+      key = new MessageViewKey(messageId);
+      this.messageKeys.set(messageId, key);
+    }
+    return key;
+  }
+
+  /** From the screen's menu: asks, then empties the lists and tells the back end. */
+  onClearChat(): Promise<void> {
+    return showClearChatDialog(() => {
+      const conversationId = this.chatArgs?.conversationId;
+      if (conversationId === undefined) return;
+      this.messages = [];
+      this.pinnedMessages = [];
+      this.redraw();
+      void this.chatRepository.clearProviderMessages(conversationId);
+    });
+  }
+
+  private async findConversationOfCustomer(userId: string): Promise<void> {
+    try {
+      const reply = await this.chatRepository.getProviderConversations();
+      if (reply === undefined || this.isClosed) return;
+      const row = rowOfCustomer(ChatUserList.fromJson(requireMap(reply, 'reply')).data ?? [], userId);
+      if (!row?.sId || !this.chatArgs) return;
+      this.chatArgs.conversationId = row.sId;
+      this.isOnline = row.user?.isOnline ?? this.isOnline;
+      this.lastSeen = row.user?.lastSeen ?? this.lastSeen;
+      this.isFlagged = row.isFlagged ?? this.isFlagged;
+      this.status = row.status ?? this.status;
+      this.flaggedMessageLimit = row.flaggedMessageLimit ?? this.flaggedMessageLimit;
+      this.messagesSinceFlag = row.messagesSinceFlag ?? this.messagesSinceFlag;
+      void this.fetchPinnedMessages();
+    } catch (error) {
+      logs(`Error finding conversation for user ${userId}: ${String(error)}`);
+    }
+  }
+
+  private async loadFirstPage(conversationId: string): Promise<void> {
+    try {
+      const page = pageOf(await this.chatRepository.getProviderMessages(conversationId));
+      if (this.isClosed) return;
+      this.nextCursor = cursorOf(page);
+      this.messages = withoutRepeatedIds(page.data ?? []);
+      this.messages.forEach((message) => this.resolveReplyTo(message));
+      this.markUnreadOppositeMessagesAsSeen();
+    } catch (error) {
+      logs(`Error loading messages: ${String(error)}\n${stackOf(error)}`);
+    }
+  }
+}
