@@ -38,10 +38,6 @@ export interface ChatConversationDeps {
   scheduler: Scheduler;
 }
 
-function defaultDeps(): ChatConversationDeps {
-  return { chatRepository: getIt.get(RepositoryTokens.ChatRepository), scheduler: timerScheduler };
-}
-
 /** Runs one step of the close; a failure is logged and the next step still runs. */
 function guarded(step: () => void): void {
   try {
@@ -106,9 +102,8 @@ export abstract class ChatConversationBaseController extends Controller {
     deps: Partial<ChatConversationDeps> = {},
   ) {
     super();
-    const { chatRepository, scheduler } = { ...defaultDeps(), ...deps };
-    this.chatRepository = chatRepository;
-    this.scheduler = scheduler;
+    this.chatRepository = deps.chatRepository ?? getIt.get(RepositoryTokens.ChatRepository);
+    this.scheduler = deps.scheduler ?? timerScheduler;
   }
 
   get canSendMessage(): boolean {

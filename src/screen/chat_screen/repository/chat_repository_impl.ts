@@ -147,7 +147,8 @@ export class ChatRepositoryImpl implements ChatRepository {
     );
   }
 
-  getReportReason(search?: string) {
+  /** The reasons are always the conversation's, whatever `_type` says. */
+  getReportReason(search?: string, _type?: string) {
     const path = pathWithQuery(`${ChatPaths.getProviderReportReasons}?type=conversation`, [
       ['search', trimmedSearch(search)],
     ]);
