@@ -71,7 +71,7 @@ export function reactionPreview(message: MessageRecord, reaction: ReactionRecord
   return `You reacted ${reaction.reaction} to "${snippet}"`;
 }
 
-const CURSOR_PREFIX = 'offset:';
+const CURSOR_PREFIX = 'page:';
 
 /** An opaque cursor, as the platform's are: base64 text with "=", "+" or "/" in it. */
 export function cursorAt(offset: number): string {

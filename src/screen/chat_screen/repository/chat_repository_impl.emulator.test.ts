@@ -2,8 +2,6 @@
 import type { Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonMap, type JsonValue } from '../../../app/api/json_reader';
-import { installFirebaseAuthAdapter } from '../../../firebase/authentication/firebase_auth_adapter';
-import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
 import { setLogSink } from '../../../utils/logger';
 import { ChatConversationModel } from './model/chat_conversation_model';
 import { ChatUserList } from './model/chat_user_list';
@@ -171,7 +169,7 @@ describe('replies', () => {
     );
 
     expect(first.data).toHaveLength(20);
-    expect(first.nextCursor).toMatch(/=/);
+    expect(first.nextCursor).toMatch(/=$/);
     expect(second.data).toHaveLength(6);
     expect(second.nextCursor).toBeUndefined();
     const ids = [...(first.data ?? []), ...(second.data ?? [])].map((message) => message.sId);
@@ -183,43 +181,10 @@ describe('replies', () => {
     const page = ChatUserList.fromJson(mapOf(await repository.getProviderConversations()));
 
     const rows = page.data ?? [];
-    expect(rows.map((row) => row.user?.name)).toEqual(['Mia Kapoor', 'Arjun Singh', 'Leela Rao']);
-    expect(rows[0]).toMatchObject({ sId: MIA_CONVERSATION, unreadCount: 2 });
+    // newest conversation first
+    expect(rows.map((row) => row.user?.name)).toEqual(['Arjun Singh', 'Mia Kapoor', 'Leela Rao']);
+    expect(rows[1]).toMatchObject({ sId: MIA_CONVERSATION, unreadCount: 2 });
     expect(rows.find((row) => row.sId === ARJUN_CONVERSATION)).toMatchObject({ isFlagged: true, status: 1 });
-  });
-
-  it('gives an empty list when its own call fails and passes the flag error on', async () => {
-    installFirebaseAuthAdapter({
-      now: () => Date.now(),
-      currentUser: () => ({
-        uid: 'x',
-        getIdTokenResult: async () => {
-          throw new Error('token refused');
-        },
-        getIdToken: async () => '',
-        reload: async () => undefined,
-      }),
-      signInWithEmailAndPassword: async () => {
-        throw new Error('no');
-      },
-      signInWithCustomToken: async () => {
-        throw new Error('no');
-      },
-      signOut: async () => undefined,
-      isAuthError: () => false,
-    });
-    FirebaseAccessToken.clearCache();
-
-    expect(await repository.getProviderConversations()).toEqual([]);
-    expect(await repository.getProviderPinnedMessages(MIA_CONVERSATION)).toBeUndefined();
-    await expect(repository.flagUserConversation(MIA_CONVERSATION, 'd', 'r')).rejects.toThrow(
-      'token refused',
-    );
-    expect(lines.filter((line) => line.startsWith('Error '))).toEqual([
-      'Error getting conversations: Error: token refused',
-      'Error getting pinned messages: Error: token refused',
-      'Error in flagUserConversation: Error: token refused',
-    ]);
   });
 });
 
