@@ -22,10 +22,12 @@ const sampleArguments: Readonly<Record<string, () => unknown>> = {
       resetToken: 'sample-reset-token',
     }),
   [RouteName.chatConversationScreen]: () =>
+    // the seeded conversation of the sample provider with Mia
     new ChatConversationArguments({
-      name: 'Sample Customer',
-      avatar: '',
-      conversationId: 'sample-conversation',
+      name: 'Mia Kapoor',
+      avatar: 'storage/customer/mia.jpg',
+      conversationId: '66d2a1b3e4b0a1b2c3d4a201',
+      userId: '66c3b1d2e4b0a1b2c3d4c101',
     }),
   [RouteName.bookingDetailsScreen]: () => 'sample-booking-id',
   [RouteName.callScreen]: () => new CallArguments({ name: 'Sample Customer', callerId: 'sample-customer' }),

@@ -12,6 +12,7 @@ import type { ChatConversationController } from './chat_conversation_controller'
 
 const ESTIMATED_ROW_HEIGHT = 56;
 const OVERSCAN_ROWS = 10;
+const FOLLOW_NEWEST_WITHIN_PX = 80;
 const PROVIDER_ROLE = 2;
 const FALLBACK_FLAG_LIMIT = 20;
 const ENDED_TEXT = 'This conversation has ended. You cannot send more messages.';
@@ -81,10 +82,23 @@ function MessageList({ controller }: { readonly controller: ChatConversationCont
     anchorTo: 'end',
     followOnAppend: true,
   });
+  const newestKey = rows.length > 0 ? rowKey(rows[rows.length - 1], 0) : '';
+  // a new newest message is brought into sight unless the provider has scrolled up to read
+  useLayoutEffect(() => {
+    if (rows.length === 0 || controller.scrollController.pixels > FOLLOW_NEWEST_WITHIN_PX) return;
+    virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+  }, [newestKey, rows.length, controller, virtualizer]);
+  // the list shrinks when the typing dots or a notice appear below it: the newest message stays in sight
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element) element.scrollTop = element.scrollHeight;
-  }, []);
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      if (controller.scrollController.pixels <= FOLLOW_NEWEST_WITHIN_PX)
+        element.scrollTop = element.scrollHeight;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller]);
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
