@@ -78,5 +78,7 @@ export class CalendarController extends Controller {
 export function findOrPutCalendarController(): CalendarController {
   const registered = Get.find(calendarControllerToken, CALENDAR_TAG);
   if (registered instanceof CalendarController) return registered;
-  return Get.put(calendarControllerToken, new CalendarController(), { tag: CALENDAR_TAG });
+  const made = new CalendarController();
+  Get.put(calendarControllerToken, made, { tag: CALENDAR_TAG });
+  return made;
 }
