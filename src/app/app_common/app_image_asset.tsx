@@ -14,7 +14,7 @@ export interface AppImageAssetProps {
   readonly height?: number | string;
   readonly width?: number | string;
   readonly fit?: AppBoxFit;
-  /** Tint: the picture is painted in this colour where it is opaque. */
+  /** Tint: the picture is painted in this colour (or CSS gradient) where it is opaque. */
   readonly color?: string;
   /** Drawn instead of the user placeholder when the path is empty or the picture fails. */
   readonly placeholder?: ReactNode;
@@ -59,7 +59,7 @@ function TintedPicture({ url, box }: { readonly url: string; readonly box: Box }
     width: box.width ?? side,
     height: box.height ?? side,
     flexShrink: 0,
-    backgroundColor: box.color,
+    background: box.color,
     WebkitMask: mask,
     mask,
   };
