@@ -31,7 +31,20 @@ describe('widget kit page', () => {
     const sections = await page
       .locator('[data-kit-section]')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-kit-section')));
-    expect(sections).toEqual(['text', 'fields', 'dropdown', 'pickers', 'dialogs', 'images', 'chrome']);
+    expect(sections).toEqual([
+      'text',
+      'fields',
+      'dropdown',
+      'pickers',
+      'dialogs',
+      'images',
+      'chrome',
+      'requests',
+      'schedule',
+      'calendar',
+      'serviceType',
+      'discount',
+    ]);
     const button = await page.getByTestId('kit-gradient-button').boundingBox();
     expect(button).toMatchObject({ height: 48, width: 390 - 32 });
     // the kit shows the English pack's texts, not their keys

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { useAppUpdate } from '../app/app_update';
 import { LoadingHost, LoadingInertBoundary } from '../app/app_common/loading_host';
 import { ToastHost } from '../app/app_common/toast_host';
 import { PageFrame } from '../app/page_frame';
@@ -20,16 +21,22 @@ function installEnglishTexts(): void {
   setTranslator(translationFramework.translate);
 }
 
-export function runDevKit(container: HTMLElement): void {
-  installEnglishTexts();
-  Loading.configLoading();
-  createRoot(container).render(
+/** Like the app widget, redrawn in place by an app-wide update (a live settings change). */
+function DevKitRoot() {
+  useAppUpdate();
+  return (
     <>
       <LoadingInertBoundary>
         <NavigatorHost routes={KIT_ROUTES} initialRoute="/devKit" pageFrame={PageFrame} />
         <ToastHost />
       </LoadingInertBoundary>
       <LoadingHost />
-    </>,
+    </>
   );
+}
+
+export function runDevKit(container: HTMLElement): void {
+  installEnglishTexts();
+  Loading.configLoading();
+  createRoot(container).render(<DevKitRoot />);
 }

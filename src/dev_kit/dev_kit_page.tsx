@@ -36,32 +36,15 @@ import { isoDay } from '../utils/picker_dates';
 import { TextController } from '../utils/text_controller';
 import { successToast } from '../utils/toast';
 import { KIT_CITIES, KIT_COUNTRIES, KIT_REASONS, kitFetchReasons, type KitCity } from './dev_kit_data';
+import { BookingRequests, DaySchedule, WeekCalendar } from './kit_booking_sections';
+import { Section } from './kit_section';
+import { DiscountFields, ServiceTypeFields } from './kit_service_form_sections';
 
 const LONG_TEXT =
   'Our clinic offers full physiotherapy sessions for sports injuries, back pain and recovery after surgery. ' +
   'Every visit starts with an assessment so the plan fits you, and we follow up after each session.';
 
 const close = () => AppNavigation.close();
-
-function Section({
-  id,
-  title,
-  children,
-}: {
-  readonly id: string;
-  readonly title: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <section
-      data-kit-section={id}
-      style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '18px 16px' }}
-    >
-      <AppCommonTitle title={title} />
-      {children}
-    </section>
-  );
-}
 
 function Row({ children, gap = 10 }: { readonly children: ReactNode; readonly gap?: number }) {
   return <div style={{ display: 'flex', alignItems: 'center', gap, flexWrap: 'wrap' }}>{children}</div>;
@@ -706,6 +689,11 @@ export function DevKitPage() {
         <DialogsAndSheets />
         <ImagesAndUploaders />
         <PageChrome />
+        <BookingRequests />
+        <DaySchedule />
+        <WeekCalendar />
+        <ServiceTypeFields />
+        <DiscountFields />
       </div>
     </div>
   );
