@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { SocketConnection } from '../fake-platform/src/socket';
 import { openApp } from './support/app';
 import { usePhoneSession } from './support/phone_session';
 import { E2E_FAKE_URL } from './support/ports';
@@ -20,21 +19,6 @@ const firstCard = (page: Page) => page.getByTestId('pending-request-card').first
 async function tap(target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await target.tap();
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`until: ${what} did not happen in time`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function unboundSockets(): Promise<number> {
-  const response = await fetch(`${E2E_FAKE_URL}__fake/socket/connections`);
-  return ((await response.json()) as SocketConnection[]).filter(
-    (connection) => connection.providerId === null,
-  ).length;
 }
 
 async function broadcast(event: string, payload: unknown): Promise<number> {
@@ -125,7 +109,7 @@ describe('widget kit: bookings, calendar and service form parts', () => {
   it('a settings broadcast moves the last bookable day and the currency without a reload', async () => {
     const page = session.page;
     await openKit(page);
-    await until(async () => (await unboundSockets()) > 0, 'the kit socket connecting');
+    await page.getByTestId('kit-socket').getByText('settings socket connected').waitFor();
     await page.evaluate(() => Object.assign(window, { kitLoaded: true }));
 
     const [lastDay, dayAfter] = [await dayAhead(page, 14), await dayAhead(page, 15)];

@@ -23,10 +23,14 @@ function KitLog({ text, testId }: { readonly text: string; readonly testId: stri
 const openDialogCount = () => appNavigator.getSnapshot().filter((entry) => entry.kind === 'dialog').length;
 
 export function BookingRequests() {
-  useKitSettingsSocket();
+  const connected = useKitSettingsSocket();
   const [log, setLog] = useState('');
   return (
     <Section id="requests" title="Booking requests">
+      <KitLog
+        testId="kit-socket"
+        text={connected ? 'settings socket connected' : 'settings socket offline'}
+      />
       <KitLog
         testId="kit-live-settings"
         text={`maxBookingDaysAhead ${platformSettings.maxBookingDaysAhead} · timeout ${platformSettings.appointmentAcceptTimeoutMinutes} min · currency ${AppUtils.currencySymbol}`}
