@@ -106,6 +106,34 @@ describe('widget kit: bookings, calendar and service form parts', () => {
     );
   });
 
+  it('the service type cards ask for a type and show the travel fee of home visits', async () => {
+    const page = session.page;
+    await openKit(page);
+    const types = section(page, 'serviceType');
+    await tap(page.getByTestId('kit-service-save'));
+    expect(await types.getByRole('alert').allTextContents()).toEqual([
+      'pleaseSelectAtLeastOneServiceType',
+      'pleaseSelectDuration',
+    ]);
+    expect(await types.locator('[data-error="true"]').count()).toBe(3);
+
+    await tap(page.getByTestId('service-type-atHome-switch'));
+    expect(await types.locator('[data-error="true"]').count()).toBe(0);
+    const fee = page.getByTestId('travel-fee-input');
+    expect(await fee.inputValue()).toBe('₹100');
+    await page.getByTestId('travel-fee-plus').tap();
+    expect(await fee.inputValue()).toBe('₹150');
+    await fee.fill('');
+    expect(await fee.inputValue()).toBe('₹');
+    await tap(page.getByTestId('kit-service-save'));
+    expect(await types.getByRole('alert').allTextContents()).toEqual([
+      'pleaseEnterValidTravelFee',
+      'pleaseSelectDuration',
+    ]);
+    await types.scrollIntoViewIfNeeded();
+    await screenshot(page, 'widget_kit_travel_fee');
+  });
+
   it('a settings broadcast moves the last bookable day and the currency without a reload', async () => {
     const page = session.page;
     await openKit(page);

@@ -139,7 +139,6 @@ function ScheduleRow({
           fontSize={12}
           fontWeight={500}
           color={AppColors.textPrimary}
-          maxLines={1}
         />
       </div>
       <Timeline isFirst={isFirst} isLast={isLast} visitType={booking.visitType} />
