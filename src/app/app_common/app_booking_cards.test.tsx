@@ -14,7 +14,7 @@ import { platformSettings } from '../settings/platform_settings';
 import { AppCommonScheduleCard } from './app_common_schedule_card';
 import { AppPendingRequestCard, DECLINE_REASON_KEYS } from './app_pending_request_card';
 import { AppPriceDurationInfo } from './app_price_duration_info';
-import { displayType } from './visit_type_chip';
+import { displayType, visitTypeColours } from './visit_type_chip';
 
 const routes: RouteDefinition[] = [{ name: '/home', page: () => <p>home page</p>, transition: 'none' }];
 
@@ -160,15 +160,16 @@ describe('AppPendingRequestCard', () => {
   });
 });
 
-describe('displayType', () => {
+describe('visit type chip', () => {
   it.each([
-    [1, 'onSite'],
-    [2, 'online'],
-    [3, 'homeVisit'],
-    [4, ''],
-    [undefined, ''],
-  ])('visit type %s is "%s"', (visitType, key) => {
+    [1, 'onSite', '#0F9250'],
+    [2, 'online', '#FE7F07'],
+    [3, 'homeVisit', '#036BFB'],
+    [4, '', '#036BFB'],
+    [undefined, '', '#036BFB'],
+  ])('visit type %s is "%s" in %s', (visitType, key, colour) => {
     expect(displayType(visitType)).toBe(key);
+    expect(visitTypeColours(visitType).text).toBe(colour);
   });
 });
 

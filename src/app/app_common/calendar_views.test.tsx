@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { format } from 'date-fns';
 import { Get } from '../../framework/controller_registry';
 import { calendarControllerToken } from '../../framework/controller_tokens';
 import { platformSettings } from '../settings/platform_settings';
@@ -72,5 +73,30 @@ describe('week calendar views', () => {
     platformSettings.maxBookingDaysAhead = 4;
     act(() => controller.updateSelf());
     expect(cells().filter((cell) => !cell.endsWith('disabled'))).toHaveLength(5);
+  });
+
+  it.each<[string, number[], string]>([
+    ['a swipe left shows the next week from its Monday', [-80], '2026-10-05'],
+    ['a swipe back to the first week lands on today', [-80, 80], '2026-09-30'],
+    ['a swipe before the first week is refused', [80], '2026-09-30'],
+    ['a short drag is no swipe', [-20], '2026-09-30'],
+  ])('%s', (_, drags, focused) => {
+    const controller = renderCalendar();
+    const strip = screen.getByTestId('calendar-strip');
+    for (const dx of drags) {
+      fireEvent.pointerDown(strip, { clientX: 200 });
+      fireEvent.pointerUp(strip, { clientX: 200 + dx });
+    }
+    expect(format(controller.focusedDay, 'yyyy-MM-dd')).toBe(focused);
+    expect(format(controller.selectedDay, 'yyyy-MM-dd')).toBe('2026-09-30');
+  });
+
+  it('a swipe past the last bookable week is refused', () => {
+    platformSettings.maxBookingDaysAhead = 3;
+    const controller = renderCalendar();
+    const strip = screen.getByTestId('calendar-strip');
+    fireEvent.pointerDown(strip, { clientX: 200 });
+    fireEvent.pointerUp(strip, { clientX: 100 });
+    expect(controller.focusedDay).toEqual(NOW);
   });
 });
