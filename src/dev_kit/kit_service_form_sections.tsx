@@ -26,7 +26,7 @@ export function ServiceTypeFields() {
   const [duration, setDuration] = useState('');
   const [switchOn, setSwitchOn] = useState(true);
   const stepFee = (step: number) =>
-    (fee.text = `${AppUtils.currencySymbol}${Math.max(0, digitsOf(fee.text) + step)}`);
+    fee.setText(`${AppUtils.currencySymbol}${Math.max(0, digitsOf(fee.text) + step)}`);
   return (
     <Section id="serviceType" title="Service type and duration">
       <AppForm formKey={formKey}>

@@ -180,7 +180,7 @@ function RejectForm({
         <BookingSummary booking={booking} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <AppLabelText label="reasonForRejection" />
-          <AutoFillChip onTap={() => (reason.text = tr(pickDeclineReason(random)))} />
+          <AutoFillChip onTap={() => reason.setText(tr(pickDeclineReason(random)))} />
         </div>
         <AppTextField
           controller={reason}

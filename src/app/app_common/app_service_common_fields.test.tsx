@@ -41,7 +41,7 @@ function ServiceTypeHarness({ formKey, fee }: { readonly formKey: FormKey; reado
         onAtHomeChanged={(atHome) => setFlags({ ...flags, atHome })}
         travelFeeController={fee}
         onTravelFeeDecrement={() => undefined}
-        onTravelFeeIncrement={() => (fee.text = `₹${Number(fee.text.slice(1) || 0) + 50}`)}
+        onTravelFeeIncrement={() => fee.setText(`₹${Number(fee.text.slice(1) || 0) + 50}`)}
       />
     </AppForm>
   );

@@ -231,7 +231,7 @@ function TravelFeeField(props: TravelFeeProps) {
       text: input.value,
       selection: { start: input.selectionStart ?? end, end: input.selectionEnd ?? end },
     };
-    travelFeeController.value = applyFormatters(travelFeeFormatters, travelFeeController.value, edited);
+    travelFeeController.setValue(applyFormatters(travelFeeFormatters, travelFeeController.value, edited));
   };
 
   return (
@@ -486,19 +486,34 @@ const HALF = { flex: 1, minWidth: 0 } as const;
 const PRICE_LAYOUT_FILL = '#EFF6FF';
 const PACKAGE_LAYOUT_FILL = '#F0F4FF';
 
-function DiscountField(props: AppDiscountFieldsProps) {
+function DiscountField({
+  discountKey,
+  discountFocusNode,
+  discountController,
+  onDiscountChanged,
+  discountValidator,
+  discountType,
+  onPercentageTap,
+  onFlatAmountTap,
+}: AppDiscountFieldsProps) {
   return (
-    <div ref={props.discountKey} style={HALF}>
+    <div ref={discountKey} style={HALF}>
       <AppTextField
-        controller={props.discountController}
+        controller={discountController}
         label="discount"
         hint="0"
         keyboardType="number"
         textInputAction="next"
-        inputRef={props.discountFocusNode}
-        onChanged={() => props.onDiscountChanged()}
-        validator={props.discountValidator}
-        suffixIcon={<DiscountTypeToggle {...props} />}
+        inputRef={discountFocusNode}
+        onChanged={() => onDiscountChanged()}
+        validator={discountValidator}
+        suffixIcon={
+          <DiscountTypeToggle
+            discountType={discountType}
+            onPercentageTap={onPercentageTap}
+            onFlatAmountTap={onFlatAmountTap}
+          />
+        }
         suffixIconConstraints={{ width: 80, height: 38 }}
         testId="discount-field"
       />
@@ -506,15 +521,40 @@ function DiscountField(props: AppDiscountFieldsProps) {
   );
 }
 
+function PriceField({
+  priceKey,
+  priceFocusNode,
+  priceController,
+  onPriceChanged,
+}: Pick<AppDiscountFieldsProps, 'priceKey' | 'priceFocusNode' | 'priceController' | 'onPriceChanged'>) {
+  return (
+    <div ref={priceKey} style={HALF}>
+      <AppTextField
+        controller={priceController}
+        label="price"
+        hint="enterPrice"
+        keyboardType="number"
+        textInputAction="next"
+        inputFormatters={priceFormatters}
+        inputRef={priceFocusNode}
+        onChanged={onPriceChanged}
+        validator={AppValidation.validatePrice}
+        testId="price-field"
+      />
+    </div>
+  );
+}
+
 /** Price, discount with its type toggle, and the caller's discounted price. */
 export function AppDiscountFields(props: AppDiscountFieldsProps) {
-  if (!props.showPrice) {
+  const { showPrice, discountedPriceKey, discountedPrice } = props;
+  if (!showPrice) {
     return (
       <div style={{ display: 'flex', gap: 20, alignItems: 'flex-start' }}>
         <DiscountField {...props} />
         <DiscountedPriceField
-          fieldKey={props.discountedPriceKey}
-          text={props.discountedPrice}
+          fieldKey={discountedPriceKey}
+          text={discountedPrice}
           fillColor={PACKAGE_LAYOUT_FILL}
         />
       </div>
@@ -523,23 +563,10 @@ export function AppDiscountFields(props: AppDiscountFieldsProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 20 }}>
       <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
-        <div ref={props.priceKey} style={HALF}>
-          <AppTextField
-            controller={props.priceController}
-            label="price"
-            hint="enterPrice"
-            keyboardType="number"
-            textInputAction="next"
-            inputFormatters={priceFormatters}
-            inputRef={props.priceFocusNode}
-            onChanged={props.onPriceChanged}
-            validator={AppValidation.validatePrice}
-            testId="price-field"
-          />
-        </div>
+        <PriceField {...props} />
         <DiscountedPriceField
-          fieldKey={props.discountedPriceKey}
-          text={props.discountedPrice}
+          fieldKey={discountedPriceKey}
+          text={discountedPrice}
           fillColor={PRICE_LAYOUT_FILL}
         />
       </div>
