@@ -247,11 +247,10 @@ describe('AppDiscountDateFields', () => {
     expect(screen.getByTestId('discount-end-date').textContent).toBe('selectEndDate');
 
     await act(async () => fireEvent.click(screen.getByTestId('discount-end-date')));
-    expect(show).toHaveBeenLastCalledWith(
-      new Date(2026, 11, 22),
-      new Date(2026, 11, 22),
-      new Date(2027, 0, 1),
-    );
+    expect(show).toHaveBeenLastCalledWith(new Date(2026, 11, 22), {
+      firstDate: new Date(2026, 11, 22),
+      lastDate: new Date(2027, 0, 1),
+    });
     expect(screen.getByTestId('discount-end-date').textContent).toBe('24 Dec 2026');
 
     await act(async () => fireEvent.click(screen.getByTestId('discount-start-date')));

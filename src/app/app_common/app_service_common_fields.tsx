@@ -23,11 +23,12 @@ const CARD_TITLE = '#202020';
 const SWITCH_OFF = '#E4E4E6';
 const TOGGLE_GROUND = '#F0F4FF';
 
-/** The circular mark of single-choice lists. */
+/** The round on/off mark of single-choice rows and cards. */
 export function AppSelectionIndicator({ isSelected }: { readonly isSelected: boolean }) {
   return (
     <span
-      data-selected={isSelected ? 'true' : 'false'}
+      data-testid="selection-indicator"
+      data-selected={isSelected}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -652,7 +653,10 @@ export function AppDiscountDateFields(props: AppDiscountDateFieldsProps) {
 
   const pick = async (box: DiscountDateBox) => {
     const range = discountDatePickRange(box, { startDate, endDate }, now());
-    const picked = await AppDatePicker.show(range.initialDate, range.firstDate, range.lastDate);
+    const picked = await AppDatePicker.show(range.initialDate, {
+      firstDate: range.firstDate,
+      lastDate: range.lastDate,
+    });
     if (!picked) return;
     if (box === 'start') props.onStartDateChanged(picked);
     else props.onEndDateChanged(picked);
