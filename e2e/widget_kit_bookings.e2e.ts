@@ -1,11 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import englishPack from '../fake-platform/fixtures/languages/en.json';
 import { openApp } from './support/app';
+import { fake } from './support/fake_client';
+import { animationsSettled } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
-import { E2E_FAKE_URL } from './support/ports';
 import { screenshot } from './support/screenshot';
 
-const DECLINE_REASON = /^declineReason[A-Z][A-Za-z]+$/;
+const english: Readonly<Record<string, string>> = englishPack.translations;
+const DECLINE_REASONS = Object.entries(english)
+  .filter(([key]) => key.startsWith('declineReason'))
+  .map(([, text]) => text);
 
 async function openKit(page: Page): Promise<void> {
   await openApp(page, '/?kit');
@@ -19,15 +24,6 @@ const firstCard = (page: Page) => page.getByTestId('pending-request-card').first
 async function tap(target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await target.tap();
-}
-
-async function broadcast(event: string, payload: unknown): Promise<number> {
-  const response = await fetch(`${E2E_FAKE_URL}__fake/emit`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ event, payload }),
-  });
-  return ((await response.json()) as { delivered: number }).delivered;
 }
 
 /** The calendar day `days` after today in the browser's own zone, as the strip writes it. */
@@ -62,6 +58,7 @@ describe('widget kit: bookings, calendar and service form parts', () => {
     await tap(firstCard(page).getByTestId('request-accept'));
     await dialog(page).waitFor();
     expect(await dialog(page).getByTestId('accept-timeout').textContent()).toBe('30 minutes');
+    await animationsSettled(page);
     await screenshot(page, 'widget_kit_accept_dialog');
     await dialog(page).getByTestId('dialog-cancel').tap();
     await dialog(page).waitFor({ state: 'detached' });
@@ -83,7 +80,7 @@ describe('widget kit: bookings, calendar and service form parts', () => {
     await reason.tap();
     await page.keyboard.type('   ');
     await dialog(page).getByTestId('dialog-confirm').tap();
-    expect(await dialog(page).getByRole('alert').textContent()).toBe('pleaseEnterField');
+    expect(await dialog(page).getByRole('alert').textContent()).toBe('Please enter reason');
     expect(await page.getByTestId('kit-request-log').textContent()).toBe('');
     await screenshot(page, 'widget_kit_reject_dialog');
 
@@ -97,7 +94,8 @@ describe('widget kit: bookings, calendar and service form parts', () => {
     expect(await dialog(page).getByRole('alert').count()).toBe(0);
     await dialog(page).getByTestId('reject-auto-fill').tap();
     const filled = await reason.inputValue();
-    expect(filled).toMatch(DECLINE_REASON);
+    expect(DECLINE_REASONS).toHaveLength(10);
+    expect(DECLINE_REASONS).toContain(filled);
 
     await dialog(page).getByTestId('dialog-confirm').tap();
     await dialog(page).waitFor({ state: 'detached' });
@@ -112,8 +110,8 @@ describe('widget kit: bookings, calendar and service form parts', () => {
     const types = section(page, 'serviceType');
     await tap(page.getByTestId('kit-service-save'));
     expect(await types.getByRole('alert').allTextContents()).toEqual([
-      'pleaseSelectAtLeastOneServiceType',
-      'pleaseSelectDuration',
+      english.pleaseSelectAtLeastOneServiceType,
+      english.pleaseSelectDuration,
     ]);
     expect(await types.locator('[data-error="true"]').count()).toBe(3);
 
@@ -127,8 +125,8 @@ describe('widget kit: bookings, calendar and service form parts', () => {
     expect(await fee.inputValue()).toBe('₹');
     await tap(page.getByTestId('kit-service-save'));
     expect(await types.getByRole('alert').allTextContents()).toEqual([
-      'pleaseEnterValidTravelFee',
-      'pleaseSelectDuration',
+      english.pleaseEnterValidTravelFee,
+      english.pleaseSelectDuration,
     ]);
     await types.scrollIntoViewIfNeeded();
     await screenshot(page, 'widget_kit_travel_fee');
@@ -148,7 +146,8 @@ describe('widget kit: bookings, calendar and service form parts', () => {
     expect(await kindOf(dayAfter)).toBe('plain');
     expect(await firstCard(page).getByTestId('request-total').textContent()).toBe('₹1,250');
 
-    const delivered = await broadcast('settingUpdated', {
+    // without a provider the platform's event reaches every socket, the kit's unbound one included
+    const delivered = await fake.emit('settingUpdated', {
       data: { maxBookingDaysAhead: 14, currencySymbol: '$' },
     });
     expect(delivered).toBeGreaterThan(0);

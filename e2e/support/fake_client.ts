@@ -50,8 +50,11 @@ export class FakeClient {
     return last.otp;
   }
 
-  /** Sends `event` with `payload` to the provider's room; gives how many sockets it reached. */
-  async emit(event: string, payload: unknown, providerId: string): Promise<number> {
+  /**
+   * Sends `event` with `payload` to the provider's room, or to every socket without `providerId`;
+   * gives how many sockets it reached.
+   */
+  async emit(event: string, payload: unknown, providerId?: string): Promise<number> {
     const response = await this.send('POST', 'emit', { event, payload, providerId });
     return ((await response.json()) as { delivered: number }).delivered;
   }

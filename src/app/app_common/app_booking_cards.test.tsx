@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get } from '../../framework/controller_registry';
 import { appNavigator, type RouteDefinition } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
-import { FakeAppExit, setAppExit } from '../../platform/app_exit';
-import { FakeBackSource, setSystemBackSource } from '../../platform/back_button';
+import { setAppExit } from '../../platform/app_exit';
+import { setSystemBackSource } from '../../platform/back_button';
+import { FakeAppExit } from '../../platform/testing/fake_app_exit';
+import { FakeBackSource } from '../../platform/testing/fake_back_source';
 import {
   DashboardAppointmentItem,
   DashboardUser,

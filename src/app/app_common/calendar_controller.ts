@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns';
 import { Controller } from '../../framework/controller';
 import { Get } from '../../framework/controller_registry';
-import { addSlotControllerToken, calendarControllerToken } from '../../framework/controller_tokens';
+import { addSlotControllerToken, calendarControllerToken } from '../controller_tokens';
 import { WEEK_MS } from './week_calendar_rules';
 
 export const CALENDAR_TAG = 'id';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { format } from 'date-fns';
 import { Get } from '../../framework/controller_registry';
-import { calendarControllerToken } from '../../framework/controller_tokens';
+import { calendarControllerToken } from '../controller_tokens';
 import { platformSettings } from '../settings/platform_settings';
 import { CalendarController } from './calendar_controller';
 import { CalendarDateView, CalendarDTView } from './calendar_views';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../../../app/api/json_fields';
+import type { JsonMap } from '../../../../../app/api/json_reader';
 import { DashboardAppointmentItem } from './provider_appointment_dashboard_model';
 
 const parse = (json: JsonMap) => DashboardAppointmentItem.fromJson(json);

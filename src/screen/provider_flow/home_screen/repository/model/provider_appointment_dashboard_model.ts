@@ -1,15 +1,16 @@
 import {
+  firstText,
   isJsonMap,
   JsonTypeError,
+  orNull,
   readInt,
   readList,
+  readNumber,
   readString,
   type JsonMap,
   type JsonValue,
-} from '../../../../../app/api/json_fields';
-import { firstText } from '../../../../../app/models/tolerant_json';
+} from '../../../../../app/api/json_reader';
 import type { RecordFields } from '../../../../../app/models/record_fields';
-import { orNull, readNumber } from '../../../../auth_screen/repository/model/json_value_text';
 
 /** The customer inside a booking. Every text field takes the text form of its value. */
 export class DashboardUser {
