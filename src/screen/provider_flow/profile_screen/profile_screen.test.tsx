@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonValue } from '../../../app/api/json_reader';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppRoute } from '../../../app/route/app_route';
@@ -95,7 +95,7 @@ describe('the profile tab in the bottom bar', () => {
     await renderBar();
     await openProfileTab();
     const first = Get.find(profileControllerKey);
-    expect(screen.getByTestId('profile-name').textContent).toBe('Asha Verma');
+    await waitFor(() => expect(screen.getByTestId('profile-name').textContent).toBe('Asha Verma'));
 
     fireEvent.click(screen.getByTestId('bottom-bar-tab-0'));
     expect(Get.find(profileControllerKey)).toBeUndefined();
@@ -104,7 +104,7 @@ describe('the profile tab in the bottom bar', () => {
 
     await openProfileTab();
 
-    expect(screen.getByTestId('profile-name').textContent).toBe('Asha V.');
+    await waitFor(() => expect(screen.getByTestId('profile-name').textContent).toBe('Asha V.'));
     expect(counter('reviews')).toBe('46');
     expect(Get.find(profileControllerKey)).not.toBe(first);
     expect(onInit).toHaveBeenCalledTimes(2);
@@ -129,13 +129,15 @@ describe('the profile tab in the bottom bar', () => {
     await renderBar();
     await openProfileTab();
 
-    expect({
-      name: screen.getByTestId('profile-name').textContent,
-      category: screen.getByTestId('profile-category').textContent,
-      earning: counter('earning'),
-      bookings: counter('bookings'),
-      reviews: counter('reviews'),
-    }).toEqual(shown);
+    await waitFor(() =>
+      expect({
+        name: screen.getByTestId('profile-name').textContent,
+        category: screen.getByTestId('profile-category').textContent,
+        earning: counter('earning'),
+        bookings: counter('bookings'),
+        reviews: counter('reviews'),
+      }).toEqual(shown),
+    );
   });
 
   it('makes the stored image displayable', async () => {
