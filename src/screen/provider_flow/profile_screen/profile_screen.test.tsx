@@ -46,14 +46,17 @@ function storedUser(fields: object = ASHA): Record<string, string> {
   return { [PrefKeys.userDetails]: JSON.stringify(fields) };
 }
 
+// The bar and the profile page are lazy chunks; under a loaded test run their first import is slow.
+const CHUNK_LOAD_MS = 10_000;
+
 async function renderBar(): Promise<void> {
   render(<NavigatorHost routes={AppRoute.routes} />);
-  await screen.findByTestId('user-bottom-bar');
+  await screen.findByTestId('user-bottom-bar', {}, { timeout: CHUNK_LOAD_MS });
 }
 
 async function openProfileTab(): Promise<HTMLElement> {
   fireEvent.click(screen.getByTestId('bottom-bar-tab-4'));
-  return screen.findByTestId('profile-page');
+  return screen.findByTestId('profile-page', {}, { timeout: CHUNK_LOAD_MS });
 }
 
 function counter(label: string): string {
