@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { settingDefines, STAND_IN_BUILD_MODE } from './src/app/config/installation_settings';
+import { isStandInMode, settingDefines, STAND_IN_BUILD_MODE } from './src/app/config/installation_settings';
 
 const isVitest = Boolean(process.env.VITEST);
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'];
@@ -18,6 +18,8 @@ export default defineConfig(({ mode }) => {
       ),
       // Chromium on a loopback-only machine reports no network although the stand-in answers.
       __TRUST_CONNECTIVITY_PROBE__: JSON.stringify(mode === STAND_IN_BUILD_MODE),
+      // Browser builds against the stand-in get pushes through its channel; release builds leave that code out.
+      __DEV_PUSH_TRANSPORT__: JSON.stringify(isStandInMode(mode)),
       // Stand-in values for what a development or stand-in build leaves out; a release build lacking one fails.
       ...settingDefines(mode, env),
       // No media server runs beside the stand-in: browser-test builds name a server their stand-in room plays.

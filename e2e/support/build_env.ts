@@ -11,6 +11,7 @@ export function standInBuildEnv(fakeUrl: string, authEmulatorUrl: string): Recor
     VITE_PLACES_HOST: `${fakeUrl}places/`,
     VITE_IPGEO_URL: `${fakeUrl}ipgeo/`,
     VITE_PROBE_URL: `${fakeUrl}__probe`,
+    VITE_DEV_PUSH_URL: `${fakeUrl}dev-push/`,
     VITE_FIREBASE_AUTH_EMULATOR_URL: authEmulatorUrl,
     VITE_LIVE_STAND_IN_ROOM_URL: STAND_IN_LIVEKIT_URL,
   };

@@ -1,10 +1,15 @@
 import { initLocalization } from '../localization/localization_startup';
 import { setTranslator } from '../localization/tr';
 import { translationFramework } from '../localization/translation_framework';
+import { bottomBarHooks } from '../screen/provider_flow/provider_bottom_bar/bottom_bar_hooks';
+import { signInDeviceSources } from '../screen/auth_screen/repository/sign_in_device_sources';
+import { landingHooks } from '../screen/splash_screen/landing_hooks';
 import { CallInitiator } from '../services/call/call_initiator';
+import { NotificationService } from '../services/notification_service';
 import { FirebaseService } from '../services/firebase_service';
 import { callInitiatorHooks } from '../socket/call_initiator_hooks';
 import { SocketServices } from '../socket/socket_services';
+import { logs } from '../utils/logger';
 import { sessionHooks } from '../utils/session_hooks';
 import { forceAppUpdate } from './app_update';
 import { registerControllerFactories } from './controller_factories';
@@ -17,11 +22,7 @@ import { startupHooks } from './startup_hooks';
 //   startupHooks.initLiveKit                       none on the web: livekit-client needs no global set-up
 //                                                  and loads with the call screen, whose engine sets the
 //                                                  library's log level at each join
-//   startupHooks.initNotifications                 NotificationService's initialize
-//   landingHooks.checkPendingNotification          NotificationService.checkPendingNotification
-//   bottomBarHooks.requestNotificationPermission   NotificationService's permission request
 //   bottomBarHooks.startEmojiWarmUp                EmojiWarmUp.start of the conversation screen
-//   signInDeviceSources.firebaseToken              NotificationService's push token
 //   signInDeviceSources.getDeviceName              DeviceUtil.getDeviceName
 
 /** Fills every seam whose filler exists; `main` calls it once, before the first start-up step. */
@@ -31,6 +32,7 @@ export function wireApp(): void {
   wireLocalization();
   wireSession();
   wireCalls();
+  wireNotifications();
 }
 
 /** The start-up steps of `appUtilsInit` and `main`. */
@@ -57,4 +59,19 @@ export function wireSession(): void {
 export function wireCalls(): void {
   callInitiatorHooks.onRinging = (payload) => CallInitiator.onRinging(payload);
   callInitiatorHooks.onFailed = (payload) => CallInitiator.onFailed(payload);
+}
+
+/** Push notifications: start-up, the held tap after landing, the bar's permission request, the token. */
+export function wireNotifications(): void {
+  startupHooks.initNotifications = async () => {
+    try {
+      await (await NotificationService.create()).initialize();
+    } catch (error) {
+      logs(`Error starting notifications: ${String(error)}`);
+    }
+  };
+  landingHooks.checkPendingNotification = () => NotificationService.checkPendingNotification();
+  bottomBarHooks.requestNotificationPermission = async () =>
+    (await NotificationService.create()).requestNotificationPermission();
+  signInDeviceSources.firebaseToken = () => NotificationService.firebaseToken;
 }

@@ -74,6 +74,14 @@ export interface AppointmentAutoCancelHandler extends Controller {
   onAppointmentAutoCancelled(bookingId: string): void;
 }
 
+/** The booking-details controller as the push router sees it: the shown booking and its reload. */
+export interface BookingDetailsHandlers extends AppointmentAutoCancelHandler {
+  /** The shown booking's own id and `bookingId`; either may be missing while nothing is loaded. */
+  readonly shownBooking?: { readonly id?: string; readonly bookingId?: string };
+  /** Reloads the booking in place; never throws. */
+  fetchAppointmentDetails(bookingId: string): Promise<void>;
+}
+
 export interface BottomBarPage extends Controller {
   /** 0 home, 1 inbox, 2 appointments, 3 earnings, 4 profile. */
   readonly currentPage: number;
@@ -91,5 +99,5 @@ export const SocketControllers = {
   bottomBar: narrowed<BottomBarPage>(userBottomBarControllerToken),
   appointments: narrowed<AppointmentAutoCancelHandler>(appointmentsControllerToken),
   home: narrowed<AppointmentAutoCancelHandler>(homeControllerToken),
-  bookingDetails: narrowed<AppointmentAutoCancelHandler>(bookingDetailsControllerToken),
+  bookingDetails: narrowed<BookingDetailsHandlers>(bookingDetailsControllerToken),
 };

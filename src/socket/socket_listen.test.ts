@@ -21,6 +21,7 @@ import { wireSession } from '../app/wiring';
 import { FakeSocket } from './testing/fake_socket';
 import {
   RecordingAutoCancel,
+  RecordingBookingDetails,
   RecordingBottomBar,
   RecordingCall,
   RecordingChatList,
@@ -354,7 +355,7 @@ describe('appointment:autoCancelled', () => {
     const controllers = [
       register(SocketControllers.appointments, new RecordingAutoCancel('appointments', order)),
       register(SocketControllers.home, new RecordingAutoCancel('home', order)),
-      register(SocketControllers.bookingDetails, new RecordingAutoCancel('bookingDetails', order)),
+      register(SocketControllers.bookingDetails, new RecordingBookingDetails(undefined, order)),
     ];
 
     socket.fire('appointment:autoCancelled', payload);

@@ -27,6 +27,8 @@ export interface AppConfig {
   firebaseOptions: FirebaseOptions;
   /** Firebase Auth emulator address; empty in a release build against the real Firebase. */
   firebaseAuthEmulatorUrl: string;
+  /** The stand-in's push channel for browser builds of development and tests; empty in release builds. */
+  devPushUrl: string;
   /** Logging of requests and events (off in release builds). */
   loggingEnabled: boolean;
   /**
@@ -53,6 +55,7 @@ export const appConfig: AppConfig = {
   probeUrl: import.meta.env.VITE_PROBE_URL ?? '',
   firebaseOptions: JSON.parse(import.meta.env.VITE_FIREBASE_OPTIONS ?? '{}') as FirebaseOptions,
   firebaseAuthEmulatorUrl: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL ?? '',
+  devPushUrl: import.meta.env.VITE_DEV_PUSH_URL ?? '',
   loggingEnabled: typeof __APP_LOGGING__ === 'undefined' ? true : __APP_LOGGING__,
   trustConnectivityProbe: typeof __TRUST_CONNECTIVITY_PROBE__ !== 'undefined' && __TRUST_CONNECTIVITY_PROBE__,
 };

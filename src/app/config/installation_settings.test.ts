@@ -10,7 +10,11 @@ const RELEASE: Record<SettingName, string> = {
   VITE_PROBE_URL: 'https://example.com/probe',
   VITE_FIREBASE_OPTIONS: '{"apiKey":"k","projectId":"p"}',
   VITE_FIREBASE_AUTH_EMULATOR_URL: '',
+  VITE_DEV_PUSH_URL: '',
 };
+
+/** What a release build may leave out. */
+const OPTIONAL = ['VITE_FIREBASE_AUTH_EMULATOR_URL', 'VITE_DEV_PUSH_URL'];
 
 function without(...names: SettingName[]): Record<string, string> {
   return Object.fromEntries(Object.entries(RELEASE).filter(([name]) => !names.includes(name as SettingName)));
@@ -31,16 +35,19 @@ describe('settingDefines', () => {
       expect(defines['import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL']).toBe('"http://127.0.0.1:9099"');
       expect(Object.keys(defines)).not.toContain('import.meta.env.VITE_API_BASE_URL');
       expect(Object.keys(defines)).not.toContain('import.meta.env.VITE_PROBE_URL');
-      expect(Object.keys(defines)).toHaveLength(7);
+      expect(defines['import.meta.env.VITE_DEV_PUSH_URL']).toBe('"http://127.0.0.1:3100/dev-push/"');
+      expect(Object.keys(defines)).toHaveLength(8);
     },
   );
 
-  it('gives a release build with every setting nothing of the stand-in, emulator included', () => {
-    expect(settingDefines('production', without('VITE_FIREBASE_AUTH_EMULATOR_URL'))).toEqual({});
+  it('gives a release build with every setting nothing of the stand-in, emulator and push channel included', () => {
+    expect(
+      settingDefines('production', without('VITE_FIREBASE_AUTH_EMULATOR_URL', 'VITE_DEV_PUSH_URL')),
+    ).toEqual({});
   });
 
   it.each<[string, Record<string, string>, string[]]>([
-    ['nothing set', {}, Object.keys(RELEASE).filter((name) => name !== 'VITE_FIREBASE_AUTH_EMULATOR_URL')],
+    ['nothing set', {}, Object.keys(RELEASE).filter((name) => !OPTIONAL.includes(name))],
     ['a blank client key', { ...RELEASE, VITE_CLIENT_KEY: '  ' }, ['VITE_CLIENT_KEY']],
     [
       'no Places key or probe',

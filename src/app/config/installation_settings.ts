@@ -20,14 +20,18 @@ export const STAND_IN_SETTINGS = {
   VITE_PROBE_URL: 'http://127.0.0.1:3100/__probe',
   VITE_FIREBASE_OPTIONS: '{"apiKey":"demo-api-key","projectId":"demo-lunestra"}',
   VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+  VITE_DEV_PUSH_URL: 'http://127.0.0.1:3100/dev-push/',
 } as const;
 
 export type SettingName = keyof typeof STAND_IN_SETTINGS;
 
 const SETTING_NAMES = Object.keys(STAND_IN_SETTINGS) as SettingName[];
 
-/** Left out of a release build, Firebase Auth is the real project's. */
-const OPTIONAL_IN_RELEASE: ReadonlySet<SettingName> = new Set(['VITE_FIREBASE_AUTH_EMULATOR_URL']);
+/** Left out of a release build, Firebase Auth is the real project's; release builds have no dev push transport. */
+const OPTIONAL_IN_RELEASE: ReadonlySet<SettingName> = new Set([
+  'VITE_FIREBASE_AUTH_EMULATOR_URL',
+  'VITE_DEV_PUSH_URL',
+]);
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 

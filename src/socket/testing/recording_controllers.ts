@@ -7,6 +7,7 @@ import { Controller } from '../../framework/controller';
 import type { ChatData } from '../../screen/chat_screen/repository/model/chat_data';
 import type {
   AppointmentAutoCancelHandler,
+  BookingDetailsHandlers,
   BottomBarPage,
   CallSessionHandlers,
   ChatConversationSocketHandlers,
@@ -143,6 +144,19 @@ export class RecordingAutoCancel extends RecordingController implements Appointm
   onAppointmentAutoCancelled(bookingId: string) {
     this.record('onAppointmentAutoCancelled', bookingId);
     this.order.push(this.name);
+  }
+}
+
+export class RecordingBookingDetails extends RecordingAutoCancel implements BookingDetailsHandlers {
+  constructor(
+    public shownBooking?: { id?: string; bookingId?: string },
+    order?: string[],
+  ) {
+    super('bookingDetails', order);
+  }
+
+  async fetchAppointmentDetails(bookingId: string) {
+    this.record('fetchAppointmentDetails', bookingId);
   }
 }
 
