@@ -7,6 +7,7 @@ import { registerEarningsRoutes } from './earnings';
 import { registerChatRoutes } from './chat';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
+import { registerPushRoutes } from './push';
 import { registerRegistrationStatusRoutes } from './registration_status';
 import { registerReviewRoutes } from './reviews';
 import type { AreaRoutes, RouteContext } from './route_context';
@@ -25,6 +26,7 @@ const areas: AreaRoutes[] = [
   registerReviewRoutes,
   registerEarningsRoutes,
   registerChatRoutes,
+  registerPushRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {
