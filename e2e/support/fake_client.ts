@@ -2,6 +2,7 @@ import type { OutboxMail } from '../../fake-platform/src/one_time_codes';
 import type { RecordedRequest } from '../../fake-platform/src/request_log';
 import type { ReceivedSocketEvent, SocketConnection } from '../../fake-platform/src/socket';
 import type { ScriptedAnswer } from '../../fake-platform/src/socket_answers';
+import type { PushState } from '../../fake-platform/src/routes/push';
 import { E2E_FAKE_URL } from './ports';
 
 export type { OutboxMail, ReceivedSocketEvent, RecordedRequest, ScriptedAnswer, SocketConnection };
@@ -18,6 +19,21 @@ export interface OverrideRequest {
 }
 
 /** The tests' handle on the stand-in's control routes. */
+export interface PushRequest {
+  providerId?: string;
+  token?: string;
+  messageId?: string;
+  data: Record<string, unknown>;
+  notification?: { title?: string; body?: string };
+  state: PushState;
+}
+
+export interface IssuedPushToken {
+  token: string;
+  connected: boolean;
+  providerIds: string[];
+}
+
 export class FakeClient {
   constructor(private readonly baseUrl: string) {}
 
@@ -79,6 +95,17 @@ export class FakeClient {
   async socketConnections(providerId?: string): Promise<SocketConnection[]> {
     const all = (await (await this.send('GET', 'socket/connections')).json()) as SocketConnection[];
     return providerId === undefined ? all : all.filter((connection) => connection.providerId === providerId);
+  }
+
+  /** Sends a push to the provider's (or the token's) channel in the given state; gives how many it reached. */
+  async push(request: PushRequest): Promise<number> {
+    const response = await this.send('POST', 'push', request);
+    return ((await response.json()) as { delivered: number }).delivered;
+  }
+
+  /** The push tokens the stand-in issued, each with the providers whose sign-in sent it. */
+  async pushTokens(): Promise<IssuedPushToken[]> {
+    return (await (await this.send('GET', 'push/tokens')).json()) as IssuedPushToken[];
   }
 
   async isUp(): Promise<boolean> {

@@ -130,21 +130,23 @@ describe('appointments', () => {
     expect(appNavigator.topPage).toMatchObject({ route: RouteName.bookingDetailsScreen, args: 'b-1' });
   });
 
-  it.each([
-    ['its own id', { id: 'b-1', bookingId: 'BK-9' }, { type: '41', appointmentId: 'b-1' }],
-    ['its bookingId', { id: 'b-2', bookingId: 'BK-9' }, { type: '58', bookingId: 'BK-9' }],
-  ])('reloads the booking showing in place when the tap names %s', (_case, shown, data) => {
+  it.each<[string, { id: string; bookingId: string }, Record<string, string>, string]>([
+    ['its own id', { id: 'b-1', bookingId: 'BK-9' }, { type: '41', appointmentId: 'b-1' }, 'b-1'],
+    ['its bookingId', { id: 'b-2', bookingId: 'BK-9' }, { type: '58', bookingId: 'BK-9' }, 'BK-9'],
+  ])('reloads the booking showing in place when the tap names %s', (_case, shown, data, reloaded) => {
     onRoute(RouteName.bookingDetailsScreen, shown.id);
-    const details = Get.put(SocketControllers.bookingDetails, new RecordingBookingDetails(shown));
+    const details = new RecordingBookingDetails(shown);
+    Get.put(SocketControllers.bookingDetails, details);
 
     tap(data);
 
-    expect(details.calls).toEqual([['fetchAppointmentDetails', data.appointmentId ?? data.bookingId]]);
+    expect(details.calls).toEqual([['fetchAppointmentDetails', reloaded]]);
     expect(stack()).toEqual([RouteName.userBottomBar, RouteName.bookingDetailsScreen]);
   });
 
   it('switches the bar to the appointments for a tap without an id, or opens the bar', () => {
-    const bar = Get.put(BottomBarTokens.bottomBar, new RecordingBar());
+    const bar = new RecordingBar();
+    Get.put(BottomBarTokens.bottomBar, bar);
     tap({ type: '45' });
     expect(bar.pages).toEqual([2]);
 
@@ -158,10 +160,11 @@ describe('appointments', () => {
 describe('chat notifications', () => {
   function openConversation(conversationId: string): RecordingConversation {
     onRoute(RouteName.chatConversationScreen, undefined);
-    return Get.put(
-      SocketControllers.chatConversation,
-      new RecordingConversation(new ChatConversationArguments({ name: 'Mia', avatar: '', conversationId })),
+    const conversation = new RecordingConversation(
+      new ChatConversationArguments({ name: 'Mia', avatar: '', conversationId }),
     );
+    Get.put(SocketControllers.chatConversation, conversation);
+    return conversation;
   }
 
   it('does nothing for the conversation that is open', () => {
