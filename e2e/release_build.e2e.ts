@@ -55,6 +55,8 @@ describe('the release build', () => {
     // the browser tests' stand-in room never ships
     expect(bundle).not.toContain('lunestra-stand-in-customer');
     expect(bundle).toContain('LIVEKIT LIVE SERVICES => ');
+    // the browser push transport of development and tests
+    expect(bundle).not.toContain('__lunestraNotifications');
   });
 
   it('fails without the settings of its installation, naming each one it lacks', async () => {
