@@ -12,7 +12,13 @@ import { SocketServices } from '../socket/socket_services';
 import { sessionHooks } from '../utils/session_hooks';
 import { useAppUpdate } from './app_update';
 import { startupHooks } from './startup_hooks';
-import { wireCalls, wireLocalization, wireSession, wireStartup } from './wiring';
+import { wireCalls, wireLocalization, wireNotifications, wireSession, wireStartup } from './wiring';
+import { signInDeviceSources } from '../screen/auth_screen/repository/sign_in_device_sources';
+import { bottomBarHooks } from '../screen/provider_flow/provider_bottom_bar/bottom_bar_hooks';
+import { landingHooks } from '../screen/splash_screen/landing_hooks';
+import { NotificationService } from '../services/notification_service';
+import { usePushPlatform } from '../services/push/push_platform';
+import { FakePushPlatform } from '../services/push/testing/fake_push_platform';
 
 vi.mock('../localization/localization_startup', () => ({ initLocalization: vi.fn(async () => undefined) }));
 
@@ -111,5 +117,48 @@ describe('wireLocalization', () => {
     await act(() => translationFramework.updateLocale({ languageCode: 'fr', countryCode: 'FR' }));
     expect(screen.getByTestId('greeting')).toHaveTextContent('Bonjour Asha');
     expect(mounts).toBe(1);
+  });
+});
+
+describe('wireNotifications', () => {
+  const saved = {
+    startup: { ...startupHooks },
+    landing: { ...landingHooks },
+    bottomBar: { ...bottomBarHooks },
+    device: { ...signInDeviceSources },
+  };
+  let platform: FakePushPlatform;
+
+  beforeEach(() => {
+    NotificationService.reset();
+    platform = new FakePushPlatform();
+    usePushPlatform(platform);
+    wireNotifications();
+  });
+  afterEach(() => {
+    usePushPlatform(undefined);
+    Object.assign(startupHooks, saved.startup);
+    Object.assign(landingHooks, saved.landing);
+    Object.assign(bottomBarHooks, saved.bottomBar);
+    Object.assign(signInDeviceSources, saved.device);
+  });
+
+  it('starts the service, gives sign-in its token and asks the permission on a new instance', async () => {
+    expect(signInDeviceSources.firebaseToken()).toBeUndefined();
+    await startupHooks.initNotifications();
+    expect(signInDeviceSources.firebaseToken()).toBe('device-token-0123456789');
+
+    await bottomBarHooks.requestNotificationPermission();
+    expect(platform.messaging.permissionRequests).toBe(1);
+
+    const check = vi.spyOn(NotificationService, 'checkPendingNotification');
+    landingHooks.checkPendingNotification();
+    expect(check).toHaveBeenCalledOnce();
+  });
+
+  it('lets the start-up go on when the platform cannot be loaded', async () => {
+    usePushPlatform(undefined);
+    vi.spyOn(NotificationService, 'create').mockRejectedValueOnce(new Error('no plugin'));
+    await expect(startupHooks.initNotifications()).resolves.toBeUndefined();
   });
 });
