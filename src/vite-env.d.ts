@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PLACES_HOST?: string;
   readonly VITE_PLACES_API_KEY?: string;
   readonly VITE_IPGEO_URL?: string;
+  readonly VITE_GEOCODER_URL?: string;
   readonly VITE_PROBE_URL?: string;
   readonly VITE_FIREBASE_OPTIONS?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;

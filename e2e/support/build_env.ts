@@ -10,6 +10,7 @@ export function standInBuildEnv(fakeUrl: string, authEmulatorUrl: string): Recor
     VITE_API_BASE_URL: fakeUrl,
     VITE_PLACES_HOST: `${fakeUrl}places/`,
     VITE_IPGEO_URL: `${fakeUrl}ipgeo/`,
+    VITE_GEOCODER_URL: `${fakeUrl}geocode/`,
     VITE_PROBE_URL: `${fakeUrl}__probe`,
     VITE_DEV_PUSH_URL: `${fakeUrl}dev-push/`,
     VITE_FIREBASE_AUTH_EMULATOR_URL: authEmulatorUrl,

@@ -7,12 +7,21 @@ import { tr } from '../localization/tr';
 import { translationFramework } from '../localization/translation_framework';
 import { CallInitiator } from '../services/call/call_initiator';
 import { FirebaseService } from '../services/firebase_service';
+import { imagePicker } from '../services/image_picker_port';
+import { ImagePickerService } from '../services/image_picker_service';
 import { callInitiatorHooks } from '../socket/call_initiator_hooks';
 import { SocketServices } from '../socket/socket_services';
 import { sessionHooks } from '../utils/session_hooks';
 import { useAppUpdate } from './app_update';
 import { startupHooks } from './startup_hooks';
-import { wireCalls, wireLocalization, wireNotifications, wireSession, wireStartup } from './wiring';
+import {
+  wireCalls,
+  wireImagePicker,
+  wireLocalization,
+  wireNotifications,
+  wireSession,
+  wireStartup,
+} from './wiring';
 import { signInDeviceSources } from '../screen/auth_screen/repository/sign_in_device_sources';
 import { bottomBarHooks } from '../screen/provider_flow/provider_bottom_bar/bottom_bar_hooks';
 import { landingHooks } from '../screen/splash_screen/landing_hooks';
@@ -72,6 +81,13 @@ describe('the wired seams reach their fillers', () => {
   it('startupHooks.initLocalization', async () => {
     await startupHooks.initLocalization();
     expect(initLocalization).toHaveBeenCalledTimes(1);
+  });
+
+  it('the imagePicker slot', () => {
+    const unwired = imagePicker.current;
+    wireImagePicker();
+    expect(imagePicker.current).toBe(ImagePickerService.instance);
+    imagePicker.use(unwired);
   });
 });
 

@@ -7,6 +7,8 @@ import { landingHooks } from '../screen/splash_screen/landing_hooks';
 import { CallInitiator } from '../services/call/call_initiator';
 import { NotificationService } from '../services/notification_service';
 import { FirebaseService } from '../services/firebase_service';
+import { imagePicker } from '../services/image_picker_port';
+import { ImagePickerService } from '../services/image_picker_service';
 import { callInitiatorHooks } from '../socket/call_initiator_hooks';
 import { SocketServices } from '../socket/socket_services';
 import { logs } from '../utils/logger';
@@ -24,6 +26,7 @@ import { startupHooks } from './startup_hooks';
 //                                                  library's log level at each join
 //   bottomBarHooks.startEmojiWarmUp                EmojiWarmUp.start of the conversation screen
 //   signInDeviceSources.getDeviceName              DeviceUtil.getDeviceName
+//   signInDeviceSources.firebaseToken              NotificationService's push token
 
 /** Fills every seam whose filler exists; `main` calls it once, before the first start-up step. */
 export function wireApp(): void {
@@ -33,6 +36,7 @@ export function wireApp(): void {
   wireSession();
   wireCalls();
   wireNotifications();
+  wireImagePicker();
 }
 
 /** The start-up steps of `appUtilsInit` and `main`. */
@@ -74,4 +78,9 @@ export function wireNotifications(): void {
   bottomBarHooks.requestNotificationPermission = async () =>
     (await NotificationService.create()).requestNotificationPermission();
   signInDeviceSources.firebaseToken = () => NotificationService.firebaseToken;
+}
+
+/** The widget kit's source chooser picks through the one picker service (the kit page's start too). */
+export function wireImagePicker(): void {
+  imagePicker.use(ImagePickerService.instance);
 }

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { useAppUpdate } from '../app/app_update';
+import { wireImagePicker } from '../app/wiring';
 import { LoadingHost, LoadingInertBoundary } from '../app/app_common/loading_host';
 import { ToastHost } from '../app/app_common/toast_host';
 import { PageFrame } from '../app/page_frame';
@@ -38,5 +39,6 @@ function DevKitRoot() {
 export function runDevKit(container: HTMLElement): void {
   installEnglishTexts();
   Loading.configLoading();
+  wireImagePicker();
   createRoot(container).render(<DevKitRoot />);
 }

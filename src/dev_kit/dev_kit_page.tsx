@@ -12,7 +12,11 @@ import { AppDropdown } from '../app/app_common/app_dropdown';
 import { AppForm, FormKey } from '../app/app_common/app_form';
 import { AppImageAsset } from '../app/app_common/app_image_asset';
 import { AppImagePickerBottomSheet } from '../app/app_common/app_image_picker_bottom_sheet';
-import { AppImageUploader, AppMultipleImageUploader } from '../app/app_common/app_image_uploader';
+import {
+  AppImageUploader,
+  AppMultipleImageUploader,
+  MAX_UPLOAD_IMAGES,
+} from '../app/app_common/app_image_uploader';
 import { AppNoDataWidget, AppPaginationLoading } from '../app/app_common/app_no_data_widget';
 import { AppReadMore } from '../app/app_common/app_read_more';
 import { AppRefreshIndicator } from '../app/app_common/app_refresh_indicator';
@@ -28,13 +32,14 @@ import { useTextControllerValue } from '../app/app_common/use_text_controller';
 import { AppColors } from '../app/constants/app_colors';
 import { AppTextStyle } from '../app/constants/app_text_style';
 import { AppNavigation } from '../app/route/app_navigation';
-import type { ImageSource, PickedFile } from '../services/image_picker_port';
+import { imagePicker, type ImageSource, type PickedFile } from '../services/image_picker_port';
 import { AppValidation } from '../services/app_validation';
 import { Loading } from '../utils/loading';
 import { countryForDialCode, type Country } from '../utils/country_list';
 import { isoDay } from '../utils/picker_dates';
 import { TextController } from '../utils/text_controller';
 import { successToast } from '../utils/toast';
+import { PickersSection } from './dev_kit_pickers';
 import { KIT_CITIES, KIT_COUNTRIES, KIT_REASONS, kitFetchReasons, type KitCity } from './dev_kit_data';
 import { BookingRequests, DaySchedule, WeekCalendar } from './kit_booking_sections';
 import { Section } from './kit_section';
@@ -436,11 +441,19 @@ function ImagesAndUploaders() {
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [urls, setUrls] = useState<string[]>(['uploads/gallery/one.jpg', 'https://img.invalid/two.jpg']);
   const [single, setSingle] = useState<string>('');
-  const addFromSource = (source: ImageSource) =>
-    setFiles((old) => [
-      ...old,
-      { path: `assets/images/${source === 'camera' ? 'success_bg' : 'auth_bg'}.png` },
-    ]);
+  const pickSingle = async (source: ImageSource) => {
+    const file = await imagePicker.current.pickSingleImage(source);
+    if (file) setSingle(file.path);
+  };
+  const addFromSource = async (source: ImageSource) => {
+    const room = MAX_UPLOAD_IMAGES - files.length - urls.length;
+    const picked =
+      source === 'gallery'
+        ? await imagePicker.current.pickMultipleImages(room)
+        : await imagePicker.current.pickSingleImage(source);
+    const added = Array.isArray(picked) ? picked : picked ? [picked] : [];
+    setFiles((old) => [...old, ...added]);
+  };
   return (
     <Section id="images" title="Images and uploaders">
       <Row gap={14}>
@@ -469,7 +482,7 @@ function ImagesAndUploaders() {
         hint="uploadImage"
         height={120}
         value={single}
-        onSourceSelected={() => setSingle('assets/images/auth_bg.png')}
+        onSourceSelected={(source) => void pickSingle(source)}
         onRemove={() => setSingle('')}
         testId="kit-uploader"
       />
@@ -485,7 +498,7 @@ function ImagesAndUploaders() {
         label="addPhotos"
         newFiles={files}
         existingUrls={urls}
-        onSourceSelected={addFromSource}
+        onSourceSelected={(source) => void addFromSource(source)}
         onRemoveFile={(index) => setFiles((old) => old.filter((_, i) => i !== index))}
         onRemoveUrl={(url) => setUrls((old) => old.filter((kept) => kept !== url))}
         addText="addPhotos"
@@ -688,6 +701,7 @@ export function DevKitPage() {
         <PhoneAndPickers />
         <DialogsAndSheets />
         <ImagesAndUploaders />
+        <PickersSection />
         <PageChrome />
         <BookingRequests />
         <DaySchedule />

@@ -2,6 +2,8 @@ import { PrefKeys, PrefService } from '../services/pref_service';
 import { countryByName, type Country } from './country_list';
 import { bottomPadding, copy, unFocus } from './device_helpers';
 import { logs } from './logger';
+import { allowedVideoFormatsText, isVideo, MAX_VIDEO_SIZE_KB, sanitizeFileName } from './media_files';
+import { getMimeType } from './mime_types';
 import { getDiscountText, getServiceTypes } from './service_texts';
 
 function storeInBackground(key: string, value: string): void {
@@ -63,4 +65,24 @@ export const AppUtils = {
 
   /** The phone country list's entry with this English name, else its first entry. */
   country: (name: string): Country => countryByName(name),
+
+  /** The extension (query and fragment ignored) is mp4, mov, m4v or mkv. */
+  isVideo: (path: string): boolean => isVideo(path),
+
+  getMimeType: (path: string): string => getMimeType(path),
+
+  /** The file name to send with an upload. */
+  sanitizeFileName: (pathOrUrl: string): string => sanitizeFileName(pathOrUrl),
+
+  maxVideoSizeInKB: MAX_VIDEO_SIZE_KB,
+
+  /** "MP4, MOV, M4V, MKV". */
+  allowedVideoFormatsText,
+
+  /** Shows an image URL, asset or file path full screen with zoom; the viewer loads on first use. */
+  fullScreenImageViewer: (image: string): void => {
+    import('../app/app_common/full_screen_image_viewer')
+      .then(({ openFullScreenImageViewer }) => openFullScreenImageViewer(image))
+      .catch((error: unknown) => logs(`Error opening the image viewer: ${String(error)}`));
+  },
 };

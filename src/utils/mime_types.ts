@@ -12,10 +12,14 @@ const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
 
 export const UNKNOWN_MIME_TYPE = 'application/octet-stream';
 
-/** The type a path or URL names by its extension; the query and fragment are ignored. */
-export function getMimeType(path: string): string {
+/** The lower-cased part after the last "." of a path or URL, its query and fragment cut off; "" without one. */
+export function pathExtension(path: string): string {
   const bare = path.split('?')[0].split('#')[0].toLowerCase();
   const dot = bare.lastIndexOf('.');
-  const extension = dot < 0 ? '' : bare.slice(dot + 1);
-  return MIME_BY_EXTENSION[extension] ?? UNKNOWN_MIME_TYPE;
+  return dot < 0 ? '' : bare.slice(dot + 1);
+}
+
+/** The type a path or URL names by its extension; the query and fragment are ignored. */
+export function getMimeType(path: string): string {
+  return MIME_BY_EXTENSION[pathExtension(path)] ?? UNKNOWN_MIME_TYPE;
 }

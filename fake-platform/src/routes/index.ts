@@ -5,6 +5,7 @@ import { registerAuthRoutes } from './auth';
 import { registerCallRoutes } from './calls';
 import { registerEarningsRoutes } from './earnings';
 import { registerChatRoutes } from './chat';
+import { registerGeocodingRoutes } from './geocoding';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
 import { registerPushRoutes } from './push';
@@ -27,6 +28,7 @@ const areas: AreaRoutes[] = [
   registerEarningsRoutes,
   registerChatRoutes,
   registerPushRoutes,
+  registerGeocodingRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { localFileRegistry } from '../../services/local_file_registry';
+import { pickedFileFixture } from '../../services/testing/picked_file_fixture';
 import { AppImageAsset } from './app_image_asset';
 import { AppImageUploader, AppMultipleImageUploader } from './app_image_uploader';
 
@@ -74,7 +75,9 @@ describe('AppImageUploader', () => {
 describe('AppMultipleImageUploader', () => {
   const urls = (count: number) => Array.from({ length: count }, (_, i) => `uploads/p${i}.jpg`);
   const files = (count: number) =>
-    Array.from({ length: count }, (_, i) => ({ path: `blob:http://app/f${i}` }));
+    Array.from({ length: count }, (_, i) =>
+      pickedFileFixture(`blob:http://app/f${i}`, { name: `f${i}.jpg` }),
+    );
 
   it.each([
     [0, 0, 'single tile'],

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../localization/tr';
 import type { ImageSource, PickedFile } from '../../services/image_picker_port';
 import { formatFileSize } from '../../utils/extensions/file_size_extensions';
+import { MAX_IMAGE_SIZE_KB } from '../../utils/media_files';
 import { AppColors, accentGradient, cssGradient, errorGradient } from '../constants/app_colors';
 import { AppImageAsset } from './app_image_asset';
 import { AppImagePickerBottomSheet } from './app_image_picker_bottom_sheet';
@@ -9,7 +10,6 @@ import { AppLabelText, AppNoteText, AppText } from './app_text';
 import { DashedBorder } from './dashed_border';
 
 export const MAX_UPLOAD_IMAGES = 10;
-const MAX_IMAGE_SIZE_KB = 10240;
 const STRIP_TILE = 100;
 
 function tileColours(isError: boolean) {

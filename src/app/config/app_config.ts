@@ -22,6 +22,8 @@ export interface AppConfig {
   placesApiKey: string;
   /** IP-geolocation service; the app requests `<ipGeoUrl>json`. */
   ipGeoUrl: string;
+  /** Geocoder of browser builds (Android uses the device's): `<geocoderUrl>reverse` and `forward`; empty for none. */
+  geocoderUrl: string;
   /** Address the connectivity probe fetches. */
   probeUrl: string;
   firebaseOptions: FirebaseOptions;
@@ -52,6 +54,7 @@ export const appConfig: AppConfig = {
   placesHost: import.meta.env.VITE_PLACES_HOST ?? '',
   placesApiKey: import.meta.env.VITE_PLACES_API_KEY ?? '',
   ipGeoUrl: withTrailingSlash(import.meta.env.VITE_IPGEO_URL ?? ''),
+  geocoderUrl: import.meta.env.VITE_GEOCODER_URL ? withTrailingSlash(import.meta.env.VITE_GEOCODER_URL) : '',
   probeUrl: import.meta.env.VITE_PROBE_URL ?? '',
   firebaseOptions: JSON.parse(import.meta.env.VITE_FIREBASE_OPTIONS ?? '{}') as FirebaseOptions,
   firebaseAuthEmulatorUrl: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL ?? '',

@@ -7,6 +7,7 @@ const RELEASE: Record<SettingName, string> = {
   VITE_PLACES_HOST: 'https://places.example.com/',
   VITE_PLACES_API_KEY: 'places-key',
   VITE_IPGEO_URL: 'http://ip.example.com/',
+  VITE_GEOCODER_URL: 'https://geocoder.example.com/',
   VITE_PROBE_URL: 'https://example.com/probe',
   VITE_FIREBASE_OPTIONS: '{"apiKey":"k","projectId":"p"}',
   VITE_FIREBASE_AUTH_EMULATOR_URL: '',
@@ -14,7 +15,7 @@ const RELEASE: Record<SettingName, string> = {
 };
 
 /** What a release build may leave out. */
-const OPTIONAL = ['VITE_FIREBASE_AUTH_EMULATOR_URL', 'VITE_DEV_PUSH_URL'];
+const OPTIONAL = ['VITE_FIREBASE_AUTH_EMULATOR_URL', 'VITE_DEV_PUSH_URL', 'VITE_GEOCODER_URL'];
 
 function without(...names: SettingName[]): Record<string, string> {
   return Object.fromEntries(Object.entries(RELEASE).filter(([name]) => !names.includes(name as SettingName)));
@@ -44,6 +45,10 @@ describe('settingDefines', () => {
     expect(
       settingDefines('production', without('VITE_FIREBASE_AUTH_EMULATOR_URL', 'VITE_DEV_PUSH_URL')),
     ).toEqual({});
+  });
+
+  it('lets a release build leave out the geocoder of browser builds', () => {
+    expect(settingDefines('production', without('VITE_GEOCODER_URL'))).toEqual({});
   });
 
   it.each<[string, Record<string, string>, string[]]>([

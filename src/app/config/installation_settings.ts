@@ -17,6 +17,7 @@ export const STAND_IN_SETTINGS = {
   VITE_PLACES_HOST: 'http://127.0.0.1:3100/places/',
   VITE_PLACES_API_KEY: 'LOCALPLACESKEY0000000000000000000000000',
   VITE_IPGEO_URL: 'http://127.0.0.1:3100/ipgeo/',
+  VITE_GEOCODER_URL: 'http://127.0.0.1:3100/geocode/',
   VITE_PROBE_URL: 'http://127.0.0.1:3100/__probe',
   VITE_FIREBASE_OPTIONS: '{"apiKey":"demo-api-key","projectId":"demo-lunestra"}',
   VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
@@ -27,10 +28,14 @@ export type SettingName = keyof typeof STAND_IN_SETTINGS;
 
 const SETTING_NAMES = Object.keys(STAND_IN_SETTINGS) as SettingName[];
 
-/** Left out of a release build, Firebase Auth is the real project's; release builds have no dev push transport. */
+/**
+ * Left out of a release build, Firebase Auth is the real project's; release builds have no dev push
+ * transport, and a browser build has no geocoder (Android geocodes on the device).
+ */
 const OPTIONAL_IN_RELEASE: ReadonlySet<SettingName> = new Set([
   'VITE_FIREBASE_AUTH_EMULATOR_URL',
   'VITE_DEV_PUSH_URL',
+  'VITE_GEOCODER_URL',
 ]);
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;

@@ -1,7 +1,8 @@
+import { DeviceUtil } from '../../../utils/device_util';
+
 /**
  * Where the sign-in request reads the device's push token and model name. The notification service
- * and the device information set their entries once they exist; until then neither is known.
- * Listed in src/app/wiring.ts.
+ * sets the push token once it exists; until then none is known. Listed in src/app/wiring.ts.
  */
 export interface SignInDeviceSources {
   /** The push token (`firebaseToken`) at the moment of the call; undefined while none is known. */
@@ -12,5 +13,5 @@ export interface SignInDeviceSources {
 
 export const signInDeviceSources: SignInDeviceSources = {
   firebaseToken: () => undefined,
-  getDeviceName: async () => undefined,
+  getDeviceName: () => DeviceUtil.getDeviceName(),
 };
