@@ -60,7 +60,7 @@ export function FullScreenImageViewer({ image }: { readonly image: string }) {
       <div className="full-screen-image-viewer__shade" />
       <button
         type="button"
-        aria-label="close"
+        aria-label="Close"
         className="full-screen-image-viewer__close"
         data-testid="full-screen-image-close"
         onClick={(event) => {
