@@ -38,6 +38,7 @@ describe('widget kit page', () => {
       'pickers',
       'dialogs',
       'images',
+      'media',
       'chrome',
       'requests',
       'schedule',

@@ -1,0 +1,207 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/app';
+import { usePhoneSession } from './support/phone_session';
+import { screenshot } from './support/screenshot';
+
+const KB = 1024;
+
+/** A 2 × 2 red PNG, enough for the browser to decode and draw. */
+const RED_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface ChosenFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+const bytes = (name: string, mimeType: string, size: number): ChosenFile => ({
+  name,
+  mimeType,
+  buffer: Buffer.alloc(size),
+});
+
+/** The kit shows keys until a pack is loaded; the English pack shows its text. */
+function shown(key: string, english: string): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^(${escape(key)}|${escape(english)})$`);
+}
+
+async function openPickers(page: Page): Promise<void> {
+  await openApp(page, '/?kit');
+  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="pickers"]', { timeout: 15_000 });
+}
+
+/** Taps `testId` and answers the file chooser it opens with `files`. */
+async function pickWith(page: Page, testId: string, files: ChosenFile[]): Promise<void> {
+  const target = page.getByTestId(testId);
+  await target.scrollIntoViewIfNeeded();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), target.tap()]);
+  await chooser.setFiles(files);
+}
+
+async function resultOf(page: Page, testId: string): Promise<string> {
+  const result = page.getByTestId(`${testId}-result`);
+  await page.waitForFunction((id) => {
+    const text = document.querySelector(`[data-testid="${id}-result"]`)?.textContent ?? '';
+    return text !== '' && text !== '…';
+  }, testId);
+  return (await result.textContent()) ?? '';
+}
+
+async function toastMessages(page: Page): Promise<string[]> {
+  await page.getByTestId('toast-message').first().waitFor();
+  return page.getByTestId('toast-message').allTextContents();
+}
+
+describe('pickers on the kit page', () => {
+  const session = usePhoneSession();
+
+  it('draws a photo picked from the gallery in the uploader', async () => {
+    const page = session.page;
+    await openPickers(page);
+    await page.getByTestId('kit-uploader').scrollIntoViewIfNeeded();
+    await page.getByTestId('kit-uploader').tap();
+    await pickWith(page, 'source-gallery', [{ name: 'clinic.png', mimeType: 'image/png', buffer: RED_PNG }]);
+
+    const picture = page.getByTestId('kit-uploader').locator('img');
+    await picture.waitFor();
+    expect(await picture.getAttribute('src')).toMatch(/^blob:/);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="kit-uploader"] img') as HTMLImageElement | null)?.naturalWidth,
+    );
+    await screenshot(page, 'pickers_uploader');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it.each<[string, ChosenFile, boolean]>([
+    ['a 10240 KB photo is taken', bytes('large.jpg', 'image/jpeg', 10240 * KB), true],
+    ['a photo one byte larger is refused', bytes('huge.jpg', 'image/jpeg', 10240 * KB + 1), false],
+  ])('%s', async (_case, file, accepted) => {
+    const page = session.page;
+    await openPickers(page);
+    await page.getByTestId('kit-uploader').tap();
+    await pickWith(page, 'source-gallery', [file]);
+
+    if (accepted) {
+      await page.getByTestId('kit-uploader-remove').waitFor();
+    } else {
+      expect(await toastMessages(page)).toEqual([
+        expect.stringMatching(shown('imageSizeMustBeOrLess', 'The image size must be 10 MB or less')),
+      ]);
+      expect(await page.getByTestId('kit-uploader-remove').count()).toBe(0);
+    }
+  });
+
+  it('the multiple pick keeps the first files up to its limit and skips a GIF with one warning', async () => {
+    const page = session.page;
+    await openPickers(page);
+    await pickWith(page, 'kit-pick-multiple', [
+      { name: 'one.png', mimeType: 'image/png', buffer: RED_PNG },
+      bytes('two.gif', 'image/gif', 10),
+      { name: 'three.png', mimeType: 'image/png', buffer: RED_PNG },
+    ]);
+
+    expect(await resultOf(page, 'kit-pick-multiple')).toBe('one.png');
+    expect(await toastMessages(page)).toEqual([
+      expect.stringMatching(
+        shown('someFilesWereSkipped', 'Some files were skipped. Allowed formats: JPG, JPEG, PNG'),
+      ),
+    ]);
+  });
+
+  it.each<[string, number, string | undefined]>([
+    ['a 1048576-byte PDF is taken', 1048576, 'licence.pdf · application/pdf · 1048576 bytes'],
+    ['a PDF one byte larger is refused', 1048577, undefined],
+  ])('%s', async (_case, size, result) => {
+    const page = session.page;
+    await openPickers(page);
+    await pickWith(page, 'kit-pick-document', [bytes('licence.pdf', 'application/pdf', size)]);
+
+    expect(await resultOf(page, 'kit-pick-document')).toBe(result ?? 'none');
+    if (result === undefined) {
+      expect(await toastMessages(page)).toEqual([
+        expect.stringMatching(shown('fileSizeMustBeOrLess', 'The file size must be 1 MB or less')),
+      ]);
+    }
+  });
+
+  it('the photo-or-video pick tells a video by its name', async () => {
+    const page = session.page;
+    await openPickers(page);
+    await pickWith(page, 'kit-pick-media', [bytes('Clip.MP4', 'video/mp4', 2048)]);
+
+    expect(await resultOf(page, 'kit-pick-media')).toBe('Clip.MP4 · video/mp4 · 2048 bytes · video true');
+  });
+
+  it('the viewer opens full screen over the page and closes with a tap', async () => {
+    const page = session.page;
+    await openPickers(page);
+    await page.getByTestId('kit-open-viewer').scrollIntoViewIfNeeded();
+    await page.getByTestId('kit-open-viewer').tap();
+    const viewer = page.getByTestId('full-screen-image-viewer');
+    await viewer.waitFor();
+    expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await page.waitForFunction(() =>
+      (
+        document.querySelector('[data-dialog="fullScreenImageViewer"]')?.getAnimations({ subtree: true }) ??
+        []
+      ).every((animation) => animation.playState === 'finished'),
+    );
+    await screenshot(page, 'pickers_viewer');
+
+    // the zoom stays between 0.5 and 4 however far the wheel turns
+    const scale = () =>
+      page
+        .locator('.react-transform-component')
+        .evaluate((content) => new DOMMatrix(getComputedStyle(content).transform).a);
+    await page.mouse.move(195, 422);
+    for (let turn = 0; turn < 40; turn++) await page.mouse.wheel(0, -400);
+    await expect.poll(scale).toBe(4);
+    for (let turn = 0; turn < 40; turn++) await page.mouse.wheel(0, 400);
+    await expect.poll(scale).toBe(0.5);
+
+    await viewer.tap();
+    await viewer.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-route="/devKit"]').count()).toBe(1);
+  });
+
+  it('camera and microphone are granted by the browser prompt', async () => {
+    const page = session.page;
+    await openPickers(page);
+    for (const testId of ['kit-permission-camera', 'kit-permission-microphone']) {
+      await page.getByTestId(testId).scrollIntoViewIfNeeded();
+      await page.getByTestId(testId).tap();
+      expect(await resultOf(page, testId)).toBe('granted');
+    }
+    expect(await page.getByTestId('toast').count()).toBe(0);
+  });
+
+  it('reads the granted position and its first address from the geocoder', async () => {
+    const page = session.page;
+    await session.context.grantPermissions(['geolocation']);
+    await session.context.setGeolocation({ latitude: 12.9716, longitude: 77.6411 });
+    await openPickers(page);
+    await page.getByTestId('kit-position').scrollIntoViewIfNeeded();
+    await page.getByTestId('kit-position').tap();
+
+    expect(await resultOf(page, 'kit-position')).toBe('12.9716, 77.6411');
+    expect(await page.getByTestId('kit-address-result').textContent()).toBe(
+      '100 Feet Road, Indiranagar, Bengaluru, Karnataka, 560038, India',
+    );
+    await screenshot(page, 'pickers_position');
+  });
+
+  it('gives no position without the grant', async () => {
+    const page = session.page;
+    await openPickers(page);
+    await page.getByTestId('kit-position').scrollIntoViewIfNeeded();
+    await page.getByTestId('kit-position').tap();
+
+    expect(await resultOf(page, 'kit-position')).toBe('none');
+  });
+});
