@@ -1,4 +1,5 @@
 import { tr } from '../localization/tr';
+import { formatFileSize } from '../utils/extensions/file_size_extensions';
 import { AppLogger, logs } from '../utils/logger';
 import {
   DEFAULT_DOCUMENT_EXTENSIONS,
@@ -9,7 +10,6 @@ import {
   MAX_DOCUMENT_BYTES,
   MAX_IMAGE_SIZE_KB,
   MAX_VIDEO_SIZE_KB,
-  sizeText,
   VIDEO_EXTENSIONS,
 } from '../utils/media_files';
 import { pathExtension } from '../utils/mime_types';
@@ -30,9 +30,9 @@ const defaultDeps: ImagePickerDeps = {
 };
 
 const IMAGE_FORMATS = formatsText(IMAGE_EXTENSIONS);
-const IMAGE_SIZE = sizeText(MAX_IMAGE_SIZE_KB);
-const VIDEO_SIZE = sizeText(MAX_VIDEO_SIZE_KB);
-const DOCUMENT_SIZE = sizeText(MAX_DOCUMENT_BYTES / 1024);
+const IMAGE_SIZE = formatFileSize(MAX_IMAGE_SIZE_KB);
+const VIDEO_SIZE = formatFileSize(MAX_VIDEO_SIZE_KB);
+const DOCUMENT_SIZE = formatFileSize(MAX_DOCUMENT_BYTES / 1024);
 
 /** The size the picker reported, else the file's own length: a picker may report 0. */
 async function withTrueSize(media: MediaSource, file: PickedFile): Promise<PickedFile> {

@@ -1,4 +1,3 @@
-import { formatFileSize } from './extensions/file_size_extensions';
 import { pathExtension } from './mime_types';
 
 export const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png'];
@@ -33,11 +32,6 @@ export function formatsText(extensions: readonly string[]): string {
 }
 
 export const allowedVideoFormatsText = formatsText(VIDEO_EXTENSIONS);
-
-/** The `size` text of a limit given in KB ("10 MB"). */
-export function sizeText(limitKb: number): string {
-  return formatFileSize(limitKb);
-}
 
 /** The file name sent with an upload: the last path segment, reduced to letters, digits, "_", "." and "-". */
 export function sanitizeFileName(pathOrUrl: string): string {
