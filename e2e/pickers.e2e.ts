@@ -78,6 +78,21 @@ describe('pickers on the kit page', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('the camera source opens the chooser for the rear camera once the camera is allowed', async () => {
+    const page = session.page;
+    await openPickers(page);
+    await page.getByTestId('kit-uploader').scrollIntoViewIfNeeded();
+    await page.getByTestId('kit-uploader').tap();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('source-camera').tap(),
+    ]);
+
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    await chooser.setFiles([{ name: 'shot.png', mimeType: 'image/png', buffer: RED_PNG }]);
+    await page.getByTestId('kit-uploader').locator('img').waitFor();
+  });
+
   it.each<[string, ChosenFile, boolean]>([
     ['a 10240 KB photo is taken', bytes('large.jpg', 'image/jpeg', 10240 * KB), true],
     ['a photo one byte larger is refused', bytes('huge.jpg', 'image/jpeg', 10240 * KB + 1), false],

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ToastHost } from '../app/app_common/toast_host';
 import { appSettings, FakeAppSettings, type AppSettings } from '../platform/app_settings';
+import { setLogSink } from '../utils/logger';
 import { toastQueue } from '../utils/toast';
 import { devicePermissions, type AppPermission, type DevicePermissions } from './device_permissions';
 import { PermissionsManager } from './permissions_manager';
@@ -22,6 +23,7 @@ function toastMessages(): string[] {
 }
 
 beforeEach(() => {
+  setLogSink(() => undefined);
   permissions = new FakeDevicePermissions();
   devicePermissions.use(permissions);
 });
@@ -30,6 +32,7 @@ afterEach(() => {
   act(() => toastQueue.clearAll());
   devicePermissions.use(realPermissions);
   appSettings.use(realSettings);
+  setLogSink((line) => console.log(line));
 });
 
 describe('PermissionsManager', () => {

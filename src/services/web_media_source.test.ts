@@ -97,6 +97,16 @@ describe('WebMediaSource', () => {
     expect((await picking).map((picked) => picked.name)).toEqual(['a.jpg', 'b.jpg']);
   });
 
+  it('opens no chooser, and gives nothing, once the tap that asked for it has expired', async () => {
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true });
+    try {
+      expect(await new WebMediaSource().choosePhoto()).toBeUndefined();
+      expect(document.querySelector('input[type=file]')).toBeNull();
+    } finally {
+      Reflect.deleteProperty(navigator, 'userActivation');
+    }
+  });
+
   it('gives nothing for a dismissed chooser', async () => {
     const single = new WebMediaSource().choosePhoto();
     await dismiss();

@@ -1,3 +1,4 @@
+import { logs } from '../utils/logger';
 import { getMimeType } from '../utils/mime_types';
 import type { PickedFile } from './image_picker_port';
 import type { MediaSource } from './media_source';
@@ -19,8 +20,20 @@ export function pickedBrowserFile(file: File): PickedFile {
   };
 }
 
+/**
+ * A file chooser opens only shortly after a tap; a chooser the browser refuses to open would never
+ * answer (a slow camera prompt before it can use the tap up).
+ */
+function mayOpenChooser(): boolean {
+  return navigator.userActivation === undefined || navigator.userActivation.isActive;
+}
+
 /** Opens a hidden file input; resolves with the chosen files, empty when the chooser is dismissed. */
 function chooseFiles({ accept, multiple = false, capture }: InputOptions): Promise<File[]> {
+  if (!mayOpenChooser()) {
+    logs('File chooser not opened: no recent tap');
+    return Promise.resolve([]);
+  }
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
