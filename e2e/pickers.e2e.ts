@@ -1,3 +1,6 @@
+import { mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
@@ -142,6 +145,37 @@ describe('pickers on the kit page', () => {
       expect(await toastMessages(page)).toEqual([
         expect.stringMatching(shown('fileSizeMustBeOrLess', 'The file size must be 1 MB or less')),
       ]);
+    }
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a 51200 KB video is taken', 51200 * KB, true],
+    ['a video one byte larger is refused', 51200 * KB + 1, false],
+  ])('%s', async (_case, size, accepted) => {
+    const page = session.page;
+    await openPickers(page);
+    // a chooser takes buffers up to 50 MB only: larger files go by path
+    const dir = await mkdtemp(join(tmpdir(), 'pickers-'));
+    const path = join(dir, 'visit.mov');
+    await writeFile(path, '');
+    await truncate(path, size);
+    try {
+      const target = page.getByTestId('kit-pick-media');
+      await target.scrollIntoViewIfNeeded();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), target.tap()]);
+      await chooser.setFiles(path);
+
+      const result = await resultOf(page, 'kit-pick-media');
+      if (accepted) {
+        expect(result).toBe(`visit.mov · video/quicktime · ${size} bytes · video true`);
+      } else {
+        expect(result).toBe('none');
+        expect(await toastMessages(page)).toEqual([
+          expect.stringMatching(shown('videoSizeMustBeOrLess', 'The video size must be 50 MB or less')),
+        ]);
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   });
 
