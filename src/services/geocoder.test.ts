@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../../fake-platform/src/server';
-import { HttpGeocoder } from './geocoder';
+import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { HttpGeocoder, NativeDeviceGeocoder } from './geocoder';
+
+vi.mock('@capgo/nativegeocoder', () => ({
+  NativeGeocoder: { reverseGeocode: vi.fn(), forwardGeocode: vi.fn() },
+}));
 
 let platform: FakePlatform;
 let geocoderUnderTest: HttpGeocoder;
@@ -61,5 +66,50 @@ describe('the geocoder of browser builds against the stand-in', () => {
   it('refuses coordinates that are no numbers', async () => {
     const response = await fetch(`${platform.url}geocode/reverse?latitude=north&longitude=1`);
     expect(response.status).toBe(400);
+  });
+});
+
+describe("Android's geocoder", () => {
+  const address = {
+    latitude: 12.9719,
+    longitude: 77.6412,
+    countryCode: 'IN',
+    countryName: 'India',
+    postalCode: '560038',
+    administrativeArea: 'Karnataka',
+    subAdministrativeArea: 'Bangalore Urban',
+    locality: 'Bengaluru',
+    subLocality: 'Indiranagar',
+    thoroughfare: '100 Feet Road',
+    subThoroughfare: '12',
+    areasOfInterest: [],
+  };
+
+  it('names the street by its number and road, and the country by its name', async () => {
+    vi.mocked(NativeGeocoder.reverseGeocode).mockResolvedValue({
+      addresses: [address, { ...address, subThoroughfare: '' }],
+    });
+
+    const places = await new NativeDeviceGeocoder().reverse(12.97, 77.64);
+
+    expect(places).toEqual([
+      {
+        street: '12 100 Feet Road',
+        subLocality: 'Indiranagar',
+        locality: 'Bengaluru',
+        administrativeArea: 'Karnataka',
+        postalCode: '560038',
+        country: 'India',
+      },
+      expect.objectContaining({ street: '100 Feet Road' }),
+    ]);
+  });
+
+  it('gives the positions of an address', async () => {
+    vi.mocked(NativeGeocoder.forwardGeocode).mockResolvedValue({ addresses: [address] });
+
+    expect(await new NativeDeviceGeocoder().forward('Indiranagar')).toEqual([
+      { latitude: 12.9719, longitude: 77.6412 },
+    ]);
   });
 });
