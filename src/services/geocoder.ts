@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeGeocoder, type Address } from '@capgo/nativegeocoder';
-import { isJsonMap, readString, type JsonMap } from '../app/api/json_fields';
+import { isJsonMap, readNumber, readString, type JsonMap } from '../app/api/json_reader';
 import { appConfig } from '../app/config/app_config';
 import { adapterSlot } from '../platform/adapter_slot';
 import type { GeoPosition } from './geolocator';
@@ -74,8 +74,9 @@ function httpAddressRecord(map: JsonMap): AddressRecord {
 }
 
 function httpPosition(map: JsonMap): GeoPosition | undefined {
-  const { latitude, longitude } = map;
-  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : undefined;
+  const latitude = readNumber(map, 'latitude');
+  const longitude = readNumber(map, 'longitude');
+  return latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined;
 }
 
 /** Browser builds have no device geocoder: they ask the geocoding service of the installation. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ToastHost } from '../app/app_common/toast_host';
-import { appSettings, FakeAppSettings, type AppSettings } from '../platform/app_settings';
+import { appSettings, type AppSettings } from '../platform/app_settings';
+import { FakeAppSettings } from '../platform/testing/fake_app_settings';
 import { setLogSink } from '../utils/logger';
 import { toastQueue } from '../utils/toast';
 import { devicePermissions, type AppPermission, type DevicePermissions } from './device_permissions';
