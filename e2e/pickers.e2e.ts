@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
+import { FAKE_MEDIA_FLAGS } from './support/browser';
+import { animationsSettled } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 
@@ -26,12 +28,6 @@ const bytes = (name: string, mimeType: string, size: number): ChosenFile => ({
   mimeType,
   buffer: Buffer.alloc(size),
 });
-
-/** The kit shows keys until a pack is loaded; the English pack shows its text. */
-function shown(key: string, english: string): RegExp {
-  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^(${escape(key)}|${escape(english)})$`);
-}
 
 async function openPickers(page: Page): Promise<void> {
   await openApp(page, '/?kit');
@@ -61,7 +57,7 @@ async function toastMessages(page: Page): Promise<string[]> {
 }
 
 describe('pickers on the kit page', () => {
-  const session = usePhoneSession();
+  const session = usePhoneSession({ chromiumFlags: FAKE_MEDIA_FLAGS });
 
   it('draws a photo picked from the gallery in the uploader', async () => {
     const page = session.page;
@@ -108,9 +104,7 @@ describe('pickers on the kit page', () => {
     if (accepted) {
       await page.getByTestId('kit-uploader-remove').waitFor();
     } else {
-      expect(await toastMessages(page)).toEqual([
-        expect.stringMatching(shown('imageSizeMustBeOrLess', 'The image size must be 10 MB or less')),
-      ]);
+      expect(await toastMessages(page)).toEqual(['The image size must be 10 MB or less']);
       expect(await page.getByTestId('kit-uploader-remove').count()).toBe(0);
     }
   });
@@ -125,11 +119,7 @@ describe('pickers on the kit page', () => {
     ]);
 
     expect(await resultOf(page, 'kit-pick-multiple')).toBe('one.png');
-    expect(await toastMessages(page)).toEqual([
-      expect.stringMatching(
-        shown('someFilesWereSkipped', 'Some files were skipped. Allowed formats: JPG, JPEG, PNG'),
-      ),
-    ]);
+    expect(await toastMessages(page)).toEqual(['Some files were skipped. Allowed formats: JPG, JPEG, PNG']);
   });
 
   it.each<[string, number, string | undefined]>([
@@ -142,9 +132,7 @@ describe('pickers on the kit page', () => {
 
     expect(await resultOf(page, 'kit-pick-document')).toBe(result ?? 'none');
     if (result === undefined) {
-      expect(await toastMessages(page)).toEqual([
-        expect.stringMatching(shown('fileSizeMustBeOrLess', 'The file size must be 1 MB or less')),
-      ]);
+      expect(await toastMessages(page)).toEqual(['The file size must be 1 MB or less']);
     }
   });
 
@@ -170,9 +158,7 @@ describe('pickers on the kit page', () => {
         expect(result).toBe(`visit.mov · video/quicktime · ${size} bytes · video true`);
       } else {
         expect(result).toBe('none');
-        expect(await toastMessages(page)).toEqual([
-          expect.stringMatching(shown('videoSizeMustBeOrLess', 'The video size must be 50 MB or less')),
-        ]);
+        expect(await toastMessages(page)).toEqual(['The video size must be 50 MB or less']);
       }
     } finally {
       await rm(dir, { recursive: true, force: true });
@@ -252,5 +238,41 @@ describe('pickers on the kit page', () => {
     await page.getByTestId('kit-position').tap();
 
     expect(await resultOf(page, 'kit-position')).toBe('none');
+  });
+});
+
+describe('camera and microphone without a prompt that grants them', () => {
+  const session = usePhoneSession();
+
+  it('are refused with the settings toast, whose button opens the app settings', async () => {
+    const page = session.page;
+    await openPickers(page);
+    const target = page.getByTestId('kit-permission-camera');
+    await target.scrollIntoViewIfNeeded();
+    await target.tap();
+
+    expect(await resultOf(page, 'kit-permission-camera')).toBe('refused');
+    expect(await toastMessages(page)).toEqual([
+      'Camera permission is required. Please allow it in the settings.',
+    ]);
+    await animationsSettled(page);
+    await page.getByRole('button', { name: 'settings' }).tap();
+    await page.waitForFunction(() => window.__lunestraAppSettingsOpened === 1);
+
+    await page.getByTestId('kit-permission-microphone').tap();
+    expect(await resultOf(page, 'kit-permission-microphone')).toBe('refused');
+  });
+
+  it('the camera source then opens no chooser', async () => {
+    const page = session.page;
+    await openPickers(page);
+    let choosers = 0;
+    page.on('filechooser', () => (choosers += 1));
+    await page.getByTestId('kit-uploader').scrollIntoViewIfNeeded();
+    await page.getByTestId('kit-uploader').tap();
+    await page.getByTestId('source-camera').tap();
+
+    await page.getByTestId('toast-message').waitFor();
+    expect(choosers).toBe(0);
   });
 });
