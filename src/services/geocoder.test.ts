@@ -63,6 +63,10 @@ describe('the geocoder of browser builds against the stand-in', () => {
     await expect(geocoderUnderTest.reverse(12.97, 77.64)).rejects.toThrow();
   });
 
+  it('fails in a build without a geocoder', async () => {
+    await expect(new HttpGeocoder('').forward('Indiranagar')).rejects.toThrow('no geocoder');
+  });
+
   it('refuses coordinates that are no numbers', async () => {
     const response = await fetch(`${platform.url}geocode/reverse?latitude=north&longitude=1`);
     expect(response.status).toBe(400);
