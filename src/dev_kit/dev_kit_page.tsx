@@ -39,7 +39,7 @@ import { countryForDialCode, type Country } from '../utils/country_list';
 import { isoDay } from '../utils/picker_dates';
 import { TextController } from '../utils/text_controller';
 import { successToast } from '../utils/toast';
-import { PickersSection } from './dev_kit_pickers';
+import { MediaSection } from './dev_kit_media';
 import { KIT_CITIES, KIT_COUNTRIES, KIT_REASONS, kitFetchReasons, type KitCity } from './dev_kit_data';
 import { BookingRequests, DaySchedule, WeekCalendar } from './kit_booking_sections';
 import { Section } from './kit_section';
@@ -701,7 +701,7 @@ export function DevKitPage() {
         <PhoneAndPickers />
         <DialogsAndSheets />
         <ImagesAndUploaders />
-        <PickersSection />
+        <MediaSection />
         <PageChrome />
         <BookingRequests />
         <DaySchedule />

@@ -164,13 +164,13 @@ function PositionRead() {
 }
 
 /** The device-facing services: picks within their limits, permissions, the position and its address. */
-export function PickersSection() {
+export function MediaSection() {
   return (
     <section
-      data-kit-section="pickers"
+      data-kit-section="media"
       style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '18px 16px' }}
     >
-      <AppCommonTitle title="Pickers, permissions and location" />
+      <AppCommonTitle title="Media pickers, permissions and location" />
       <FilePicks />
       <AppButton
         text="Full-screen viewer"

@@ -29,9 +29,9 @@ const bytes = (name: string, mimeType: string, size: number): ChosenFile => ({
   buffer: Buffer.alloc(size),
 });
 
-async function openPickers(page: Page): Promise<void> {
+async function openMediaSection(page: Page): Promise<void> {
   await openApp(page, '/?kit');
-  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="pickers"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="media"]', { timeout: 15_000 });
 }
 
 /** Taps `testId` and answers the file chooser it opens with `files`. */
@@ -61,7 +61,7 @@ describe('pickers on the kit page', () => {
 
   it('draws a photo picked from the gallery in the uploader', async () => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     await page.getByTestId('kit-uploader').scrollIntoViewIfNeeded();
     await page.getByTestId('kit-uploader').tap();
     await pickWith(page, 'source-gallery', [{ name: 'clinic.png', mimeType: 'image/png', buffer: RED_PNG }]);
@@ -79,7 +79,7 @@ describe('pickers on the kit page', () => {
 
   it('the camera source opens the chooser for the rear camera once the camera is allowed', async () => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     await page.getByTestId('kit-uploader').scrollIntoViewIfNeeded();
     await page.getByTestId('kit-uploader').tap();
     const [chooser] = await Promise.all([
@@ -97,7 +97,7 @@ describe('pickers on the kit page', () => {
     ['a photo one byte larger is refused', bytes('huge.jpg', 'image/jpeg', 10240 * KB + 1), false],
   ])('%s', async (_case, file, accepted) => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     await page.getByTestId('kit-uploader').tap();
     await pickWith(page, 'source-gallery', [file]);
 
@@ -111,7 +111,7 @@ describe('pickers on the kit page', () => {
 
   it('the multiple pick keeps the first files up to its limit and skips a GIF with one warning', async () => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     await pickWith(page, 'kit-pick-multiple', [
       { name: 'one.png', mimeType: 'image/png', buffer: RED_PNG },
       bytes('two.gif', 'image/gif', 10),
@@ -127,7 +127,7 @@ describe('pickers on the kit page', () => {
     ['a PDF one byte larger is refused', 1048577, undefined],
   ])('%s', async (_case, size, result) => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     await pickWith(page, 'kit-pick-document', [bytes('licence.pdf', 'application/pdf', size)]);
 
     expect(await resultOf(page, 'kit-pick-document')).toBe(result ?? 'none');
@@ -141,7 +141,7 @@ describe('pickers on the kit page', () => {
     ['a video one byte larger is refused', 51200 * KB + 1, false],
   ])('%s', async (_case, size, accepted) => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     // a chooser takes buffers up to 50 MB only: larger files go by path
     const dir = await mkdtemp(join(tmpdir(), 'pickers-'));
     const path = join(dir, 'visit.mov');
@@ -167,7 +167,7 @@ describe('pickers on the kit page', () => {
 
   it('the photo-or-video pick tells a video by its name', async () => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     await pickWith(page, 'kit-pick-media', [bytes('Clip.MP4', 'video/mp4', 2048)]);
 
     expect(await resultOf(page, 'kit-pick-media')).toBe('Clip.MP4 · video/mp4 · 2048 bytes · video true');
@@ -175,7 +175,7 @@ describe('pickers on the kit page', () => {
 
   it('the viewer opens full screen over the page and closes with a tap', async () => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     await page.getByTestId('kit-open-viewer').scrollIntoViewIfNeeded();
     await page.getByTestId('kit-open-viewer').tap();
     const viewer = page.getByTestId('full-screen-image-viewer');
@@ -207,7 +207,7 @@ describe('pickers on the kit page', () => {
 
   it('camera and microphone are granted by the browser prompt', async () => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     for (const testId of ['kit-permission-camera', 'kit-permission-microphone']) {
       await page.getByTestId(testId).scrollIntoViewIfNeeded();
       await page.getByTestId(testId).tap();
@@ -220,7 +220,7 @@ describe('pickers on the kit page', () => {
     const page = session.page;
     await session.context.grantPermissions(['geolocation']);
     await session.context.setGeolocation({ latitude: 12.9716, longitude: 77.6411 });
-    await openPickers(page);
+    await openMediaSection(page);
     await page.getByTestId('kit-position').scrollIntoViewIfNeeded();
     await page.getByTestId('kit-position').tap();
 
@@ -233,7 +233,7 @@ describe('pickers on the kit page', () => {
 
   it('gives no position without the grant', async () => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     await page.getByTestId('kit-position').scrollIntoViewIfNeeded();
     await page.getByTestId('kit-position').tap();
 
@@ -246,7 +246,7 @@ describe('camera and microphone without a prompt that grants them', () => {
 
   it('are refused with the settings toast, whose button opens the app settings', async () => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     const target = page.getByTestId('kit-permission-camera');
     await target.scrollIntoViewIfNeeded();
     await target.tap();
@@ -265,7 +265,7 @@ describe('camera and microphone without a prompt that grants them', () => {
 
   it('the camera source then opens no chooser', async () => {
     const page = session.page;
-    await openPickers(page);
+    await openMediaSection(page);
     let choosers = 0;
     page.on('filechooser', () => (choosers += 1));
     await page.getByTestId('kit-uploader').scrollIntoViewIfNeeded();
