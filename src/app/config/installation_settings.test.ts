@@ -37,7 +37,7 @@ describe('settingDefines', () => {
       expect(Object.keys(defines)).not.toContain('import.meta.env.VITE_API_BASE_URL');
       expect(Object.keys(defines)).not.toContain('import.meta.env.VITE_PROBE_URL');
       expect(defines['import.meta.env.VITE_DEV_PUSH_URL']).toBe('"http://127.0.0.1:3100/dev-push/"');
-      expect(Object.keys(defines)).toHaveLength(8);
+      expect(Object.keys(defines)).toHaveLength(9);
     },
   );
 
