@@ -4,6 +4,7 @@ import { LanguageRepositoryImpl } from '../screen/provider_flow/language_screen/
 import { ReviewsRepositoryImpl } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository_impl';
 import { ProfileRepositoryImpl } from '../screen/provider_flow/profile_screen/repository/profile_repository_impl';
 import { EarningRepositoryImpl } from '../screen/provider_flow/earning_screen/repository/earning_repository_impl';
+import { SlotManagementRepositoryImpl } from '../screen/provider_flow/slot_management_screen/repository/slot_management_repository_impl';
 import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
 import type { RepositoryName, RepositoryTypes } from './repository_tokens';
 
@@ -23,4 +24,5 @@ export const repositoryBindings: RepositoryBindings = {
   SettingRepository: () => new SettingRepositoryImpl(),
   LanguageRepository: () => new LanguageRepositoryImpl(),
   EarningRepository: () => new EarningRepositoryImpl(),
+  SlotManagementRepository: () => new SlotManagementRepositoryImpl(),
 };

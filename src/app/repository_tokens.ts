@@ -5,6 +5,7 @@ import type { LanguageRepository } from '../screen/provider_flow/language_screen
 import type { ReviewsRepository } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository';
 import type { ProfileRepository } from '../screen/provider_flow/profile_screen/repository/profile_repository';
 import type { EarningRepository } from '../screen/provider_flow/earning_screen/repository/earning_repository';
+import type { SlotManagementRepository } from '../screen/provider_flow/slot_management_screen/repository/slot_management_repository';
 import type { SettingRepository } from '../screen/splash_screen/repository/setting_repository';
 
 /**
@@ -26,7 +27,7 @@ export interface RepositoryTypes {
   PostUploadRepository: unknown;
   NotificationRepository: unknown;
   AppointmentsRepository: unknown;
-  SlotManagementRepository: unknown;
+  SlotManagementRepository: SlotManagementRepository;
   ProviderRegisterRepository: unknown;
   SubcategorySuggestionRepository: unknown;
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { Controller } from '../../framework/controller';
 import { appNavigator, useBackGuard, useEntry } from '../../framework/navigator';
 import { useUpdate, usePageController } from '../../framework/use_controller';
 import type { ReportReasonData } from '../../screen/chat_screen/repository/model/report_reason_model';
@@ -63,6 +64,63 @@ function Cell({ children }: { readonly children: ReactNode }) {
   return <div style={{ flex: 1, minWidth: 0 }}>{children}</div>;
 }
 
+function RedrawnOn({
+  controller,
+  updateId,
+  children,
+}: {
+  readonly controller: Controller;
+  readonly updateId: string;
+  readonly children: () => ReactNode;
+}) {
+  useUpdate(controller, updateId);
+  return <>{children()}</>;
+}
+
+function BlockButtons({
+  confirmText,
+  onConfirm,
+  onCancel,
+  cancelTextColor,
+  confirmDisabled,
+}: Pick<
+  BlockDialogOptions,
+  'confirmText' | 'onConfirm' | 'onCancel' | 'cancelTextColor' | 'confirmDisabled'
+>) {
+  const disabled = confirmDisabled?.() ?? false;
+  return (
+    <ButtonRow>
+      <Cell>
+        <AppButton
+          text="cancel"
+          onTap={onCancel}
+          backgroundColor={AppColors.cancelGrey}
+          textColor={cancelTextColor}
+          isGradient={false}
+          height={48}
+          radius={12}
+          fontSize={16}
+          testId="dialog-cancel"
+        />
+      </Cell>
+      {confirmText !== '' && (
+        <Cell>
+          <AppButton
+            text={confirmText}
+            onTap={onConfirm}
+            isGradient
+            isDisabled={disabled}
+            height={48}
+            radius={12}
+            fontSize={16}
+            testId="dialog-confirm"
+          />
+        </Cell>
+      )}
+    </ButtonRow>
+  );
+}
+
 /** The success dialog cannot be dismissed: its button's action has to navigate away. */
 function RefuseBack({ children }: { readonly children: ReactNode }) {
   useBackGuard(() => undefined);
@@ -92,6 +150,10 @@ export interface BlockDialogOptions {
   readonly onConfirm: () => void;
   readonly onCancel: () => void;
   readonly cancelTextColor: string;
+  /** While it gives true the confirm button is greyed and ignores taps. */
+  readonly confirmDisabled?: () => boolean;
+  /** Redraws the buttons (and so `confirmDisabled`) on this controller's update id. */
+  readonly redrawOn?: { readonly controller: Controller; readonly updateId: string };
 }
 
 export interface FlagDialogOptions {
@@ -190,41 +252,23 @@ export class AppDialog {
     onConfirm,
     onCancel,
     cancelTextColor,
+    confirmDisabled,
+    redrawOn,
   }: BlockDialogOptions): Promise<void> {
+    const buttons = { confirmText, onConfirm, onCancel, cancelTextColor, confirmDisabled };
     return AppDialog.dialog(
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: 20 }}>
         <AppText text={title} fontSize={18} fontWeight={700} textAlign="center" />
         <DialogDivider />
         <div style={{ overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>{child}</div>
         <div style={{ height: 20, flexShrink: 0 }} />
-        <ButtonRow>
-          <Cell>
-            <AppButton
-              text="cancel"
-              onTap={onCancel}
-              backgroundColor={AppColors.cancelGrey}
-              textColor={cancelTextColor}
-              isGradient={false}
-              height={48}
-              radius={12}
-              fontSize={16}
-              testId="dialog-cancel"
-            />
-          </Cell>
-          {confirmText !== '' && (
-            <Cell>
-              <AppButton
-                text={confirmText}
-                onTap={onConfirm}
-                isGradient
-                height={48}
-                radius={12}
-                fontSize={16}
-                testId="dialog-confirm"
-              />
-            </Cell>
-          )}
-        </ButtonRow>
+        {redrawOn ? (
+          <RedrawnOn controller={redrawOn.controller} updateId={redrawOn.updateId}>
+            {() => <BlockButtons {...buttons} />}
+          </RedrawnOn>
+        ) : (
+          <BlockButtons {...buttons} />
+        )}
       </div>,
       { name: 'block' },
     );

@@ -71,6 +71,10 @@ const reviewsScreen = lazyPage(
   () => import('../../screen/provider_flow/my_ratings_screen/reviews_screen/reviews_screen'),
   ({ ReviewsScreen }) => ReviewsScreen,
 );
+const slotManagementScreen = lazyPage(
+  () => import('../../screen/provider_flow/slot_management_screen/slot_management_screen'),
+  ({ SlotManagementScreen }) => SlotManagementScreen,
+);
 
 /** Every route of the app, in order; a screen replaces its placeholder when it is built. */
 export const AppRoute = {
@@ -102,7 +106,7 @@ export const AppRoute = {
     route(RouteName.addServiceScreen, placeholder(RouteName.addServiceScreen)),
     route(RouteName.packagesScreen, placeholder(RouteName.packagesScreen)),
     route(RouteName.addPackageScreen, placeholder(RouteName.addPackageScreen)),
-    route(RouteName.slotManagementScreen, placeholder(RouteName.slotManagementScreen)),
+    route(RouteName.slotManagementScreen, slotManagementScreen),
     route(RouteName.addSlotScreen, placeholder(RouteName.addSlotScreen)),
     route(RouteName.bookingDetailsScreen, placeholder(RouteName.bookingDetailsScreen)),
     route(RouteName.notificationScreen, placeholder(RouteName.notificationScreen)),
