@@ -28,9 +28,21 @@ export interface ReviewTemplate extends FakeRecord {
   reply: (FakeRecord & { comment: string; hoursAfter: number }) | null;
 }
 
+/**
+ * A holiday written with its first day relative to today and its length in days; `dateTimeText`
+ * writes both dates as full ISO date-times (midnight UTC) instead of "yyyy-MM-dd".
+ */
+export interface HolidayTemplate extends FakeRecord {
+  startInDays: number;
+  days: number;
+  createdDaysAgo: number;
+  dateTimeText?: boolean;
+}
+
 export interface DatedTemplates extends EarningTemplates {
   appointments: AppointmentTemplate[];
   reviews: ReviewTemplate[];
+  holidays: HolidayTemplate[];
 }
 
 /** The collections the dated records are built from. */
@@ -62,6 +74,7 @@ export function loadDatedTemplates(fixturesDir: string): DatedTemplates {
     reviews: datedTemplates<ReviewTemplate>(fixturesDir, 'reviews'),
     earningTransactions: datedTemplates(fixturesDir, 'earning_transactions'),
     payouts: datedTemplates(fixturesDir, 'payouts'),
+    holidays: datedTemplates<HolidayTemplate>(fixturesDir, 'holidays'),
   };
 }
 
@@ -80,7 +93,23 @@ export function buildDatedFixtures(
     ['slots', sources.providers.flatMap((provider) => slotCalendar(provider, now))],
     ['reviews', templates.reviews.map((template) => review(template, now))],
     ...buildDatedEarnings(templates, sources, now),
+    ['holidays', templates.holidays.map((template) => holiday(template, now))],
   ]);
+}
+
+function holiday({ startInDays, days, createdDaysAgo, dateTimeText, ...record }: HolidayTemplate, now: Date) {
+  const first = addDays(startOfDay(now), startInDays);
+  const dayText = (date: Date) => {
+    const text = format(date, 'yyyy-MM-dd');
+    return dateTimeText ? `${text}T00:00:00.000Z` : text;
+  };
+  return {
+    ...record,
+    startDate: dayText(first),
+    endDate: dayText(addDays(first, days - 1)),
+    isActive: true,
+    createdAt: addDays(now, -createdDaysAgo).toISOString(),
+  };
 }
 
 function review({ hoursAgo, reply, ...record }: ReviewTemplate, now: Date): FakeRecord {

@@ -6,6 +6,7 @@ import { registerCallRoutes } from './calls';
 import { registerEarningsRoutes } from './earnings';
 import { registerChatRoutes } from './chat';
 import { registerGeocodingRoutes } from './geocoding';
+import { registerHolidayRoutes } from './holidays';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
 import { registerPushRoutes } from './push';
@@ -29,6 +30,7 @@ const areas: AreaRoutes[] = [
   registerChatRoutes,
   registerPushRoutes,
   registerGeocodingRoutes,
+  registerHolidayRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {
