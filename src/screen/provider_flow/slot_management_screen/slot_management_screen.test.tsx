@@ -28,9 +28,11 @@ const repository = {
 async function openScreen(): Promise<void> {
   render(<NavigatorHost routes={AppRoute.routes} />);
   void AppNavigation.onSlotManagementScreen();
-  // the screen's chunk loads on first use
-  await screen.findByTestId('weekly-card-1', {}, { timeout: 5_000 });
+  await screen.findByTestId('weekly-card-1');
 }
+
+// the route loads the screen's chunk on first use: loaded here, so a busy machine cannot outlast the wait
+beforeAll(() => import('./slot_management_screen'));
 
 beforeEach(async () => {
   setLogSink(() => undefined);
