@@ -1,5 +1,6 @@
 import { createToken } from '../framework/controller_registry';
 import type { EarningController } from '../screen/provider_flow/earning_screen/earning_controller';
+import type { WithdrawController } from '../screen/provider_flow/withdraw_screen/withdraw_controller';
 
 // Tokens of controllers that screens built later register, so code written before them can find
 // them without importing them. A screen narrows its token's type once its controller exists.
@@ -15,7 +16,7 @@ export const appointmentsControllerToken = createToken('AppointmentsController')
 export const bookingDetailsControllerToken = createToken('BookingDetailsController');
 /** The withdraw page reads the balance and adds the payouts it creates. */
 export const earningControllerToken = createToken<EarningController>('EarningController');
-export const withdrawControllerToken = createToken('WithdrawController');
+export const withdrawControllerToken = createToken<WithdrawController>('WithdrawController');
 export const transactionHistoryControllerToken = createToken('TransactionHistoryController');
 export const payoutHistoryControllerToken = createToken('PayoutHistoryController');
 export const slotManagementControllerToken = createToken('SlotManagementController');

@@ -139,11 +139,16 @@ function validateDiscountValue(
   return undefined;
 }
 
+/** The typed amount as a decimal number, or undefined when it is not one ("NaN", "0x10", "12abc"). */
+function readWithdrawAmount(value: MaybeText): number | undefined {
+  const trimmed = (value ?? '').trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
 function validateWithdrawAmount(value: MaybeText, balance: number): ValidationResult {
   if (!value || isBlank(value)) return tr('pleaseEnterAnAmount');
-  const trimmed = value.trim();
-  const amount = Number(trimmed);
-  if (!DECIMAL.test(trimmed) || amount <= 0) return tr('pleaseEnterAValidAmount');
+  const amount = readWithdrawAmount(value);
+  if (amount === undefined || amount <= 0) return tr('pleaseEnterAValidAmount');
   const { minWithdrawAmount, maxWithdrawalLimit } = platformSettings;
   if (amount < minWithdrawAmount) return tr('minimumWithdrawIs', { amount: asCurrency(minWithdrawAmount) });
   if (maxWithdrawalLimit > 0 && amount > maxWithdrawalLimit) {
@@ -274,6 +279,7 @@ export const AppValidation = {
   },
 
   validateWithdrawAmount,
+  readWithdrawAmount,
 
   validateVerificationField(
     label: string,

@@ -99,6 +99,11 @@ export class TextController {
     this.listeners.delete(listener);
   }
 
+  /** Drops every listener; the controller is not used afterwards. */
+  dispose(): void {
+    this.listeners.clear();
+  }
+
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }

@@ -13,6 +13,8 @@ const SECRET_FIELDS = new Set([
   'customToken',
   'token',
   'fcmToken',
+  // the provider's bank or wallet details of a withdrawal
+  'paymentDetails',
 ]);
 
 /** Any name mentioning a token or a password is treated as a credential, whatever its case. */

@@ -57,8 +57,8 @@ describe('route table', () => {
     setSystemBackSource(new FakeBackSource());
     render(<NavigatorHost routes={AppRoute.routes} />);
     expect(await screen.findByRole('heading', { name: '/' })).toBeInTheDocument();
-    act(() => void AppNavigation.onWithdrawScreen());
-    expect(await screen.findByRole('heading', { name: '/withdrawScreen' })).toBeInTheDocument();
+    act(() => void AppNavigation.onMyCategoryScreen());
+    expect(await screen.findByRole('heading', { name: '/myCategoryScreen' })).toBeInTheDocument();
   });
 });
 

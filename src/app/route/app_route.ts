@@ -63,6 +63,11 @@ const verificationStatusScreen = lazyPage(
   ({ VerificationStatusScreen }) => VerificationStatusScreen,
 );
 
+const withdrawScreen = lazyPage(
+  () => import('../../screen/provider_flow/withdraw_screen/withdraw_screen'),
+  ({ WithdrawScreen }) => WithdrawScreen,
+);
+
 const myRatingsScreen = lazyPage(
   () => import('../../screen/provider_flow/my_ratings_screen/my_ratings_screen'),
   ({ MyRatingsScreen }) => MyRatingsScreen,
@@ -94,7 +99,7 @@ export const AppRoute = {
     route(RouteName.chatConversationScreen, chatConversationScreen),
     route(RouteName.transactionHistoryScreen, placeholder(RouteName.transactionHistoryScreen)),
     route(RouteName.payoutHistoryScreen, placeholder(RouteName.payoutHistoryScreen)),
-    route(RouteName.withdrawScreen, placeholder(RouteName.withdrawScreen)),
+    route(RouteName.withdrawScreen, withdrawScreen),
     route(RouteName.languageScreen, languageScreen),
     route(RouteName.editProfileScreen, placeholder(RouteName.editProfileScreen)),
     route(RouteName.myRatingsScreen, myRatingsScreen),

@@ -1,0 +1,258 @@
+import { useState } from 'react';
+import { AppAppBar } from '../../../app/app_common/app_app_bar';
+import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
+import { AppBottomBar } from '../../../app/app_common/app_bottom_bar';
+import { AppDropdown } from '../../../app/app_common/app_dropdown';
+import { AppForm } from '../../../app/app_common/app_form';
+import { AppShimmer } from '../../../app/app_common/app_shimmer';
+import { AppText } from '../../../app/app_common/app_text';
+import { AppTextField } from '../../../app/app_common/app_text_field';
+import { AppColors } from '../../../app/constants/app_colors';
+import { platformSettings } from '../../../app/settings/platform_settings';
+import { tr } from '../../../localization/tr';
+import { AppValidation } from '../../../services/app_validation';
+import { useSettingsUpdateNotifier } from '../../../socket/settings_update_notifier';
+import { AppUtils } from '../../../utils/app_utils';
+import { TextController } from '../../../utils/text_controller';
+import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
+import { imageUrl } from '../../../utils/extensions/string_extensions';
+import type {
+  PayoutPaymentMethod,
+  PayoutUserFormField,
+} from '../earning_screen/repository/model/payout_records';
+import type { WithdrawController } from './withdraw_controller';
+
+const asCurrency = (amount: number): string => localCurrencyFormat(localCurrency(amount));
+const column = { display: 'flex', flexDirection: 'column', gap: 16 } as const;
+
+function Shimmer() {
+  return (
+    <div style={{ ...column, padding: 16 }} data-testid="withdraw-shimmer">
+      <AppShimmer height={130} radius={16} />
+      <AppShimmer width={120} height={14} />
+      <AppShimmer height={50} radius={10} />
+      <AppShimmer width={160} height={14} />
+      <AppShimmer height={50} radius={10} />
+    </div>
+  );
+}
+
+function BalanceCard({ controller }: { readonly controller: WithdrawController }) {
+  return (
+    <div
+      style={{
+        borderRadius: 16,
+        padding: 20,
+        background: `url(assets/images/wallet_card_bg.png) center / cover, ${AppColors.accent}`,
+      }}
+      data-testid="withdraw-balance"
+    >
+      <AppText text="walletBalance" color={AppColors.white} fontSize={14} />
+      <AppText
+        text={asCurrency(controller.availableBalance)}
+        color={AppColors.white}
+        fontSize={30}
+        fontWeight={700}
+      />
+    </div>
+  );
+}
+
+function Caption({ text, end = false }: { readonly text: string; readonly end?: boolean }) {
+  return (
+    <AppText
+      text={text}
+      fontSize={11}
+      color={AppColors.error}
+      maxLines={2}
+      textAlign={end ? 'end' : 'start'}
+    />
+  );
+}
+
+function AmountField({ controller }: { readonly controller: WithdrawController }) {
+  const { minWithdrawAmount, maxWithdrawalLimit } = platformSettings;
+  return (
+    <div style={{ ...column, gap: 6 }}>
+      <AppTextField
+        controller={controller.amountController}
+        label="enterAmount"
+        hint="500"
+        keyboardType="numberDecimal"
+        prefixIcon={
+          <span
+            style={{
+              background: AppColors.accent,
+              color: AppColors.white,
+              borderRadius: 8,
+              padding: '4px 8px',
+            }}
+          >
+            {AppUtils.currencySymbol}
+          </span>
+        }
+        validator={(text) => AppValidation.validateWithdrawAmount(text, controller.availableBalance)}
+        testId="withdraw-amount"
+      />
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }} data-testid="withdraw-limits">
+        <Caption text={tr('minimumWithdraw', { amount: asCurrency(minWithdrawAmount) })} />
+        {maxWithdrawalLimit > 0 && (
+          <Caption text={tr('maximumWithdraw', { amount: asCurrency(maxWithdrawalLimit) })} end />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function MethodLogo({ method }: { readonly method: PayoutPaymentMethod }) {
+  if (method.image)
+    return (
+      <img src={imageUrl(method.image)} alt="" width={26} height={26} style={{ objectFit: 'contain' }} />
+    );
+  return (
+    <span
+      style={{
+        width: 26,
+        height: 26,
+        borderRadius: 6,
+        background: AppColors.uploadPaleBlue,
+        textAlign: 'center',
+      }}
+      aria-hidden="true"
+    >
+      ▣
+    </span>
+  );
+}
+
+function MethodRow({
+  method,
+  withDescription,
+}: {
+  readonly method: PayoutPaymentMethod;
+  readonly withDescription: boolean;
+}) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+      <MethodLogo method={method} />
+      <span style={{ minWidth: 0 }}>
+        <AppText text={method.name ?? ''} maxLines={1} />
+        {withDescription && method.description ? (
+          <AppText text={method.description} maxLines={1} fontSize={12} color={AppColors.subtitleGrey} />
+        ) : null}
+      </span>
+    </span>
+  );
+}
+
+function PaymentMethodSection({ controller }: { readonly controller: WithdrawController }) {
+  if (controller.paymentMethods.length === 0) return null;
+  return (
+    <AppDropdown<PayoutPaymentMethod>
+      value={controller.selectedPaymentMethod}
+      items={controller.paymentMethods}
+      label="selectPaymentGateway"
+      hint="selectPaymentGateway"
+      itemLabel={(method) => method.name ?? ''}
+      enableSearch
+      showDivider={false}
+      itemBuilder={(method) => <MethodRow method={method} withDescription />}
+      selectedItemBuilder={(method) => <MethodRow method={method} withDescription={false} />}
+      onChanged={(method) => method && controller.selectPaymentMethod(method)}
+      testId="withdraw-method"
+    />
+  );
+}
+
+function MethodField({
+  controller,
+  field,
+}: {
+  readonly controller: WithdrawController;
+  readonly field: PayoutUserFormField;
+}) {
+  const key = field.key ?? '';
+  const label = field.label ?? key;
+  const fieldController = controller.fieldControllers.get(key);
+  if (!fieldController) return <UnkeyedField label={label} field={field} />;
+  return (
+    <AppTextField
+      controller={fieldController}
+      label={label}
+      hint={tr('enterField', { field: tr(label).toLowerCase() })}
+      keyboardType={field.type?.toLowerCase() === 'number' ? 'number' : 'text'}
+      validator={field.isRequired ? (text) => AppValidation.validateEmpty(label, text) : undefined}
+      testId={`withdraw-field-${key}`}
+    />
+  );
+}
+
+/** A field without key is shown and validated but never sent; its text lives only here. */
+function UnkeyedField({ label, field }: { readonly label: string; readonly field: PayoutUserFormField }) {
+  const [own] = useState(() => new TextController());
+  return (
+    <AppTextField
+      controller={own}
+      label={label}
+      hint={tr('enterField', { field: tr(label).toLowerCase() })}
+      keyboardType={field.type?.toLowerCase() === 'number' ? 'number' : 'text'}
+      validator={field.isRequired ? (text) => AppValidation.validateEmpty(label, text) : undefined}
+    />
+  );
+}
+
+function DynamicFormFields({ controller }: { readonly controller: WithdrawController }) {
+  const fields = controller.selectedPaymentMethod?.userFormFields ?? [];
+  return (
+    <>
+      {fields.map((field, index) => (
+        // a new method gets new fields: its id is part of the row key
+        <MethodField
+          key={`${controller.selectedPaymentMethod?.id ?? ''}:${field.key ?? ''}:${index}`}
+          controller={controller}
+          field={field}
+        />
+      ))}
+    </>
+  );
+}
+
+function LoadedBody({ controller }: { readonly controller: WithdrawController }) {
+  useSettingsUpdateNotifier();
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      <AppForm formKey={controller.formKey}>
+        <div style={{ ...column, padding: 16 }}>
+          <BalanceCard controller={controller} />
+          <AmountField controller={controller} />
+          <PaymentMethodSection controller={controller} />
+          <DynamicFormFields controller={controller} />
+        </div>
+      </AppForm>
+    </div>
+  );
+}
+
+export const WithdrawHelper = {
+  buildAppBar() {
+    return <AppAppBar title="myWallet" showBack />;
+  },
+
+  buildBody(controller: WithdrawController) {
+    return (
+      <AppGradientBackground>
+        {controller.isLoading ? <Shimmer /> : <LoadedBody controller={controller} />}
+      </AppGradientBackground>
+    );
+  },
+
+  buildBottomCard(controller: WithdrawController) {
+    if (controller.isLoading)
+      return (
+        <div style={{ padding: 14 }}>
+          <AppShimmer height={48} radius={12} />
+        </div>
+      );
+    return <AppBottomBar text="withdraw" onTap={() => void controller.onWithdrawTap()} />;
+  },
+};

@@ -1,0 +1,17 @@
+import { withdrawControllerToken } from '../../../app/controller_tokens';
+import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { ID_WITHDRAW, WithdrawController } from './withdraw_controller';
+import { WithdrawHelper } from './withdraw_helper';
+
+/** "/withdrawScreen": a payout request through one of the platform's payment methods. */
+export function WithdrawScreen() {
+  const controller = usePageController(withdrawControllerToken, () => new WithdrawController());
+  useUpdate(controller, ID_WITHDRAW);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {WithdrawHelper.buildAppBar()}
+      <div style={{ flex: 1, minHeight: 0 }}>{WithdrawHelper.buildBody(controller)}</div>
+      {WithdrawHelper.buildBottomCard(controller)}
+    </div>
+  );
+}
