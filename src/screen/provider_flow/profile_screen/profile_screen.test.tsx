@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonValue } from '../../../app/api/json_reader';
-import { RepositoryTokens } from '../../../app/repository_tokens';
+import { repositoryOrder, RepositoryTokens } from '../../../app/repository_tokens';
 import { AppRoute } from '../../../app/route/app_route';
 import { RouteName } from '../../../app/route/route_names';
 import { Get } from '../../../framework/controller_registry';
@@ -72,6 +72,9 @@ function toasts(): string[] {
   return [current, ...waiting].flatMap((item) => (item ? [`${item.kind}: ${item.message}`] : []));
 }
 
+/** Every method resolves to nothing, as a repository whose request failed. */
+const idleRepository = new Proxy({}, { get: () => async () => undefined });
+
 beforeEach(async () => {
   setLogSink(() => undefined);
   profileReply = undefined;
@@ -79,6 +82,11 @@ beforeEach(async () => {
   vi.clearAllMocks();
   getIt.register(RepositoryTokens.AuthRepository, authRepository as unknown as AuthRepository);
   getIt.register(RepositoryTokens.ProfileRepository, profileRepository as ProfileRepository);
+  // the pages the menus open load for real; their repositories answer nothing
+  for (const name of repositoryOrder) {
+    if (!getIt.isRegistered(RepositoryTokens[name]))
+      getIt.register(RepositoryTokens[name], idleRepository as never);
+  }
   void appNavigator.clearAll(RouteName.userBottomBar);
   await storePrefs(storedUser());
 });
