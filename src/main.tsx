@@ -1,6 +1,4 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
+import './app/theme/app_base.css';
 import './app/theme/app_theme.css';
 import { createRoot } from 'react-dom/client';
 import { appUtilsInit } from './app/app_startup';

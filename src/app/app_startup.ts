@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { getIt } from '../framework/service_locator';
 import { orientation } from '../platform/orientation';
 import { systemUi, type SystemBarStyle } from '../platform/system_ui';
@@ -17,7 +16,6 @@ const startupSystemBarStyle: SystemBarStyle = {
 };
 
 async function bindUiToolkit(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   await textScaling.current.disableTextScaling();
 }
 

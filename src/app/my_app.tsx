@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { NavigatorHost } from '../framework/navigator_host';
 import { LoadingHost, LoadingInertBoundary } from './app_common/loading_host';
@@ -22,12 +21,12 @@ export function MyApp() {
   }, [languageCode]);
 
   return (
-    <IonApp>
+    <>
       <LoadingInertBoundary>
         <NavigatorHost routes={AppRoute.routes} initialRoute={RouteName.splashScreen} pageFrame={PageFrame} />
         <ToastHost />
       </LoadingInertBoundary>
       <LoadingHost />
-    </IonApp>
+    </>
   );
 }

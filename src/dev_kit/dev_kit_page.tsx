@@ -325,7 +325,7 @@ function DialogsAndSheets() {
     AppBottomSheet.bottomSheet(
       <div
         style={{
-          padding: '24px 20px calc(24px + env(safe-area-inset-bottom))',
+          padding: '24px 20px calc(24px + var(--app-safe-area-bottom))',
           display: 'flex',
           flexDirection: 'column',
           gap: 14,

@@ -44,7 +44,7 @@ export function AppAppBar({
       style={{
         flexShrink: 0,
         boxSizing: 'content-box',
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: 'var(--app-safe-area-top)',
         height: APP_BAR_HEIGHT,
         display: 'flex',
         alignItems: 'center',
