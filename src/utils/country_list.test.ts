@@ -9,11 +9,17 @@ import {
   flagEmoji,
   searchCountries,
 } from './country_list';
+import { phoneTableOfMetadata } from './country_phone_metadata';
+import { countryPhoneTable } from './country_phone_table';
 
 describe('countryList', () => {
   it('names every country the phone metadata knows, once each', () => {
     expect(countryList.map((country) => country.code).sort()).toEqual([...getCountries(metadata)].sort());
     expect(new Set(countryList.map((country) => country.name)).size).toBe(countryList.length);
+  });
+
+  it("carries the phone metadata's dial codes and lengths (after an update of it, run scripts/country_phone_table.mjs)", () => {
+    expect(countryPhoneTable).toEqual(phoneTableOfMetadata());
   });
 
   it('is alphabetical by English name, accents ignored, with Afghanistan first', () => {
