@@ -1,11 +1,13 @@
+import './app/theme/app_fonts.css';
 import './app/theme/app_base.css';
 import './app/theme/app_theme.css';
 import { createRoot } from 'react-dom/client';
-import { appUtilsInit } from './app/app_startup';
+import { startUp } from './app/app_startup';
 import { MyApp } from './app/my_app';
-import { startupHooks } from './app/startup_hooks';
+import { AppRoute } from './app/route/app_route';
+import { RouteName } from './app/route/route_names';
 import { wireApp } from './app/wiring';
-import { allowAppCacheDirectory } from './services/local_file_registry';
+import { removeStaticSplash } from './screen/splash_screen/static_splash';
 
 function runApp(): void {
   const container = document.getElementById('root');
@@ -13,7 +15,7 @@ function runApp(): void {
   createRoot(container).render(<MyApp />);
 }
 
-/** Platform set-up, then the localization service, then the app widget. */
+/** Platform set-up and the localization service, then the app widget. */
 async function main(): Promise<void> {
   const switches = new URLSearchParams(window.location.search);
   // the widget kit page of development builds; release builds drop this branch and its chunk
@@ -21,13 +23,13 @@ async function main(): Promise<void> {
     const { runDevKit } = await import('./dev_kit/dev_kit_app');
     const container = document.getElementById('root');
     if (container) runDevKit(container);
+    removeStaticSplash();
     return;
   }
+  // the first route's module loads while the start-up steps run
+  void AppRoute.preload([RouteName.splashScreen]);
   wireApp();
-  await appUtilsInit();
-  // files the app itself cached may be drawn from the device
-  await allowAppCacheDirectory();
-  await startupHooks.initLocalization();
+  await startUp();
   // the route launcher of development builds, over the landed page; release builds drop it too
   if (import.meta.env.MODE !== 'production' && switches.has('routes')) {
     const { openRouteLauncherAfterLanding } = await import('./dev_kit/route_launcher');

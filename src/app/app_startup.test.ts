@@ -5,7 +5,7 @@ import { systemUi, type SystemBarStyle } from '../platform/system_ui';
 import { textScaling } from '../platform/text_scaling';
 import { PrefKeys, PrefService } from '../services/pref_service';
 import { Loading } from '../utils/loading';
-import { appUtilsInit, getItAdd } from './app_startup';
+import { getItAdd, startUp } from './app_startup';
 import { repositoryBindings, type RepositoryBindings } from './repository_bindings';
 import { repositoryOrder, RepositoryTokens } from './repository_tokens';
 import { startupHooks, type StartupHooks } from './startup_hooks';
@@ -56,17 +56,38 @@ describe('getItAdd', () => {
   });
 });
 
-describe('appUtilsInit', () => {
+/** A promise the test settles. */
+function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open: () => open() };
+}
+
+describe('startUp', () => {
   const bindings = repositoryBindings as { SettingRepository?: () => unknown };
   const saved = { ...startupHooks };
   const steps: string[] = [];
   const step = (name: string) => async (): Promise<void> => {
     steps.push(name);
   };
+  let firebase: ReturnType<typeof gate>;
+  let preferences: ReturnType<typeof gate>;
+
+  /** The stored preferences, handed out once the test opens the gate. */
+  class SlowStore extends MemoryKeyValueStore {
+    override async entries(): Promise<Record<string, string>> {
+      await preferences.opened;
+      return super.entries();
+    }
+  }
 
   beforeEach(() => {
     steps.length = 0;
     getIt.reset();
+    firebase = gate();
+    preferences = gate();
     textScaling.use({ disableTextScaling: step('bind toolkit') });
     orientation.use({ lockPortraitUp: step('portrait up') });
     systemUi.use({
@@ -79,17 +100,22 @@ describe('appUtilsInit', () => {
       steps.push(`configLoading after ${getIt.registeredNames().length} repositories`);
     });
     const hooks: StartupHooks = {
-      initFirebase: step('firebase'),
+      initFirebase: async () => {
+        await firebase.opened;
+        steps.push('firebase');
+      },
       initDateFormatting: step('date formatting'),
       initLiveKit: step('livekit'),
       initSocket: () => {
         steps.push(`socket sees ${PrefService.instance.getString(PrefKeys.userDetails)}`);
       },
       initNotifications: step('notifications'),
-      initLocalization: step('localization'),
+      initLocalization: async () => {
+        steps.push(`localization sees ${PrefService.instance.getString(PrefKeys.language)}`);
+      },
     };
     Object.assign(startupHooks, hooks);
-    PrefService.useStore(new MemoryKeyValueStore({ userDetails: '{"id":"p1"}' }));
+    PrefService.useStore(new SlowStore({ userDetails: '{"id":"p1"}', LANGUAGE: 'hi' }));
     bindings.SettingRepository = () => ({});
   });
 
@@ -99,19 +125,59 @@ describe('appUtilsInit', () => {
     vi.restoreAllMocks();
   });
 
-  it('runs the platform steps in order, each after the one before', async () => {
-    await appUtilsInit();
-    expect(steps).toEqual([
-      'bind toolkit',
-      'portrait up',
-      `configLoading after ${Object.keys(repositoryBindings).length} repositories`,
-      'firebase',
-      'date formatting',
-      'livekit',
-      'socket sees {"id":"p1"}',
-      'notifications',
-      'edge to edge',
-      'bars transparent/transparent/dark',
-    ]);
+  it('registers the repositories first, then runs every step once', async () => {
+    firebase.open();
+    preferences.open();
+    await startUp();
+    expect(steps[0]).toBe(`configLoading after ${Object.keys(repositoryBindings).length} repositories`);
+    expect([...steps].sort()).toEqual(
+      [
+        steps[0],
+        'bind toolkit',
+        'portrait up',
+        'edge to edge',
+        'bars transparent/transparent/dark',
+        'date formatting',
+        'livekit',
+        'firebase',
+        'socket sees {"id":"p1"}',
+        'notifications',
+        'localization sees hi',
+      ].sort(),
+    );
+    expect(steps.indexOf('edge to edge')).toBeLessThan(steps.indexOf('bars transparent/transparent/dark'));
+  });
+
+  it('runs the steps that need neither Firebase nor the preferences at once', async () => {
+    const started = startUp();
+    await vi.waitFor(() =>
+      expect(steps).toEqual(
+        expect.arrayContaining(['bind toolkit', 'portrait up', 'edge to edge', 'date formatting', 'livekit']),
+      ),
+    );
+    expect(steps.join()).not.toMatch(/socket|notifications|localization/);
+    firebase.open();
+    preferences.open();
+    await started;
+  });
+
+  it('starts the localization service once the preferences are loaded, Firebase or not', async () => {
+    const started = startUp();
+    preferences.open();
+    await vi.waitFor(() => expect(steps).toContain('localization sees hi'));
+    expect(steps.join()).not.toMatch(/socket|notifications/);
+    firebase.open();
+    await started;
+  });
+
+  it('opens the socket and the notification service after Firebase and the preferences', async () => {
+    const started = startUp();
+    firebase.open();
+    await vi.waitFor(() => expect(steps).toContain('firebase'));
+    expect(steps.join()).not.toMatch(/socket|notifications/);
+    preferences.open();
+    await started;
+    expect(steps.indexOf('socket sees {"id":"p1"}')).toBeGreaterThan(steps.indexOf('firebase'));
+    expect(steps.indexOf('notifications')).toBeGreaterThan(steps.indexOf('firebase'));
   });
 });

@@ -2,6 +2,8 @@ import { getIt } from '../framework/service_locator';
 import { orientation } from '../platform/orientation';
 import { systemUi, type SystemBarStyle } from '../platform/system_ui';
 import { textScaling } from '../platform/text_scaling';
+import { preloadWebPlugins } from '../platform/web_plugins';
+import { allowAppCacheDirectory } from '../services/local_file_registry';
 import { PrefService } from '../services/pref_service';
 import { Loading } from '../utils/loading';
 import { repositoryBindings, type RepositoryBindings } from './repository_bindings';
@@ -29,21 +31,35 @@ export async function getItAdd(bindings: RepositoryBindings = repositoryBindings
   for (const name of repositoryOrder) registerRepository(name, bindings);
 }
 
-/**
- * The platform initialisations, each finished before the next. Nothing is caught here: the socket,
- * notification and localization steps handle their own failures.
- */
-export async function appUtilsInit(): Promise<void> {
-  await bindUiToolkit();
-  await orientation.current.lockPortraitUp();
-  await getItAdd();
-  Loading.configLoading();
-  await startupHooks.initFirebase();
-  await startupHooks.initDateFormatting();
-  await startupHooks.initLiveKit();
-  await PrefService.instance.init();
-  await startupHooks.initSocket();
-  await startupHooks.initNotifications();
+async function styleSystemBars(): Promise<void> {
   await systemUi.current.enableEdgeToEdge();
   await systemUi.current.setBarStyle(startupSystemBarStyle);
+}
+
+/**
+ * Everything `main` awaits before it runs the app widget: the platform initialisations, then the
+ * localization service. Steps run side by side unless one needs another: the socket reads the
+ * stored account record and asks Firebase for the provider's token, the notification service needs
+ * Firebase, and the localization service reads the "LANGUAGE" preference. Nothing is caught here:
+ * the socket, notification and localization steps handle their own failures.
+ */
+export async function startUp(): Promise<void> {
+  await getItAdd();
+  Loading.configLoading();
+  const firebase = startupHooks.initFirebase();
+  const preferences = PrefService.instance.init();
+  const preferencesAndFirebase = Promise.all([preferences, firebase]);
+  await Promise.all([
+    bindUiToolkit(),
+    orientation.current.lockPortraitUp(),
+    styleSystemBars(),
+    preloadWebPlugins(),
+    startupHooks.initDateFormatting(),
+    startupHooks.initLiveKit(),
+    // files the app itself cached may be drawn from the device
+    allowAppCacheDirectory(),
+    preferencesAndFirebase.then(() => startupHooks.initSocket()),
+    preferencesAndFirebase.then(() => startupHooks.initNotifications()),
+    preferences.then(() => startupHooks.initLocalization()),
+  ]);
 }

@@ -1,5 +1,6 @@
 import { Controller } from './controller';
 import { Get } from './controller_registry';
+import { lazyPage } from './lazy_page';
 import { appNavigator, type RouteDefinition } from './navigator';
 import { setAppExit } from '../platform/app_exit';
 import { FakeAppExit } from '../platform/testing/fake_app_exit';
@@ -189,5 +190,92 @@ describe('system back', () => {
     appNavigator.handleSystemBack();
     expect(guard).not.toHaveBeenCalled();
     expect(exit.exits).toBe(1);
+  });
+});
+
+describe('pages still loading', () => {
+  /** A lazy page whose module, once asked for, arrives (or fails) when the test says so. */
+  function slowPage() {
+    const slow = { requested: false, arrive: () => undefined as void, fail: () => undefined as void };
+    const page = lazyPage(
+      () =>
+        new Promise<{ Page: typeof Blank }>((resolve, reject) => {
+          slow.requested = true;
+          slow.arrive = () => resolve({ Page: Blank });
+          slow.fail = () => reject(new Error('chunk missing'));
+        }),
+      (module) => module.Page,
+    );
+    return { page, slow };
+  }
+
+  /** A route "/slow" whose module the test hands over, above "/a"; resolves once it was asked for. */
+  async function pushedSlowly(open: () => void) {
+    const { page, slow } = slowPage();
+    appNavigator.defineRoutes([...routes, { name: '/slow', page, transition: 'rightToLeft' }]);
+    void appNavigator.clearAll('/a');
+    open();
+    await vi.waitFor(() => expect(slow.requested).toBe(true));
+    return slow;
+  }
+
+  it('keeps the stack as it is until the module arrives, then opens the page', async () => {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    const slow = await pushedSlowly(() => {
+      result = appNavigator.push<string>('/slow');
+    });
+    expect(stack()).toEqual(['/a']);
+    slow.arrive();
+    await vi.waitFor(() => expect(stack()).toEqual(['/a', '/slow']));
+    appNavigator.pop('done');
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('opens pages in call order: a loaded page pushed meanwhile waits its turn', async () => {
+    const slow = await pushedSlowly(() => {
+      void appNavigator.push('/slow');
+      void appNavigator.push('/b');
+    });
+    expect(stack()).toEqual(['/a']);
+    slow.arrive();
+    await vi.waitFor(() => expect(stack()).toEqual(['/a', '/slow', '/b']));
+  });
+
+  it('drops a second push of the same route made while the first waited', async () => {
+    let again: Promise<unknown> = Promise.resolve();
+    const slow = await pushedSlowly(() => {
+      void appNavigator.push('/slow');
+      again = appNavigator.push('/slow');
+    });
+    slow.arrive();
+    await expect(again).resolves.toBeUndefined();
+    expect(stack()).toEqual(['/a', '/slow']);
+  });
+
+  it('leaves the old pages in place during a clear-all to a page still loading', async () => {
+    const slow = await pushedSlowly(() => {
+      void appNavigator.push('/b');
+      void appNavigator.clearAll('/slow');
+    });
+    expect(stack()).toEqual(['/a', '/b']);
+    slow.arrive();
+    await vi.waitFor(() => expect(stack()).toEqual(['/slow']));
+  });
+
+  it('opens the route when its module fails to arrive: the page then tries again itself', async () => {
+    const slow = await pushedSlowly(() => void appNavigator.push('/slow'));
+    slow.fail();
+    await vi.waitFor(() => expect(stack()).toEqual(['/a', '/slow']));
+  });
+
+  it('forgets an opening that waited across a reset', async () => {
+    let pushed: Promise<unknown> = Promise.resolve();
+    const slow = await pushedSlowly(() => {
+      pushed = appNavigator.push('/slow');
+    });
+    appNavigator.reset();
+    slow.arrive();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(stack()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Get } from './controller_registry';
+import { isPageLoaded, preloadPage } from './lazy_page';
 import { appExit } from '../platform/app_exit';
 import { logs } from '../utils/logger';
 
@@ -67,6 +68,11 @@ export class AppNavigator {
   private readonly listeners = new Set<Listener>();
   private routes = new Map<string, RouteDefinition>();
   private nextKey = 1;
+  /** Pages opened while their module loads, in call order; see `whenDrawable`. */
+  private opening: Promise<void> = Promise.resolve();
+  private waitingOpenings = 0;
+  /** Rises on `reset`, so an opening that was waiting then is dropped. */
+  private generation = 0;
 
   /** The route table; until it is given any route name is accepted. */
   defineRoutes(routes: readonly RouteDefinition[]): void {
@@ -77,22 +83,29 @@ export class AppNavigator {
     return this.routes.get(name);
   }
 
-  /** Opens a page on top; a push of the current route is dropped unless duplicates are allowed. */
+  /**
+   * Opens a page on top; a push of the current route is dropped unless duplicates are allowed.
+   * A page whose module is still loading opens once it has loaded (see `whenDrawable`).
+   */
   push<R = unknown>(route: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
-    if (!options.allowDuplicate && route === this.currentRoute) return Promise.resolve(undefined);
-    const transition = this.transitionOf(route);
-    if (transition === undefined) return Promise.resolve(undefined);
-    return this.add<R>({ kind: 'page', route, args, transition, barrierDismissible: false });
+    return this.whenDrawable(route, () => {
+      if (!options.allowDuplicate && route === this.currentRoute) return Promise.resolve(undefined);
+      const transition = this.transitionOf(route);
+      if (transition === undefined) return Promise.resolve(undefined);
+      return this.add<R>({ kind: 'page', route, args, transition, barrierDismissible: false });
+    });
   }
 
-  /** Removes every entry and opens this route as the only one. */
+  /** Removes every entry and opens this route as the only one, once its page has loaded. */
   clearAll<R = unknown>(route: string, args?: unknown): Promise<R | undefined> {
-    const transition = this.transitionOf(route);
-    if (transition === undefined) return Promise.resolve(undefined);
-    const removed = [...this.entries].reverse();
-    this.entries = [];
-    removed.forEach((entry) => this.finish(entry, undefined));
-    return this.add<R>({ kind: 'page', route, args, transition, barrierDismissible: false });
+    return this.whenDrawable(route, () => {
+      const transition = this.transitionOf(route);
+      if (transition === undefined) return Promise.resolve(undefined);
+      const removed = [...this.entries].reverse();
+      this.entries = [];
+      removed.forEach((entry) => this.finish(entry, undefined));
+      return this.add<R>({ kind: 'page', route, args, transition, barrierDismissible: false });
+    });
   }
 
   showDialog<R = unknown>(render: EntryRender, options: OverlayOptions = {}): Promise<R | undefined> {
@@ -175,7 +188,32 @@ export class AppNavigator {
     this.guards.clear();
     this.routes = new Map();
     this.nextKey = 1;
+    this.generation += 1;
+    this.opening = Promise.resolve();
+    this.waitingOpenings = 0;
     this.emit();
+  }
+
+  /**
+   * Runs `open` once the route's page can draw: at once when its module is loaded and no opening
+   * waits before it, else after the module has loaded and every earlier opening has run. Until
+   * then the stack is unchanged, so the screen keeps what it shows instead of an empty page.
+   */
+  private whenDrawable<R>(route: string, open: () => Promise<R | undefined>): Promise<R | undefined> {
+    const page = this.routes.get(route)?.page;
+    if (this.waitingOpenings === 0 && (!page || isPageLoaded(page))) return open();
+    this.waitingOpenings += 1;
+    const generation = this.generation;
+    // the entry's own promise is wrapped, so the queue waits for the opening, not for the entry's end
+    const opened = this.opening
+      .then(() => (page ? preloadPage(page) : undefined))
+      .then(() => {
+        if (generation !== this.generation) return { result: Promise.resolve(undefined) };
+        this.waitingOpenings -= 1;
+        return { result: open() };
+      });
+    this.opening = opened.then(() => undefined);
+    return opened.then(({ result }) => result);
   }
 
   private transitionOf(route: string): Transition | undefined {

@@ -24,4 +24,7 @@ if (typeof window !== 'undefined') {
       } as unknown as Animation;
     };
   }
+  if (!HTMLImageElement.prototype.decode) {
+    HTMLImageElement.prototype.decode = () => Promise.resolve();
+  }
 }

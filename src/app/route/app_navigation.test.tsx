@@ -25,6 +25,11 @@ const conversation = (conversationId: string) =>
 
 let exit: FakeAppExit;
 
+beforeAll(async () => {
+  // as the splash does for the routes it may land on: a loaded page opens at once
+  await AppRoute.preload(AppRoute.routes.map((route) => route.name));
+});
+
 beforeEach(() => {
   appNavigator.reset();
   Get.reset();

@@ -1,11 +1,7 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { lazyPage, preloadPage } from '../../framework/lazy_page';
 import type { RouteDefinition, Transition } from '../../framework/navigator';
 import { RouteName } from './route_names';
-
-/** A screen module loaded when its route first opens; `pick` names the page among its exports. */
-export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
-}
 
 /** The stand-in of a screen not built yet. */
 function placeholder(route: string): ComponentType {
@@ -118,4 +114,10 @@ export const AppRoute = {
     route(RouteName.callScreen, callScreen, 'fade'),
     route(RouteName.verifyOtpScreen, placeholder(RouteName.verifyOtpScreen), 'fade'),
   ] as readonly RouteDefinition[],
+
+  /** Loads the modules of these routes' pages, all at once; resolves when all have loaded or failed. */
+  async preload(names: readonly string[]): Promise<void> {
+    const pages = AppRoute.routes.filter((route) => names.includes(route.name)).map((route) => route.page);
+    await Promise.all(pages.map(preloadPage));
+  },
 };

@@ -407,3 +407,24 @@ describe('SplashController start-up', () => {
     expect(appNavigator.currentRoute).toBe(RouteName.logInScreen);
   });
 });
+
+describe('SplashController animations', () => {
+  it('start once the page says it is on screen, redraw it, and never again after closing', async () => {
+    await useDevice(undefined);
+    const splash = controller(fakeAuth({}));
+    const redraws = vi.fn();
+    splash.subscribe(redraws);
+    Get.put(SplashController, splash);
+    expect(splash.animating).toBe(false);
+
+    splash.startAnimations();
+    splash.startAnimations();
+    expect(splash.animating).toBe(true);
+    expect(redraws).toHaveBeenCalledTimes(1);
+
+    Get.delete(SplashController);
+    expect(splash.animating).toBe(false);
+    splash.startAnimations();
+    expect(splash.animating).toBe(false);
+  });
+});

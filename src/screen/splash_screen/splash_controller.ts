@@ -67,7 +67,7 @@ function applyPhoneDefaults(country: Country): void {
 export class SplashController extends Controller {
   /** The settings reply of the start-up load, when one could be read. */
   settingResponse: SettingResponseModel | undefined;
-  /** True from `onInit` until `onClose`: the page plays the animations while it is. */
+  /** True once the page is on screen, until `onClose`: the page plays the animations while it is. */
   animating = false;
   private landedOnBottomBar = false;
   /** Resolves when the start-up sequence has ended (tests). */
@@ -83,8 +83,17 @@ export class SplashController extends Controller {
 
   override onInit(): void {
     AppUtils.loadSavedCurrency();
-    this.animating = true;
     this.startUpDone = this.startUp();
+  }
+
+  /**
+   * Starts the logo's breathing and the text run. The page calls it once its first frame is on
+   * screen, so the animations start from the frame the static splash showed.
+   */
+  startAnimations(): void {
+    if (this.animating || this.isClosed) return;
+    this.animating = true;
+    this.update();
   }
 
   override onClose(): void {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppText } from '../../app/app_common/app_text';
 import { AppColors } from '../../app/constants/app_colors';
@@ -42,16 +42,19 @@ function subtitleWord(word: string, color: string) {
 
 /** The page's parts: the background, the brand in the centre and the loader at the foot. */
 export const SplashHelper = {
-  buildBody(controller: SplashController) {
+  buildBody(controller: SplashController, ref?: RefObject<HTMLDivElement | null>) {
     return (
-      <div className="splash-page" data-testid="splash-page">
+      <div className="splash-page" data-testid="splash-page" ref={ref}>
         <div className="splash-background">
           <AppImageAsset image="assets/images/splash_bg.png" fit="cover" />
         </div>
         {SplashHelper.buildBrand(controller)}
-        <div className="splash-loader">
-          <AppImageAsset image="assets/lottie/splash_loader.json" width={120} height={120} />
-        </div>
+        {/* the loader's player loads once the page is on screen, not before its first paint */}
+        {controller.animating && (
+          <div className="splash-loader">
+            <AppImageAsset image="assets/lottie/splash_loader.json" width={120} height={120} />
+          </div>
+        )}
       </div>
     );
   },

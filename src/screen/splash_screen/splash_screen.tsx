@@ -1,19 +1,25 @@
-import { useEffect } from 'react';
-import { usePageController } from '../../framework/use_controller';
+import { useEffect, useRef } from 'react';
+import { AppRoute } from '../../app/route/app_route';
+import { RouteName } from '../../app/route/route_names';
+import { usePageController, useUpdate } from '../../framework/use_controller';
 import { SplashController } from './splash_controller';
 import { SplashHelper } from './splash_helper';
+import { takeOverStaticSplash } from './static_splash';
 
-/** Lets the start-up benchmark tell when the brand first showed. */
-const SPLASH_PAINT_MARK = 'splash:paint';
-
-function markFirstPaint(): void {
-  if (performance.getEntriesByName(SPLASH_PAINT_MARK).length > 0) return;
-  requestAnimationFrame(() => performance.mark(SPLASH_PAINT_MARK));
-}
+/** Where the landing decision can lead; their pages load while the splash shows. */
+const LANDING_ROUTES = [RouteName.logInScreen, RouteName.userBottomBar, RouteName.verificationStatusScreen];
 
 /** The first route, "/": the brand while the start-up lookups run, then the landing. */
 export function SplashScreen() {
   const controller = usePageController(SplashController, () => new SplashController());
-  useEffect(markFirstPaint, []);
-  return SplashHelper.buildBody(controller);
+  useUpdate(controller);
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!page.current) return undefined;
+    return takeOverStaticSplash(page.current, () => {
+      controller.startAnimations();
+      void AppRoute.preload(LANDING_ROUTES);
+    });
+  }, [controller]);
+  return SplashHelper.buildBody(controller, page);
 }
