@@ -16,7 +16,10 @@ export function removeStaticSplash(doc: Document = document): void {
 }
 
 /** Resolves once every picture inside `root` is decoded (a failed one counts as done), or after `limitMs`. */
-export function whenPicturesDecoded(root: ParentNode, limitMs: number = PICTURE_WAIT_LIMIT_MS): Promise<void> {
+export function whenPicturesDecoded(
+  root: ParentNode,
+  limitMs: number = PICTURE_WAIT_LIMIT_MS,
+): Promise<void> {
   const decodes = [...root.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
