@@ -1,5 +1,6 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isStandInMode, settingDefines, STAND_IN_BUILD_MODE } from './src/app/config/installation_settings';
 
@@ -7,10 +8,26 @@ const isVitest = Boolean(process.env.VITEST);
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'];
 const EMULATOR_TEST_FILES = '**/*.emulator.test.ts';
 
+/**
+ * The static splash of index.html carries its pictures inside the page, so its first paint holds
+ * them whatever the network does; the splash screen loads the same files from the assets.
+ */
+function inlineStaticSplashPictures(): Plugin {
+  return {
+    name: 'inline-static-splash-pictures',
+    transformIndexHtml(html) {
+      return html.replace(/ src="\/(assets\/images\/splash_\w+\.png)"/g, (_match, file: string) => {
+        const picture = readFileSync(new URL(`public/${file}`, import.meta.url)).toString('base64');
+        return ` src="data:image/png;base64,${picture}"`;
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   return {
-    plugins: [react()],
+    plugins: [react(), inlineStaticSplashPictures()],
     define: {
       // Logging is a build setting: on in development and tests (and where LUNESTRA_LOGGING=on), off otherwise.
       __APP_LOGGING__: JSON.stringify(

@@ -135,6 +135,28 @@ describe('NavigatorHost', () => {
     expect([lower.isClosed, lower.inits]).toEqual([false, 1]);
   });
 
+  it('keeps the page a clear-all replaced drawn beneath the incoming one until its transition ends', async () => {
+    renderHost();
+    fireEvent.click(await screen.findByText('count 0'));
+    vi.useFakeTimers();
+    try {
+      act(() => void appNavigator.clearAll('/other'));
+      const leaving = document.querySelector('[data-leaving-route="/counter"]') as HTMLElement;
+      expect(leaving).toHaveTextContent('count 1');
+      expect(leaving).toHaveAttribute('inert');
+      expect(Number(leaving.style.zIndex)).toBeLessThan(Number(pageOf('/other').style.zIndex));
+      expect(pageOf('/counter')).toBeNull();
+      expect(topPage()).toBe('/other');
+      expect(Get.find(CounterController)).toBeUndefined();
+
+      act(() => void vi.advanceTimersByTime(300));
+      expect(document.querySelector('[data-leaving-route]')).toBeNull();
+      expect(screen.getByText('other page')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('wraps pages in the page frame and deletes their controller when the page goes', async () => {
     renderHost();
     await screen.findByText('count 0');

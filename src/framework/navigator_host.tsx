@@ -34,6 +34,36 @@ export interface NavigatorHostProps {
 /** Matches the page transition: the page below stays drawn while the new one comes in. */
 const HIDE_DELAY_MS = 300;
 
+/**
+ * The page that was on top when a clear-all replaced it: it is gone from the stack, but stays drawn
+ * (inert, below everything) while the new page comes in, so the transition never shows an empty
+ * screen behind it.
+ */
+function pagesLeavingUnder(before: readonly NavEntry[], after: readonly NavEntry[]): NavEntry[] {
+  const previousTop = before.findLast((entry) => entry.kind === 'page');
+  const newTop = after.findLast((entry) => entry.kind === 'page');
+  const stillThere = (entry: NavEntry) => after.some((candidate) => candidate.key === entry.key);
+  if (!previousTop || !newTop || stillThere(previousTop) || newTop.transition === 'none') return [];
+  const opened = !before.some((entry) => entry.key === newTop.key);
+  return opened ? [previousTop] : [];
+}
+
+/** Pages leaving under a new one, for as long as its transition runs. */
+function useLeavingPages(entries: readonly NavEntry[]): readonly NavEntry[] {
+  const [seen, setSeen] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly NavEntry[]>([]);
+  if (seen !== entries) {
+    setSeen(entries);
+    setLeaving(pagesLeavingUnder(seen, entries));
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return undefined;
+    const timer = setTimeout(() => setLeaving([]), HIDE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving;
+}
+
 const PlainFrame: PageFrame = ({ children }) => <>{children}</>;
 
 /**
@@ -47,19 +77,25 @@ export function NavigatorHost({ routes, initialRoute, pageFrame = PlainFrame }: 
     return null;
   });
   const entries = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  const leaving = useLeavingPages(entries);
   useEffect(() => systemBackSource().listen(() => appNavigator.handleSystemBack()), []);
 
   const topPageIndex = entries.findLastIndex((entry) => entry.kind === 'page');
   return (
     <div className="nav-host">
-      {entries.map((entry, index) => (
+      {/* one list, so a page that starts leaving keeps its mounted content */}
+      {[
+        ...leaving.map((entry) => ({ entry, index: -1 })),
+        ...entries.map((entry, index) => ({ entry, index })),
+      ].map(({ entry, index }) => (
         <EntryView
           key={entry.key}
           entry={entry}
           index={index}
-          hidden={index < topPageIndex}
-          interactive={index === entries.length - 1}
-          isTopPage={index === topPageIndex}
+          hidden={index >= 0 && index < topPageIndex}
+          interactive={index >= 0 && index === entries.length - 1}
+          isTopPage={index >= 0 && index === topPageIndex}
+          leaving={index < 0}
           frame={pageFrame}
         />
       ))}
@@ -73,10 +109,12 @@ interface EntryViewProps {
   hidden: boolean;
   interactive: boolean;
   isTopPage: boolean;
+  /** Gone from the stack, drawn (with its route under another name) below the page coming in. */
+  leaving: boolean;
   frame: PageFrame;
 }
 
-function EntryView({ entry, index, hidden, interactive, isTopPage, frame }: EntryViewProps) {
+function EntryView({ entry, index, hidden, interactive, isTopPage, leaving, frame }: EntryViewProps) {
   const handle = useMemo<EntryHandle>(
     () => ({
       key: entry.key,
@@ -89,7 +127,7 @@ function EntryView({ entry, index, hidden, interactive, isTopPage, frame }: Entr
   );
   const common = {
     inert: !interactive,
-    'aria-hidden': hidden || undefined,
+    'aria-hidden': hidden || leaving || undefined,
     style: layerStyle(entry, index, hidden),
   };
   return (
@@ -97,7 +135,8 @@ function EntryView({ entry, index, hidden, interactive, isTopPage, frame }: Entr
       {entry.kind === 'page' ? (
         <div
           className={`nav-entry nav-page nav-enter-${entry.transition}`}
-          data-route={entry.route}
+          data-route={leaving ? undefined : entry.route}
+          data-leaving-route={leaving ? entry.route : undefined}
           data-top={isTopPage ? 'true' : undefined}
           {...common}
         >
