@@ -33,7 +33,12 @@ export async function recordFrames(cdp: CDPSession): Promise<FrameRecorder> {
     frames.push({ drawnAtMs, blank: isFlat(Buffer.from(event.data, 'base64')) });
   };
   cdp.on('Page.screencastFrame', onFrame);
-  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 70, maxWidth: SAMPLE_WIDTH, everyNthFrame: 1 });
+  await cdp.send('Page.startScreencast', {
+    format: 'jpeg',
+    quality: 70,
+    maxWidth: SAMPLE_WIDTH,
+    everyNthFrame: 1,
+  });
   return {
     async stop() {
       await cdp.send('Page.stopScreencast').catch(() => undefined);
