@@ -10,7 +10,7 @@ import { FirebaseService } from '../services/firebase_service';
 import { imagePicker } from '../services/image_picker_port';
 import { ImagePickerService } from '../services/image_picker_service';
 import { callInitiatorHooks } from '../socket/call_initiator_hooks';
-import { SocketServices } from '../socket/socket_services';
+import { disconnectSocket, initSocket } from '../socket/socket_loader';
 import { logs } from '../utils/logger';
 import { sessionHooks } from '../utils/session_hooks';
 import { forceAppUpdate } from './app_update';
@@ -39,10 +39,10 @@ export function wireApp(): void {
   wireImagePicker();
 }
 
-/** The start-up steps of `appUtilsInit` and `main`. */
+/** The start-up steps of `startUp`. */
 export function wireStartup(): void {
   startupHooks.initFirebase = () => FirebaseService.initialize();
-  startupHooks.initSocket = () => SocketServices.initSocket();
+  startupHooks.initSocket = initSocket;
   startupHooks.initLocalization = () => initLocalization();
 }
 
@@ -55,8 +55,8 @@ export function wireLocalization(): void {
 /** The session store's sign-in and sign-out reach Firebase and the socket, which both import it. */
 export function wireSession(): void {
   sessionHooks.firebaseLogout = () => FirebaseService.logout();
-  sessionHooks.socketInit = () => SocketServices.initSocket();
-  sessionHooks.socketDisconnect = () => void SocketServices.onDisConnect();
+  sessionHooks.socketInit = initSocket;
+  sessionHooks.socketDisconnect = disconnectSocket;
 }
 
 /** The router offers every ringing and failure event to a waiting outgoing handshake first. */

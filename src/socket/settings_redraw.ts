@@ -1,3 +1,4 @@
+import { forceAppUpdate } from '../app/app_update';
 import { platformSettings } from '../app/settings/platform_settings';
 import type { Controller } from '../framework/controller';
 import { Get, type ControllerToken } from '../framework/controller_registry';
@@ -23,7 +24,10 @@ import {
   userBottomBarControllerToken,
   withdrawControllerToken,
 } from '../app/controller_tokens';
+import { logs } from '../utils/logger';
+import { settingsUpdateNotifier } from './settings_update_notifier';
 import { SocketControllers } from './socket_handlers';
+import { errorText } from './socket_payload';
 
 type Redraw = () => void;
 
@@ -74,4 +78,19 @@ const SETTINGS_REDRAWS: readonly Redraw[] = [
 /** Redraws them one after the other; a failure stops the rest. */
 export function redrawSettingsScreens(): void {
   SETTINGS_REDRAWS.forEach((redrawOne) => redrawOne());
+}
+
+/**
+ * Shows new settings at once: the counter, an app-wide redraw (never a remount), the registered
+ * screens. Apart from the socket's router, so the start-up's settings load does not load the socket.
+ */
+export function notifySettingsUpdated(): void {
+  try {
+    settingsUpdateNotifier.raise();
+    forceAppUpdate();
+    redrawSettingsScreens();
+    logs('Setting Updated => All provider controllers and views refreshed in real time');
+  } catch (error) {
+    logs(`Setting Updated => Error notifying settings update: ${errorText(error)}`);
+  }
 }

@@ -605,7 +605,7 @@ describe('account:deleted', () => {
   it('the event closes the socket and clears the session', async () => {
     socket.fire('account:deleted', { status: true, forceLogout: true });
 
-    expect(socket.disconnected).toBe(true);
+    await vi.waitFor(() => expect(socket.disconnected).toBe(true));
     expect(SocketServices.socket).toBeUndefined();
     expect(lines).toContain('SocketServices => Socket disconnected and disposed');
     expect(Database.getUserDetails()).toBeUndefined();

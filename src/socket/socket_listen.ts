@@ -1,6 +1,5 @@
 import type { Socket } from 'socket.io-client';
 import { firstText, isJsonMap } from '../app/api/json_reader';
-import { forceAppUpdate } from '../app/app_update';
 import { Get } from '../framework/controller_registry';
 import { AccountDeletedResponse } from '../screen/provider_flow/profile_screen/model/account_deleted_response';
 import { Database } from '../utils/database';
@@ -23,7 +22,7 @@ import {
   unpinnedPayload,
 } from './chat_event_router';
 import { applySettingsUpdate, settingsMapOf } from './settings_update';
-import { redrawSettingsScreens } from './settings_redraw';
+import { notifySettingsUpdated } from './settings_redraw';
 import { settingsUpdateNotifier } from './settings_update_notifier';
 import { SocketControllers } from './socket_handlers';
 import { errorText, payloadText } from './socket_payload';
@@ -178,14 +177,7 @@ export class SocketListen {
 
   /** Shows new settings at once: the counter, an app-wide redraw (never a remount), the registered screens. */
   static notifySettingsUpdated(): void {
-    try {
-      settingsUpdateNotifier.raise();
-      forceAppUpdate();
-      redrawSettingsScreens();
-      logs('Setting Updated => All provider controllers and views refreshed in real time');
-    } catch (error) {
-      logs(`Setting Updated => Error notifying settings update: ${errorText(error)}`);
-    }
+    notifySettingsUpdated();
   }
 
   /** The platform removed the account: sign out when it says so; an unreadable payload signs out too. */

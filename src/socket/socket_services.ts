@@ -3,12 +3,12 @@ import { appConfig } from '../app/config/app_config';
 import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
 import { currentFirebaseUser } from '../firebase/authentication/firebase_auth_adapter';
 import { PrefKeys, PrefService } from '../services/pref_service';
-import { Database } from '../utils/database';
 import { logs } from '../utils/logger';
 import { timerScheduler, type Scheduler } from '../framework/scheduler';
 import { HANDSHAKE_RETRY_LIMIT, handshakeRetryDelayMs } from './handshake_retry';
 import { SocketEmit } from './socket_emit';
 import { SocketListen } from './socket_listen';
+import { providerId, providerIdToConnect } from './socket_provider';
 
 const FORCED_RECONNECT_DELAY_MS = 5000;
 const RECONNECT_PAUSE_MS = 200;
@@ -47,10 +47,6 @@ interface ProviderAuthPayload {
 /** Handshakes of one socket that the server refused since it last connected. */
 interface RefusedHandshakes {
   count: number;
-}
-
-function providerId(): string {
-  return Database.getUserDetails()?.id ?? '';
 }
 
 /**
@@ -105,11 +101,8 @@ export class SocketServices {
   /** Opens a socket for the stored provider unless one is connected; runs to its end without waiting. */
   static async initSocket(): Promise<void> {
     try {
-      const id = providerId();
-      if (!id) {
-        logs('SocketServices => Skipping initSocket: User ID not found in Database');
-        return;
-      }
+      const id = providerIdToConnect();
+      if (!id) return;
       const existing = SocketServices.socket;
       if (existing && SocketServices.connected) {
         logs(`SocketServices => Socket already connected: ${existing.id}`);

@@ -3,7 +3,7 @@ import {
   SettingResponseModel,
   type Data,
 } from '../../screen/splash_screen/repository/model/setting_response_model';
-import { SocketListen } from '../../socket/socket_listen';
+import { notifySettingsUpdated } from '../../socket/settings_redraw';
 import { AppUtils } from '../../utils/app_utils';
 import { logs } from '../../utils/logger';
 import { platformSettings } from './platform_settings';
@@ -35,7 +35,7 @@ export async function loadProviderSettings(
     const model = SettingResponseModel.fromJson(reply);
     if (model.status !== true) return model;
     applyStartupSettings(model.data);
-    SocketListen.notifySettingsUpdated();
+    notifySettingsUpdated();
     return model;
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
