@@ -1,11 +1,13 @@
 // Start-up benchmark: the release build against the stand-in, on a phone-sized Chromium with the CPU
-// slowed 4×, started cold N times. Prints the medians as a table and as JSON.
-//   npm run bench:startup -- [--runs 7] [--target '<css selector>'] [--timeout 60000]
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// slowed 4×, started cold N times, then measured by Lighthouse (mobile defaults). Prints the medians
+// as a table and as JSON.
+//   npm run bench:startup -- [--runs 7] [--lighthouse-runs 3] [--target '<css selector>'] [--timeout 60000]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 
 const HOST = '127.0.0.1';
@@ -13,10 +15,9 @@ const HOST = '127.0.0.1';
 const WEB_PORT = 4183;
 const FAKE_PORT = 3120;
 const CPU_SLOWDOWN = 4;
-/** The first route after the splash: any route but "/" that is on top. */
-const DEFAULT_TARGET = '[data-route]:not([data-route="/"])';
-const SPLASH_PAINT_MARK = 'splash:paint';
+const HANDOVER_MARK = 'splash:handover';
 const PAINT_WAIT_MS = 5000;
+const LIGHTHOUSE = fileURLToPath(new URL('../node_modules/lighthouse/cli/index.js', import.meta.url));
 
 const load = (path) => tsImport(path, import.meta.url);
 
@@ -38,7 +39,8 @@ async function main() {
     await startBackEnds(stops);
     stops.push(await serveBuild(outDir, HOST, WEB_PORT));
     const samples = await measureRuns(options, outDir, fakeUrl);
-    report(options, samples);
+    const audits = await runLighthouse(options, fakeUrl);
+    await report(options, samples, audits);
   } finally {
     for (const stop of stops.reverse()) await stop();
   }
@@ -48,18 +50,20 @@ function readOptions() {
   const { values } = parseArgs({
     options: {
       runs: { type: 'string', default: '7' },
-      target: { type: 'string', default: DEFAULT_TARGET },
+      'lighthouse-runs': { type: 'string', default: '3' },
+      target: { type: 'string' },
       timeout: { type: 'string', default: '60000' },
     },
   });
-  const runs = positiveInteger(values.runs, '--runs');
-  const timeoutMs = positiveInteger(values.timeout, '--timeout');
-  return { runs, target: values.target, timeoutMs };
+  const runs = wholeNumber(values.runs, '--runs', 1);
+  const lighthouseRuns = wholeNumber(values['lighthouse-runs'], '--lighthouse-runs', 0);
+  const timeoutMs = wholeNumber(values.timeout, '--timeout', 1);
+  return { runs, lighthouseRuns, target: values.target, timeoutMs };
 }
 
-function positiveInteger(text, flag) {
-  if (!/^\d+$/.test(text) || Number(text) < 1)
-    throw new Error(`${flag} takes a positive whole number, not "${text}"`);
+function wholeNumber(text, flag, least) {
+  if (!/^\d+$/.test(text) || Number(text) < least)
+    throw new Error(`${flag} takes a whole number of at least ${least}, not "${text}"`);
   return Number(text);
 }
 
@@ -75,6 +79,9 @@ async function startBackEnds(stops) {
 async function measureRuns(options, outDir, fakeUrl) {
   const { launchBrowser, newPhoneContext } = await load('../e2e/support/browser.ts');
   const { FakeClient } = await load('../e2e/support/fake_client.ts');
+  const { FIRST_ROUTE } = await load('../e2e/support/first_route.ts');
+  const { ScriptSizes } = await load('../e2e/support/script_sizes.ts');
+  options.target ??= FIRST_ROUTE;
   const fake = new FakeClient(fakeUrl);
   const sizes = new ScriptSizes(outDir);
   const browser = await launchBrowser();
@@ -99,127 +106,126 @@ async function measureRuns(options, outDir, fakeUrl) {
 
 /** One start in a fresh context: empty cache, no stored preferences. */
 async function measureColdStart(context, options, sizes) {
+  const { collectScripts } = await load('../e2e/support/first_route.ts');
+  const { blankFramesSince, recordFrames } = await load('../e2e/support/frames.ts');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
   const appOrigin = `http://${HOST}:${WEB_PORT}`;
-  const scripts = new Set();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.origin === appOrigin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
-  });
+  const scripts = collectScripts(page, appOrigin);
+  const frames = await recordFrames(cdp);
 
   await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
   const firstRouteMs = await waitForTargetOnTop(page, options);
-  const scriptsOnPath = [...scripts];
-  const splash = await page.evaluate(readSplashPaint, {
-    markName: SPLASH_PAINT_MARK,
-    timeoutMs: PAINT_WAIT_MS,
-  });
-  const bytes = sizes.total(scriptsOnPath);
+  const scriptsOnPath = sizes.of(scripts());
+  const recorded = await frames.stop();
+  const paints = await page.evaluate(readPaints, { handoverMark: HANDOVER_MARK, timeoutMs: PAINT_WAIT_MS });
+  const bytes = sizes.total(scriptsOnPath.map((script) => script.pathname));
+  const firstPaintAt = paints.timeOrigin + (paints.firstPaintMs ?? 0);
   return {
-    splashPaintMs: splash?.ms ?? null,
-    splashPaintSource: splash?.source ?? null,
+    splashPaintMs: paints.firstContentfulPaintMs,
+    handoverMs: paints.handoverMs,
     firstRouteMs,
+    blankFrames: blankFramesSince(recorded, firstPaintAt).length,
+    framesSampled: recorded.filter((frame) => frame.drawnAtMs >= firstPaintAt).length,
     jsRawBytes: bytes.raw,
     jsGzipBytes: bytes.gzip,
     scripts: scriptsOnPath.length,
+    scriptList: scriptsOnPath,
   };
 }
 
 async function waitForTargetOnTop(page, options) {
+  const { waitForRouteOnTop } = await load('../e2e/support/first_route.ts');
   try {
-    const handle = await page.waitForFunction(targetOnTopSince, options.target, {
-      polling: 'raf',
-      timeout: options.timeoutMs,
-    });
-    return await handle.jsonValue();
+    return await waitForRouteOnTop(page, options.target, options.timeoutMs);
   } catch (error) {
-    const hint =
-      options.target === DEFAULT_TARGET
-        ? ` Until the splash leads anywhere, measure the splash itself: --target '[data-route="/"]'`
-        : '';
     const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-    throw new Error(`"${options.target}" was not on top within ${options.timeoutMs} ms (${reason}).${hint}`, {
+    throw new Error(`"${options.target}" was not on top within ${options.timeoutMs} ms (${reason})`, {
       cause: error,
     });
   }
 }
 
-/* global document, window, getComputedStyle -- the next two functions run in the page */
-
-// Runs in the page. The target counts once the route under the screen's centre matches it, can be
-// hit (no overlay or pointer-events block it) and is fully opaque (a page transition has ended).
-function targetOnTopSince(selector) {
-  const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-  const route = hit?.closest('[data-route]');
-  if (!route || !route.matches(selector)) return false;
-  for (let node = route; node; node = node.parentElement) {
-    if (Number(getComputedStyle(node).opacity) < 1) return false;
-  }
-  return performance.now();
-}
-
-// Runs in the page: the app's own splash mark when it sets one, else the first contentful paint.
-// The paint entry is recorded after the frame is drawn, so it may still be on its way.
-function readSplashPaint({ markName, timeoutMs }) {
-  const find = () => {
-    const mark = performance.getEntriesByName(markName)[0];
-    if (mark) return { ms: mark.startTime, source: 'mark' };
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return paint ? { ms: paint.startTime, source: 'first-contentful-paint' } : null;
-  };
-  const found = find();
-  if (found) return found;
+// Runs in the page: the document's first paint and first contentful paint (the splash's pictures),
+// and when the splash screen took over from the static copy. Paint entries are recorded after the
+// frame is drawn, so they may still be on their way.
+function readPaints({ handoverMark, timeoutMs }) {
+  const startOf = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+  const read = () => ({
+    timeOrigin: performance.timeOrigin,
+    firstPaintMs: startOf('first-paint'),
+    firstContentfulPaintMs: startOf('first-contentful-paint'),
+    handoverMs: startOf(handoverMark),
+  });
+  if (read().firstContentfulPaintMs !== null) return read();
   return new Promise((resolve) => {
     const finish = () => {
       observer.disconnect();
       clearTimeout(timer);
-      resolve(find());
+      resolve(read());
     };
     const observer = new PerformanceObserver(() => {
-      if (find()) finish();
+      if (read().firstContentfulPaintMs !== null) finish();
     });
-    observer.observe({ entryTypes: ['paint', 'mark'] });
+    observer.observe({ entryTypes: ['paint'] });
     const timer = setTimeout(finish, timeoutMs);
   });
 }
 
-/** Sizes of the served scripts, read from the build folder (raw, and gzip at the default level). */
-class ScriptSizes {
-  constructor(outDir) {
-    this.outDir = resolve(outDir);
-    this.cache = new Map();
+/** Lighthouse's mobile run (its own throttling and phone) on the same build, `lighthouseRuns` times. */
+async function runLighthouse(options, fakeUrl) {
+  if (options.lighthouseRuns === 0) return [];
+  const { findChromium } = await load('../e2e/support/browser.ts');
+  const { FakeClient } = await load('../e2e/support/fake_client.ts');
+  const fake = new FakeClient(fakeUrl);
+  const chromeFlags = [
+    '--headless=new',
+    '--disable-gpu',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+  const audits = [];
+  for (let run = 1; run <= options.lighthouseRuns; run += 1) {
+    await fake.reset();
+    const result = await lighthouseOnce(findChromium(), chromeFlags);
+    console.error(`lighthouse ${run}/${options.lighthouseRuns}: ${formatAudit(result)}`);
+    audits.push(result);
   }
+  return audits;
+}
 
-  total(pathnames) {
-    let raw = 0;
-    let gzip = 0;
-    for (const pathname of pathnames) {
-      const size = this.of(pathname);
-      raw += size.raw;
-      gzip += size.gzip;
-    }
-    return { raw, gzip };
-  }
-
-  of(pathname) {
-    if (!this.cache.has(pathname)) this.cache.set(pathname, this.measure(pathname));
-    return this.cache.get(pathname);
-  }
-
-  measure(pathname) {
-    const file = resolve(this.outDir, `.${decodeURIComponent(pathname)}`);
-    // Only files of the build count; anything else was not served from it.
-    if (!file.startsWith(this.outDir + sep)) return { raw: 0, gzip: 0 };
-    try {
-      const content = readFileSync(file);
-      return { raw: content.length, gzip: gzipSync(content).length };
-    } catch {
-      return { raw: 0, gzip: 0 };
-    }
-  }
+function lighthouseOnce(chromePath, chromeFlags) {
+  const args = [
+    LIGHTHOUSE,
+    `http://${HOST}:${WEB_PORT}/`,
+    '--only-categories=performance',
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    `--chrome-path=${chromePath}`,
+    `--chrome-flags=${chromeFlags.join(' ')}`,
+  ];
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (err += chunk));
+    child.once('error', reject);
+    child.once('close', (code) => {
+      if (code !== 0) return reject(new Error(`lighthouse exited with ${code}: ${err.slice(-2000)}`));
+      const lhr = JSON.parse(out);
+      if (lhr.runtimeError) return reject(new Error(`lighthouse: ${lhr.runtimeError.message}`));
+      const value = (id) => lhr.audits[id]?.numericValue ?? null;
+      resolvePromise({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcpMs: value('first-contentful-paint'),
+        lcpMs: value('largest-contentful-paint'),
+        tbtMs: value('total-blocking-time'),
+        requests: lhr.audits['network-requests']?.details?.items?.length ?? null,
+      });
+    });
+  });
 }
 
 function median(values) {
@@ -229,44 +235,69 @@ function median(values) {
   return present.length % 2 === 1 ? present[middle] : (present[middle - 1] + present[middle]) / 2;
 }
 
-function medians(samples) {
-  const of = (key) => median(samples.map((sample) => sample[key]));
-  return {
-    splashPaintMs: of('splashPaintMs'),
-    firstRouteMs: of('firstRouteMs'),
-    jsRawBytes: of('jsRawBytes'),
-    jsGzipBytes: of('jsGzipBytes'),
-    scripts: of('scripts'),
-  };
+function medians(samples, keys) {
+  return Object.fromEntries(keys.map((key) => [key, median(samples.map((sample) => sample[key]))]));
 }
 
-function report(options, samples) {
-  const result = medians(samples);
-  const splashSources = [...new Set(samples.map((sample) => sample.splashPaintSource ?? 'none'))].join(', ');
+const START_KEYS = [
+  'splashPaintMs',
+  'handoverMs',
+  'firstRouteMs',
+  'blankFrames',
+  'framesSampled',
+  'jsRawBytes',
+  'jsGzipBytes',
+  'scripts',
+];
+const LIGHTHOUSE_KEYS = ['score', 'fcpMs', 'lcpMs', 'tbtMs', 'requests'];
+
+async function report(options, samples, audits) {
+  const { chunkTable } = await load('../e2e/support/script_sizes.ts');
+  const start = medians(samples, START_KEYS);
+  const lighthouse = audits.length > 0 ? medians(audits, LIGHTHOUSE_KEYS) : null;
+  const maxBlank = Math.max(...samples.map((sample) => sample.blankFrames));
   const rows = [
-    [`splash first paint (${splashSources})`, formatMs(result.splashPaintMs)],
-    [`first route: ${options.target}`, formatMs(result.firstRouteMs)],
-    ['JS on that path, raw', formatBytes(result.jsRawBytes)],
-    ['JS on that path, gzip', formatBytes(result.jsGzipBytes)],
-    ['script files on that path', String(result.scripts)],
+    ['splash first paint (first contentful paint)', formatMs(start.splashPaintMs)],
+    ['splash screen takes over the static splash', formatMs(start.handoverMs)],
+    [`first route: ${options.target}`, formatMs(start.firstRouteMs)],
+    ['blank frames from first paint to that route', `${start.blankFrames} (max ${maxBlank})`],
+    ['frames sampled on that way', String(start.framesSampled)],
+    ['JS on that path, raw', formatBytes(start.jsRawBytes)],
+    ['JS on that path, gzip', formatBytes(start.jsGzipBytes)],
+    ['script files on that path', String(start.scripts)],
   ];
+  if (lighthouse) {
+    rows.push(
+      [`Lighthouse performance score (median of ${audits.length})`, String(lighthouse.score)],
+      ['Lighthouse first contentful paint', formatMs(lighthouse.fcpMs)],
+      ['Lighthouse largest contentful paint', formatMs(lighthouse.lcpMs)],
+      ['Lighthouse total blocking time', formatMs(lighthouse.tbtMs)],
+      ['Lighthouse requests', String(lighthouse.requests)],
+    );
+  }
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(
     `\nStart-up, release build, CPU ${CPU_SLOWDOWN}× slower, median of ${samples.length} cold starts`,
   );
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value.padStart(10)}`);
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value.padStart(12)}`);
+  console.log(`\nScripts of the last start:\n${chunkTable(samples.at(-1).scriptList)}`);
   const json = {
     runs: samples.length,
     cpuSlowdown: CPU_SLOWDOWN,
     target: options.target,
-    medians: result,
-    samples,
+    medians: start,
+    lighthouse: lighthouse && { runs: audits.length, medians: lighthouse, audits },
+    samples: samples.map((sample) => ({ ...sample, scriptList: undefined })),
   };
   console.log(`\n${JSON.stringify(json, null, 2)}`);
 }
 
 function formatSample(sample) {
-  return `splash ${formatMs(sample.splashPaintMs)}, first route ${formatMs(sample.firstRouteMs)}, JS ${formatBytes(sample.jsGzipBytes)} gzip`;
+  return `splash ${formatMs(sample.splashPaintMs)}, first route ${formatMs(sample.firstRouteMs)}, blank frames ${sample.blankFrames}, JS ${formatBytes(sample.jsGzipBytes)} gzip`;
+}
+
+function formatAudit(audit) {
+  return `score ${audit.score}, FCP ${formatMs(audit.fcpMs)}, LCP ${formatMs(audit.lcpMs)}, TBT ${formatMs(audit.tbtMs)}`;
 }
 
 function formatMs(ms) {
