@@ -127,6 +127,7 @@ async function measureColdStart(context, options, sizes) {
     handoverMs: paints.handoverMs,
     firstRouteMs,
     blankFrames: blankFramesSince(recorded, firstPaintAt).length,
+    firstPaintMs: paints.firstPaintMs,
     framesSampled: recorded.filter((frame) => frame.drawnAtMs >= firstPaintAt).length,
     jsRawBytes: bytes.raw,
     jsGzipBytes: bytes.gzip,
