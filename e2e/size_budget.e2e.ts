@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STAND_IN_BUILD_MODE } from '../src/app/config/installation_settings';
 import { buildApp, serveBuild } from './support/app_build';
 import { standInBuildEnv } from './support/build_env';
 import { collectScripts, waitForRouteOnTop } from './support/first_route';
@@ -20,7 +21,12 @@ describe('size of the first route', () => {
   let stopServing: () => Promise<void> = async () => undefined;
 
   beforeAll(async () => {
-    await buildApp({ mode: 'production', outDir, env: standInBuildEnv(E2E_FAKE_URL, AUTH_EMULATOR_URL) });
+    // the release build, with the stand-in's settings (logging off)
+    await buildApp({
+      mode: STAND_IN_BUILD_MODE,
+      outDir,
+      env: standInBuildEnv(E2E_FAKE_URL, AUTH_EMULATOR_URL),
+    });
     stopServing = await serveBuild(outDir, E2E_HOST, E2E_RELEASE_WEB_PORT);
   });
 

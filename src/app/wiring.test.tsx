@@ -9,6 +9,8 @@ import { CallInitiator } from '../services/call/call_initiator';
 import { FirebaseService } from '../services/firebase_service';
 import { imagePicker } from '../services/image_picker_port';
 import { ImagePickerService } from '../services/image_picker_service';
+import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
+import { PrefService } from '../services/pref_service';
 import { callInitiatorHooks } from '../socket/call_initiator_hooks';
 import { SocketServices } from '../socket/socket_services';
 import { sessionHooks } from '../utils/session_hooks';
@@ -41,9 +43,10 @@ afterEach(() => {
 });
 
 describe('the wired seams reach their fillers', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     wireStartup();
     wireSession();
+    await PrefService.useStore(new MemoryKeyValueStore({ userDetails: '{"_id":"p1"}' })).init();
   });
 
   it.each([

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../api/json_reader';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { PrefService } from '../../services/pref_service';
-import { SocketListen } from '../../socket/socket_listen';
+import { notifySettingsUpdated } from '../../socket/settings_redraw';
 import { AppUtils } from '../../utils/app_utils';
 import { setLogSink } from '../../utils/logger';
 import { platformSettings, type PlatformSettings } from './platform_settings';
 import { loadProviderSettings } from './provider_settings_loader';
+
+vi.mock('../../socket/settings_redraw', () => ({ notifySettingsUpdated: vi.fn() }));
 
 // values no reply of the table writes, so "unchanged" shows
 const before: PlatformSettings = {
@@ -188,7 +190,7 @@ const cases: Case[] = [
 
 describe('loadProviderSettings', () => {
   let lines: string[];
-  const notify = vi.fn();
+  const notify = vi.mocked(notifySettingsUpdated);
 
   beforeEach(async () => {
     Object.assign(platformSettings, before);
@@ -198,7 +200,6 @@ describe('loadProviderSettings', () => {
     lines = [];
     setLogSink((line) => lines.push(line));
     notify.mockReset();
-    vi.spyOn(SocketListen, 'notifySettingsUpdated').mockImplementation(notify);
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppText } from '../../app/app_common/app_text';
 import { AppColors } from '../../app/constants/app_colors';
@@ -42,9 +42,9 @@ function subtitleWord(word: string, color: string) {
 
 /** The page's parts: the background, the brand in the centre and the loader at the foot. */
 export const SplashHelper = {
-  buildBody(controller: SplashController, ref?: RefObject<HTMLDivElement | null>) {
+  buildBody(controller: SplashController) {
     return (
-      <div className="splash-page" data-testid="splash-page" ref={ref}>
+      <div className="splash-page" data-testid="splash-page">
         <div className="splash-background">
           <AppImageAsset image="assets/images/splash_bg.png" fit="cover" />
         </div>

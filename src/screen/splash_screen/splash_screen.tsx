@@ -21,5 +21,10 @@ export function SplashScreen() {
       void AppRoute.preload(LANDING_ROUTES);
     });
   }, [controller]);
-  return SplashHelper.buildBody(controller, page);
+  // the wrapper only lets the hand-over find the page's pictures; it draws nothing itself
+  return (
+    <div ref={page} style={{ display: 'contents' }}>
+      {SplashHelper.buildBody(controller)}
+    </div>
+  );
 }
