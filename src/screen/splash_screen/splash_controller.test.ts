@@ -7,9 +7,11 @@ import { PrefKeys, PrefService } from '../../services/pref_service';
 import { AppUtils } from '../../utils/app_utils';
 import { setLogSink } from '../../utils/logger';
 import type { AuthRepository } from '../auth_screen/repository/auth_repository';
+import { UserData } from '../auth_screen/repository/model/user_data';
 import { landingHooks } from './landing_hooks';
 import {
   IP_LOOKUP_TIMEOUT_MS,
+  possibleLandings,
   SPLASH_START_DELAY_MS,
   SplashController,
   type IpGeoFetch,
@@ -426,5 +428,22 @@ describe('SplashController animations', () => {
     expect(splash.animating).toBe(false);
     splash.startAnimations();
     expect(splash.animating).toBe(false);
+  });
+});
+
+describe('possibleLandings', () => {
+  const login = RouteName.logInScreen;
+  const statusPage = RouteName.verificationStatusScreen;
+  const bar = RouteName.userBottomBar;
+  it.each([
+    ['no record', undefined, [login]],
+    ['pending', 1, [login, statusPage, bar]],
+    ['approved', 2, [login, bar]],
+    ['rejected', 3, [login, statusPage]],
+    ['without status', null, [login]],
+  ])('%s', (_name, status, expected) => {
+    const user =
+      status === undefined ? undefined : UserData.fromJson(stored(status === null ? {} : { status }));
+    expect(possibleLandings(user)).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@ import { appConfig } from '../../app/config/app_config';
 import { isJsonMap, type JsonValue } from '../../app/api/json_reader';
 import { RepositoryTokens } from '../../app/repository_tokens';
 import { AppNavigation } from '../../app/route/app_navigation';
+import { RouteName } from '../../app/route/route_names';
 import { loadProviderSettings } from '../../app/settings/provider_settings_loader';
 import { Controller } from '../../framework/controller';
 import { getIt } from '../../framework/service_locator';
@@ -32,6 +33,22 @@ export const SplashAnimations = {
   /** One run: the title comes in during its first 60 %, the subtitle during the last 60 %. */
   text: { durationMs: 1200, title: { start: 0, end: 0.6 }, subtitle: { start: 0.4, end: 1 } },
 } as const;
+
+/**
+ * The routes the landing decision can open for a stored account record (see `checkLoginStatus`):
+ * sign-in always (no record, a sign-out, a failed decision); the status screen for a pending or
+ * rejected registration; the bottom bar for an approved one, or a pending one approved meanwhile.
+ */
+export function possibleLandings(user: UserData | undefined): string[] {
+  const status = user?.status ?? 0;
+  const routes: string[] = [RouteName.logInScreen];
+  if (!user) return routes;
+  if (status === RegistrationStatus.pending || status === RegistrationStatus.rejected)
+    routes.push(RouteName.verificationStatusScreen);
+  if (status === RegistrationStatus.pending || status === RegistrationStatus.approved)
+    routes.push(RouteName.userBottomBar);
+  return routes;
+}
 
 export type IpGeoFetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -84,6 +101,11 @@ export class SplashController extends Controller {
   override onInit(): void {
     AppUtils.loadSavedCurrency();
     this.startUpDone = this.startUp();
+  }
+
+  /** Where this start can land, for the page to load those screens while the splash shows. */
+  possibleLandings(): string[] {
+    return possibleLandings(Database.getUserDetails());
   }
 
   /**

@@ -1,13 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { AppRoute } from '../../app/route/app_route';
-import { RouteName } from '../../app/route/route_names';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { SplashController } from './splash_controller';
 import { SplashHelper } from './splash_helper';
 import { takeOverStaticSplash } from './static_splash';
-
-/** Where the landing decision can lead; their pages load while the splash shows. */
-const LANDING_ROUTES = [RouteName.logInScreen, RouteName.userBottomBar, RouteName.verificationStatusScreen];
 
 /** The first route, "/": the brand while the start-up lookups run, then the landing. */
 export function SplashScreen() {
@@ -18,7 +14,8 @@ export function SplashScreen() {
     if (!page.current) return undefined;
     return takeOverStaticSplash(page.current, () => {
       controller.startAnimations();
-      void AppRoute.preload(LANDING_ROUTES);
+      // the pages this start can land on load while the splash shows
+      void AppRoute.preload(controller.possibleLandings());
     });
   }, [controller]);
   // the wrapper only lets the hand-over find the page's pictures; it draws nothing itself
