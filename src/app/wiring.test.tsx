@@ -100,13 +100,20 @@ describe('wireCalls', () => {
     callInitiatorHooks.onFailed = () => false;
   });
 
-  it.each(['onRinging', 'onFailed'] as const)('hands callInitiatorHooks.%s to the handshake', (hook) => {
-    wireCalls();
-    const filler = vi.spyOn(CallInitiator, hook).mockReturnValue(true);
+  it.each(['onRinging', 'onFailed'] as const)(
+    'hands callInitiatorHooks.%s to the handshake, with the socket',
+    async (hook) => {
+      wireStartup();
+      wireCalls();
+      await PrefService.useStore(new MemoryKeyValueStore({ userDetails: '{"_id":"p1"}' })).init();
+      vi.spyOn(SocketServices, 'initSocket').mockResolvedValue(undefined);
+      await startupHooks.initSocket();
+      const filler = vi.spyOn(CallInitiator, hook).mockReturnValue(true);
 
-    expect(callInitiatorHooks[hook]({ callId: 'c1' })).toBe(true);
-    expect(filler).toHaveBeenCalledWith({ callId: 'c1' });
-  });
+      expect(callInitiatorHooks[hook]({ callId: 'c1' })).toBe(true);
+      expect(filler).toHaveBeenCalledWith({ callId: 'c1' });
+    },
+  );
 });
 
 describe('wireLocalization', () => {

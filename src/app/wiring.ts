@@ -4,13 +4,12 @@ import { translationFramework } from '../localization/translation_framework';
 import { bottomBarHooks } from '../screen/provider_flow/provider_bottom_bar/bottom_bar_hooks';
 import { signInDeviceSources } from '../screen/auth_screen/repository/sign_in_device_sources';
 import { landingHooks } from '../screen/splash_screen/landing_hooks';
-import { CallInitiator } from '../services/call/call_initiator';
 import { NotificationService } from '../services/notification_service';
 import { FirebaseService } from '../services/firebase_service';
 import { imagePicker } from '../services/image_picker_port';
 import { ImagePickerService } from '../services/image_picker_service';
 import { callInitiatorHooks } from '../socket/call_initiator_hooks';
-import { disconnectSocket, initSocket } from '../socket/socket_loader';
+import { disconnectSocket, initSocket, whenSocketLoads } from '../socket/socket_loader';
 import { logs } from '../utils/logger';
 import { sessionHooks } from '../utils/session_hooks';
 import { forceAppUpdate } from './app_update';
@@ -59,10 +58,16 @@ export function wireSession(): void {
   sessionHooks.socketDisconnect = disconnectSocket;
 }
 
-/** The router offers every ringing and failure event to a waiting outgoing handshake first. */
+/**
+ * The router offers every ringing and failure event to a waiting outgoing handshake first. The
+ * handshake needs the socket, so it loads with it, before any socket event can arrive.
+ */
 export function wireCalls(): void {
-  callInitiatorHooks.onRinging = (payload) => CallInitiator.onRinging(payload);
-  callInitiatorHooks.onFailed = (payload) => CallInitiator.onFailed(payload);
+  whenSocketLoads(async () => {
+    const { CallInitiator } = await import('../services/call/call_initiator');
+    callInitiatorHooks.onRinging = (payload) => CallInitiator.onRinging(payload);
+    callInitiatorHooks.onFailed = (payload) => CallInitiator.onFailed(payload);
+  });
 }
 
 /** Push notifications: start-up, the held tap after landing, the bar's permission request, the token. */

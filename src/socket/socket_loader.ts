@@ -4,13 +4,22 @@ type Services = (typeof import('./socket_services'))['SocketServices'];
 
 let loading: Promise<Services> | undefined;
 let loaded: Services | undefined;
+const withTheSocket: (() => Promise<void>)[] = [];
+
+/** A step that loads along with the socket, finished before any socket is opened (what its router calls). */
+export function whenSocketLoads(step: () => Promise<void>): void {
+  if (loading) loading = loading.then(async (services) => (await step(), services));
+  else withTheSocket.push(step);
+}
 
 /** The socket and its router load with the first provider that needs one, not with the first screen. */
 function socketServices(): Promise<Services> {
-  loading ??= import('./socket_services').then((module) => {
-    loaded = module.SocketServices;
-    return loaded;
-  });
+  loading ??= Promise.all([import('./socket_services'), ...withTheSocket.map((step) => step())]).then(
+    ([module]) => {
+      loaded = module.SocketServices;
+      return loaded;
+    },
+  );
   return loading;
 }
 

@@ -9,6 +9,7 @@ import { CallArguments, placeholderCallId } from '../../app/models/call_argument
 import { CallState } from '../../app/models/call_state';
 import { RouteName } from '../../app/route/route_names';
 import { wireCalls, wireSession } from '../../app/wiring';
+import { sessionHooks } from '../../utils/session_hooks';
 import { FirebaseAccessToken } from '../../firebase/authentication/firebase_access_token';
 import { installFirebaseAuthAdapter } from '../../firebase/authentication/firebase_auth_adapter';
 import { FakeFirebaseAuthAdapter } from '../../firebase/authentication/testing/fake_firebase_auth_adapter';
@@ -91,7 +92,8 @@ beforeEach(async () => {
   FirebaseAccessToken.clearCache();
   await signedInAs(ASHA_ID);
   SocketServices.configure({ address: platform.url, scheduler: new ManualScheduler() });
-  await SocketServices.initSocket();
+  // as a stored account record opens it: the socket loads, and the call handshake with it
+  await sessionHooks.socketInit();
   await waitFor(() => SocketServices.connected);
   stopScreens = standInCallScreens(() => ({
     live,

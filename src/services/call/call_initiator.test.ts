@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testIdToken, testIdTokenVerifier } from '../../../fake-platform/src/id_token_verifier';
 import { startFakePlatform, type FakePlatform } from '../../../fake-platform/src/server';
 import { wireCalls, wireSession } from '../../app/wiring';
+import { sessionHooks } from '../../utils/session_hooks';
 import { CallArguments, placeholderCallId } from '../../app/models/call_arguments';
 import { CallState } from '../../app/models/call_state';
 import { RouteName } from '../../app/route/route_names';
@@ -57,7 +58,8 @@ beforeEach(async () => {
     scheduler: new ManualScheduler(),
     idToken: async () => testIdToken(ASHA_UID),
   });
-  await SocketServices.initSocket();
+  // as a stored account record opens it: the socket loads, and the call handshake with it
+  await sessionHooks.socketInit();
   await waitFor(() => SocketServices.connected);
 });
 afterEach(async () => {
