@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { callControllerToken } from '../../app/controller_tokens';
 import { CallArguments } from '../../app/models/call_arguments';
@@ -198,7 +198,9 @@ describe('one call after another', () => {
     expect(second).not.toBe(first);
     expect(first?.isClosed).toBe(true);
     expect(routesOnStack()).toEqual([RouteName.userBottomBar, RouteName.callScreen]);
-    expect(screen.getByTestId('call-name')).toHaveTextContent('Leela Rao');
+    // the old call page stays drawn under the new one while it comes in
+    const topPage = document.querySelector<HTMLElement>('[data-route][data-top="true"]')!;
+    expect(within(topPage).getByTestId('call-name')).toHaveTextContent('Leela Rao');
     expect(second?.entryKey).toBe(appNavigator.topPage?.key);
   });
 });

@@ -63,6 +63,14 @@ function counter(label: string): string {
   return within(screen.getByTestId(`profile-counter-${label}`)).getAllByText(/./)[0].textContent ?? '';
 }
 
+/** A repository whose every call answers nothing. */
+const idleRepository = new Proxy({}, { get: () => async () => undefined });
+
+beforeAll(async () => {
+  // sign-in, where a sign-out lands, is loaded by the time a provider is on the bottom bar
+  await AppRoute.preload([RouteName.logInScreen]);
+});
+
 function topRoute(): string | undefined {
   return appNavigator.currentRoute;
 }
@@ -71,9 +79,6 @@ function toasts(): string[] {
   const { current, waiting } = toastQueue.getSnapshot();
   return [current, ...waiting].flatMap((item) => (item ? [`${item.kind}: ${item.message}`] : []));
 }
-
-/** Every method resolves to nothing, as a repository whose request failed. */
-const idleRepository = new Proxy({}, { get: () => async () => undefined });
 
 beforeEach(async () => {
   setLogSink(() => undefined);
@@ -169,7 +174,8 @@ describe('the profile tab in the bottom bar', () => {
     await renderBar();
     await openProfileTab();
     fireEvent.click(screen.getByTestId(`profile-menu-${label}`));
-    expect(topRoute()).toBe(route);
+    // a route opens once its page's module has loaded
+    await vi.waitFor(() => expect(topRoute()).toBe(route));
   });
 
   it('leads the counters to earnings, the first appointments tab and the reviews list', async () => {
@@ -185,7 +191,7 @@ describe('the profile tab in the bottom bar', () => {
     expect(changePage).toHaveBeenLastCalledWith(2, 0);
     await openProfileTab();
     fireEvent.click(screen.getByTestId('profile-counter-reviews'));
-    expect(topRoute()).toBe(RouteName.reviewsScreen);
+    await vi.waitFor(() => expect(topRoute()).toBe(RouteName.reviewsScreen));
   });
 
   it('does nothing for an entry it does not know', () => {

@@ -3,7 +3,7 @@ import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppText } from '../../../app/app_common/app_text';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppData, type BottomBarItem } from '../../../app/constants/app_data';
-import { lazyPage } from '../../../app/route/app_route';
+import { lazyPage } from '../../../framework/lazy_page';
 import { PlaceholderPage } from '../../../app/route/placeholder_page';
 import { AppUtils } from '../../../utils/app_utils';
 import { ExitSnackbar } from './exit_snackbar';
