@@ -77,7 +77,16 @@ function mainColour(data: Uint8Array, pixels: number): [number, number, number] 
   return [data[best.at], data[best.at + 1], data[best.at + 2]];
 }
 
-/** The blank frames among those drawn from `sinceEpochMs` on. */
-export function blankFramesSince(frames: readonly RecordedFrame[], sinceEpochMs: number): RecordedFrame[] {
-  return frames.filter((frame) => frame.drawnAtMs >= sinceEpochMs && frame.blank);
+/**
+ * The screencast stamps a frame when it is swapped, the page its first paint when it is painted:
+ * the empty frame before the document's first paint can carry a stamp up to one frame later.
+ */
+const FIRST_PAINT_SLACK_MS = 17;
+
+/** The blank frames among those drawn after the document's first paint (at `firstPaintEpochMs`). */
+export function blankFramesSince(
+  frames: readonly RecordedFrame[],
+  firstPaintEpochMs: number,
+): RecordedFrame[] {
+  return frames.filter((frame) => frame.drawnAtMs > firstPaintEpochMs + FIRST_PAINT_SLACK_MS && frame.blank);
 }
