@@ -86,10 +86,13 @@ describe('the wired seams reach their fillers', () => {
     expect(initLocalization).toHaveBeenCalledTimes(1);
   });
 
-  it('the imagePicker slot', () => {
+  it('the imagePicker slot picks through the picker service, loaded on the first pick', async () => {
     const unwired = imagePicker.current;
+    const pickFile = vi.spyOn(ImagePickerService.instance, 'pickFile').mockResolvedValue('blob:doc');
     wireImagePicker();
-    expect(imagePicker.current).toBe(ImagePickerService.instance);
+    await expect(imagePicker.current.pickFile(['pdf'])).resolves.toBe('blob:doc');
+    expect(pickFile).toHaveBeenCalledWith(['pdf']);
+    pickFile.mockRestore();
     imagePicker.use(unwired);
   });
 });

@@ -6,8 +6,7 @@ import { signInDeviceSources } from '../screen/auth_screen/repository/sign_in_de
 import { landingHooks } from '../screen/splash_screen/landing_hooks';
 import { NotificationService } from '../services/notification_service';
 import { FirebaseService } from '../services/firebase_service';
-import { imagePicker } from '../services/image_picker_port';
-import { ImagePickerService } from '../services/image_picker_service';
+import { imagePicker, type ImagePicker } from '../services/image_picker_port';
 import { callInitiatorHooks } from '../socket/call_initiator_hooks';
 import { disconnectSocket, initSocket, whenSocketLoads } from '../socket/socket_loader';
 import { logs } from '../utils/logger';
@@ -85,7 +84,17 @@ export function wireNotifications(): void {
   signInDeviceSources.firebaseToken = () => NotificationService.firebaseToken;
 }
 
-/** The widget kit's source chooser picks through the one picker service (the kit page's start too). */
+/**
+ * The widget kit's source chooser picks through the one picker service (the kit page's start too).
+ * The service loads on the first pick, so it stays out of the first route.
+ */
 export function wireImagePicker(): void {
-  imagePicker.use(ImagePickerService.instance);
+  const service = async () => (await import('../services/image_picker_service')).ImagePickerService.instance;
+  const lazyPicker: ImagePicker = {
+    pickSingleImage: async (source) => (await service()).pickSingleImage(source),
+    pickMultipleImages: async (limit) => (await service()).pickMultipleImages(limit),
+    pickFile: async (extensions) => (await service()).pickFile(extensions),
+    pickSingleVideoImage: async () => (await service()).pickSingleVideoImage(),
+  };
+  imagePicker.use(lazyPicker);
 }

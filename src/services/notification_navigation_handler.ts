@@ -9,6 +9,9 @@ import { SocketControllers } from '../socket/socket_handlers';
 import { logs } from '../utils/logger';
 import { showWarningDialog, verificationStatusPermission } from './notification_dialogs';
 import type { PushMessage } from './push/push_message';
+import { isOpenConversation } from './open_conversation';
+
+export { isOpenConversation };
 
 type PushData = Readonly<Record<string, string>>;
 
@@ -30,14 +33,6 @@ function firstOf(data: PushData, keys: readonly string[]): string | undefined {
 }
 
 /** Whether this conversation is the one open on the conversation screen. */
-export function isOpenConversation(conversationId: string | undefined): boolean {
-  const conversation = Get.find(SocketControllers.chatConversation);
-  return (
-    conversation !== undefined &&
-    appNavigator.currentRoute === RouteName.chatConversationScreen &&
-    conversation.chatArgs?.conversationId === conversationId
-  );
-}
 
 type Route = (data: PushData, message: PushMessage) => void;
 

@@ -99,7 +99,7 @@ describe('initialize', () => {
     onRoute(RouteName.userBottomBar);
     platform.messaging.initialMessage = { data: { type: '6' } };
     await started();
-    expect(routes()).toEqual([RouteName.userBottomBar, RouteName.editProfileScreen]);
+    await vi.waitFor(() => expect(routes()).toEqual([RouteName.userBottomBar, RouteName.editProfileScreen]));
   });
 });
 
@@ -152,7 +152,9 @@ describe('foreground messages', () => {
     await started();
     platform.messaging.arrive({ data: { type: '2' } });
 
-    expect(appNavigator.topEntry).toMatchObject({ kind: 'dialog', route: 'dialogTitle' });
+    await vi.waitFor(() =>
+      expect(appNavigator.topEntry).toMatchObject({ kind: 'dialog', route: 'dialogTitle' }),
+    );
     await Promise.resolve();
     expect(platform.notifier.shown).toEqual([]);
   });
@@ -161,7 +163,9 @@ describe('foreground messages', () => {
     await signedInAs(undefined, false);
     await started();
     platform.messaging.arrive({ data: { type: '3', title: 'Declined' } });
-    expect(appNavigator.topEntry).toMatchObject({ kind: 'dialog', route: 'dialogTitle' });
+    await vi.waitFor(() =>
+      expect(appNavigator.topEntry).toMatchObject({ kind: 'dialog', route: 'dialogTitle' }),
+    );
   });
 });
 
@@ -185,7 +189,7 @@ describe('taps', () => {
     onRoute(RouteName.userBottomBar);
     await started();
     platform.notifier.onTap?.(JSON.stringify({ type: '10' }));
-    expect(routes()).toEqual([RouteName.userBottomBar, RouteName.myServiceScreen]);
+    await vi.waitFor(() => expect(routes()).toEqual([RouteName.userBottomBar, RouteName.myServiceScreen]));
   });
 
   it.each([
@@ -214,7 +218,7 @@ describe('taps', () => {
     expect(routes()).toEqual([RouteName.userBottomBar]);
 
     scheduler.advance(1);
-    expect(routes()).toEqual([RouteName.userBottomBar, RouteName.packagesScreen]);
+    await vi.waitFor(() => expect(routes()).toEqual([RouteName.userBottomBar, RouteName.packagesScreen]));
     scheduler.advance(PENDING_DELIVERY_DELAY_MS);
     expect(routes()).toEqual([RouteName.userBottomBar, RouteName.packagesScreen]);
   });
@@ -228,7 +232,7 @@ describe('taps', () => {
     void appNavigator.clearAll(RouteName.userBottomBar);
     NotificationService.checkPendingNotification();
     scheduler.advance(PENDING_DELIVERY_DELAY_MS);
-    expect(routes()).toEqual([RouteName.userBottomBar, RouteName.editProfileScreen]);
+    await vi.waitFor(() => expect(routes()).toEqual([RouteName.userBottomBar, RouteName.editProfileScreen]));
   });
 
   it.each<[string, () => Promise<void>]>([

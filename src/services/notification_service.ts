@@ -4,8 +4,7 @@ import { timerScheduler, type Scheduler } from '../framework/scheduler';
 import { PrefKeys, PrefService } from './pref_service';
 import { Database } from '../utils/database';
 import { logs } from '../utils/logger';
-import { verificationStatusPermission } from './notification_dialogs';
-import { isOpenConversation, NotificationNavigationHandler } from './notification_navigation_handler';
+import { isOpenConversation } from './open_conversation';
 import { decodePayload, notificationIdOf, type PushMessage } from './push/push_message';
 import { pushPlatform, type NotificationChannel, type PushPlatform } from './push/push_platform';
 
@@ -171,7 +170,12 @@ export class NotificationService {
       logs('Notification tap ignored: no provider is signed in');
       return;
     }
-    NotificationNavigationHandler.handleProviderRemoteMessage(message);
+    // the router and its dialogs load on the first tap, off the start-up path
+    import('./notification_navigation_handler').then(
+      ({ NotificationNavigationHandler }) =>
+        NotificationNavigationHandler.handleProviderRemoteMessage(message),
+      (error: unknown) => logs(`Error routing notification tap: ${String(error)}`),
+    );
   }
 
   /** Forgets the held tap and the token (tests). */
@@ -247,6 +251,9 @@ export class NotificationService {
         logs(`Error showing foreground notification: ${String(error)}`),
       );
     }
-    verificationStatusPermission(message);
+    import('./notification_dialogs').then(
+      ({ verificationStatusPermission }) => verificationStatusPermission(message),
+      (error: unknown) => logs(`Error opening the registration dialog: ${String(error)}`),
+    );
   }
 }
