@@ -1,0 +1,18 @@
+import { chatControllerToken } from '../../app/controller_tokens';
+import type { ControllerToken } from '../../framework/controller_registry';
+import type { ChatListSocketHandlers } from '../../socket/socket_handlers';
+import type { ChatUserData } from './repository/model/chat_user_list';
+
+/** What the open conversation and the forward sheet call on the inbox, when it is registered. */
+export interface ChatListController extends ChatListSocketHandlers {
+  readonly chats: readonly ChatUserData[];
+  onReactionUpdated(
+    conversationId?: string,
+    messageId?: string,
+    previewText?: string,
+    reaction?: string,
+    reactorId?: string,
+  ): void;
+}
+
+export const chatListControllerToken = chatControllerToken as ControllerToken<ChatListController>;
