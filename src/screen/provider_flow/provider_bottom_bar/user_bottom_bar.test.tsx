@@ -25,6 +25,7 @@ function entry(key: string): EntryHandle {
 /** The built page's name: the profile tab is a screen of its own, the others still placeholders. */
 function shownPage(container: HTMLElement): string | null {
   if (container.querySelector('[data-testid="profile-page"]')) return 'ProfileScreen';
+  if (container.querySelector('[data-testid="chat-screen"]')) return 'ChatScreen';
   return container.querySelector('h1')?.textContent ?? null;
 }
 
@@ -32,6 +33,9 @@ describe('UserBottomBar', () => {
   beforeEach(() => {
     getIt.register(RepositoryTokens.ProfileRepository, {} as RepositoryTypes['ProfileRepository']);
     getIt.register(RepositoryTokens.AuthRepository, {} as RepositoryTypes['AuthRepository']);
+    getIt.register(RepositoryTokens.ChatRepository, {
+      getProviderConversations: () => new Promise(() => undefined),
+    } as unknown as RepositoryTypes['ChatRepository']);
   });
   afterEach(() => {
     Get.reset();

@@ -24,7 +24,10 @@ function placeholder(name: string): ComponentType {
 /** The bar's pages in page order; a feature replaces its placeholder with its screen when it is built. */
 const pages: readonly ComponentType[] = [
   placeholder('HomeScreen'),
-  placeholder('ChatScreen'),
+  lazyPage(
+    () => import('../../chat_screen/chat_screen'),
+    ({ ChatScreen }) => ChatScreen,
+  ),
   placeholder('AppointmentsScreen'),
   lazyPage(
     () => import('../earning_screen/earning_screen'),

@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { RepositoryTokens } from '../../app/repository_tokens';
+import { AppRoute } from '../../app/route/app_route';
+import { RouteName } from '../../app/route/route_names';
+import { Get } from '../../framework/controller_registry';
+import { appNavigator } from '../../framework/navigator';
+import { NavigatorHost } from '../../framework/navigator_host';
+import { getIt } from '../../framework/service_locator';
+import { setLogSink } from '../../utils/logger';
+import { chatListControllerToken } from './chat_list_controller_token';
+import { FakeConversationList, page, row } from './testing/fake_conversation_list';
+
+let fake: FakeConversationList;
+
+beforeEach(() => {
+  setLogSink(() => undefined);
+  fake = new FakeConversationList();
+  getIt.register(RepositoryTokens.ChatRepository, fake.repository);
+  void appNavigator.clearAll(RouteName.userBottomBar);
+  // jsdom lays nothing out: give the list a phone-sized viewport to draw its rows in
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+});
+
+afterEach(() => {
+  Get.reset();
+  getIt.reset();
+  appNavigator.reset();
+  vi.restoreAllMocks();
+});
+
+async function openInbox(): Promise<void> {
+  render(<NavigatorHost routes={AppRoute.routes} />);
+  fireEvent.click(await screen.findByTestId('bottom-bar-tab-1'));
+  await screen.findByTestId('chat-screen');
+}
+
+describe('the inbox page', () => {
+  it('asks once per entry, shows rows with badges and typing, and is deleted when left', async () => {
+    await openInbox();
+    expect(screen.getByTestId('chat-shimmer')).toBeTruthy();
+    expect(fake.pages).toHaveLength(1);
+    await act(() =>
+      fake.answer(
+        page([row('a', { unreadCount: 12, isTyping: true }), row('b', { lastMessage: { text: 'hello' } })]),
+      ),
+    );
+    expect(screen.getByTestId('chat-row-a').textContent).toContain('12');
+    expect(screen.getByTestId('chat-row-a').textContent).toContain('typing');
+    expect(screen.getByTestId('chat-row-b').textContent).toContain('hello');
+    const controller = Get.find(chatListControllerToken);
+    fireEvent.click(screen.getByTestId('bottom-bar-tab-0'));
+    expect(Get.find(chatListControllerToken)).toBeUndefined();
+    expect(controller?.isClosed).toBe(true);
+  });
+
+  it('shows the empty state when nothing is listed', async () => {
+    await openInbox();
+    await act(() => fake.answer(page([])));
+    expect(screen.getByText('noChatsYet')).toBeTruthy();
+  });
+});

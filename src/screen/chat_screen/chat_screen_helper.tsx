@@ -1,0 +1,266 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef } from 'react';
+import { AppAppBar } from '../../app/app_common/app_app_bar';
+import { AppGradientBackground } from '../../app/app_common/app_backgrounds';
+import { AppImageAsset } from '../../app/app_common/app_image_asset';
+import { AppNoDataWidget, AppPaginationLoading } from '../../app/app_common/app_no_data_widget';
+import { AppRefreshIndicator } from '../../app/app_common/app_refresh_indicator';
+import { AppSearchField } from '../../app/app_common/app_search_field';
+import { AppShimmer } from '../../app/app_common/app_shimmer';
+import { AppText } from '../../app/app_common/app_text';
+import { ChatConversationArguments } from '../../app/models/chat_conversation_arguments';
+import { AppNavigation } from '../../app/route/app_navigation';
+import { chatListTime } from '../../utils/extensions/date_text_extensions';
+import { imageUrl } from '../../utils/extensions/string_extensions';
+import { tr } from '../../localization/tr';
+import type { ChatController } from './chat_controller';
+import type { ChatUserData } from './repository/model/chat_user_list';
+
+const ACCENT = '#1E57EA';
+const ROW_HEIGHT = 67;
+const SHIMMER_ROWS = 20;
+const FILTERS = ['all', 'unread', 'filterNew'] as const;
+
+function argumentsOf(chat: ChatUserData): ChatConversationArguments {
+  return new ChatConversationArguments({
+    name: chat.user?.name ?? '',
+    avatar: imageUrl(chat.user?.image),
+    conversationId: chat.sId,
+    userId: chat.userId,
+    providerId: chat.providerId,
+    isOnline: chat.user?.isOnline,
+    lastSeen: chat.user?.lastSeen,
+    isFlagged: chat.isFlagged ?? false,
+    flaggedMessageLimit: chat.flaggedMessageLimit ?? 0,
+    messagesSinceFlag: chat.messagesSinceFlag,
+    status: chat.status,
+  });
+}
+
+/** Opens the conversation; on return its row reads as seen and the list reloads in place. */
+async function openConversation(controller: ChatController, chat: ChatUserData): Promise<void> {
+  await AppNavigation.onChatConversationScreen(argumentsOf(chat));
+  const opened = controller.filteredChats.find((row) => row.sId === chat.sId);
+  if (opened) opened.unreadCount = 0;
+  controller.update(['idChats']);
+  await controller.getChats({ refresh: true });
+}
+
+function previewOf(chat: ChatUserData): string {
+  return chat.lastReaction?.text ?? chat.lastMessage?.text ?? '';
+}
+
+function timeOf(chat: ChatUserData): string {
+  const reaction = chat.lastReaction;
+  const reacted = reaction?.text !== undefined && reaction.text !== '' && reaction.reactedAt !== undefined;
+  return chatListTime(reacted ? reaction.reactedAt : chat.lastMessageAt);
+}
+
+function UserAvatar({ chat }: { readonly chat: ChatUserData }) {
+  const avatar = imageUrl(chat.user?.image);
+  return (
+    <span className="chat-avatar">
+      {avatar === '' ? (
+        <AppImageAsset image="assets/svg/user_placeholder.svg" width={22} height={22} />
+      ) : (
+        <AppImageAsset image={avatar} width={42} height={42} fit="cover" />
+      )}
+    </span>
+  );
+}
+
+const ChatItem = memo(function ChatItem({
+  chat,
+  selectionMode,
+  selected,
+  onTap,
+}: {
+  readonly chat: ChatUserData;
+  readonly selectionMode: boolean;
+  readonly selected: boolean;
+  readonly onTap: (chat: ChatUserData) => void;
+}) {
+  const unread = chat.unreadCount ?? 0;
+  return (
+    <button
+      type="button"
+      className="chat-row"
+      data-testid={`chat-row-${chat.sId}`}
+      onClick={() => onTap(chat)}
+    >
+      {selectionMode && (
+        <span role="checkbox" aria-checked={selected} className="chat-select">
+          {selected ? '✓' : ''}
+        </span>
+      )}
+      <UserAvatar chat={chat} />
+      <span className="chat-row-main">
+        <AppText text={chat.user?.name ?? ''} fontSize={15} fontWeight={600} maxLines={1} />
+        {chat.isTyping ? (
+          <AppText text="typing" fontSize={13} color={ACCENT} maxLines={1} />
+        ) : (
+          <AppText text={previewOf(chat)} fontSize={13} color="#7A7A7A" maxLines={1} />
+        )}
+      </span>
+      <span className="chat-row-side">
+        {unread >= 1 && (
+          <span className="chat-badge" data-testid="chat-unread">
+            {unread}
+          </span>
+        )}
+        <AppText text={timeOf(chat)} fontSize={11} color="#7A7A7A" />
+      </span>
+    </button>
+  );
+});
+
+function ChatList({ controller }: { readonly controller: ChatController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const chats = controller.filteredChats;
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: chats.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (index) => chats[index].sId ?? `row-${index}`,
+    overscan: 6,
+  });
+  const onTap = (chat: ChatUserData) => {
+    if (controller.isSelectionMode) controller.toggleConversationSelection(chat.sId ?? '');
+    else void openConversation(controller, chat);
+  };
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    controller.scrollController.setPosition(element.scrollTop, element.scrollHeight - element.clientHeight);
+  };
+  return (
+    <AppRefreshIndicator onRefresh={() => controller.getChats({ refresh: true })}>
+      <div ref={scroller} className="chat-list" data-testid="chat-list" onScroll={onScroll}>
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const chat = chats[item.index];
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                <ChatItem
+                  chat={chat}
+                  selectionMode={controller.isSelectionMode}
+                  selected={controller.selectedConversationIds.includes(chat.sId ?? '')}
+                  onTap={onTap}
+                />
+              </div>
+            );
+          })}
+        </div>
+        {controller.isLoadingMore && <AppPaginationLoading />}
+      </div>
+    </AppRefreshIndicator>
+  );
+}
+
+function Filters({ controller }: { readonly controller: ChatController }) {
+  return (
+    <div className="chat-filters">
+      {FILTERS.map((key, index) => (
+        <button
+          key={key}
+          type="button"
+          className="chat-chip"
+          data-testid={`chat-filter-${index}`}
+          aria-pressed={controller.selectedFilterIndex === index}
+          onClick={() => controller.setFilter(index)}
+        >
+          <AppText text={key} fontSize={13} color="inherit" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ShimmerItem() {
+  return (
+    <div className="chat-row">
+      <AppShimmer width={42} height={42} radius="50%" />
+      <span className="chat-row-main">
+        <AppShimmer width="40%" height={12} />
+        <AppShimmer height={10} />
+      </span>
+      <span className="chat-row-side">
+        <AppShimmer width={30} height={8} />
+        <AppShimmer width={18} height={18} radius="50%" />
+      </span>
+    </div>
+  );
+}
+
+export const ChatScreenHelper = {
+  buildBody(controller: ChatController) {
+    return (
+      <div className="chat-screen" data-testid="chat-screen">
+        <AppAppBar
+          title="chat"
+          showBack={controller.isSelectionMode}
+          onBack={() => controller.clearSelection()}
+        />
+        <AppGradientBackground>
+          <div className="chat-screen-content">
+            <div style={{ padding: '12px 16px 0' }}>
+              <AppSearchField
+                controller={controller.searchController}
+                hint="searchDot"
+                onChanged={(text) => controller.updateSearchQuery(text)}
+                onClear={() => controller.clearSearch()}
+                testId="chat-search"
+              />
+            </div>
+            <Filters controller={controller} />
+            {ChatScreenHelper.buildChatListState(controller)}
+          </div>
+        </AppGradientBackground>
+      </div>
+    );
+  },
+
+  buildChatListState(controller: ChatController) {
+    if (controller.isLoading) return ChatScreenHelper.buildShimmer();
+    if (controller.filteredChats.length > 0) return <ChatList controller={controller} />;
+    return ChatScreenHelper.buildEmptyState(controller);
+  },
+
+  buildEmptyState(controller: ChatController) {
+    const searching = controller.searchQuery.trim() !== '';
+    return (
+      <AppNoDataWidget
+        image="assets/images/no_chat.png"
+        title="noChatsYet"
+        subtitle={
+          searching
+            ? tr('weCouldntFindAnyChatsMatching', { searchQuery: controller.searchQuery })
+            : 'noChatsSubtitle'
+        }
+        onRefresh={searching ? undefined : () => controller.getChats({ refresh: true })}
+      />
+    );
+  },
+
+  buildShimmer() {
+    return (
+      <div className="chat-list" data-testid="chat-shimmer">
+        {Array.from({ length: SHIMMER_ROWS }, (_, index) => (
+          <ShimmerItem key={index} />
+        ))}
+      </div>
+    );
+  },
+};
