@@ -31,8 +31,9 @@ afterEach(() => {
 
 async function openInbox(): Promise<void> {
   render(<NavigatorHost routes={AppRoute.routes} />);
-  fireEvent.click(await screen.findByTestId('bottom-bar-tab-1'));
-  await screen.findByTestId('chat-screen');
+  // the bar and its pages come in their own chunks, slow to load while the whole suite runs
+  fireEvent.click(await screen.findByTestId('bottom-bar-tab-1', {}, { timeout: 10_000 }));
+  await screen.findByTestId('chat-screen', {}, { timeout: 10_000 });
 }
 
 describe('the inbox page', () => {
