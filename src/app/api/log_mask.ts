@@ -8,6 +8,7 @@ const SECRET_FIELDS = new Set([
   'newPassword',
   'confirmPassword',
   'otp',
+  'completionOtp',
   'resetToken',
   'verificationToken',
   'customToken',
