@@ -1,3 +1,4 @@
+import { AppointmentsRepositoryImpl } from '../screen/provider_flow/appointments_screen/repository/appointments_repository_impl';
 import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
 import { ChatRepositoryImpl } from '../screen/chat_screen/repository/chat_repository_impl';
 import { LanguageRepositoryImpl } from '../screen/provider_flow/language_screen/repository/language_repository_impl';
@@ -25,4 +26,5 @@ export const repositoryBindings: RepositoryBindings = {
   LanguageRepository: () => new LanguageRepositoryImpl(),
   EarningRepository: () => new EarningRepositoryImpl(),
   SlotManagementRepository: () => new SlotManagementRepositoryImpl(),
+  AppointmentsRepository: () => new AppointmentsRepositoryImpl(),
 };

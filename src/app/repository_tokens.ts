@@ -1,4 +1,5 @@
 import { ServiceToken } from '../framework/service_locator';
+import type { AppointmentsRepository } from '../screen/provider_flow/appointments_screen/repository/appointments_repository';
 import type { AuthRepository } from '../screen/auth_screen/repository/auth_repository';
 import type { ChatRepository } from '../screen/chat_screen/repository/chat_repository';
 import type { LanguageRepository } from '../screen/provider_flow/language_screen/repository/language_repository';
@@ -26,7 +27,7 @@ export interface RepositoryTypes {
   MyServiceRepository: unknown;
   PostUploadRepository: unknown;
   NotificationRepository: unknown;
-  AppointmentsRepository: unknown;
+  AppointmentsRepository: AppointmentsRepository;
   SlotManagementRepository: SlotManagementRepository;
   ProviderRegisterRepository: unknown;
   SubcategorySuggestionRepository: unknown;
