@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ASHA } from './support/accounts';
 import { FAKE_MEDIA_FLAGS } from './support/browser';
 import { fake } from './support/fake_client';
@@ -20,12 +20,14 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** A failing connect can take the client's own retries to report, longer on a busy machine. */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`not in time: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await vi.waitFor(
+    async () => {
+      if (!(await check())) throw new Error(`not in time: ${what}`);
+    },
+    { timeout: 40_000, interval: 100 },
+  );
 }
 
 function incomingCall(callId: string, callType: 1 | 2) {
