@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
 import { FAKE_MEDIA_FLAGS } from './support/browser';
 import { fake } from './support/fake_client';
@@ -7,6 +7,7 @@ import { onTop, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
+import { until } from './support/until';
 
 const CALL = '/callScreen';
 /** Nothing listens here in the test network: the real client's join must fail cleanly. */
@@ -18,16 +19,6 @@ function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
-}
-
-/** A failing connect can take the client's own retries to report, longer on a busy machine. */
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      if (!(await check())) throw new Error(`not in time: ${what}`);
-    },
-    { timeout: 40_000, interval: 100 },
-  );
 }
 
 function incomingCall(callId: string, callType: 1 | 2) {
@@ -143,6 +134,7 @@ describe('calls in the browser', () => {
     await until(
       () => lines.some((line) => line.startsWith('LIVE SERVICES => Init Error => ')),
       'the join fails',
+      40_000,
     );
     expect(lines).toContain(
       `LIVEKIT LIVE SERVICES => Connecting to ${CLOSED_LIVEKIT_URL} for room call-c-refused-1`,

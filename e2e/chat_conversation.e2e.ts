@@ -7,6 +7,7 @@ import { animationsSettled, onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
+import { until } from './support/until';
 
 const CONVERSATION = '66d2a1b3e4b0a1b2c3d4a201';
 const MIA = '66c3b1d2e4b0a1b2c3d4c101';
@@ -14,14 +15,6 @@ const PAGE = '[data-route="/chatConversationScreen"][data-top="true"]';
 const NEW_ID = '66d2b1c3e4b0a1b2c3d4ffe1';
 
 const row = (id: string) => `${PAGE} [data-testid="message-row"][data-id="${id}"]`;
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('until: condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Signs in, starts again with the route launcher and opens the seeded conversation with Mia. */
 async function openMiaConversation(page: Page): Promise<void> {

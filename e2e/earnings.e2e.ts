@@ -6,6 +6,7 @@ import { animationsSettled, onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
+import { until } from './support/until';
 
 const EARNINGS = 'api/provider/payout/getProviderEarnings';
 
@@ -18,14 +19,6 @@ async function openEarnings(page: Page): Promise<void> {
 async function chartDrawn(page: Page, view: 'year' | 'month'): Promise<void> {
   await page.waitForSelector(`[data-testid="earning-chart"][data-drawn="${view}"]`);
   await animationsSettled(page);
-}
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('until: condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const earningsQueries = async () => (await fake.requests(EARNINGS)).map((request) => request.query);

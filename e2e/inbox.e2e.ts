@@ -5,18 +5,11 @@ import { onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
+import { until } from './support/until';
 
 const MIA_CONVERSATION = '66d2a1b3e4b0a1b2c3d4a201';
 const ARJUN_CONVERSATION = '66d2a1b3e4b0a1b2c3d4a202';
 const INBOX = '[data-route="/userBottomBar"][data-top="true"] [data-testid="chat-screen"]';
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('until: condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('the inbox', () => {
   const session = usePhoneSession();

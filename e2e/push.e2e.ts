@@ -5,16 +5,9 @@ import { fake } from './support/fake_client';
 import { onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { signIn } from './support/sign_in';
+import { until } from './support/until';
 
 const LOGIN_PATH = 'api/provider/profile/loginProvider';
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('until: condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Signs Asha in and waits until the stand-in ties her to the push channel of this page. */
 async function signedInWithPush(page: Page): Promise<string> {

@@ -6,6 +6,7 @@ import { fake } from './support/fake_client';
 import { onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { signInUpToTheCode } from './support/sign_in';
+import { until } from './support/until';
 
 const PROFILE_PATH = 'api/provider/profile/getProviderProfile';
 
@@ -47,14 +48,6 @@ function storedFirebaseUsers(page: Page): Promise<number> {
     });
     return inLocalStorage.length + inIndexedDb;
   });
-}
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('until: condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const profileFailures: [string, { status: number; body: unknown }][] = [

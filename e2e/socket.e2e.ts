@@ -6,17 +6,10 @@ import { animationsSettled, onTop, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
+import { until } from './support/until';
 
 const boundConnections = () => fake.socketConnections(ASHA.id);
 const emitToAsha = (event: string, payload: unknown) => fake.emit(event, payload, ASHA.id);
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('until: condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];

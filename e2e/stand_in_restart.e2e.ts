@@ -5,16 +5,9 @@ import { onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { signIn } from './support/sign_in';
 import { standIn } from './support/stand_in_switch';
+import { until } from './support/until';
 
 const boundToAsha = async () => (await fake.socketConnections(ASHA.id)).length;
-
-async function until(check: () => Promise<boolean> | boolean): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('until: condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('a stand-in stopped and started again while signed in', () => {
   const session = usePhoneSession();
