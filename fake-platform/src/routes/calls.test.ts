@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { TokenVerifier } from 'livekit-server-sdk';
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testIdToken, testIdTokenVerifier } from '../id_token_verifier';
 import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../server';
 import { ROOM_TOKEN_PATH, type CallRecord } from './calls';
@@ -58,12 +58,13 @@ async function calls(): Promise<CallRecord[]> {
 
 /** Waits until every client event sent so far has been handled. */
 async function settled(count: number): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
-    const events = (await (await fetch(`${platform.url}__fake/socket/events`)).json()) as unknown[];
-    if (events.length >= count) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('the events did not arrive');
+  await vi.waitFor(
+    async () => {
+      const events = (await (await fetch(`${platform.url}__fake/socket/events`)).json()) as unknown[];
+      if (events.length < count) throw new Error('the events did not arrive');
+    },
+    { timeout: 1_000, interval: 10 },
+  );
 }
 
 function post(path: string, body: unknown): Promise<Response> {
