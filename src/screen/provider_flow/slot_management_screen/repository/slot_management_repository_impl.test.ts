@@ -1,43 +1,23 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import { inlineDecoder } from '../../../../app/api/api_response_decoder';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../../../firebase/authentication/firebase_auth_adapter';
-import { FakeFirebaseAuthAdapter } from '../../../../firebase/authentication/testing/fake_firebase_auth_adapter';
+import {
+  recordingApiClient,
+  withSignedInFirebase,
+  type SentRequest,
+} from '../../../../app/api/testing/recording_api_client';
 import { setLogSink } from '../../../../utils/logger';
 import { SlotManagementRepositoryImpl } from './slot_management_repository_impl';
 
-let sent: { method: string; url: string; body: unknown }[];
+let sent: SentRequest[];
 
 function repository(): SlotManagementRepositoryImpl {
-  return new SlotManagementRepositoryImpl(
-    new ApiClient({
-      baseUrl: 'http://platform.test/',
-      clientKey: 'client-key',
-      isConnected: async () => true,
-      backgroundDecoder: inlineDecoder,
-      timeoutMs: 5_000,
-      fetch: async (input, init) => {
-        const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-        sent.push({ method: init?.method ?? 'GET', url: String(input), body });
-        return new Response('{"status":true}', {
-          status: 200,
-          headers: { 'content-type': 'application/json' },
-        });
-      },
-    }),
-  );
+  return new SlotManagementRepositoryImpl(recordingApiClient(sent));
 }
+
+withSignedInFirebase('uid-asha');
 
 beforeEach(() => {
   sent = [];
   setLogSink(() => undefined);
-  const auth = new FakeFirebaseAuthAdapter();
-  auth.signInAs('uid-asha');
-  installFirebaseAuthAdapter(auth);
-  FirebaseAccessToken.clearCache();
 });
-
-afterEach(() => installFirebaseAuthAdapter(undefined));
 
 describe('SlotManagementRepositoryImpl', () => {
   const base = 'http://platform.test/api/provider/holiday';
