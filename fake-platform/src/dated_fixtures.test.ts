@@ -23,18 +23,32 @@ function bookingsOf(store: FakeStore, providerId: string): FakeRecord[] {
 describe('bookings relative to today', () => {
   const store = storeAt(NOW);
 
-  it('give a provider bookings of today, tomorrow and last week, in every status', () => {
+  it('give a provider bookings in every status over the coming and past weeks', () => {
     const asha = bookingsOf(store, ASHA);
     const datesByStatus = (status: number) =>
       asha.filter((booking) => booking.status === status).map((booking) => booking.date);
 
-    expect(datesByStatus(1)).toEqual([day(0), day(0), day(1)]);
-    expect(datesByStatus(2)).toEqual([day(0), day(0), day(1)]);
-    expect(datesByStatus(3)).toEqual([day(-3), day(-7)]);
-    expect(datesByStatus(4)).toEqual([day(-6)]);
-    expect(new Set(bookingsOf(store, DEMO).map((booking) => booking.date))).toEqual(
-      new Set([day(0), day(1), day(-7)]),
-    );
+    expect(datesByStatus(1)).toEqual([day(0), day(0), day(1), day(2), day(3), day(4)]);
+    expect(datesByStatus(2)).toHaveLength(24);
+    expect(datesByStatus(2).slice(0, 4)).toEqual([day(0), day(0), day(1), day(0)]);
+    expect(datesByStatus(3)).toHaveLength(44);
+    expect(datesByStatus(3).every((date) => String(date) < day(0))).toBe(true);
+    expect(datesByStatus(4)).toContain(day(5));
+    expect(new Set(asha.map((booking) => booking.visitType))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(asha.map((booking) => booking.type))).toEqual(new Set([1, 2]));
+    expect(new Set(bookingsOf(store, DEMO).map((booking) => booking.status))).toEqual(new Set([1, 2, 3, 4]));
+  });
+
+  it('start a booking under way a few minutes before now', () => {
+    const underWay = bookingsOf(store, ASHA).find((booking) => booking._id === '66e5d3f4e4b0a1b2c3d4b013');
+
+    expect(underWay).toMatchObject({
+      date: day(0),
+      startTime: '15:10',
+      endTime: '16:10',
+      startAt: new Date(2026, 2, 14, 15, 10).toISOString(),
+    });
+    expect(underWay).not.toHaveProperty('startsMinutesFromNow');
   });
 
   it('keep the start and end in the record as day, "HH:mm" and instants of the local time', () => {

@@ -1,4 +1,4 @@
-import { addDays, addHours, addMinutes, format, set, startOfDay } from 'date-fns';
+import { addDays, addHours, addMinutes, format, set, startOfDay, startOfMinute } from 'date-fns';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildDatedEarnings, type EarningTemplates } from './dated_earnings';
@@ -11,11 +11,13 @@ const MINUTES_PER_DAY = 24 * 60;
 
 /**
  * A booking written with its day relative to today ("day": 0 today, 1 tomorrow, -7 a week ago), its
- * start "HH:mm" and its customer's id; every other key is the booking record's own.
+ * start "HH:mm" and its customer's id; every other key is the booking record's own. A booking under
+ * way gives `startsMinutesFromNow` (-10: it began ten minutes ago) instead of a day and a start.
  */
 export interface AppointmentTemplate extends FakeRecord {
-  day: number;
-  startTime: string;
+  day?: number;
+  startTime?: string;
+  startsMinutesFromNow?: number;
   duration: number;
   status: number;
   customerId: string;
@@ -130,8 +132,8 @@ function appointment(
   customers: ReadonlyMap<string, FakeRecord>,
   now: Date,
 ): FakeRecord {
-  const { day, customerId, ...record } = template;
-  const start = atTimeOfDay(addDays(startOfDay(now), day), template.startTime);
+  const { day: _day, startsMinutesFromNow: _startsMinutesFromNow, customerId, ...record } = template;
+  const start = appointmentStart(template, now);
   const end = addMinutes(start, template.duration);
   const customer = customers.get(customerId);
   if (!customer) throw new Error(`Dated booking ${template._id}: no customer ${customerId}`);
@@ -139,11 +141,19 @@ function appointment(
     ...record,
     userId: structuredClone(customer),
     date: format(start, 'yyyy-MM-dd'),
+    startTime: format(start, 'HH:mm'),
     endTime: format(end, 'HH:mm'),
     startAt: start.toISOString(),
     endAt: end.toISOString(),
     ...lifecycleTimes(template, start, end, now),
   };
+}
+
+function appointmentStart({ _id, day, startTime, startsMinutesFromNow }: AppointmentTemplate, now: Date) {
+  if (startsMinutesFromNow !== undefined) return startOfMinute(addMinutes(now, startsMinutesFromNow));
+  if (day === undefined || startTime === undefined)
+    throw new Error(`Dated booking ${_id}: needs "day" and "startTime", or "startsMinutesFromNow"`);
+  return atTimeOfDay(addDays(startOfDay(now), day), startTime);
 }
 
 /** When the booking was made and answered, as its status implies; a pending request is still open. */

@@ -13,7 +13,9 @@ const TOKEN_VALID_MS = 900_000;
 export interface OutboxMail extends FakeRecord {
   email: string;
   otp: string;
-  otpType: OtpPurpose;
+  /** A sign-in code's purpose, or a booking's completion code (`completion_codes.ts`). */
+  otpType: OtpPurpose | 'bookingCompletion';
+  appointmentId?: string;
   sentAt: string;
   expiresAt: number;
   /** Checked already, or replaced by a newer code. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerSocketChannel } from '../socket';
 import { registerAccountDeletionRoutes } from './account_deletion';
+import { registerAppointmentRoutes } from './appointments';
 import { registerAuthRoutes } from './auth';
 import { registerCallRoutes } from './calls';
 import { registerEarningsRoutes } from './earnings';
@@ -31,6 +32,7 @@ const areas: AreaRoutes[] = [
   registerPushRoutes,
   registerGeocodingRoutes,
   registerHolidayRoutes,
+  registerAppointmentRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {
