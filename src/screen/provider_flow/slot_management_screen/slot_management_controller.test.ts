@@ -42,6 +42,12 @@ class FakeRepository implements SlotManagementRepository {
     this.writes.push({ op: 'remove', args });
     return Promise.resolve(this.writeReply);
   }
+  getSlots() {
+    return Promise.resolve(undefined);
+  }
+  updateSlot() {
+    return Promise.resolve(undefined);
+  }
 }
 
 const validForm = { validate: () => true } as unknown as FormKey;

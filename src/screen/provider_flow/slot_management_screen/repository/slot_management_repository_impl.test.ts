@@ -49,4 +49,39 @@ describe('SlotManagementRepositoryImpl', () => {
       },
     ]);
   });
+
+  const slot = 'http://platform.test/api/provider/slot';
+
+  it('asks for one day of slots by its date', async () => {
+    await repository().getSlots('2026-03-05');
+    expect(sent[0]).toMatchObject({ method: 'GET', url: `${slot}/getSlots?date=2026-03-05` });
+  });
+
+  it.each([
+    ['only the opening time', { openingTime: '10:00' }, '{"date":"2026-03-05","openingTime":"10:00"}'],
+    [
+      'the holiday values',
+      { isOnHoliday: true, isOpen: false },
+      '{"date":"2026-03-05","isOpen":false,"isOnHoliday":true}',
+    ],
+    [
+      'every value, in the body order',
+      {
+        disabledSlots: ['09:00'],
+        serviceTime: 45,
+        breakEndTime: '14:00',
+        breakStartTime: '13:00',
+        closingTime: '18:00',
+        openingTime: '09:00',
+        isOnHoliday: false,
+        isOpen: true,
+      },
+      '{"date":"2026-03-05","isOpen":true,"isOnHoliday":false,"openingTime":"09:00","closingTime":"18:00",' +
+        '"breakStartTime":"13:00","breakEndTime":"14:00","serviceTime":45,"disabledSlots":["09:00"]}',
+    ],
+  ])('sends a day save with %s', async (_name, changes, body) => {
+    await repository().updateSlot('2026-03-05', changes);
+    expect(sent[0]).toMatchObject({ method: 'PATCH', url: `${slot}/updateSlot` });
+    expect(JSON.stringify(sent[0].body)).toBe(body);
+  });
 });

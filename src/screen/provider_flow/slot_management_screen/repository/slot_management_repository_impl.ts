@@ -5,8 +5,10 @@ import { FirebaseAccessToken } from '../../../../firebase/authentication/firebas
 import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
 import { logs } from '../../../../utils/logger';
 import {
+  SLOT_CHANGE_KEYS,
   SlotManagementPaths,
   type HolidayChanges,
+  type SlotChanges,
   type SlotManagementRepository,
 } from './slot_management_repository';
 
@@ -61,6 +63,23 @@ export class SlotManagementRepositoryImpl implements SlotManagementRepository {
     return guarded('removeHoliday', async () => {
       const path = pathWithQuery(SlotManagementPaths.removeHoliday, [['holidayId', holidayId]]);
       return this.api.delete(path, { ...(await identity()), body: { holidayId } });
+    });
+  }
+
+  getSlots(date: string): Promise<JsonValue | undefined> {
+    return guarded('getSlots', async () =>
+      this.api.get(pathWithQuery(SlotManagementPaths.getSlots, [['date', date]]), await identity()),
+    );
+  }
+
+  updateSlot(date: string, changes: SlotChanges): Promise<JsonValue | undefined> {
+    return guarded('updateSlot', async () => {
+      const body: JsonMap = { date };
+      for (const key of SLOT_CHANGE_KEYS) {
+        const value = changes[key];
+        if (value !== undefined) body[key] = typeof value === 'object' ? [...value] : value;
+      }
+      return this.api.patch(SlotManagementPaths.updateSlot, body, await identity());
     });
   }
 }
