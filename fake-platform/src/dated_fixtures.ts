@@ -54,7 +54,7 @@ export interface DatedSources {
   paymentMethods: readonly FakeRecord[];
 }
 
-interface WeekdayHours {
+export interface WeekdayHours {
   day: number;
   isOpen: boolean;
   openingTime: string | null;
@@ -187,7 +187,7 @@ function slotCalendar(provider: FakeRecord, now: Date): FakeRecord[] {
   });
 }
 
-function slotDay(providerId: string, date: Date, hours: WeekdayHours | undefined): FakeRecord {
+export function slotDay(providerId: string, date: Date, hours: WeekdayHours | undefined): FakeRecord {
   const day = format(date, 'yyyy-MM-dd');
   const isOpen = hours?.isOpen === true;
   const slots = isOpen && hours ? daySlots(hours) : [];
@@ -206,7 +206,7 @@ function slotDay(providerId: string, date: Date, hours: WeekdayHours | undefined
     interval: hours?.serviceTime ?? null,
     disabledSlots: [],
     slots,
-    sessions: sessions(slots),
+    sessions: daySessions(slots),
     source: 'weekly',
     holidayMode: false,
     hasCustomSlot: false,
@@ -237,7 +237,7 @@ const SESSIONS = [
   { session: 3, label: 'Evening', from: 17 * 60 },
 ];
 
-function sessions(slots: readonly string[]): FakeRecord['sessions'] {
+export function daySessions(slots: readonly string[]): FakeRecord['sessions'] {
   return SESSIONS.map(({ session, label, from }, index) => {
     const until = SESSIONS[index + 1]?.from ?? MINUTES_PER_DAY;
     const inSession = slots.filter((slot) => {

@@ -15,6 +15,7 @@ import { registerRegistrationStatusRoutes } from './registration_status';
 import { registerReviewRoutes } from './reviews';
 import type { AreaRoutes, RouteContext } from './route_context';
 import { registerSettingsRoutes } from './settings';
+import { registerSlotRoutes } from './slots';
 
 /** Each area of endpoints adds its module here. */
 const areas: AreaRoutes[] = [
@@ -33,6 +34,7 @@ const areas: AreaRoutes[] = [
   registerGeocodingRoutes,
   registerHolidayRoutes,
   registerAppointmentRoutes,
+  registerSlotRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

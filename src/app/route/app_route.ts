@@ -76,6 +76,10 @@ const slotManagementScreen = lazyPage(
   () => import('../../screen/provider_flow/slot_management_screen/slot_management_screen'),
   ({ SlotManagementScreen }) => SlotManagementScreen,
 );
+const addSlotScreen = lazyPage(
+  () => import('../../screen/provider_flow/slot_management_screen/add_slot_screen/add_slot_screen'),
+  ({ AddSlotScreen }) => AddSlotScreen,
+);
 
 /** Every route of the app, in order; a screen replaces its placeholder when it is built. */
 export const AppRoute = {
@@ -108,7 +112,7 @@ export const AppRoute = {
     route(RouteName.packagesScreen, placeholder(RouteName.packagesScreen)),
     route(RouteName.addPackageScreen, placeholder(RouteName.addPackageScreen)),
     route(RouteName.slotManagementScreen, slotManagementScreen),
-    route(RouteName.addSlotScreen, placeholder(RouteName.addSlotScreen)),
+    route(RouteName.addSlotScreen, addSlotScreen),
     route(RouteName.bookingDetailsScreen, placeholder(RouteName.bookingDetailsScreen)),
     route(RouteName.notificationScreen, placeholder(RouteName.notificationScreen)),
     route(RouteName.callScreen, callScreen, 'fade'),
