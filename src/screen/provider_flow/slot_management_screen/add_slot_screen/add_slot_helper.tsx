@@ -155,6 +155,7 @@ function SessionCard({
           image={expanded ? 'assets/svg/arrow_up.svg' : 'assets/svg/arrow_down.svg'}
           width={20}
           height={20}
+          color={AppColors.textMuted}
         />
       </button>
       {expanded && (
