@@ -7,6 +7,7 @@ import { ProfileRepositoryImpl } from '../screen/provider_flow/profile_screen/re
 import { EarningRepositoryImpl } from '../screen/provider_flow/earning_screen/repository/earning_repository_impl';
 import { SlotManagementRepositoryImpl } from '../screen/provider_flow/slot_management_screen/repository/slot_management_repository_impl';
 import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
+import { SubcategorySuggestionRepositoryImpl } from '../screen/provider_flow/my_category_screen/repository/subcategory_suggestion_repository_impl';
 import type { RepositoryName, RepositoryTypes } from './repository_tokens';
 
 /** Makes the implementation of one repository interface. */
@@ -27,4 +28,5 @@ export const repositoryBindings: RepositoryBindings = {
   EarningRepository: () => new EarningRepositoryImpl(),
   SlotManagementRepository: () => new SlotManagementRepositoryImpl(),
   AppointmentsRepository: () => new AppointmentsRepositoryImpl(),
+  SubcategorySuggestionRepository: () => new SubcategorySuggestionRepositoryImpl(),
 };
