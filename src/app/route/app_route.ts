@@ -80,6 +80,10 @@ const addSlotScreen = lazyPage(
   () => import('../../screen/provider_flow/slot_management_screen/add_slot_screen/add_slot_screen'),
   ({ AddSlotScreen }) => AddSlotScreen,
 );
+const myCategoryScreen = lazyPage(
+  () => import('../../screen/provider_flow/my_category_screen/my_category_screen'),
+  ({ MyCategoryScreen }) => MyCategoryScreen,
+);
 
 /** Every route of the app, in order; a screen replaces its placeholder when it is built. */
 export const AppRoute = {
@@ -104,7 +108,7 @@ export const AppRoute = {
     route(RouteName.editProfileScreen, placeholder(RouteName.editProfileScreen)),
     route(RouteName.myRatingsScreen, myRatingsScreen),
     route(RouteName.reviewsScreen, reviewsScreen),
-    route(RouteName.myCategoryScreen, placeholder(RouteName.myCategoryScreen)),
+    route(RouteName.myCategoryScreen, myCategoryScreen),
     route(RouteName.postUploadScreen, placeholder(RouteName.postUploadScreen)),
     route(RouteName.uploadVideoScreen, placeholder(RouteName.uploadVideoScreen)),
     route(RouteName.myServiceScreen, placeholder(RouteName.myServiceScreen)),

@@ -1,0 +1,17 @@
+import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { ID_MY_CATEGORY, MyCategoryController } from './my_category_controller';
+import { MyCategoryHelper } from './my_category_helper';
+
+const helper = new MyCategoryHelper();
+
+/** "/myCategoryScreen": the provider's sub-category suggestions by status, and a new one. */
+export function MyCategoryScreen() {
+  const controller = usePageController(MyCategoryController, () => new MyCategoryController());
+  useUpdate(controller, ID_MY_CATEGORY);
+  return (
+    <div className="category-page" data-testid="my-category-page">
+      {helper.buildAppBar(controller)}
+      {helper.buildBody(controller)}
+    </div>
+  );
+}
