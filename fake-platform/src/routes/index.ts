@@ -16,6 +16,7 @@ import { registerReviewRoutes } from './reviews';
 import type { AreaRoutes, RouteContext } from './route_context';
 import { registerSettingsRoutes } from './settings';
 import { registerSlotRoutes } from './slots';
+import { registerSubcategorySuggestionRoutes } from './subcategory_suggestions';
 
 /** Each area of endpoints adds its module here. */
 const areas: AreaRoutes[] = [
@@ -35,6 +36,7 @@ const areas: AreaRoutes[] = [
   registerHolidayRoutes,
   registerAppointmentRoutes,
   registerSlotRoutes,
+  registerSubcategorySuggestionRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {
