@@ -79,6 +79,7 @@ function CategoryItem({ item, tab }: { readonly item: SuggestedSubcategoryData; 
               text={`${tr(statusLabel(item.status))} : ${getFormattedDate(item.createdAt)}`}
               fontSize={11}
               color={NOTE_GREY}
+              testId="category-date"
             />
           </div>
           <AppReadMore
@@ -124,7 +125,9 @@ function SuggestionList({ controller }: { readonly controller: MyCategoryControl
     overscan: 4,
   });
   useLayoutEffect(() => {
-    controller.scrollToTop = () => scroller.current?.scrollTo({ top: 0 });
+    controller.scrollToTop = () => {
+      if (scroller.current) scroller.current.scrollTop = 0;
+    };
     return () => {
       controller.scrollToTop = undefined;
     };
