@@ -41,15 +41,26 @@ function next(weekday: number, weeksLater = 0): Date {
 
 const text = (date: Date) => format(date, 'yyyy-MM-dd');
 const getSlots = (uid: string, date: string) => send(uid, 'GET', `slot/getSlots?date=${date}`);
+
+/** The first coming date on the weekday that none of Asha's seeded holidays covers. */
+async function workingDay(weekday: number): Promise<Date> {
+  for (let weeks = 0; weeks < 8; weeks++) {
+    const date = next(weekday, weeks);
+    const { body } = await getSlots(ASHA, text(date));
+    if ((body.data as Body).isOnHoliday === false) return date;
+  }
+  throw new Error(`no working day on weekday ${weekday}`);
+}
 const updateSlot = (uid: string, body: Body) => send(uid, 'PATCH', 'slot/updateSlot', body);
 const weekday = (week: unknown, day: number) => (week as Body[]).find((entry) => entry.day === day);
 
 describe('getSlots', () => {
   it('answers a day of the weekly schedule, its slots by session', async () => {
-    const { status, body } = await getSlots(ASHA, text(next(1)));
+    const monday = text(await workingDay(1));
+    const { status, body } = await getSlots(ASHA, monday);
     expect(status).toBe(200);
     expect(body.data).toMatchObject({
-      date: text(next(1)),
+      date: monday,
       isOpen: true,
       isOnHoliday: false,
       openingTime: '09:00',
@@ -83,7 +94,8 @@ describe('getSlots', () => {
 
 describe('updateSlot', () => {
   it('writes the day and its weekday’s hours, answering the whole week', async () => {
-    const tuesday = text(next(2));
+    const tuesdayDate = await workingDay(2);
+    const tuesday = text(tuesdayDate);
     const { status, body } = await updateSlot(ASHA, { date: tuesday, openingTime: '10:00', serviceTime: 45 });
     expect(status).toBe(200);
     expect(weekday(body.weeklySchedule, 2)).toMatchObject({ openingTime: '10:00', serviceTime: 45 });
@@ -95,7 +107,9 @@ describe('updateSlot', () => {
     const profile = (await send(ASHA, 'GET', 'profile/getProviderProfile')).body.data as Body;
     expect(weekday(profile.weeklySchedule, 2)).toMatchObject({ openingTime: '10:00' });
     // the next Tuesday, never saved on its own, follows the new hours
-    expect((await getSlots(ASHA, text(next(2, 1)))).body.data).toMatchObject({ openingTime: '10:00' });
+    expect((await getSlots(ASHA, text(addDays(tuesdayDate, 7)))).body.data).toMatchObject({
+      openingTime: '10:00',
+    });
   });
 
   it('opens a closed day with the default hours for what it leaves out', async () => {
