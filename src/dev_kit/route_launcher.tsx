@@ -7,6 +7,7 @@ import { CallArguments } from '../app/models/call_arguments';
 import { AppRoute } from '../app/route/app_route';
 import { RouteName } from '../app/route/route_names';
 import { appNavigator } from '../framework/navigator';
+import { WeeklyScheduleModel } from '../screen/auth_screen/repository/model/weekly_schedule_model';
 
 const SAMPLE_EMAIL = 'asha.verma@example.com';
 
@@ -31,6 +32,17 @@ const sampleArguments: Readonly<Record<string, () => unknown>> = {
     }),
   [RouteName.bookingDetailsScreen]: () => 'sample-booking-id',
   [RouteName.callScreen]: () => new CallArguments({ name: 'Sample Customer', callerId: 'sample-customer' }),
+  // the sample provider's Monday
+  [RouteName.addSlotScreen]: () =>
+    new WeeklyScheduleModel({
+      day: 1,
+      isOpen: true,
+      openingTime: '09:00',
+      closingTime: '18:00',
+      breakStartTime: '13:00',
+      breakEndTime: '14:00',
+      serviceTime: 30,
+    }),
 };
 
 function RouteLauncher({ onOpen }: { readonly onOpen: (route: string) => void }) {
