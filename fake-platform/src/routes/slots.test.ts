@@ -84,7 +84,7 @@ describe('getSlots', () => {
     });
     expect(created.status).toBe(200);
     const { body } = await getSlots(ASHA, text(next(3, 10)));
-    expect(body.data).toMatchObject({ isOnHoliday: true, slots: [], sessions: [] });
+    expect(body.data).toMatchObject({ isOpen: false, isOnHoliday: true, slots: [], sessions: [] });
   });
 
   it.each(['', '2026-02-30', '05-03-2026'])('refuses the date "%s"', async (date) => {
@@ -113,7 +113,7 @@ describe('updateSlot', () => {
   });
 
   it('opens a closed day with the default hours for what it leaves out', async () => {
-    const { body } = await updateSlot(ASHA, { date: text(next(0)), isOpen: true });
+    const { body } = await updateSlot(ASHA, { date: text(await workingDay(0)), isOpen: true });
     expect(weekday(body.weeklySchedule, 0)).toMatchObject({
       isOpen: true,
       openingTime: '09:00',
@@ -135,6 +135,17 @@ describe('updateSlot', () => {
     });
   });
 
+  it('closes a day without a holiday, leaving the week as it was', async () => {
+    const friday = text(await workingDay(5));
+    const { body } = await updateSlot(ASHA, { date: friday, isOpen: false });
+    expect(weekday(body.weeklySchedule, 5)).toMatchObject({ isOpen: true });
+    expect((await getSlots(ASHA, friday)).body.data).toMatchObject({
+      isOpen: false,
+      isOnHoliday: false,
+      slots: [],
+    });
+  });
+
   it('adds the weekday to a week that has none', async () => {
     const { body } = await updateSlot(ROHAN, { date: text(next(5)), isOpen: true });
     expect(body.weeklySchedule).toEqual([expect.objectContaining({ day: 5, openingTime: '09:00' })]);
@@ -149,7 +160,7 @@ describe('updateSlot', () => {
     ['a service time of 0', { serviceTime: 0 }],
     ['a disabled slot that is no time', { disabledSlots: [930] }],
   ])('refuses %s and changes nothing', async (_name, change) => {
-    const { status } = await updateSlot(ASHA, { date: text(next(2)), ...change });
+    const { status } = await updateSlot(ASHA, { date: text(await workingDay(2)), ...change });
     expect(status).toBe(400);
     const profile = (await send(ASHA, 'GET', 'profile/getProviderProfile')).body.data as Body;
     expect(weekday(profile.weeklySchedule, 2)).toMatchObject({ openingTime: '09:00', serviceTime: 30 });

@@ -71,10 +71,10 @@ function storedOrWeekly(store: FakeStore, provider: FakeRecord, date: Date, day:
   return stored ?? (slotDay(provider._id, date, weekdayHours(provider, date)) as DayRecord);
 }
 
-/** A day covered by one of the provider's holidays is answered as a holiday without slots. */
+/** A day covered by one of the provider's holidays is a closed holiday without slots. */
 function withHoliday(store: FakeStore, record: DayRecord): DayRecord {
   if (!onHoliday(store, record.providerId, record.date)) return record;
-  return { ...record, isOnHoliday: true, holidayMode: true, slots: [], sessions: [] };
+  return { ...record, isOpen: false, isOnHoliday: true, holidayMode: true, slots: [], sessions: [] };
 }
 
 function slotInterval(store: FakeStore): number {
@@ -155,10 +155,11 @@ export const registerSlotRoutes: AreaRoutes = (app, { store, verifyIdToken }) =>
     if (!date) return reply.code(400).send(failBody('date must be a date (yyyy-MM-dd)'));
     const problem = invalidValues(body);
     if (problem) return reply.code(400).send(failBody(problem));
-    const current = storedOrWeekly(store, provider, date, body.date as string);
+    const current = withHoliday(store, storedOrWeekly(store, provider, date, body.date as string));
     const isHoliday = (body.isOnHoliday ?? current.isOnHoliday) === true;
-    if (isHoliday) {
-      slotDays(store).insert({ ...holidayDay(current), ...disabledOf(body, current) });
+    const isOpen = (body.isOpen ?? current.isOpen ?? true) === true;
+    if (isHoliday || !isOpen) {
+      slotDays(store).insert({ ...closedDay(current, isHoliday), ...disabledOf(body, current) });
     } else {
       const hours = mergedHours(body, current);
       const invalid = invalidHours(hours, slotInterval(store));
@@ -178,12 +179,13 @@ function disabledOf(body: Body, current: DayRecord): { disabledSlots: string[] }
   return { disabledSlots: (body.disabledSlots ?? current.disabledSlots ?? []) as string[] };
 }
 
-function holidayDay(current: DayRecord): DayRecord {
+/** A holiday, or a day closed without being one: no slots either way; the week stays. */
+function closedDay(current: DayRecord, isHoliday: boolean): DayRecord {
   return {
     ...current,
     isOpen: false,
-    isOnHoliday: true,
-    holidayMode: true,
+    isOnHoliday: isHoliday,
+    holidayMode: isHoliday,
     slots: [],
     sessions: [],
     source: 'custom',
