@@ -3,7 +3,8 @@ import { platformSettings } from '../app/settings/platform_settings';
 import { fillParams, setTranslator } from '../localization/tr';
 import { AppUtils } from '../utils/app_utils';
 import { TextController } from '../utils/text_controller';
-import { AppValidation, ValidationType } from './app_validation';
+import { formatDDMMYYYY } from '../utils/extensions/date_extensions';
+import { ADULT_AGE, AppValidation, OLDEST_AGE, sameDayYearsBefore, ValidationType } from './app_validation';
 
 // Keys with a text here show it; any other key shows itself, so a wrong key is visible.
 const english: Record<string, string> = {
@@ -306,6 +307,27 @@ describe('dates of birth', () => {
   ])('a birthday on 29 February turns 18 only on 1 March of a common year (today %s)', (today, expected) => {
     vi.setSystemTime(today);
     expect(AppValidation.validateDateOfBirth('29/02/2004')).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2028, 1, 29, 9), '28/02/2010', '01/03/2010'],
+    [new Date(2025, 5, 15, 9), '15/06/2007', '16/06/2007'],
+    [new Date(2024, 2, 31, 9), '31/03/2006', '01/04/2006'],
+  ])('on %s the last day the picker offers passes and the next day fails', (today, lastDay, nextDay) => {
+    vi.setSystemTime(today);
+    const last = sameDayYearsBefore(ADULT_AGE);
+    expect(formatDDMMYYYY(last)).toBe(lastDay);
+    expect(AppValidation.validateDateOfBirth(lastDay)).toBeUndefined();
+    expect(AppValidation.validateDateOfBirth(nextDay)).toBe('You must be at least 18 years old.');
+  });
+
+  it('takes the first day the picker offers and refuses the day before it', () => {
+    vi.setSystemTime(new Date(2028, 1, 29, 9));
+    expect(formatDDMMYYYY(sameDayYearsBefore(OLDEST_AGE))).toBe('29/02/1908');
+    expect(AppValidation.validateDateOfBirth('29/02/1908')).toBeUndefined();
+    expect(AppValidation.validateDateOfBirth('28/02/1908')).toBe(
+      'Date of birth cannot be more than 120 years ago.',
+    );
   });
 
   it('shows the translation of a date-of-birth key once a language pack has one', () => {

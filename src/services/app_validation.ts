@@ -22,8 +22,9 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 const MAX_UPLOAD_MEDIA = 10;
 const MAX_EXPERIENCE = 840;
-const ADULT_AGE = 18;
-const OLDEST_AGE = 120;
+/** A date of birth is accepted from `OLDEST_AGE` to `ADULT_AGE` years back. */
+export const ADULT_AGE = 18;
+export const OLDEST_AGE = 120;
 
 const isBlank = (value: MaybeText): boolean => !value?.trim();
 const onlyDigits = (value: MaybeText): string => (value ?? '').replace(/[^0-9]/g, '');
@@ -55,11 +56,19 @@ function startOfToday(): Date {
   return today;
 }
 
-function ageOn(today: Date, birth: Date): number {
-  const birthdayNotReached =
-    today.getMonth() < birth.getMonth() ||
-    (today.getMonth() === birth.getMonth() && today.getDate() < birth.getDate());
-  return today.getFullYear() - birth.getFullYear() - (birthdayNotReached ? 1 : 0);
+/**
+ * Local midnight of today's month and day `years` years before `today`; 29 February falls back to
+ * 28 February in a year without it. The date-of-birth picker bounds itself with the same days that
+ * the validator accepts.
+ */
+export function sameDayYearsBefore(years: number, today: Date = startOfToday()): Date {
+  const year = today.getFullYear() - years;
+  const month = today.getMonth();
+  const lastDayOfMonth = new Date(2000, 0, 1);
+  lastDayOfMonth.setFullYear(year, month + 1, 0);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, Math.min(today.getDate(), lastDayOfMonth.getDate()));
+  return date;
 }
 
 /** Local midnight of a calendar date, or nothing when the day does not exist in that month. */
@@ -97,12 +106,10 @@ function validateDateOfBirth(value: MaybeText, isRequired = true): ValidationRes
   if (!birth) return trOr('validDateOfBirthRequired', 'Valid date of birth is required.');
   const today = startOfToday();
   if (birth > today) return trOr('dobCannotBeInFuture', 'Date of birth cannot be in the future.');
-  const oldest = new Date(today);
-  oldest.setFullYear(today.getFullYear() - OLDEST_AGE);
-  if (birth < oldest) {
+  if (birth < sameDayYearsBefore(OLDEST_AGE, today)) {
     return trOr('dobCannotBeMoreThan120YearsAgo', 'Date of birth cannot be more than 120 years ago.');
   }
-  if (ageOn(today, birth) < ADULT_AGE)
+  if (birth > sameDayYearsBefore(ADULT_AGE, today))
     return trOr('mustBeAtLeast18YearsOld', 'You must be at least 18 years old.');
   return undefined;
 }

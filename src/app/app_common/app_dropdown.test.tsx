@@ -62,6 +62,17 @@ describe('AppDropdown', () => {
     expect(closedText()).toBe('h');
   });
 
+  it('shows its value but does not open while disabled, and opens once enabled again', () => {
+    const props = { label: '', hint: 'h', items: cities, value: cities[1], itemLabel: cityName };
+    const { rerender } = render(<AppDropdown<City> {...props} enabled={false} />);
+    expect(closedText()).toBe('Mumbai');
+    fireEvent.click(screen.getByTestId('dropdown'));
+    expect(screen.queryByTestId('dropdown-menu')).toBeNull();
+    rerender(<AppDropdown<City> {...props} />);
+    fireEvent.click(screen.getByTestId('dropdown'));
+    expect(screen.getByTestId('dropdown-menu')).toBeInTheDocument();
+  });
+
   it('opens on one non-pickable row for an empty list, without search', () => {
     const onChanged = vi.fn();
     render(<AppDropdown<City> label="" hint="h" items={[]} enableSearch onChanged={onChanged} />);

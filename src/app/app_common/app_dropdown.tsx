@@ -31,6 +31,8 @@ export interface AppDropdownProps<T> {
   readonly onSearchSubmitted?: (text: string) => void;
   readonly itemHeight?: number;
   readonly showDivider?: boolean;
+  /** False: the field shows its value but does not open. */
+  readonly enabled?: boolean;
   readonly testId?: string;
 }
 
@@ -93,6 +95,7 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
     onSearchSubmitted,
     itemHeight = 46,
     showDivider = false,
+    enabled = true,
     testId = 'dropdown',
   } = props;
   const [searchController] = useState(() => new TextController());
@@ -146,6 +149,7 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
         type="button"
         data-testid={testId}
         aria-expanded={open}
+        disabled={!enabled}
         onClick={() => setOpen(true)}
         style={{
           display: 'flex',
@@ -155,7 +159,8 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
           boxSizing: 'border-box',
           padding: 16,
           margin: 0,
-          cursor: 'pointer',
+          cursor: enabled ? 'pointer' : 'default',
+          opacity: enabled ? 1 : 0.6,
           textAlign: 'left',
           backgroundColor: fillColor,
           WebkitTapHighlightColor: 'transparent',
@@ -193,7 +198,7 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
         <ArrowDown />
       </button>
       <FieldHelperRow errorText={errorText} inset={16} />
-      {open && (
+      {open && enabled && (
         <AnchoredOverlay anchor={anchor} onDismiss={close} place={place} testId={`${testId}-menu`}>
           <div
             style={{

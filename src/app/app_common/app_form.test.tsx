@@ -78,4 +78,21 @@ describe('FormKey', () => {
     expect(formKey.validate()).toBe(true);
     expect(revealEntry).not.toHaveBeenCalled();
   });
+
+  it('leaves the scroll to the caller when told not to reveal, and still shows the messages', () => {
+    vi.mocked(revealEntry).mockClear();
+    const formKey = new FormKey();
+    const { container } = render(
+      <AppForm formKey={formKey}>
+        <Field name="email" value="" />
+      </AppForm>,
+    );
+    let valid = true;
+    act(() => {
+      valid = formKey.validate({ reveal: false });
+    });
+    expect(valid).toBe(false);
+    expect(container.textContent).toBe('emailRequired');
+    expect(revealEntry).not.toHaveBeenCalled();
+  });
 });

@@ -41,10 +41,13 @@ export class FormKey {
     return () => this.entries.delete(entry);
   }
 
-  /** Validates every field, shows each message, and scrolls the first failing one into view. */
-  validate(): boolean {
+  /**
+   * Validates every field, shows each message, and scrolls the first failing one into view; with
+   * `reveal` false the caller chooses what to scroll to.
+   */
+  validate({ reveal = true }: { readonly reveal?: boolean } = {}): boolean {
     const failures = [...this.entries].filter((entry) => entry.validate() !== undefined);
-    const first = failingEntriesInPageOrder(failures)[0]?.element.current;
+    const first = reveal ? failingEntriesInPageOrder(failures)[0]?.element.current : undefined;
     if (first) void revealEntry(first);
     return failures.length === 0;
   }

@@ -24,6 +24,11 @@ export function formatHHMMA(date: MaybeDate): string {
   return formatOr(date, 'hh:mm a', empty);
 }
 
+/** "dd/MM/yyyy", e.g. "05/03/1990". */
+export function formatDDMMYYYY(date: MaybeDate): string {
+  return formatOr(date, 'dd/MM/yyyy', empty);
+}
+
 /** "dd/MM/yyyy, hh:mm:ss a". */
 export function formatDDMMYYYYHHMMA(date: MaybeDate): string {
   return formatOr(date, 'dd/MM/yyyy, hh:mm:ss a', empty);
