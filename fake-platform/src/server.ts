@@ -113,7 +113,7 @@ async function buildApp(state: ServerState): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: (origin, allow) => allow(null, origin === undefined || isAppOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['key', 'content-type', 'x-lane-id', 'x-flow-hash'],
+    allowedHeaders: ['key', 'content-type', 'x-lane-id', 'x-flow-hash', 'x-goog-api-key', 'x-goog-fieldmask'],
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
 
@@ -191,7 +191,8 @@ async function readMultipartBody(
 
 // The CORS plugin answers every OPTIONS request before these hooks run, so preflights pass unrecorded.
 function isRecordedRequest(request: FastifyRequest): boolean {
-  return isApiPath(normalisePath(request.url));
+  const path = normalisePath(request.url);
+  return isApiPath(path) || path.startsWith('/places/');
 }
 
 function isApiPath(path: string): boolean {

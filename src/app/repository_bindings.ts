@@ -6,6 +6,7 @@ import { ReviewsRepositoryImpl } from '../screen/provider_flow/my_ratings_screen
 import { ProfileRepositoryImpl } from '../screen/provider_flow/profile_screen/repository/profile_repository_impl';
 import { EarningRepositoryImpl } from '../screen/provider_flow/earning_screen/repository/earning_repository_impl';
 import { SlotManagementRepositoryImpl } from '../screen/provider_flow/slot_management_screen/repository/slot_management_repository_impl';
+import { ProviderRegisterRepositoryImpl } from '../screen/provider_registration/repository/provider_register_repository_impl';
 import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
 import { SubcategorySuggestionRepositoryImpl } from '../screen/provider_flow/my_category_screen/repository/subcategory_suggestion_repository_impl';
 import type { RepositoryName, RepositoryTypes } from './repository_tokens';
@@ -29,4 +30,5 @@ export const repositoryBindings: RepositoryBindings = {
   SlotManagementRepository: () => new SlotManagementRepositoryImpl(),
   AppointmentsRepository: () => new AppointmentsRepositoryImpl(),
   SubcategorySuggestionRepository: () => new SubcategorySuggestionRepositoryImpl(),
+  ProviderRegisterRepository: () => new ProviderRegisterRepositoryImpl(),
 };

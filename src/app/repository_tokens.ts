@@ -9,6 +9,7 @@ import type { EarningRepository } from '../screen/provider_flow/earning_screen/r
 import type { SlotManagementRepository } from '../screen/provider_flow/slot_management_screen/repository/slot_management_repository';
 import type { SettingRepository } from '../screen/splash_screen/repository/setting_repository';
 import type { SubcategorySuggestionRepository } from '../screen/provider_flow/my_category_screen/repository/subcategory_suggestion_repository';
+import type { ProviderRegisterRepository } from '../screen/provider_registration/repository/provider_register_repository';
 
 /**
  * The interface each repository token stands for. An entry stays `unknown` until its repository
@@ -30,7 +31,7 @@ export interface RepositoryTypes {
   NotificationRepository: unknown;
   AppointmentsRepository: AppointmentsRepository;
   SlotManagementRepository: SlotManagementRepository;
-  ProviderRegisterRepository: unknown;
+  ProviderRegisterRepository: ProviderRegisterRepository;
   SubcategorySuggestionRepository: SubcategorySuggestionRepository;
 }
 

@@ -10,7 +10,9 @@ import { registerGeocodingRoutes } from './geocoding';
 import { registerHolidayRoutes } from './holidays';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
+import { registerPlacesRoutes } from './places';
 import { registerPushRoutes } from './push';
+import { registerRegistrationRoutes } from './registration';
 import { registerRegistrationStatusRoutes } from './registration_status';
 import { registerReviewRoutes } from './reviews';
 import type { AreaRoutes, RouteContext } from './route_context';
@@ -37,6 +39,8 @@ const areas: AreaRoutes[] = [
   registerAppointmentRoutes,
   registerSlotRoutes,
   registerSubcategorySuggestionRoutes,
+  registerPlacesRoutes,
+  registerRegistrationRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

@@ -43,19 +43,19 @@ export function decodeCursor(cursor: string): number | undefined {
   return /^\d+$/.test(offset) ? Number(offset) : undefined;
 }
 
-interface PageQuery {
+export interface PageQuery {
   start?: string;
   limit?: string;
   cursor?: string;
 }
 
-interface Page<T> {
+export interface Page<T> {
   items: T[];
   nextCursor: string | null;
 }
 
 /** A page by cursor, or by a 1-based `start` when no cursor is given; undefined for a bad cursor. */
-function pageOf<T>(items: readonly T[], query: PageQuery, defaultLimit: number): Page<T> | undefined {
+export function pageOf<T>(items: readonly T[], query: PageQuery, defaultLimit: number): Page<T> | undefined {
   const limit =
     /^\d+$/.test(query.limit ?? '') && Number(query.limit) > 0 ? Number(query.limit) : defaultLimit;
   let offset = /^\d+$/.test(query.start ?? '') ? Math.max(Number(query.start) - 1, 0) : 0;

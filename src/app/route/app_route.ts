@@ -59,6 +59,15 @@ const verificationStatusScreen = lazyPage(
   ({ VerificationStatusScreen }) => VerificationStatusScreen,
 );
 
+const providerRegisterScreen = lazyPage(
+  () => import('../../screen/provider_registration/provider_register_screen'),
+  ({ ProviderRegisterScreen }) => ProviderRegisterScreen,
+);
+const serviceLocationScreen = lazyPage(
+  () => import('../../screen/provider_registration/service_location_screen'),
+  ({ ServiceLocationScreen }) => ServiceLocationScreen,
+);
+
 const withdrawScreen = lazyPage(
   () => import('../../screen/provider_flow/withdraw_screen/withdraw_screen'),
   ({ WithdrawScreen }) => WithdrawScreen,
@@ -90,12 +99,12 @@ export const AppRoute = {
   routes: [
     route(RouteName.splashScreen, splashScreen, 'fade'),
     route(RouteName.logInScreen, loginScreen),
-    route(RouteName.providerRegisterScreen, placeholder(RouteName.providerRegisterScreen)),
+    route(RouteName.providerRegisterScreen, providerRegisterScreen),
     route(RouteName.resetPasswordScreen, resetPasswordScreen),
     route(RouteName.newPasswordScreen, newPasswordScreen),
     route(RouteName.verificationScreen, verificationScreen),
     route(RouteName.userBottomBar, userBottomBar),
-    route(RouteName.serviceLocationScreen, placeholder(RouteName.serviceLocationScreen)),
+    route(RouteName.serviceLocationScreen, serviceLocationScreen),
     route(RouteName.providerTypeScreen, placeholder(RouteName.providerTypeScreen)),
     route(RouteName.serviceCategoryScreen, placeholder(RouteName.serviceCategoryScreen)),
     route(RouteName.verificationDocumentsScreen, placeholder(RouteName.verificationDocumentsScreen)),
