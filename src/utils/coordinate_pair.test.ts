@@ -12,6 +12,7 @@ describe('coordinatePair', () => {
     [0, -180, 0, -180],
     [0, 540, 0, -180],
     [0, 179.5, 0, 179.5],
+    [12.9719, 77.6412, 12.9719, 77.6412],
   ])('(%d, %d) becomes (%d, %d)', (latitude, longitude, wantLatitude, wantLongitude) => {
     expect(coordinatePair(latitude, longitude)).toEqual({ latitude: wantLatitude, longitude: wantLongitude });
   });

@@ -13,6 +13,7 @@ function trueModulo(value: number, divisor: number): number {
 export function coordinatePair(latitude: number, longitude: number): CoordinatePair {
   return {
     latitude: Math.min(90, Math.max(-90, latitude)),
-    longitude: trueModulo(longitude + 180, 360) - 180,
+    // wrapped only when outside: the arithmetic would move an in-range value by a rounding error
+    longitude: longitude >= -180 && longitude < 180 ? longitude : trueModulo(longitude + 180, 360) - 180,
   };
 }

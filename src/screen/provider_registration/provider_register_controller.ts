@@ -60,14 +60,6 @@ export interface ProviderRegisterDeps {
 
 type ElementKey = RefObject<HTMLDivElement | null>;
 
-function defaultDeps(): ProviderRegisterDeps {
-  return {
-    registerRepository: getIt.get(RepositoryTokens.ProviderRegisterRepository),
-    authRepository: getIt.get(RepositoryTokens.AuthRepository),
-    loadLocationList: () => loadLocationList(),
-  };
-}
-
 /** The dial code of a picked country as a whole number, else the default one. */
 function dialCodeOf(country: Country): number {
   return /^\d+$/.test(country.dialCode) ? Number(country.dialCode) : AppUtils.defaultDialCode;
@@ -143,7 +135,11 @@ export class ProviderRegisterController extends Controller {
 
   constructor(deps: Partial<ProviderRegisterDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = {
+      registerRepository: deps.registerRepository ?? getIt.get(RepositoryTokens.ProviderRegisterRepository),
+      authRepository: deps.authRepository ?? getIt.get(RepositoryTokens.AuthRepository),
+      loadLocationList: deps.loadLocationList ?? (() => loadLocationList()),
+    };
   }
 
   override onInit(): void {
