@@ -117,6 +117,7 @@ function SuggestionBox({
     <div
       role="listbox"
       data-testid={`${testId}-box`}
+      data-keeps-focus=""
       style={{
         position: 'absolute',
         top: '100%',

@@ -7,6 +7,9 @@ function renderForm() {
       <input aria-label="name" />
       <input aria-label="email" />
       <p>Background</p>
+      <div data-keeps-focus="">
+        <span>Suggestion</span>
+      </div>
     </AppUnfocusOnTapOutside>,
   );
   const field = screen.getByRole('textbox', { name: 'name' });
@@ -25,6 +28,7 @@ describe('AppUnfocusOnTapOutside', () => {
     ['a slight slip under 18 px', 'Background', [0, 0], [12, 13], false],
     ['a drag of 18 px', 'Background', [0, 0], [0, 18], true],
     ['a tap on another field', 'email', [10, 10], [10, 10], true],
+    ["a tap on the field's suggestion list", 'Suggestion', [10, 10], [10, 10], true],
   ] as const)('after %s the field keeps its focus: %s', (_name, where, from, to, keeps) => {
     const field = renderForm();
     const target =

@@ -23,9 +23,14 @@ function pressedElement(event: PointerEvent): Element | null {
   return first instanceof Element ? first : null;
 }
 
-/** A press on any text field counts as inside: moving from one field to another keeps the keyboard. */
+/**
+ * A press on any text field counts as inside: moving from one field to another keeps the keyboard. So
+ * does a press inside a part marked `data-keeps-focus` (a field's own suggestion list, which a blur
+ * would close before the tap lands).
+ */
 function startsOutsideTextFields(event: PointerEvent): boolean {
   const target = pressedElement(event);
+  if (target?.closest('[data-keeps-focus]')) return false;
   return !target || !isTextField(target.closest('input, textarea, [contenteditable]'));
 }
 
