@@ -22,6 +22,11 @@ let platform: FakePushPlatform;
 let scheduler: ManualScheduler;
 let lines: string[];
 
+// The router and dialogs load lazily; transform them once here so the timed waits below only wait for the code under test.
+beforeAll(async () => {
+  await Promise.all([import('./notification_navigation_handler'), import('./notification_dialogs')]);
+});
+
 beforeEach(async () => {
   appNavigator.reset();
   Get.reset();
