@@ -36,6 +36,7 @@ describe('widget kit page', () => {
       'fields',
       'dropdown',
       'pickers',
+      'dateRange',
       'dialogs',
       'images',
       'media',

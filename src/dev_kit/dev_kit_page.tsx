@@ -42,6 +42,7 @@ import { successToast } from '../utils/toast';
 import { MediaSection } from './dev_kit_media';
 import { KIT_CITIES, KIT_COUNTRIES, KIT_REASONS, kitFetchReasons, type KitCity } from './dev_kit_data';
 import { BookingRequests, DaySchedule, WeekCalendar } from './kit_booking_sections';
+import { DateRangeSection } from './kit_date_range_section';
 import { Section } from './kit_section';
 import { DiscountFields, ServiceTypeFields } from './kit_service_form_sections';
 
@@ -699,6 +700,7 @@ export function DevKitPage() {
         <Fields />
         <Dropdowns />
         <PhoneAndPickers />
+        <DateRangeSection />
         <DialogsAndSheets />
         <ImagesAndUploaders />
         <MediaSection />
