@@ -168,6 +168,42 @@ describe('widget kit page', () => {
     expect(await page.getByTestId('kit-picked').textContent()).toBe('Date: 1990-08-20');
   });
 
+  it('the date-range sheet applies two tapped days and answers nothing when closed', async () => {
+    const page = session.page;
+    await openKit(page);
+    await tapTestId(page, 'kit-date-range-now');
+    const sheet = page.getByTestId('date-range-sheet');
+    await sheet.waitFor();
+    // the first and the second cell of the month's second row: two days of the shown month
+    const days = sheet.locator('.range-week').nth(1).locator('.range-day');
+    await days.nth(0).tap();
+    await days.nth(1).tap();
+    await animationsSettled(page);
+    await screenshot(page, 'widget_kit_date_range');
+    const [first, second] = await Promise.all([
+      days.nth(0).getAttribute('data-day'),
+      days.nth(1).getAttribute('data-day'),
+    ]);
+    await tapTestId(page, 'range-apply');
+    await sheet.waitFor({ state: 'detached' });
+    const iso = (day: string | null) =>
+      (day ?? '').replace(
+        /^(\d+)-(\d+)-(\d+)$/,
+        (_all, y: string, m: string, d: string) => `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`,
+      );
+    expect(await page.getByTestId('kit-date-range-picked').textContent()).toBe(
+      `Range: ${iso(first)} to ${iso(second)}`,
+    );
+
+    await tapTestId(page, 'kit-date-range');
+    await sheet.waitFor();
+    await tapTestId(page, 'range-close');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('kit-date-range-picked').textContent()).toBe(
+      `Range: ${iso(first)} to ${iso(second)}`,
+    );
+  });
+
   it('the time picker gives the time shown, and nothing when the back button closes it', async () => {
     const page = session.page;
     await openKit(page);
