@@ -10,6 +10,7 @@ export class ScrollController {
   private currentMax = 0;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
+  private jump?: (pixels: number) => void;
 
   get pixels(): number {
     return this.currentPixels;
@@ -26,6 +27,24 @@ export class ScrollController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Whether a list shows this position now. */
+  get hasClients(): boolean {
+    return this.jump !== undefined;
+  }
+
+  /** The list lends its scroller while it is mounted; the returned function takes it back. */
+  attach(jump: (pixels: number) => void): () => void {
+    this.jump = jump;
+    return () => {
+      if (this.jump === jump) this.jump = undefined;
+    };
+  }
+
+  /** Moves the attached list; does nothing while none is attached. */
+  jumpTo(pixels: number): void {
+    this.jump?.(pixels);
+  }
+
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -35,5 +54,6 @@ export class ScrollController {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.jump = undefined;
   }
 }

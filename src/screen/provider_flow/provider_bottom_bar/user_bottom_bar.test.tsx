@@ -22,10 +22,11 @@ function entry(key: string): EntryHandle {
   return { key, kind: 'page', route: '/userBottomBar', args: undefined, close: () => undefined };
 }
 
-/** The built page's name: the profile tab is a screen of its own, the others still placeholders. */
+/** The built page's name: a screen of its own, or the name its placeholder shows. */
 function shownPage(container: HTMLElement): string | null {
   if (container.querySelector('[data-testid="profile-page"]')) return 'ProfileScreen';
   if (container.querySelector('[data-testid="chat-screen"]')) return 'ChatScreen';
+  if (container.querySelector('[data-testid="appointments-screen"]')) return 'AppointmentsScreen';
   return container.querySelector('h1')?.textContent ?? null;
 }
 
@@ -33,6 +34,9 @@ describe('UserBottomBar', () => {
   beforeEach(() => {
     getIt.register(RepositoryTokens.ProfileRepository, {} as RepositoryTypes['ProfileRepository']);
     getIt.register(RepositoryTokens.AuthRepository, {} as RepositoryTypes['AuthRepository']);
+    getIt.register(RepositoryTokens.AppointmentsRepository, {
+      getProviderAppointments: () => new Promise(() => undefined),
+    } as unknown as RepositoryTypes['AppointmentsRepository']);
     getIt.register(RepositoryTokens.ChatRepository, {
       getProviderConversations: () => new Promise(() => undefined),
     } as unknown as RepositoryTypes['ChatRepository']);

@@ -4,6 +4,11 @@ import { appExit } from '../../../platform/app_exit';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { ID_BOTTOM_BAR, UserBottomBarController } from './user_bottom_bar_controller';
 import { UserBottomBarHelper } from './user_bottom_bar_helper';
+import { registerAppointmentsControllerFactory } from '../appointments_screen/appointments_controller_factory';
+
+// The list's controller comes with the bar's chunk rather than the first route's: from here on the
+// bar's page-2 entry can make it.
+registerAppointmentsControllerFactory();
 
 /** "/userBottomBar": the five pages of an approved provider. The system back never pops it. */
 export function UserBottomBar() {

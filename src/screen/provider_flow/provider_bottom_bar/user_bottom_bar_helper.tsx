@@ -28,7 +28,10 @@ const pages: readonly ComponentType[] = [
     () => import('../../chat_screen/chat_screen'),
     ({ ChatScreen }) => ChatScreen,
   ),
-  placeholder('AppointmentsScreen'),
+  lazyPage(
+    () => import('../appointments_screen/appointments_screen'),
+    ({ AppointmentsScreen }) => AppointmentsScreen,
+  ),
   lazyPage(
     () => import('../earning_screen/earning_screen'),
     ({ EarningScreen }) => EarningScreen,

@@ -1,0 +1,426 @@
+import { format, isSameDay } from 'date-fns';
+import { isJsonMap } from '../../../app/api/json_reader';
+import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
+import { RepositoryTokens } from '../../../app/repository_tokens';
+import { Controller } from '../../../framework/controller';
+import { timerScheduler, type CancelTimer } from '../../../framework/scheduler';
+import { getIt } from '../../../framework/service_locator';
+import type { AppointmentAutoCancelHandler } from '../../../socket/socket_handlers';
+import { Loading } from '../../../utils/loading';
+import { logs } from '../../../utils/logger';
+import { ScrollController } from '../../../utils/scroll_controller';
+import { TextController } from '../../../utils/text_controller';
+import type { AppointmentsPageController } from '../provider_bottom_bar/bottom_bar_page_controllers';
+import type { AppointmentsRepository } from './repository/appointments_repository';
+import {
+  AppointmentDateGroup,
+  ProviderAppointmentsResponseModel,
+} from './repository/model/provider_appointment_model';
+import { hasAppointments, mergeDateGroups, removeBookings } from './appointment_groups';
+
+export const ID_APPOINTMENTS = 'idAppointments';
+export const SEARCH_DEBOUNCE_MS = 400;
+const PAGING_THRESHOLD_PX = 200;
+
+/** Booking statuses of the tabs: pending, upcoming, completed, cancelled. */
+export const AppointmentStatus = { pending: 1, upcoming: 2, completed: 3, cancelled: 4 } as const;
+
+export type DateRangePicker = (
+  initial: DayRange | undefined,
+  onApply: (start: Date | undefined, end: Date | undefined) => void,
+) => void;
+
+export interface AppointmentsControllerDeps {
+  repository: AppointmentsRepository;
+  /** Opens the date-range sheet; the kit's sheet unless a test answers for it. */
+  pickDateRange: DateRangePicker;
+}
+
+const dayText = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/** The kit's sheet, loaded with its first opening. */
+const openDateRangeSheet: DateRangePicker = (initial, onApply) => {
+  void import('../../../app/app_common/app_date_range_picker_bottom_sheet').then(
+    ({ AppDateRangePickerBottomSheet }) => AppDateRangePickerBottomSheet.show(initial, onApply),
+  );
+};
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/**
+ * The appointments list of page 2: four status tabs, each with its own paged cache of day groups,
+ * loading marks and date range; one search for all tabs; accept and reject from the pending tab.
+ */
+export class AppointmentsController
+  extends Controller
+  implements AppointmentsPageController, AppointmentAutoCancelHandler
+{
+  readonly repository: AppointmentsRepository;
+  appointmentTab = 0;
+  readonly tabStatuses: readonly number[] = [1, 2, 3, 4];
+  // per status; a missing entry reads as false or none
+  readonly dateGroups = new Map<number, AppointmentDateGroup[]>();
+  readonly isLoading = new Map<number, boolean>();
+  readonly isLoadingMore = new Map<number, boolean>();
+  readonly cursors = new Map<number, string | undefined>();
+  readonly hasMore = new Map<number, boolean>();
+  readonly isFetching = new Map<number, boolean>();
+  readonly isLoaded = new Map<number, boolean>();
+  readonly scrollControllers = new Map<number, ScrollController>();
+  readonly dateRanges = new Map<number, DayRange | undefined>();
+  readonly hasUnfilteredData = new Map<number, boolean>();
+  searchText = '';
+  searchDebounce?: CancelTimer;
+
+  private textController?: TextController;
+  private readonly pickDateRange: DateRangePicker;
+  // A tab's queries are numbered: a reply or next page of an older one changes nothing.
+  private readonly generations = new Map<number, number>();
+  /** The search and range of the first page running now, so a repeat of it is not started twice. */
+  private readonly fetchingQuery = new Map<number, string | undefined>();
+  /** The search each tab's list was loaded under. */
+  private readonly loadedSearch = new Map<number, string>();
+
+  constructor(deps: Partial<AppointmentsControllerDeps> = {}) {
+    super();
+    this.repository = deps.repository ?? getIt.get(RepositoryTokens.AppointmentsRepository);
+    this.pickDateRange = deps.pickDateRange ?? openDateRangeSheet;
+  }
+
+  get currentStatus(): number {
+    return this.tabStatuses[this.appointmentTab];
+  }
+
+  /** The search field's controller, made on first read with the search in force. */
+  get searchController(): TextController {
+    this.textController ??= new TextController(this.searchText);
+    return this.textController;
+  }
+
+  get isSearchBlocked(): boolean {
+    return this.hasUnfilteredData.get(this.currentStatus) !== true;
+  }
+
+  get isFilterActive(): boolean {
+    return this.dateRanges.get(this.currentStatus) !== undefined;
+  }
+
+  get isDateFilterEnabled(): boolean {
+    if (this.isLoading.get(this.currentStatus) === true) return false;
+    return this.isFilterActive || this.hasUnfilteredData.get(this.currentStatus) === true;
+  }
+
+  groupsOf(status: number): AppointmentDateGroup[] {
+    return this.dateGroups.get(status) ?? [];
+  }
+
+  override onInit(): void {
+    for (const status of this.tabStatuses) {
+      this.dateGroups.set(status, []);
+      this.isLoading.set(status, status === this.currentStatus);
+      this.isLoadingMore.set(status, false);
+      this.isFetching.set(status, false);
+      this.isLoaded.set(status, false);
+      this.hasUnfilteredData.set(status, false);
+      this.cursors.set(status, undefined);
+      this.hasMore.set(status, true);
+      this.dateRanges.set(status, undefined);
+      const scroll = new ScrollController();
+      scroll.addListener(() => this.onScroll(status));
+      this.scrollControllers.set(status, scroll);
+    }
+    void this.fetchAppointments(this.currentStatus);
+  }
+
+  override onClose(): void {
+    this.cancelDebounce();
+    this.textController = undefined;
+    this.scrollControllers.forEach((scroll) => scroll.dispose());
+    this.scrollControllers.clear();
+  }
+
+  async fetchAppointments(
+    status: number,
+    { isLoadMore = false, isRefresh = false }: { isLoadMore?: boolean; isRefresh?: boolean } = {},
+  ): Promise<void> {
+    if (isLoadMore) {
+      if (this.hasMore.get(status) !== true || this.isLoadingMore.get(status) === true) return;
+      this.isLoadingMore.set(status, true);
+    } else {
+      const query = this.queryKey(status);
+      if (this.isFetching.get(status) === true && this.fetchingQuery.get(status) === query) return;
+      // a first page of another query overtakes whatever of this tab is still running
+      this.invalidate(status);
+      this.isFetching.set(status, true);
+      this.fetchingQuery.set(status, query);
+      this.loadedSearch.set(status, this.trimmedSearch);
+      if (isRefresh) {
+        this.cursors.set(status, undefined);
+        this.hasMore.set(status, true);
+      } else {
+        this.isLoading.set(status, true);
+      }
+    }
+    const generation = this.generationOf(status);
+    this.redraw();
+    await this.loadPage(status, isLoadMore, generation);
+    if (generation !== this.generationOf(status)) return;
+    if (isLoadMore) {
+      this.isLoadingMore.set(status, false);
+    } else {
+      this.isFetching.set(status, false);
+      this.fetchingQuery.set(status, undefined);
+      this.isLoading.set(status, false);
+      this.isLoaded.set(status, true);
+    }
+    this.redraw();
+  }
+
+  changeTab(index: number, isRefresh = false): void {
+    if (index < 0 || index >= this.tabStatuses.length) return;
+    const previous = this.appointmentTab;
+    this.appointmentTab = index;
+    const status = this.currentStatus;
+    const hadRange = this.dateRanges.get(status) !== undefined;
+    if (index !== previous) this.dateRanges.set(status, undefined);
+    const runningNow =
+      this.isFetching.get(status) === true && this.fetchingQuery.get(status) === this.queryKey(status);
+    if (runningNow && !isRefresh) {
+      this.redraw();
+      return;
+    }
+    if (this.isLoaded.get(status) !== true || isRefresh || hadRange) {
+      this.isLoading.set(status, true);
+      this.redraw();
+      void this.fetchAppointments(status, { isRefresh: isRefresh || hadRange });
+      return;
+    }
+    this.redraw();
+  }
+
+  resetAllFilters(refresh: boolean): void {
+    const searching = this.trimmedSearch !== '';
+    let currentReset = false;
+    for (const status of this.tabStatuses) {
+      // a tab shows the old search's results when it was loaded under one, current or not
+      const stale =
+        this.dateRanges.get(status) !== undefined ||
+        (this.loadedSearch.get(status) ?? '') !== '' ||
+        (searching && status === this.currentStatus);
+      this.dateRanges.set(status, undefined);
+      if (!stale) continue;
+      this.resetTab(status);
+      this.isLoading.set(status, true);
+      if (status === this.currentStatus) currentReset = true;
+    }
+    this.cancelDebounce();
+    this.searchText = '';
+    this.textController?.clear();
+    if (!refresh) return;
+    if (currentReset) {
+      this.scrollControllers.get(this.currentStatus)?.jumpTo(0);
+      this.redraw();
+    }
+    void this.refreshCurrent();
+  }
+
+  onSearchChanged(text: string): void {
+    if (this.isSearchBlocked) return;
+    this.cancelDebounce();
+    this.searchText = text.trim();
+    if (this.searchText === '') {
+      this.clearSearch();
+      return;
+    }
+    this.searchDebounce = timerScheduler.after(SEARCH_DEBOUNCE_MS, () => {
+      this.searchDebounce = undefined;
+      this.applySearch();
+    });
+  }
+
+  onSearchSubmitted(text: string): void {
+    if (this.isSearchBlocked) return;
+    this.cancelDebounce();
+    this.searchText = text.trim();
+    this.applySearch();
+  }
+
+  /** Always reloads: a tab must not keep showing a cleared search's results. */
+  clearSearch(): void {
+    this.cancelDebounce();
+    this.textController?.clear();
+    this.searchText = '';
+    this.applySearch();
+  }
+
+  selectFilterDate(): void {
+    if (!this.isDateFilterEnabled) return;
+    const status = this.currentStatus;
+    this.pickDateRange(this.dateRanges.get(status), (start, end) =>
+      this.onDateRangePicked(status, start, end),
+    );
+  }
+
+  async acceptAppointment(id: string): Promise<void> {
+    try {
+      this.removeFromCurrent(id);
+      this.resetTab(AppointmentStatus.upcoming);
+      this.redraw();
+      await this.repository.acceptProviderAppointment(id);
+    } catch (error) {
+      Loading.dismiss();
+      logs(`acceptAppointment Exception: ${String(error)}`);
+    }
+  }
+
+  async rejectAppointment(id: string, reason: string, userId: string): Promise<void> {
+    try {
+      this.removeFromCurrent(id);
+      this.resetTab(AppointmentStatus.cancelled);
+      this.redraw();
+      await this.repository.rejectProviderAppointment(id, reason, userId);
+    } catch (error) {
+      Loading.dismiss();
+      logs(`rejectAppointment Exception: ${String(error)}`);
+    }
+  }
+
+  onAppointmentAutoCancelled(bookingId: string): void {
+    if (bookingId === '') return;
+    let removed = false;
+    for (const status of this.tabStatuses) {
+      const groups = this.dateGroups.get(status);
+      if (!groups || groups.length === 0) continue;
+      const left = removeBookings(groups, (item) => item.id === bookingId || item.bookingId === bookingId);
+      removed ||= left.removed;
+      this.dateGroups.set(
+        status,
+        left.groups.filter((group) => (group.appointments?.length ?? 0) > 0),
+      );
+    }
+    if (removed) this.redraw();
+  }
+
+  private get trimmedSearch(): string {
+    return this.searchText.trim();
+  }
+
+  private async loadPage(status: number, isLoadMore: boolean, generation: number): Promise<void> {
+    const range = this.dateRanges.get(status);
+    const search = this.trimmedSearch;
+    const unfiltered = !isLoadMore && range === undefined && search === '';
+    try {
+      const reply = await this.repository.getProviderAppointments({
+        status,
+        cursor: isLoadMore ? this.cursors.get(status) : undefined,
+        startDate: range ? dayText(range.start) : undefined,
+        endDate: range ? dayText(range.end) : undefined,
+        search: search === '' ? undefined : search,
+      });
+      if (generation !== this.generationOf(status)) return;
+      const ok = isJsonMap(reply) && reply.status === true && reply.data !== null && reply.data !== undefined;
+      if (!ok) {
+        if (!isLoadMore) this.dateGroups.set(status, []);
+        this.hasMore.set(status, false);
+        if (unfiltered) this.hasUnfilteredData.set(status, false);
+        return;
+      }
+      const parsed = ProviderAppointmentsResponseModel.fromJson(reply);
+      const page = parsed.data ?? [];
+      this.dateGroups.set(status, isLoadMore ? mergeDateGroups(this.groupsOf(status), page) : page);
+      const cursor = parsed.nextCursor;
+      this.cursors.set(status, cursor);
+      this.hasMore.set(status, cursor !== undefined && cursor !== '');
+      if (unfiltered) this.hasUnfilteredData.set(status, hasAppointments(page));
+    } catch (error) {
+      logs(`fetchAppointments Exception: ${String(error)}\n${stackOf(error)}`);
+      if (!isLoadMore && generation === this.generationOf(status)) this.dateGroups.set(status, []);
+    }
+  }
+
+  private onScroll(status: number): void {
+    const scroll = this.scrollControllers.get(status);
+    if (!scroll) return;
+    if (scroll.pixels < scroll.maxScrollExtent - PAGING_THRESHOLD_PX) return;
+    if (this.hasMore.get(status) !== true || this.isLoading.get(status) === true) return;
+    if (this.isLoadingMore.get(status) === true) return;
+    void this.fetchAppointments(status, { isLoadMore: true });
+  }
+
+  private onDateRangePicked(status: number, start: Date | undefined, end: Date | undefined): void {
+    if (this.isSameDateRange(this.dateRanges.get(status), start, end)) return;
+    this.dateRanges.set(status, start && end ? { start, end } : undefined);
+    this.scrollControllers.get(status)?.jumpTo(0);
+    this.dateGroups.set(status, []);
+    this.isLoading.set(status, true);
+    this.redraw();
+    void this.fetchAppointments(status, { isRefresh: true });
+  }
+
+  private isSameDateRange(
+    range: DayRange | undefined,
+    start: Date | undefined,
+    end: Date | undefined,
+  ): boolean {
+    if (!range) return start === undefined && end === undefined;
+    if (!start || !end) return false;
+    return isSameDay(start, range.start) && isSameDay(end, range.end);
+  }
+
+  /** The search in force changed: other tabs reload when next shown, the current one now. */
+  private applySearch(): void {
+    for (const status of this.tabStatuses) {
+      if (status === this.currentStatus) continue;
+      this.resetTab(status);
+      this.isLoading.set(status, false);
+    }
+    void this.refreshCurrent();
+  }
+
+  private refreshCurrent(): Promise<void> {
+    return this.fetchAppointments(this.currentStatus, { isRefresh: true });
+  }
+
+  /** Empties a tab for a later first page; anything of it still running is dropped on arrival. */
+  private resetTab(status: number): void {
+    this.invalidate(status);
+    this.dateGroups.set(status, []);
+    this.isLoaded.set(status, false);
+    this.cursors.set(status, undefined);
+    this.hasMore.set(status, true);
+    this.loadedSearch.delete(status);
+  }
+
+  private invalidate(status: number): void {
+    this.generations.set(status, this.generationOf(status) + 1);
+    this.isFetching.set(status, false);
+    this.fetchingQuery.set(status, undefined);
+    this.isLoadingMore.set(status, false);
+  }
+
+  private generationOf(status: number): number {
+    return this.generations.get(status) ?? 0;
+  }
+
+  private queryKey(status: number): string {
+    const range = this.dateRanges.get(status);
+    const days = range ? `${dayText(range.start)}..${dayText(range.end)}` : '';
+    return `${this.trimmedSearch}|${days}`;
+  }
+
+  private removeFromCurrent(id: string): void {
+    const status = this.currentStatus;
+    this.dateGroups.set(status, removeBookings(this.groupsOf(status), (item) => item.id === id).groups);
+  }
+
+  private cancelDebounce(): void {
+    this.searchDebounce?.();
+    this.searchDebounce = undefined;
+  }
+
+  private redraw(): void {
+    this.update([ID_APPOINTMENTS]);
+  }
+}
