@@ -20,6 +20,7 @@ export const AppointmentMessages = {
   notUpcoming: 'Only upcoming appointments can be completed',
   reasonRequired: 'cancelReason is required',
   noCustomerEmail: 'The customer has no e-mail address',
+  autoCancelReason: 'The provider did not answer the request in time',
 } as const;
 
 /** A booking as stored: the customer embedded under `userId`, dates as the README describes. */
@@ -133,10 +134,45 @@ class Appointments {
 }
 
 /**
+ * The platform's acceptance time-out, on demand: a pending booking is cancelled in the store and its
+ * provider hears "appointment:autoCancelled", so the live removal and the next list agree.
+ */
+const registerAutoCancelControl: AreaRoutes = (app, { store }) => {
+  app.post('/__fake/appointments/auto-cancel', async (request, reply) => {
+    const id = bodyText(request.body, 'appointmentId');
+    if (id === undefined) return reply.code(400).send(failBody('expected {appointmentId}'));
+    const booking = store.collection<AppointmentRecord>('appointments').get(id);
+    if (!booking) return reply.code(404).send(failBody(AppointmentMessages.notFound));
+    if (booking.status !== AppointmentStatus.pending)
+      return reply.code(400).send(failBody(AppointmentMessages.notPending));
+    const now = new Date().toISOString();
+    Object.assign(booking, {
+      status: AppointmentStatus.cancelled,
+      cancelReason: AppointmentMessages.autoCancelReason,
+      cancelledAt: now,
+      updatedAt: now,
+    });
+    const delivered = await app.socketChannel.emitToProvider(
+      booking.providerId,
+      'appointment:autoCancelled',
+      {
+        appointmentId: booking._id,
+        bookingId: booking.bookingId,
+        status: AppointmentStatus.cancelled,
+        cancelReason: AppointmentMessages.autoCancelReason,
+      },
+    );
+    return { status: true, delivered };
+  });
+};
+
+/**
  * The signed-in provider's bookings: the paged list by status, one booking, the answer to a request
  * and completion by the code mailed to the customer.
  */
-export const registerAppointmentRoutes: AreaRoutes = (app, { store, verifyIdToken }) => {
+export const registerAppointmentRoutes: AreaRoutes = (app, context) => {
+  const { store, verifyIdToken } = context;
+  registerAutoCancelControl(app, context);
   const signedIn = { preHandler: requireSignedIn(store, verifyIdToken) };
   const appointments = new Appointments(store);
   const codes = new CompletionCodes(store);
