@@ -53,6 +53,12 @@ export class FakeClient {
     await this.send('POST', 'override', override);
   }
 
+  /** Plays the acceptance time-out on a pending booking; gives how many of its provider's sockets heard it. */
+  async autoCancelAppointment(appointmentId: string): Promise<number> {
+    const response = await this.send('POST', 'appointments/auto-cancel', { appointmentId });
+    return ((await response.json()) as { delivered: number }).delivered;
+  }
+
   /** The codes e-mailed to `email`, oldest first. */
   async outbox(email: string): Promise<OutboxMail[]> {
     const response = await this.send('GET', `outbox?email=${encodeURIComponent(email)}`);
