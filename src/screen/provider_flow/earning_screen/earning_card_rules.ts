@@ -91,8 +91,8 @@ export function payoutProcessedDate(payout: ProviderPayoutItem): string | undefi
   return localDateText(payout.processedDate) || (payout.processedDate ?? '');
 }
 
-/** A rejection's reason with its written "\n" as line breaks; none for other payouts. */
-export function payoutReason(payout: ProviderPayoutItem): string | undefined {
+/** A rejection's reason, its written "\n" as line breaks unless kept as written; none for other payouts. */
+export function payoutReason(payout: ProviderPayoutItem, lineBreaks = true): string | undefined {
   if (payout.status !== PayoutStatus.rejected || (payout.reason ?? '').trim() === '') return undefined;
-  return payout.reason?.replaceAll('\\n', '\n');
+  return lineBreaks ? payout.reason?.replaceAll('\\n', '\n') : payout.reason;
 }
