@@ -1,5 +1,7 @@
 import { createToken } from '../framework/controller_registry';
 import type { EarningController } from '../screen/provider_flow/earning_screen/earning_controller';
+import type { PayoutHistoryController } from '../screen/provider_flow/payout_history_screen/payout_history_controller';
+import type { TransactionHistoryController } from '../screen/provider_flow/transaction_history_screen/transaction_history_controller';
 import type { WithdrawController } from '../screen/provider_flow/withdraw_screen/withdraw_controller';
 
 // Tokens of controllers that screens built later register, so code written before them can find
@@ -17,8 +19,10 @@ export const bookingDetailsControllerToken = createToken('BookingDetailsControll
 /** The withdraw page reads the balance and adds the payouts it creates. */
 export const earningControllerToken = createToken<EarningController>('EarningController');
 export const withdrawControllerToken = createToken<WithdrawController>('WithdrawController');
-export const transactionHistoryControllerToken = createToken('TransactionHistoryController');
-export const payoutHistoryControllerToken = createToken('PayoutHistoryController');
+export const transactionHistoryControllerToken = createToken<TransactionHistoryController>(
+  'TransactionHistoryController',
+);
+export const payoutHistoryControllerToken = createToken<PayoutHistoryController>('PayoutHistoryController');
 export const slotManagementControllerToken = createToken('SlotManagementController');
 export const packagesControllerToken = createToken('PackagesController');
 export const addPackageControllerToken = createToken('AddPackageController');

@@ -73,6 +73,15 @@ const withdrawScreen = lazyPage(
   ({ WithdrawScreen }) => WithdrawScreen,
 );
 
+const transactionHistoryScreen = lazyPage(
+  () => import('../../screen/provider_flow/transaction_history_screen/transaction_history_screen'),
+  ({ TransactionHistoryScreen }) => TransactionHistoryScreen,
+);
+const payoutHistoryScreen = lazyPage(
+  () => import('../../screen/provider_flow/payout_history_screen/payout_history_screen'),
+  ({ PayoutHistoryScreen }) => PayoutHistoryScreen,
+);
+
 const myRatingsScreen = lazyPage(
   () => import('../../screen/provider_flow/my_ratings_screen/my_ratings_screen'),
   ({ MyRatingsScreen }) => MyRatingsScreen,
@@ -110,8 +119,8 @@ export const AppRoute = {
     route(RouteName.verificationDocumentsScreen, placeholder(RouteName.verificationDocumentsScreen)),
     route(RouteName.verificationStatusScreen, verificationStatusScreen),
     route(RouteName.chatConversationScreen, chatConversationScreen),
-    route(RouteName.transactionHistoryScreen, placeholder(RouteName.transactionHistoryScreen)),
-    route(RouteName.payoutHistoryScreen, placeholder(RouteName.payoutHistoryScreen)),
+    route(RouteName.transactionHistoryScreen, transactionHistoryScreen),
+    route(RouteName.payoutHistoryScreen, payoutHistoryScreen),
     route(RouteName.withdrawScreen, withdrawScreen),
     route(RouteName.languageScreen, languageScreen),
     route(RouteName.editProfileScreen, placeholder(RouteName.editProfileScreen)),
