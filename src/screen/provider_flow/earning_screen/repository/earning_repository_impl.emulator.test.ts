@@ -124,8 +124,11 @@ describe('the earnings endpoints against the stand-in', () => {
       nextCursor: string | null;
     };
     expect(first.data).toHaveLength(4);
-    expect(second.data).toHaveLength(3);
-    expect(second.nextCursor).toBeNull();
+    expect(second.data).toHaveLength(4);
+    // the second page goes on from the first: no payout twice
+    expect(new Set([...first.data, ...second.data].map((item) => (item as { _id: string })._id)).size).toBe(
+      8,
+    );
   });
 
   it('writes the withdrawal amount with its fraction part', async () => {
