@@ -136,6 +136,7 @@ export class AppointmentsController
 
   override onClose(): void {
     this.cancelDebounce();
+    this.textController?.dispose();
     this.textController = undefined;
     this.scrollControllers.forEach((scroll) => scroll.dispose());
     this.scrollControllers.clear();
