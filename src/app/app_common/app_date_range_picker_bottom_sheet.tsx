@@ -1,4 +1,5 @@
 import { useRef, useState, type TouchEvent } from 'react';
+import { useEntry } from '../../framework/navigator';
 import { AppNavigation } from '../route/app_navigation';
 import { AppColors } from '../constants/app_colors';
 import { AppUtils } from '../../utils/app_utils';
@@ -114,6 +115,7 @@ export function AppDateRangePickerBottomSheet({
   // the calendar's own pending first day, apart from the selection's start
   const [pending, setPending] = useState<Date | undefined>(undefined);
   const swipeStart = useRef<number | undefined>(undefined);
+  const entry = useEntry();
   const { rangeStart, rangeEnd, focusedDay, selectedPreset } = selection;
 
   const applyPreset = (preset: DatePreset) => {
@@ -145,15 +147,15 @@ export function AppDateRangePickerBottomSheet({
     const next = rangeFromCalendar(selection, report, last, new Date());
     if (next) setSelection(next);
   };
+  // the sheet closes its own entry: a tap that lands while it leaves cannot close the page below
+  const answer = (range: DayRange | undefined) => {
+    onResult(range);
+    AppNavigation.close(undefined, entry.key);
+  };
   const apply = () => {
-    if (!rangeStart) return;
-    onResult({ start: rangeStart, end: rangeEnd ?? rangeStart });
-    AppNavigation.close();
+    if (rangeStart) answer({ start: rangeStart, end: rangeEnd ?? rangeStart });
   };
-  const reset = () => {
-    onResult(undefined);
-    AppNavigation.close();
-  };
+  const reset = () => answer(undefined);
 
   const previousAllowed = canGoPreviousMonth(focusedDay);
   const nextAllowed = canGoNextMonth(focusedDay, last);
@@ -192,7 +194,7 @@ export function AppDateRangePickerBottomSheet({
           <button
             type="button"
             className="range-sheet-close"
-            onClick={() => AppNavigation.close()}
+            onClick={() => AppNavigation.close(undefined, entry.key)}
             data-testid="range-close"
           >
             <AppImageAsset
