@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
 import { RepositoryTokens } from '../../../app/repository_tokens';
+import { AppNavigation } from '../../../app/route/app_navigation';
 import { Get } from '../../../framework/controller_registry';
-import { EntryContext, type EntryHandle } from '../../../framework/navigator';
+import { appNavigator, EntryContext, type EntryHandle } from '../../../framework/navigator';
 import { getIt } from '../../../framework/service_locator';
 import { setLogSink } from '../../../utils/logger';
 import { AppointmentsScreen } from './appointments_screen';
@@ -65,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  appNavigator.reset();
   Get.deleteAll();
   Get.reset();
   getIt.reset();
@@ -126,5 +128,25 @@ describe('the appointments page', () => {
     await act(async () => fireEvent.scroll(list));
     expect(queries.at(-1)).toMatchObject({ cursor: 'c1' });
     expect(screen.getByTestId('pagination-loading')).toBeTruthy();
+  });
+
+  it('a tap on a card opens its details, and coming back clears the search and reloads', async () => {
+    let closeDetails: () => void = () => undefined;
+    const opened = vi
+      .spyOn(AppNavigation, 'onBookingDetailsScreen')
+      .mockImplementation(() => new Promise((resolve) => (closeDetails = () => resolve(undefined))));
+    openPage();
+    await answer(page([{ date: '2026-03-15', appointments: [booking('a1')] }]));
+    fireEvent.change(screen.getByTestId('appointments-search'), { target: { value: 'Cust' } });
+    fireEvent.keyDown(screen.getByTestId('appointments-search'), { key: 'Enter' });
+    await answer(page([{ date: '2026-03-15', appointments: [booking('a1')] }]));
+
+    fireEvent.click(screen.getByTestId('request-name'));
+    expect(opened.mock.calls[0][0]).toMatchObject({ id: 'a1' });
+    fireEvent.click(screen.getByTestId('request-accept'));
+    expect(opened).toHaveBeenCalledTimes(1); // the card's own buttons do not open it
+    await act(async () => closeDetails());
+    expect((screen.getByTestId('appointments-search') as HTMLInputElement).value).toBe('');
+    expect(queries.at(-1)).toMatchObject({ status: 1, search: undefined });
   });
 });
