@@ -137,6 +137,13 @@ describe('the English pack of the stand-in', () => {
     expect([...new Set(lacking)]).toEqual([]);
   });
 
+  it('names no key twice (a parser would keep only the last text)', () => {
+    const raw = readFileSync(path.join(PACKS, 'en.json'), 'utf8');
+    const keys = [...raw.matchAll(/^ {4}"([^"]+)":/gm)].map((m) => m[1]);
+    expect(keys.length).toBeGreaterThan(100);
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
+  });
+
   it('has no blank text', () => {
     expect(Object.entries(english).filter(([, text]) => text.trim() === '')).toEqual([]);
   });
