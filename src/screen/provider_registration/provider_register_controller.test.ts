@@ -68,7 +68,7 @@ function wizard(
   const registerRepository = { getMainCategory: vi.fn(async () => pages.shift()) };
   const authRepository = { checkEmailPassword: vi.fn(async () => options.check) };
   const controller = new ProviderRegisterController({
-    registerRepository: registerRepository as ProviderRegisterRepository,
+    registerRepository: registerRepository as unknown as ProviderRegisterRepository,
     authRepository: authRepository as unknown as AuthRepository,
     loadLocationList: options.list ?? (async () => LIST),
   });

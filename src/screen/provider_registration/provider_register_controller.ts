@@ -1,15 +1,19 @@
 import { createRef, type RefObject } from 'react';
-import { isJsonMap, type JsonValue } from '../../app/api/json_reader';
+import { isJsonMap, requireMap, type JsonValue } from '../../app/api/json_reader';
 import { FormKey } from '../../app/app_common/app_form';
 import { revealEntry } from '../../app/app_common/app_form_scroll';
 import { AppImagePickerBottomSheet } from '../../app/app_common/app_image_picker_bottom_sheet';
+import { VerificationArguments } from '../../app/models/verification_arguments';
+import { VerificationType } from '../../app/models/verification_type';
 import { RepositoryTokens } from '../../app/repository_tokens';
 import { AppNavigation } from '../../app/route/app_navigation';
 import { providerRegisterControllerToken } from '../../app/controller_tokens';
 import { Controller } from '../../framework/controller';
 import type { ControllerToken } from '../../framework/controller_registry';
 import { getIt } from '../../framework/service_locator';
-import type { PickedFile } from '../../services/image_picker_port';
+import { AppValidation } from '../../services/app_validation';
+import type { ImageSource, PickedFile } from '../../services/image_picker_port';
+import { PrefKeys, PrefService } from '../../services/pref_service';
 import { LocationService } from '../../services/location_service';
 import type { AddressRecord } from '../../services/geocoder';
 import {
@@ -23,13 +27,20 @@ import {
 import { AppUtils } from '../../utils/app_utils';
 import { coordinatePair, type CoordinatePair } from '../../utils/coordinate_pair';
 import type { Country } from '../../utils/country_list';
+import { Database } from '../../utils/database';
 import { formatDDMMYYYY } from '../../utils/extensions/date_extensions';
+import { isoDay } from '../../utils/picker_dates';
+import { ScrollController } from '../../utils/scroll_controller';
 import { Loading } from '../../utils/loading';
 import { logs } from '../../utils/logger';
 import { TextController } from '../../utils/text_controller';
-import { errorToast } from '../../utils/toast';
+import { errorToast, successToast, warningToast } from '../../utils/toast';
 import { AuthPaths, type AuthRepository } from '../auth_screen/repository/auth_repository';
 import type { CategoryModel } from '../auth_screen/repository/model/category_model';
+import { CommonResponseModel } from '../auth_screen/repository/model/common_response_model';
+import { UserDetailsResponse } from '../auth_screen/repository/model/user_details_response';
+import { bottomBarHooks } from '../provider_flow/provider_bottom_bar/bottom_bar_hooks';
+import { signInDeviceSources } from '../auth_screen/repository/sign_in_device_sources';
 import { loadLocationList } from './location_data';
 import {
   accountScrollTarget,
@@ -41,24 +52,70 @@ import {
   statesOf,
   type CountryChoice,
 } from './registration_rules';
+import type { DocumentValues, RegistrationFile } from './registration_request';
 import { CategoryResponseModel } from './repository/model/category_response_model';
+import {
+  VerificationDocumentResponseModel,
+  type VerificationDocumentModel,
+  type VerificationFieldModel,
+} from './repository/model/verification_document_model';
 import type { ProviderRegisterRepository } from './repository/provider_register_repository';
 
 export const ID_REGISTER = 'idRegister';
 export const ID_SERVICE_LOCATION = 'idServiceLocation';
 export const ID_PROVIDER_TYPE = 'idProviderType';
 export const ID_SERVICE_CATEGORY = 'idServiceCategory';
+export const ID_VERIFICATION_DOCUMENTS = 'idVerificationDocuments';
+
+/** A list loads its next page once scrolled this close to its end. */
+const PAGING_EDGE_PX = 100;
 
 export type Gender = 'male' | 'female';
+
+/** The pickers of the documents step; a refusal or a cancel gives nothing. */
+export interface DocumentPickers {
+  pickPdf(): Promise<PickedFile | undefined>;
+  pickImage(source: ImageSource): Promise<PickedFile | undefined>;
+}
 
 export interface ProviderRegisterDeps {
   readonly registerRepository: ProviderRegisterRepository;
   readonly authRepository: AuthRepository;
   /** The decoded country, state and city list. */
   readonly loadLocationList: () => Promise<JsonValue[]>;
+  readonly pickers: DocumentPickers;
+}
+
+async function pickerService() {
+  return (await import('../../services/image_picker_service')).ImagePickerService.instance;
+}
+
+const defaultPickers: DocumentPickers = {
+  async pickPdf() {
+    const service = await pickerService();
+    const path = await service.pickFile(['pdf']);
+    return path === undefined ? undefined : service.fileAt(path);
+  },
+  async pickImage(source) {
+    return (await pickerService()).pickSingleImage(source);
+  },
+};
+
+/** Names a document field's value: two documents may share a field key, and a document id may be null. */
+export function documentFieldKey(documentIndex: number, fieldKey: string | undefined): string {
+  return `${documentIndex}:${fieldKey ?? ''}`;
 }
 
 type ElementKey = RefObject<HTMLDivElement | null>;
+
+/** One of the two paged category lists, as the loader reads and writes it. */
+interface CategoryList {
+  items(): CategoryModel[];
+  setItems(items: CategoryModel[]): void;
+  cursor(): string;
+  setCursor(cursor: string): void;
+  setLoading(loading: boolean): void;
+}
 
 /** The dial code of a picked country as a whole number, else the default one. */
 function dialCodeOf(country: Country): number {
@@ -130,8 +187,24 @@ export class ProviderRegisterController extends Controller {
   providerTypes: CategoryModel[] = [];
   hasMoreProviderTypes = false;
   providerTypeCursor = '';
+  readonly providerTypeScrollController = new ScrollController();
+  isProviderTypeLoadingMore = false;
+  isSubProviderTypeLoading = false;
+  selectedSubProviderTypeId: string | undefined;
+  subProviderTypes: CategoryModel[] = [];
+  readonly subProviderTypeScrollController = new ScrollController();
+  isSubProviderTypeLoadingMore = false;
+  hasMoreSubProviderTypes = false;
+  subProviderTypeCursor = '';
 
-  private stopPasswordListener: (() => void) | undefined;
+  readonly verificationFormKey = new FormKey();
+  verificationDocumentList: VerificationDocumentModel[] = [];
+  /** The text controllers of the text, number and date fields, by `documentFieldKey`. */
+  readonly verificationFieldControllers = new Map<string, TextController>();
+  /** The picked files of the upload fields, by `documentFieldKey`, kept until the submission. */
+  readonly verificationFiles = new Map<string, PickedFile>();
+
+  private readonly stopListeners: (() => void)[] = [];
 
   constructor(deps: Partial<ProviderRegisterDeps> = {}) {
     super();
@@ -139,16 +212,21 @@ export class ProviderRegisterController extends Controller {
       registerRepository: deps.registerRepository ?? getIt.get(RepositoryTokens.ProviderRegisterRepository),
       authRepository: deps.authRepository ?? getIt.get(RepositoryTokens.AuthRepository),
       loadLocationList: deps.loadLocationList ?? (() => loadLocationList()),
+      pickers: deps.pickers ?? defaultPickers,
     };
   }
 
   override onInit(): void {
     void this.loadLocationData();
-    this.stopPasswordListener = this.passwordController.addListener(() => this.update([ID_REGISTER]));
+    this.stopListeners.push(
+      this.providerTypeScrollController.addListener(() => void this.providerTypeScrollListener()),
+      this.subProviderTypeScrollController.addListener(() => void this.subProviderTypeScrollListener()),
+      this.passwordController.addListener(() => this.update([ID_REGISTER])),
+    );
   }
 
   override onClose(): void {
-    this.stopPasswordListener?.();
+    for (const stop of this.stopListeners) stop();
   }
 
   get reqMin10Chars(): boolean {
@@ -313,33 +391,336 @@ export class ProviderRegisterController extends Controller {
     if (loaded) void AppNavigation.onProviderTypeScreen();
   }
 
-  /** Loads the first page of main categories (`init`) or the next one; true when it came back with status true. */
-  async getCategoryData({ init = true }: { readonly init?: boolean } = {}): Promise<boolean> {
+  /**
+   * Loads the first page (`init`) or the next one of the main categories, or of the sub-categories of
+   * the picked main category; true when it came back with status true.
+   */
+  async getCategoryData({
+    init = true,
+    mainCategory = true,
+  }: { readonly init?: boolean; readonly mainCategory?: boolean } = {}): Promise<boolean> {
+    const list = mainCategory ? this.mainList() : this.subList();
     if (init) {
-      this.isProviderTypeLoading = true;
-      this.providerTypeCursor = '';
-      this.update([ID_PROVIDER_TYPE]);
+      list.setLoading(true);
+      list.setCursor('');
+      this.update([mainCategory ? ID_PROVIDER_TYPE : ID_SERVICE_CATEGORY]);
     }
-    const page = await this.loadMainCategoryPage(init ? undefined : this.providerTypeCursor);
-    if (init) this.isProviderTypeLoading = false;
+    const page = await this.loadCategoryPage(mainCategory, init ? undefined : list.cursor());
+    if (init) list.setLoading(false);
     if (page?.status === true) {
       const data = page.data ?? [];
-      this.providerTypes = init ? data : [...this.providerTypes, ...data];
-      this.providerTypeCursor = page.nextCursor ?? '';
-      this.hasMoreProviderTypes = this.providerTypeCursor !== '';
+      list.setItems(init ? data : [...list.items(), ...data]);
+      list.setCursor(page.nextCursor ?? '');
     }
     this.update([ID_PROVIDER_TYPE, ID_SERVICE_CATEGORY]);
     return page?.status === true;
   }
 
-  private async loadMainCategoryPage(cursor: string | undefined): Promise<CategoryResponseModel | undefined> {
+  async providerTypeScrollListener(): Promise<void> {
+    const scroll = this.providerTypeScrollController;
+    if (scroll.pixels < scroll.maxScrollExtent - PAGING_EDGE_PX) return;
+    if (this.isProviderTypeLoadingMore || !this.hasMoreProviderTypes) return;
+    this.isProviderTypeLoadingMore = true;
+    this.update([ID_PROVIDER_TYPE]);
+    await this.getCategoryData({ init: false });
+    this.isProviderTypeLoadingMore = false;
+    this.update([ID_PROVIDER_TYPE]);
+  }
+
+  async subProviderTypeScrollListener(): Promise<void> {
+    const scroll = this.subProviderTypeScrollController;
+    if (scroll.pixels < scroll.maxScrollExtent - PAGING_EDGE_PX) return;
+    if (this.isSubProviderTypeLoadingMore || !this.hasMoreSubProviderTypes) return;
+    this.isSubProviderTypeLoadingMore = true;
+    this.update([ID_SERVICE_CATEGORY]);
+    await this.getCategoryData({ init: false, mainCategory: false });
+    this.isSubProviderTypeLoadingMore = false;
+    this.update([ID_SERVICE_CATEGORY]);
+  }
+
+  selectProviderType(id: string): void {
+    this.selectedProviderTypeId = id;
+    this.update([ID_PROVIDER_TYPE]);
+  }
+
+  selectSubProviderType(id: string): void {
+    this.selectedSubProviderTypeId = id;
+    this.update([ID_SERVICE_CATEGORY]);
+  }
+
+  /** Continue of step 3: the sub-categories of the picked type, then step 4. */
+  async onProviderTypeContinue(): Promise<void> {
+    if (this.selectedProviderTypeId === undefined) {
+      warningToast('pleaseSelectProviderType');
+      return;
+    }
+    AppUtils.unFocus();
+    Loading.show();
+    const loaded = await this.getCategoryData({ mainCategory: false });
+    if (loaded) this.selectedSubProviderTypeId = undefined;
+    Loading.dismiss();
+    if (loaded) void AppNavigation.onServiceCategoryScreen();
+  }
+
+  /** Continue of step 4: the documents of the picked type, then step 5, or the code when there are none. */
+  async onServiceCategoryContinue(): Promise<void> {
+    if (this.selectedSubProviderTypeId === undefined) {
+      warningToast('pleaseSelectServiceCategory');
+      return;
+    }
+    AppUtils.unFocus();
+    Loading.show();
+    const loaded = await this.fetchVerificationDocuments();
+    Loading.dismiss();
+    if (!loaded) return;
+    if (this.verificationDocumentList.length > 0) void AppNavigation.onVerificationDocumentsScreen();
+    else await this.onVerificationDocumentsContinue();
+  }
+
+  /** Loads the active documents of the picked type, every value starting empty; true on status true. */
+  async fetchVerificationDocuments(): Promise<boolean> {
     try {
-      const reply = await this.deps.registerRepository.getMainCategory(cursor);
+      const reply = await this.deps.registerRepository.getProviderVerificationDocuments(
+        this.selectedProviderTypeId ?? '',
+      );
+      const parsed = VerificationDocumentResponseModel.fromJson(requireMap(reply ?? null, 'documents'));
+      if (parsed.status !== true) return false;
+      const documents = parsed.data.filter((document) => document.isActive);
+      const controllers = new Map<string, TextController>();
+      documents.forEach((document, index) => {
+        for (const field of document.fields) {
+          if (!field.isTextKind) continue;
+          if (field.key === undefined) throw new Error(`a field of "${document.name ?? ''}" has no key`);
+          controllers.set(documentFieldKey(index, field.key), new TextController());
+        }
+      });
+      this.verificationDocumentList = documents;
+      this.verificationFieldControllers.clear();
+      controllers.forEach((controller, key) => this.verificationFieldControllers.set(key, controller));
+      this.verificationFiles.clear();
+      this.update([ID_VERIFICATION_DOCUMENTS]);
+      return true;
+    } catch (error) {
+      logs(`ERR:-->  ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** The text controller of a text-kind field, made empty when missing. */
+  fieldController(documentIndex: number, field: VerificationFieldModel): TextController {
+    const key = documentFieldKey(documentIndex, field.key);
+    let controller = this.verificationFieldControllers.get(key);
+    if (!controller) {
+      controller = new TextController();
+      this.verificationFieldControllers.set(key, controller);
+    }
+    return controller;
+  }
+
+  onVerificationDatePicked(documentIndex: number, field: VerificationFieldModel, date: Date): void {
+    this.fieldController(documentIndex, field).text = isoDay(date);
+    this.update([ID_VERIFICATION_DOCUMENTS]);
+  }
+
+  async pickVerificationImage(documentIndex: number, field: VerificationFieldModel, source: ImageSource) {
+    try {
+      this.keepPicked(documentIndex, field, await this.deps.pickers.pickImage(source));
+    } catch (error) {
+      logs(`Error picking verification image: ${String(error)}`);
+    }
+  }
+
+  async pickVerificationDocument(documentIndex: number, field: VerificationFieldModel) {
+    try {
+      this.keepPicked(documentIndex, field, await this.deps.pickers.pickPdf());
+    } catch (error) {
+      logs(`Error picking verification document: ${String(error)}`);
+    }
+  }
+
+  removeVerificationDocument(documentIndex: number, field: VerificationFieldModel): void {
+    field.value = undefined;
+    this.verificationFiles.delete(documentFieldKey(documentIndex, field.key));
+    this.update([ID_VERIFICATION_DOCUMENTS]);
+  }
+
+  /** Submit of step 5 (and continue of step 4 without documents): asks for the account-creation code. */
+  async onVerificationDocumentsContinue(): Promise<void> {
+    if (this.verificationDocumentList.length > 0 && !this.verificationFormKey.validate()) return;
+    Loading.show();
+    try {
+      const email = this.emailController.text;
+      const reply = await this.deps.authRepository.sendOtpForCreateAccount(email);
+      const sent = CommonResponseModel.fromJson(requireMap(reply ?? null, 'code request'));
+      if (sent.status === true) {
+        const args = new VerificationArguments({
+          type: VerificationType.register,
+          email: email.trim(),
+          password: this.passwordController.text,
+        });
+        void AppNavigation.onVerificationScreen(args);
+        if (sent.message) successToast(sent.message);
+      } else if (sent.message) {
+        errorToast(sent.message);
+      }
+    } catch (error) {
+      logs(`ERR:--> ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    } finally {
+      Loading.dismiss();
+    }
+  }
+
+  /** Sends the whole registration with the code screen's token; true once the status screen is open. */
+  async completeRegistration(verificationToken: string | undefined): Promise<boolean> {
+    let shown = false;
+    try {
+      await bottomBarHooks.requestNotificationPermission();
+      Loading.show();
+      shown = true;
+      const { documents, documentFiles } = this.documentsForSubmission();
+      const location = await this.registrationLocation();
+      const reply = await this.deps.registerRepository.register({
+        city: this.selectedCity,
+        state: this.selectedState,
+        email: this.emailController.text,
+        gender: this.selectedGender,
+        pincode: this.pincodeController.text,
+        address: this.addressController.text,
+        country: this.selectedCountry?.name,
+        fcmToken: signInDeviceSources.firebaseToken(),
+        password: this.passwordController.text,
+        ownerName: this.ownerNameController.text,
+        categoryId: this.selectedProviderTypeId,
+        subcategoryId: this.selectedSubProviderTypeId,
+        dateOfBirth: this.dateOfBirthText(),
+        dialCode: this.phoneDialCode,
+        countryFlag: this.selectedCountry?.emojiU,
+        businessName: this.businessNameController.text,
+        experience: this.experienceController.text,
+        phone: this.phoneController.text,
+        verificationToken,
+        location,
+        documents,
+        profileImage: this.profileImage,
+        bannerImage: this.bannerImage,
+        documentFiles,
+      });
+      const parsed = UserDetailsResponse.fromJson(requireMap(reply ?? null, 'registration'));
+      if (parsed.status !== true) {
+        if (parsed.message) errorToast(parsed.message);
+        return false;
+      }
+      await PrefService.instance.setBool(PrefKeys.login, true);
+      await PrefService.instance.setBool(PrefKeys.prefIsDemoLogin, false);
+      await Database.onSetUserDetails(parsed.data);
+      void AppNavigation.onVerificationStatusScreen();
+      return true;
+    } catch (error) {
+      logs(`ERR:--> ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      return false;
+    } finally {
+      if (shown) Loading.dismiss();
+    }
+  }
+
+  private documentsForSubmission(): { documents: DocumentValues[]; documentFiles: RegistrationFile[] } {
+    const documentFiles: RegistrationFile[] = [];
+    const documents = this.verificationDocumentList.map((document, index) => {
+      const fields: [string, string][] = [];
+      for (const field of document.fields) {
+        const key = documentFieldKey(index, field.key);
+        if (field.isTextKind)
+          fields.push([field.key ?? '', this.verificationFieldControllers.get(key)?.text ?? '']);
+        const file = this.verificationFiles.get(key);
+        if (field.isUploadKind && field.value && file) {
+          documentFiles.push({ field: `${document.id ?? ''}_${field.key ?? ''}`, file });
+        }
+      }
+      return { verificationDocumentId: document.id, fields };
+    });
+    return { documents, documentFiles };
+  }
+
+  /** The picked coordinates, else those of the typed address, else (the look-up failing) the device's. */
+  private async registrationLocation(): Promise<CoordinatePair | undefined> {
+    const address = this.addressController.text.trim();
+    if (this.selectedLatLng || address === '') return this.selectedLatLng;
+    const query = [
+      address,
+      this.selectedCity ?? '',
+      this.selectedState ?? '',
+      this.selectedCountry?.name ?? '',
+    ]
+      .join(', ')
+      .trim();
+    let found: { latitude: number; longitude: number } | undefined;
+    try {
+      found = (await LocationService.getLocationsFromAddress(query))[0];
+    } catch (error) {
+      logs(`Error in getLocationsFromAddress: ${String(error)}`);
+      found = await LocationService.getCurrentPosition();
+    }
+    if (found) this.selectedLatLng = coordinatePair(found.latitude, found.longitude);
+    return this.selectedLatLng;
+  }
+
+  private dateOfBirthText(): string {
+    const date = this.selectedDateOfBirth ?? AppValidation.parseDate(this.dobController.text);
+    return date ? isoDay(date) : this.dobController.text.trim();
+  }
+
+  private keepPicked(
+    documentIndex: number,
+    field: VerificationFieldModel,
+    file: PickedFile | undefined,
+  ): void {
+    if (file) {
+      field.value = file.path;
+      this.verificationFiles.set(documentFieldKey(documentIndex, field.key), file);
+    }
+    this.update([ID_VERIFICATION_DOCUMENTS]);
+  }
+
+  private async loadCategoryPage(
+    mainCategory: boolean,
+    cursor: string | undefined,
+  ): Promise<CategoryResponseModel | undefined> {
+    try {
+      const repository = this.deps.registerRepository;
+      const reply = mainCategory
+        ? await repository.getMainCategory(cursor)
+        : await repository.getSubCategoryCategory(cursor, this.selectedProviderTypeId);
       return isJsonMap(reply) ? CategoryResponseModel.fromJson(reply) : undefined;
     } catch (error) {
       logs(`getCategoryData Exception: ${String(error)}`);
       return undefined;
     }
+  }
+
+  private mainList(): CategoryList {
+    return {
+      items: () => this.providerTypes,
+      setItems: (items) => void (this.providerTypes = items),
+      cursor: () => this.providerTypeCursor,
+      setCursor: (cursor) => {
+        this.providerTypeCursor = cursor;
+        this.hasMoreProviderTypes = cursor !== '';
+      },
+      setLoading: (loading) => void (this.isProviderTypeLoading = loading),
+    };
+  }
+
+  private subList(): CategoryList {
+    return {
+      items: () => this.subProviderTypes,
+      setItems: (items) => void (this.subProviderTypes = items),
+      cursor: () => this.subProviderTypeCursor,
+      setCursor: (cursor) => {
+        this.subProviderTypeCursor = cursor;
+        this.hasMoreSubProviderTypes = cursor !== '';
+      },
+      setLoading: (loading) => void (this.isSubProviderTypeLoading = loading),
+    };
   }
 
   private accountEntries() {
