@@ -346,3 +346,118 @@ describe('ProviderRegisterController.onServiceLocationContinue', () => {
     },
   );
 });
+
+describe('steps 3 and 4: provider type and sub-category', () => {
+  function steps(replies: { subPages?: (JsonValue | undefined)[]; documents?: JsonValue; code?: JsonValue }) {
+    const subPages = [...(replies.subPages ?? [])];
+    const registerRepository = {
+      getMainCategory: vi.fn(async () => undefined),
+      getSubCategoryCategory: vi.fn(async () => subPages.shift()),
+      getProviderVerificationDocuments: vi.fn(async () => replies.documents),
+    };
+    const authRepository = { sendOtpForCreateAccount: vi.fn(async () => replies.code) };
+    const controller = new ProviderRegisterController({
+      registerRepository: registerRepository as unknown as ProviderRegisterRepository,
+      authRepository: authRepository as unknown as AuthRepository,
+      loadLocationList: async () => LIST,
+    });
+    controller.emailController.text = 'meera@example.com';
+    controller.passwordController.text = 'mEeraPhysio7x';
+    return { controller, registerRepository, authRepository };
+  }
+
+  it('warns without a pick, and loads the sub-categories of the picked type before opening step 4', async () => {
+    const { controller, registerRepository } = steps({ subPages: [{ status: true, data: [{ _id: 's1' }] }] });
+    await controller.onProviderTypeContinue();
+    expect(toasts()).toEqual(['warning: pleaseSelectProviderType']);
+    controller.selectProviderType('c1');
+    controller.selectedSubProviderTypeId = 'old';
+    await controller.onProviderTypeContinue();
+    expect(registerRepository.getSubCategoryCategory).toHaveBeenCalledWith(undefined, 'c1');
+    expect(controller.selectedSubProviderTypeId).toBeUndefined();
+    expect(routes().at(-1)).toBe(RouteName.serviceCategoryScreen);
+  });
+
+  it('keeps the old sub-category pick and stays when the reload fails', async () => {
+    const { controller } = steps({ subPages: [{ status: false }] });
+    controller.selectProviderType('c1');
+    controller.selectedSubProviderTypeId = 'old';
+    await controller.onProviderTypeContinue();
+    expect(controller.selectedSubProviderTypeId).toBe('old');
+    expect(routes()).toEqual([RouteName.providerRegisterScreen]);
+  });
+
+  it('pages the sub-categories on scrolling near the end, one page at a time', async () => {
+    const { controller, registerRepository } = steps({
+      subPages: [
+        { status: true, data: [{ _id: 's1' }], nextCursor: 'c2' },
+        { status: true, data: [{ _id: 's2' }], nextCursor: null },
+      ],
+    });
+    controller.onInit();
+    controller.selectProviderType('c1');
+    await controller.getCategoryData({ mainCategory: false });
+    controller.subProviderTypeScrollController.setPosition(100, 150);
+    controller.subProviderTypeScrollController.setPosition(120, 150);
+    await vi.waitFor(() => expect(controller.isSubProviderTypeLoadingMore).toBe(false));
+    expect(registerRepository.getSubCategoryCategory.mock.calls).toEqual([
+      [undefined, 'c1'],
+      ['c2', 'c1'],
+    ]);
+    expect(controller.subProviderTypes.map((category) => category.id)).toEqual(['s1', 's2']);
+    controller.subProviderTypeScrollController.setPosition(150, 150);
+    expect(registerRepository.getSubCategoryCategory).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes straight to the code for a category without active documents', async () => {
+    const { controller, authRepository } = steps({
+      documents: { status: true, data: [{ _id: 'd1', isActive: false, fields: [] }] },
+      code: { status: true, message: 'OTP sent' },
+    });
+    controller.selectProviderType('c1');
+    controller.selectSubProviderType('s1');
+    await controller.onServiceCategoryContinue();
+    expect(authRepository.sendOtpForCreateAccount).toHaveBeenCalledWith('meera@example.com');
+    expect(routes().at(-1)).toBe(RouteName.verificationScreen);
+    expect(toasts()).toEqual(['success: OTP sent']);
+  });
+
+  it('opens the documents page for a category with documents, each value starting empty', async () => {
+    const { controller } = steps({
+      documents: {
+        status: true,
+        data: [
+          {
+            _id: 'd1',
+            isActive: true,
+            fields: [
+              { key: 'number', type: 1 },
+              { key: 'scan', type: 5 },
+            ],
+          },
+        ],
+      },
+    });
+    controller.selectProviderType('c1');
+    controller.selectSubProviderType('s1');
+    await controller.onServiceCategoryContinue();
+    expect(routes().at(-1)).toBe(RouteName.verificationDocumentsScreen);
+    expect([...controller.verificationFieldControllers.keys()]).toEqual(['0:number']);
+  });
+
+  it.each<[string, JsonValue | undefined]>([
+    ['no reply', undefined],
+    ['a status of false', { status: false }],
+    [
+      'a text field without a key',
+      { status: true, data: [{ _id: 'd1', isActive: true, fields: [{ type: 2 }] }] },
+    ],
+  ])('stays on step 4 after %s', async (_case, documents) => {
+    const { controller } = steps({ documents });
+    controller.selectProviderType('c1');
+    controller.selectSubProviderType('s1');
+    await controller.onServiceCategoryContinue();
+    expect(routes()).toEqual([RouteName.providerRegisterScreen]);
+    expect(loadingOverlay.getSnapshot()).not.toBe('shown');
+  });
+});
