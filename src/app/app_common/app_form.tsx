@@ -72,7 +72,12 @@ export type FieldValidator<T> = (value: T) => string | null | undefined;
 export function useAppFormField<T, E extends HTMLElement = HTMLDivElement>(
   value: T,
   validator: FieldValidator<T> | undefined,
-): { readonly errorText: string | undefined; readonly fieldRef: RefObject<E | null> } {
+): {
+  readonly errorText: string | undefined;
+  readonly fieldRef: RefObject<E | null>;
+  /** Validates this field alone and shows the result (a pick that ended, say). */
+  readonly validate: () => string | undefined;
+} {
   const form = useContext(FormContext);
   const fieldRef = useRef<E>(null);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
@@ -91,5 +96,5 @@ export function useAppFormField<T, E extends HTMLElement = HTMLDivElement>(
   }, []);
 
   useEffect(() => form?.register({ validate, element: fieldRef }), [form, validate]);
-  return { errorText, fieldRef };
+  return { errorText, fieldRef, validate };
 }

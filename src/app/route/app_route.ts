@@ -68,6 +68,19 @@ const serviceLocationScreen = lazyPage(
   ({ ServiceLocationScreen }) => ServiceLocationScreen,
 );
 
+const providerTypeScreen = lazyPage(
+  () => import('../../screen/provider_registration/provider_type_screen'),
+  ({ ProviderTypeScreen }) => ProviderTypeScreen,
+);
+const serviceCategoryScreen = lazyPage(
+  () => import('../../screen/provider_registration/service_category_screen'),
+  ({ ServiceCategoryScreen }) => ServiceCategoryScreen,
+);
+const verificationDocumentsScreen = lazyPage(
+  () => import('../../screen/provider_registration/verification_documents_screen'),
+  ({ VerificationDocumentsScreen }) => VerificationDocumentsScreen,
+);
+
 const withdrawScreen = lazyPage(
   () => import('../../screen/provider_flow/withdraw_screen/withdraw_screen'),
   ({ WithdrawScreen }) => WithdrawScreen,
@@ -114,9 +127,9 @@ export const AppRoute = {
     route(RouteName.verificationScreen, verificationScreen),
     route(RouteName.userBottomBar, userBottomBar),
     route(RouteName.serviceLocationScreen, serviceLocationScreen),
-    route(RouteName.providerTypeScreen, placeholder(RouteName.providerTypeScreen)),
-    route(RouteName.serviceCategoryScreen, placeholder(RouteName.serviceCategoryScreen)),
-    route(RouteName.verificationDocumentsScreen, placeholder(RouteName.verificationDocumentsScreen)),
+    route(RouteName.providerTypeScreen, providerTypeScreen),
+    route(RouteName.serviceCategoryScreen, serviceCategoryScreen),
+    route(RouteName.verificationDocumentsScreen, verificationDocumentsScreen),
     route(RouteName.verificationStatusScreen, verificationStatusScreen),
     route(RouteName.chatConversationScreen, chatConversationScreen),
     route(RouteName.transactionHistoryScreen, transactionHistoryScreen),

@@ -1,0 +1,216 @@
+import type { ReactNode, UIEvent } from 'react';
+import { AppBottomBar } from '../../app/app_common/app_bottom_bar';
+import { AppImageAsset } from '../../app/app_common/app_image_asset';
+import { AppNoDataWidget, AppPaginationLoading } from '../../app/app_common/app_no_data_widget';
+import { AppShimmer } from '../../app/app_common/app_shimmer';
+import { AppText } from '../../app/app_common/app_text';
+import { AppColors } from '../../app/constants/app_colors';
+import type { CategoryModel } from '../auth_screen/repository/model/category_model';
+import { AuthHeader } from '../auth_screen/login_screen/login_helper';
+import { imageUrl } from '../../utils/extensions/string_extensions';
+import type { ScrollController } from '../../utils/scroll_controller';
+import type { ProviderRegisterController } from './provider_register_controller';
+
+const NO_CATEGORY_ICON = 'assets/svg/no_category.svg';
+const EMPTY_IMAGE = 'assets/images/no_suggest_category.png';
+const TILE_COLOURS = [
+  '#37B8FF',
+  '#FF4766',
+  '#5EB12D',
+  '#6357FF',
+  '#FFAF2A',
+  '#E046FF',
+  '#438AFF',
+  '#FF37B8',
+  '#D49937',
+  '#B943FF',
+  '#0273D5',
+  '#049486',
+  '#EC00F9',
+];
+
+/** The icon tile colour of the main category at `index`: the table again from its 14th entry, at 15 %. */
+export function providerTypeTileColour(index: number): string {
+  return `${TILE_COLOURS[index % TILE_COLOURS.length]}26`;
+}
+
+/** The page's one scroll area; every movement reaches the list's scroll controller. */
+function ScrollArea({
+  scrollController,
+  testId,
+  children,
+}: {
+  readonly scrollController: ScrollController;
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    scrollController.setPosition(element.scrollTop, element.scrollHeight - element.clientHeight);
+  };
+  return (
+    <div className="register-scroll" data-testid={testId} onScroll={onScroll}>
+      {children}
+    </div>
+  );
+}
+
+function ShimmerRows({ bars }: { readonly bars: number }) {
+  return (
+    <div className="register-column" style={{ gap: 10 }} data-testid="category-shimmer">
+      {Array.from({ length: 6 }, (_, row) => (
+        <div key={row} className="register-category-card">
+          <AppShimmer width={48} height={48} radius={10} />
+          <div className="register-column" style={{ flex: 1 }}>
+            {Array.from({ length: bars }, (_, bar) => (
+              <AppShimmer key={bar} height={12} width={bar === 0 ? '60%' : '90%'} />
+            ))}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function CategoryIcon({ icon, size }: { readonly icon: string | undefined; readonly size: number }) {
+  const image = icon ? icon : NO_CATEGORY_ICON;
+  return <AppImageAsset image={image} width={size} height={size} fit="contain" />;
+}
+
+function ProviderTypeCard({
+  category,
+  index,
+  controller,
+}: {
+  readonly category: CategoryModel;
+  readonly index: number;
+  readonly controller: ProviderRegisterController;
+}) {
+  const selected = category.id !== undefined && category.id === controller.selectedProviderTypeId;
+  return (
+    <button
+      type="button"
+      className="register-category-card"
+      data-testid="provider-type-card"
+      aria-pressed={selected}
+      onClick={() => category.id !== undefined && controller.selectProviderType(category.id)}
+      style={{
+        borderRadius: 12,
+        border: `1.2px solid ${selected ? AppColors.accent : AppColors.border}`,
+      }}
+    >
+      <span
+        className="register-icon-tile"
+        style={{ width: 56, height: 56, backgroundColor: providerTypeTileColour(index) }}
+      >
+        <CategoryIcon icon={category.icon ? imageUrl(category.icon) : undefined} size={32} />
+      </span>
+      <span className="register-column" style={{ flex: 1, minWidth: 0, gap: 4 }}>
+        <AppText text={category.name ?? ''} fontSize={15} fontWeight={600} maxLines={1} />
+        <AppText text={category.description ?? ''} fontSize={12} color={AppColors.textMuted} maxLines={2} />
+      </span>
+    </button>
+  );
+}
+
+function SubCategoryCard({
+  category,
+  controller,
+}: {
+  readonly category: CategoryModel;
+  readonly controller: ProviderRegisterController;
+}) {
+  const selected = category.id !== undefined && category.id === controller.selectedSubProviderTypeId;
+  return (
+    <button
+      type="button"
+      className="register-category-card"
+      data-testid="sub-category-card"
+      aria-pressed={selected}
+      onClick={() => category.id !== undefined && controller.selectSubProviderType(category.id)}
+      style={{ borderRadius: 10, border: `1px solid ${selected ? AppColors.accent : AppColors.border}` }}
+    >
+      <span
+        className="register-icon-tile"
+        style={{
+          width: 40,
+          height: 40,
+          backgroundColor: '#F2F6FC',
+          border: '1px solid #CEE1FC',
+          borderRadius: 8,
+        }}
+      >
+        <CategoryIcon icon={category.icon} size={24} />
+      </span>
+      <AppText text={category.name ?? ''} fontSize={15} fontWeight={500} maxLines={1} style={{ flex: 1 }} />
+    </button>
+  );
+}
+
+function EmptyCategories({ title, subtitle }: { readonly title: string; readonly subtitle: string }) {
+  return <AppNoDataWidget image={EMPTY_IMAGE} title={title} subtitle={subtitle} height={450} />;
+}
+
+/** The provider-type page's parts. */
+export const ProviderTypeHelper = {
+  buildBody(controller: ProviderRegisterController) {
+    const list = controller.isProviderTypeLoading ? (
+      <ShimmerRows bars={1} />
+    ) : controller.providerTypes.length === 0 ? (
+      <EmptyCategories title="noCategoryFound" subtitle="noCategoryFoundSubtitle" />
+    ) : (
+      <div className="register-column" style={{ gap: 10 }}>
+        {controller.providerTypes.map((category, index) => (
+          <ProviderTypeCard
+            key={category.id ?? index}
+            category={category}
+            index={index}
+            controller={controller}
+          />
+        ))}
+      </div>
+    );
+    return (
+      <ScrollArea scrollController={controller.providerTypeScrollController} testId="provider-type-scroll">
+        <AuthHeader title="chooseCategory" subtitle="chooseCategoryDesc" />
+        {list}
+        {controller.isProviderTypeLoadingMore && <AppPaginationLoading />}
+      </ScrollArea>
+    );
+  },
+
+  buildBottomBar(controller: ProviderRegisterController) {
+    return <AppBottomBar text="continueText" onTap={() => void controller.onProviderTypeContinue()} />;
+  },
+};
+
+/** The sub-category page's parts. */
+export const ServiceCategoryHelper = {
+  buildBody(controller: ProviderRegisterController) {
+    const list = controller.isSubProviderTypeLoading ? (
+      <ShimmerRows bars={2} />
+    ) : controller.subProviderTypes.length === 0 ? (
+      <EmptyCategories title="noSubCategoryFound" subtitle="noSubCategoryFoundSubtitle" />
+    ) : (
+      <div className="register-column" style={{ gap: 12 }}>
+        {controller.subProviderTypes.map((category, index) => (
+          <SubCategoryCard key={category.id ?? index} category={category} controller={controller} />
+        ))}
+      </div>
+    );
+    return (
+      <ScrollArea
+        scrollController={controller.subProviderTypeScrollController}
+        testId="service-category-scroll"
+      >
+        <AuthHeader title="selectServiceCategory" subtitle="selectServiceCategorySubtitle" />
+        {list}
+        {controller.isSubProviderTypeLoadingMore && <AppPaginationLoading />}
+      </ScrollArea>
+    );
+  },
+
+  buildBottomBar(controller: ProviderRegisterController) {
+    return <AppBottomBar text="continueText" onTap={() => void controller.onServiceCategoryContinue()} />;
+  },
+};

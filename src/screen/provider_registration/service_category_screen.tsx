@@ -1,0 +1,16 @@
+import { ServiceCategoryHelper } from './category_steps_helper';
+import { ID_SERVICE_CATEGORY } from './provider_register_controller';
+import { WizardStepPage } from './wizard_page';
+
+/** "/serviceCategoryScreen", step 4 of the wizard: one sub-category of the main category. */
+export function ServiceCategoryScreen() {
+  return (
+    <WizardStepPage
+      updateId={ID_SERVICE_CATEGORY}
+      build={(controller) => ({
+        body: ServiceCategoryHelper.buildBody(controller),
+        bottomBar: ServiceCategoryHelper.buildBottomBar(controller),
+      })}
+    />
+  );
+}

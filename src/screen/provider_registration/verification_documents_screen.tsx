@@ -1,0 +1,16 @@
+import { ID_VERIFICATION_DOCUMENTS } from './provider_register_controller';
+import { VerificationDocumentsHelper } from './verification_documents_helper';
+import { WizardStepPage } from './wizard_page';
+
+/** "/verificationDocumentsScreen", step 5 of the wizard: the documents of the main category. */
+export function VerificationDocumentsScreen() {
+  return (
+    <WizardStepPage
+      updateId={ID_VERIFICATION_DOCUMENTS}
+      build={(controller) => ({
+        body: VerificationDocumentsHelper.buildBody(controller),
+        bottomBar: VerificationDocumentsHelper.buildBottomBar(controller),
+      })}
+    />
+  );
+}
