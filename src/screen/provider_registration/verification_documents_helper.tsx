@@ -13,7 +13,7 @@ import { AppValidation } from '../../services/app_validation';
 import { formatFileSize } from '../../utils/extensions/file_size_extensions';
 import { MAX_IMAGE_SIZE_KB } from '../../utils/media_files';
 import { AuthHeader } from '../auth_screen/login_screen/login_helper';
-import type { ProviderRegisterController } from './provider_register_controller';
+import { documentFieldKey, type ProviderRegisterController } from './provider_register_controller';
 import {
   FieldKind,
   type VerificationDocumentModel,
@@ -72,6 +72,9 @@ function UploadBox({ controller, documentIndex, field, testId }: FieldProps) {
     AppValidation.validateVerificationField(label, field.required, field.type ?? 0, field.value),
   );
   const isPdf = field.type === FieldKind.pdf;
+  // a browser's picked path is a blob: URL: a document shows by the picked file's own name
+  const picked = controller.verificationFiles.get(documentFieldKey(documentIndex, field.key));
+  const shown = isPdf && field.value ? (picked?.name ?? field.value) : (field.value ?? '');
   const note = isPdf
     ? tr('allowedDocumentFormatsNote', { format: 'PDF', size: formatFileSize(MAX_DOCUMENT_SIZE_KB) })
     : tr('allowedImageFormatsNote', { size: formatFileSize(MAX_IMAGE_SIZE_KB) });
@@ -95,7 +98,7 @@ function UploadBox({ controller, documentIndex, field, testId }: FieldProps) {
       <AppImageUploader
         label={label}
         height={110}
-        value={field.value ?? ''}
+        value={shown}
         isError={errorText !== undefined}
         icon={<AppImageAsset image="assets/svg/document_verification.svg" width={36} height={36} />}
         hint="tapToUpload"
