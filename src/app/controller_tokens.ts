@@ -2,6 +2,7 @@ import { createToken } from '../framework/controller_registry';
 import type { EarningController } from '../screen/provider_flow/earning_screen/earning_controller';
 import type { PayoutHistoryController } from '../screen/provider_flow/payout_history_screen/payout_history_controller';
 import type { TransactionHistoryController } from '../screen/provider_flow/transaction_history_screen/transaction_history_controller';
+import type { ProviderRegisterController } from '../screen/provider_registration/provider_register_controller';
 import type { WithdrawController } from '../screen/provider_flow/withdraw_screen/withdraw_controller';
 
 // Tokens of controllers that screens built later register, so code written before them can find
@@ -36,4 +37,6 @@ export const addSlotControllerToken = createToken('AddSlotController');
 /** Registered under the tag "id". */
 export const calendarControllerToken = createToken('CalendarController');
 /** The registration wizard's controller, which the one-time-code screen hands the registration to. */
-export const providerRegisterControllerToken = createToken('ProviderRegisterController');
+export const providerRegisterControllerToken = createToken<ProviderRegisterController>(
+  'ProviderRegisterController',
+);

@@ -7,9 +7,7 @@ import { VerificationArguments } from '../../app/models/verification_arguments';
 import { VerificationType } from '../../app/models/verification_type';
 import { RepositoryTokens } from '../../app/repository_tokens';
 import { AppNavigation } from '../../app/route/app_navigation';
-import { providerRegisterControllerToken } from '../../app/controller_tokens';
 import { Controller } from '../../framework/controller';
-import type { ControllerToken } from '../../framework/controller_registry';
 import { getIt } from '../../framework/service_locator';
 import { AppValidation } from '../../services/app_validation';
 import type { ImageSource, PickedFile } from '../../services/image_picker_port';
@@ -767,7 +765,3 @@ export class ProviderRegisterController extends Controller {
     if (city !== undefined) this.changeCity(city);
   }
 }
-
-/** The wizard's token with its controller's type; the pages register and find it through this. */
-export const wizardControllerToken =
-  providerRegisterControllerToken as ControllerToken<ProviderRegisterController>;

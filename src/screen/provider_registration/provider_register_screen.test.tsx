@@ -1,3 +1,4 @@
+import { providerRegisterControllerToken } from '../../app/controller_tokens';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RepositoryTokens } from '../../app/repository_tokens';
 import { Get } from '../../framework/controller_registry';
@@ -6,7 +7,7 @@ import { getIt } from '../../framework/service_locator';
 import type { PickedFile } from '../../services/image_picker_port';
 import { setLogSink } from '../../utils/logger';
 import type { AuthRepository } from '../auth_screen/repository/auth_repository';
-import { wizardControllerToken, type ProviderRegisterController } from './provider_register_controller';
+import { type ProviderRegisterController } from './provider_register_controller';
 import { ProviderRegisterScreen } from './provider_register_screen';
 import type { ProviderRegisterRepository } from './repository/provider_register_repository';
 
@@ -42,7 +43,7 @@ function renderWizard(): ProviderRegisterController {
       <ProviderRegisterScreen />
     </EntryContext.Provider>,
   );
-  const controller = Get.find(wizardControllerToken);
+  const controller = Get.find(providerRegisterControllerToken);
   if (!controller) throw new Error('the page registered no wizard');
   return controller;
 }

@@ -1,12 +1,9 @@
+import { providerRegisterControllerToken } from '../../app/controller_tokens';
 import { useState } from 'react';
 import { Get } from '../../framework/controller_registry';
 import { useUpdate } from '../../framework/use_controller';
 import { PlaceApi } from '../../services/place_api';
-import {
-  ID_SERVICE_LOCATION,
-  wizardControllerToken,
-  type ProviderRegisterController,
-} from './provider_register_controller';
+import { ID_SERVICE_LOCATION, type ProviderRegisterController } from './provider_register_controller';
 import { RegistrationPage } from './registration_page';
 import { ServiceLocationHelper } from './service_location_helper';
 
@@ -23,7 +20,7 @@ function ServiceLocationPage({ controller }: { readonly controller: ProviderRegi
 
 /** "/serviceLocationScreen", step 2 of the wizard, on the controller that step 1 registered. */
 export function ServiceLocationScreen() {
-  const [controller] = useState(() => Get.find(wizardControllerToken));
+  const [controller] = useState(() => Get.find(providerRegisterControllerToken));
   // opened without the wizard (nothing registered it): there is nothing to show
   return controller ? <ServiceLocationPage controller={controller} /> : null;
 }

@@ -1,7 +1,8 @@
+import { providerRegisterControllerToken } from '../../app/controller_tokens';
 import { useState, type ReactNode } from 'react';
 import { Get } from '../../framework/controller_registry';
 import { useUpdate } from '../../framework/use_controller';
-import { wizardControllerToken, type ProviderRegisterController } from './provider_register_controller';
+import { type ProviderRegisterController } from './provider_register_controller';
 import { RegistrationPage } from './registration_page';
 
 function WizardStep({
@@ -23,6 +24,6 @@ export function WizardStepPage(props: {
   readonly updateId: string;
   readonly build: (controller: ProviderRegisterController) => { body: ReactNode; bottomBar: ReactNode };
 }) {
-  const [controller] = useState(() => Get.find(wizardControllerToken));
+  const [controller] = useState(() => Get.find(providerRegisterControllerToken));
   return controller ? <WizardStep controller={controller} {...props} /> : null;
 }

@@ -6,7 +6,7 @@ import { platformSettings } from '../../../app/settings/platform_settings';
 import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/testing/fake_firebase_auth_adapter';
 import { installFirebaseAuthAdapter } from '../../../firebase/authentication/firebase_auth_adapter';
 import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/controller_registry';
+import { Get, type ControllerToken } from '../../../framework/controller_registry';
 import { providerRegisterControllerToken } from '../../../app/controller_tokens';
 import { appNavigator } from '../../../framework/navigator';
 import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
@@ -17,7 +17,7 @@ import { setLogSink } from '../../../utils/logger';
 import { sessionHooks } from '../../../utils/session_hooks';
 import { toastQueue } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
-import { VerificationController } from './verification_controller';
+import { VerificationController, type RegistrationCompleter } from './verification_controller';
 
 const EMAIL = 'asha@x.io';
 const PASSWORD = 'Asha@Pass1x';
@@ -394,7 +394,7 @@ describe('VerificationController registration', () => {
     ],
   ])('%s', async (_name, result, refused) => {
     const wizard = result ? new FakeWizard(result) : undefined;
-    if (wizard) Get.put(providerRegisterControllerToken, wizard);
+    if (wizard) Get.put(providerRegisterControllerToken as ControllerToken<RegistrationCompleter>, wizard);
     const controller = openCodeScreen(repository({ check: CHECKED }), VerificationType.register);
 
     await controller.onVerify();
