@@ -91,7 +91,7 @@ describe('VerificationDocumentsScreen', () => {
   });
 
   it('shows the required messages on submit, and a cancelled PDF pick shows the upload one at once', async () => {
-    let answer: PickedFile | undefined;
+    const picker: { next?: PickedFile } = {};
     await openDocuments(
       [
         doc('a', [
@@ -100,11 +100,11 @@ describe('VerificationDocumentsScreen', () => {
           { key: 'note', label: 'Note', type: 1, required: 'yes' },
         ]),
       ],
-      async () => answer,
+      async () => picker.next,
     );
     await act(async () => fireEvent.click(screen.getByTestId('doc-0-scan')));
     expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(['pleaseUploadField']);
-    answer = PDF;
+    picker.next = PDF;
     await act(async () => fireEvent.click(screen.getByTestId('doc-0-scan')));
     expect(screen.queryAllByRole('alert')).toEqual([]);
     expect(screen.getByTestId('doc-0-scan')).toHaveTextContent('cert.pdf');
