@@ -41,8 +41,20 @@ export interface HolidayTemplate extends FakeRecord {
   dateTimeText?: boolean;
 }
 
+/**
+ * A notification written with its age: `minutesAgo`, or a `day` relative to today (-1 yesterday) and
+ * its `time` "HH:mm"; `undated` leaves `createdAt` null.
+ */
+export interface NotificationTemplate extends FakeRecord {
+  minutesAgo?: number;
+  day?: number;
+  time?: string;
+  undated?: boolean;
+}
+
 export interface DatedTemplates extends EarningTemplates {
   appointments: AppointmentTemplate[];
+  notifications: NotificationTemplate[];
   reviews: ReviewTemplate[];
   holidays: HolidayTemplate[];
 }
@@ -73,6 +85,7 @@ function datedTemplates<T>(fixturesDir: string, name: string): T[] {
 export function loadDatedTemplates(fixturesDir: string): DatedTemplates {
   return {
     appointments: datedTemplates<AppointmentTemplate>(fixturesDir, 'appointments'),
+    notifications: datedTemplates<NotificationTemplate>(fixturesDir, 'notifications'),
     reviews: datedTemplates<ReviewTemplate>(fixturesDir, 'reviews'),
     earningTransactions: datedTemplates(fixturesDir, 'earning_transactions'),
     payouts: datedTemplates(fixturesDir, 'payouts'),
@@ -81,8 +94,8 @@ export function loadDatedTemplates(fixturesDir: string): DatedTemplates {
 }
 
 /**
- * The records whose dates follow the calendar: `appointments`, the `slots` of the coming weeks, and
- * the `earningTransactions` and `payouts` of the past year (`dated_earnings.ts`).
+ * The records whose dates follow the calendar: `appointments`, the `slots` of the coming weeks, the
+ * `earningTransactions` and `payouts` of the past year (`dated_earnings.ts`), and `notifications`.
  */
 export function buildDatedFixtures(
   templates: DatedTemplates,
@@ -96,7 +109,20 @@ export function buildDatedFixtures(
     ['reviews', templates.reviews.map((template) => review(template, now))],
     ...buildDatedEarnings(templates, sources, now),
     ['holidays', templates.holidays.map((template) => holiday(template, now))],
+    ['notifications', templates.notifications.map((template) => notification(template, now))],
   ]);
+}
+
+function notification(template: NotificationTemplate, now: Date): FakeRecord {
+  const { minutesAgo: _minutesAgo, day: _day, time: _time, undated: _undated, ...record } = template;
+  const stamp = notificationTime(template, now)?.toISOString() ?? null;
+  return { ...record, createdAt: stamp, updatedAt: stamp };
+}
+
+function notificationTime({ minutesAgo, day, time, undated }: NotificationTemplate, now: Date) {
+  if (undated) return undefined;
+  if (minutesAgo !== undefined) return addMinutes(now, -minutesAgo);
+  return atTimeOfDay(addDays(startOfDay(now), day ?? 0), time ?? '00:00');
 }
 
 function holiday({ startInDays, days, createdDaysAgo, dateTimeText, ...record }: HolidayTemplate, now: Date) {

@@ -1,5 +1,6 @@
 import { ServiceToken } from '../framework/service_locator';
 import type { AppointmentsRepository } from '../screen/provider_flow/appointments_screen/repository/appointments_repository';
+import type { NotificationRepository } from '../screen/provider_flow/notification_screen/repository/notification_repository';
 import type { AuthRepository } from '../screen/auth_screen/repository/auth_repository';
 import type { ChatRepository } from '../screen/chat_screen/repository/chat_repository';
 import type { LanguageRepository } from '../screen/provider_flow/language_screen/repository/language_repository';
@@ -28,7 +29,7 @@ export interface RepositoryTypes {
   LanguageRepository: LanguageRepository;
   MyServiceRepository: unknown;
   PostUploadRepository: unknown;
-  NotificationRepository: unknown;
+  NotificationRepository: NotificationRepository;
   AppointmentsRepository: AppointmentsRepository;
   SlotManagementRepository: SlotManagementRepository;
   ProviderRegisterRepository: ProviderRegisterRepository;

@@ -11,6 +11,7 @@ import { registerHolidayRoutes } from './holidays';
 import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
 import { registerPlacesRoutes } from './places';
+import { registerNotificationRoutes } from './notifications';
 import { registerPushRoutes } from './push';
 import { registerRegistrationRoutes } from './registration';
 import { registerRegistrationStatusRoutes } from './registration_status';
@@ -41,6 +42,7 @@ const areas: AreaRoutes[] = [
   registerSubcategorySuggestionRoutes,
   registerPlacesRoutes,
   registerRegistrationRoutes,
+  registerNotificationRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

@@ -103,6 +103,10 @@ const reviewsScreen = lazyPage(
   () => import('../../screen/provider_flow/my_ratings_screen/reviews_screen/reviews_screen'),
   ({ ReviewsScreen }) => ReviewsScreen,
 );
+const notificationScreen = lazyPage(
+  () => import('../../screen/provider_flow/notification_screen/notification_screen'),
+  ({ NotificationScreen }) => NotificationScreen,
+);
 const slotManagementScreen = lazyPage(
   () => import('../../screen/provider_flow/slot_management_screen/slot_management_screen'),
   ({ SlotManagementScreen }) => SlotManagementScreen,
@@ -149,7 +153,7 @@ export const AppRoute = {
     route(RouteName.slotManagementScreen, slotManagementScreen),
     route(RouteName.addSlotScreen, addSlotScreen),
     route(RouteName.bookingDetailsScreen, placeholder(RouteName.bookingDetailsScreen)),
-    route(RouteName.notificationScreen, placeholder(RouteName.notificationScreen)),
+    route(RouteName.notificationScreen, notificationScreen),
     route(RouteName.callScreen, callScreen, 'fade'),
     route(RouteName.verifyOtpScreen, placeholder(RouteName.verifyOtpScreen), 'fade'),
   ] as readonly RouteDefinition[],

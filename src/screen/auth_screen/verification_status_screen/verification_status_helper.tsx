@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
 import { AppAuthBackground } from '../../../app/app_common/app_backgrounds';
 import { AppButton } from '../../../app/app_common/app_button';
+import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppImageAsset, USER_PLACEHOLDER_SVG } from '../../../app/app_common/app_image_asset';
 import { AppReadMore } from '../../../app/app_common/app_read_more';
 import { AppText } from '../../../app/app_common/app_text';
@@ -36,19 +36,6 @@ function InfoRow({
       />
     </div>
   );
-}
-
-function ShimmerBar({
-  width,
-  height,
-  round = false,
-}: {
-  readonly width: number;
-  readonly height: number;
-  readonly round?: boolean;
-}) {
-  const style: CSSProperties = { width, height, flexShrink: 0, borderRadius: round ? '50%' : undefined };
-  return <span className="status-shimmer-bar" style={style} />;
 }
 
 function Avatar({ image, withChip }: { readonly image: string; readonly withChip: boolean }) {
@@ -193,18 +180,18 @@ export const VerificationStatusHelper = {
     return (
       <div className="status-card" data-testid="status-shimmer">
         <div className="status-identity">
-          <ShimmerBar width={80} height={80} round />
+          <AppShimmer width={80} height={80} radius="50%" />
           <div className="status-identity-texts" style={{ gap: 8 }}>
-            <ShimmerBar width={160} height={20} />
-            <ShimmerBar width={110} height={14} />
-            <ShimmerBar width={90} height={26} />
+            <AppShimmer width={160} height={20} />
+            <AppShimmer width={110} height={14} />
+            <AppShimmer width={90} height={26} />
           </div>
         </div>
         <div className="status-divider" />
         {[0, 1, 2, 3].map((row) => (
           <div key={row} className="status-info-row">
-            <ShimmerBar width={90} height={14} />
-            <ShimmerBar width={110} height={14} />
+            <AppShimmer width={90} height={14} />
+            <AppShimmer width={110} height={14} />
           </div>
         ))}
       </div>
