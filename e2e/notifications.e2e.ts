@@ -1,0 +1,89 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ASHA } from './support/accounts';
+import { openApp } from './support/app';
+import { fake } from './support/fake_client';
+import { animationsSettled, onTop } from './support/pages';
+import { usePhoneSession } from './support/phone_session';
+import { screenshot } from './support/screenshot';
+import { signIn } from './support/sign_in';
+import { until } from './support/until';
+
+const NOTIFICATIONS_PATH = 'api/provider/notification/getProviderNotifications';
+const PAGE = '[data-route="/notificationScreen"][data-top="true"]';
+const LIST = `${PAGE} [data-testid="notification-list"]`;
+
+/** Signs in, starts the app again with the route launcher and opens the notifications from it. */
+async function openNotifications(page: Page): Promise<void> {
+  await signIn(page, ASHA);
+  await openApp(page, '/?routes');
+  await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+  await page.click('[data-testid="route-launcher-/notificationScreen"]');
+  await page.waitForSelector(`${PAGE} [data-testid="section-today"]`, { state: 'visible' });
+}
+
+/** A finger drawn down from the list's top edge, far enough to arm the refresh. */
+async function pullDown(page: Page): Promise<void> {
+  await page.locator(LIST).evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    const touchAt = (y: number) =>
+      new Touch({ identifier: 1, target: list, clientX: box.left + box.width / 2, clientY: y });
+    const send = (type: string, y: number, touches: Touch[]) =>
+      list.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches,
+          targetTouches: touches,
+          changedTouches: [touchAt(y)],
+        }),
+      );
+    const startY = box.top + 20;
+    send('touchstart', startY, [touchAt(startY)]);
+    for (const step of [40, 80, 160, 240]) send('touchmove', startY + step, [touchAt(startY + step)]);
+    send('touchend', startY + 240, []);
+  });
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator(LIST).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+}
+
+const pageRequests = async () => (await fake.requests(NOTIFICATIONS_PATH)).map((request) => request.query);
+
+describe('notifications list', () => {
+  const session = usePhoneSession();
+
+  it('groups the seeded notifications by day, refreshes on a pull and pages to the end', async () => {
+    const page = session.page;
+    await openNotifications(page);
+    await animationsSettled(page);
+    await screenshot(page, 'notification_screen');
+
+    expect(await page.textContent(`${PAGE} [data-testid="section-today"]`)).toBe('TODAY');
+    expect(await page.textContent(`${PAGE} [data-testid="section-yesterday"]`)).toBe('YESTERDAY');
+    const unread = page.locator(`${PAGE} [data-testid="unread-dot"]`);
+    const unreadBefore = await unread.count();
+    await page.locator(`${PAGE} [data-testid="notification-row"]`).first().click();
+    await until(async () => (await unread.count()) === unreadBefore - 1, 'the tapped row read');
+
+    await pullDown(page);
+    await until(async () => (await pageRequests()).length === 2, 'the refresh request');
+    expect(await pageRequests()).toEqual([{ limit: '20' }, { limit: '20' }]);
+    await page.waitForSelector(`${PAGE} [data-testid="section-today"]`, { state: 'visible' });
+
+    await scrollToEnd(page);
+    await page.waitForSelector(`${PAGE} [data-testid="section-earlier"]`, { state: 'attached' });
+    await until(async () => 'cursor' in ((await pageRequests()).at(-1) ?? {}), 'the second page');
+    // the last seeded notification, drawn once the second page is in and the list is at its end
+    await until(async () => {
+      await scrollToEnd(page);
+      return (await page.locator(PAGE).getByText('Welcome offer').count()) === 1;
+    }, 'the last notification');
+    await scrollToEnd(page);
+    await animationsSettled(page);
+    await screenshot(page, 'notification_screen_end');
+
+    expect(await pageRequests()).toHaveLength(3);
+  });
+});
