@@ -30,7 +30,8 @@ const sampleArguments: Readonly<Record<string, () => unknown>> = {
       conversationId: '66d2a1b3e4b0a1b2c3d4a201',
       userId: '66c3b1d2e4b0a1b2c3d4c101',
     }),
-  [RouteName.bookingDetailsScreen]: () => 'sample-booking-id',
+  // the sample provider's upcoming booking of today with Leela
+  [RouteName.bookingDetailsScreen]: () => '66e5d3f4e4b0a1b2c3d4b001',
   [RouteName.callScreen]: () => new CallArguments({ name: 'Sample Customer', callerId: 'sample-customer' }),
   // the sample provider's Monday
   [RouteName.addSlotScreen]: () =>

@@ -99,8 +99,16 @@ export class AppNavigation {
     return push<R>(RouteName.notificationScreen);
   }
 
-  /** `argument`: the booking record, or the booking id as text. */
+  /**
+   * `argument`: the booking record, or the booking id as text. With the details already on top (a
+   * tapped push), that page shows the new booking in place: the navigator drops a second push.
+   */
   static onBookingDetailsScreen<R = unknown>(argument: unknown): Pushed<R> {
+    const current = appNavigator.topPage;
+    if (current?.route === RouteName.bookingDetailsScreen) {
+      appNavigator.replaceArgs(current.key, argument);
+      return Promise.resolve(undefined);
+    }
     return push<R>(RouteName.bookingDetailsScreen, argument);
   }
 

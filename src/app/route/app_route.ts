@@ -107,6 +107,14 @@ const notificationScreen = lazyPage(
   () => import('../../screen/provider_flow/notification_screen/notification_screen'),
   ({ NotificationScreen }) => NotificationScreen,
 );
+const bookingDetailsScreen = lazyPage(
+  () => import('../../screen/provider_flow/booking_details_screen/booking_details_screen'),
+  ({ BookingDetailsScreen }) => BookingDetailsScreen,
+);
+const verifyOtpScreen = lazyPage(
+  () => import('../../screen/provider_flow/verify_otp_screen/verify_otp_screen'),
+  ({ VerifyOtpScreen }) => VerifyOtpScreen,
+);
 const slotManagementScreen = lazyPage(
   () => import('../../screen/provider_flow/slot_management_screen/slot_management_screen'),
   ({ SlotManagementScreen }) => SlotManagementScreen,
@@ -152,10 +160,10 @@ export const AppRoute = {
     route(RouteName.addPackageScreen, placeholder(RouteName.addPackageScreen)),
     route(RouteName.slotManagementScreen, slotManagementScreen),
     route(RouteName.addSlotScreen, addSlotScreen),
-    route(RouteName.bookingDetailsScreen, placeholder(RouteName.bookingDetailsScreen)),
+    route(RouteName.bookingDetailsScreen, bookingDetailsScreen),
     route(RouteName.notificationScreen, notificationScreen),
     route(RouteName.callScreen, callScreen, 'fade'),
-    route(RouteName.verifyOtpScreen, placeholder(RouteName.verifyOtpScreen), 'fade'),
+    route(RouteName.verifyOtpScreen, verifyOtpScreen, 'fade'),
   ] as readonly RouteDefinition[],
 
   /** Loads the modules of these routes' pages, all at once; resolves when all have loaded or failed. */

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ASHA } from './support/accounts';
+import { openApp } from './support/app';
+import { fake } from './support/fake_client';
+import { animationsSettled, onTop, routeStack } from './support/pages';
+import { usePhoneSession } from './support/phone_session';
+import { screenshot } from './support/screenshot';
+import { signIn } from './support/sign_in';
+
+const DETAILS = '[data-route="/bookingDetailsScreen"][data-top="true"]';
+const CODE_ENTRY = '[data-route="/VerifyOtpScreen"][data-top="true"]';
+// the upcoming booking of today the route launcher opens, and its customer
+const CUSTOMER_EMAIL = 'leela.rao@example.com';
+
+async function openUpcomingBooking(page: Page): Promise<void> {
+  await signIn(page, ASHA);
+  await openApp(page, '/?routes');
+  await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+  await page.click('[data-testid="route-launcher-/bookingDetailsScreen"]');
+  await page.waitForSelector(`${DETAILS} [data-testid="verify-completion-card"]`, { state: 'visible' });
+}
+
+async function requestCode(page: Page): Promise<void> {
+  await page.click(`${DETAILS} [data-testid="send-completion-otp"]`);
+  await page.click('[data-testid="app-dialog"] [data-testid="dialog-button2"]');
+  await page.waitForSelector(`${CODE_ENTRY} [data-testid="verify-otp-email"]`, { state: 'visible' });
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.fill(`${CODE_ENTRY} [data-testid="otp-input"]`, '');
+  await page.type(`${CODE_ENTRY} [data-testid="otp-input"]`, code);
+}
+
+describe('booking details and completion by the customer code', () => {
+  const session = usePhoneSession();
+
+  it('completes an upcoming booking with the mailed code and lands on a fresh bar', async () => {
+    const page = session.page;
+    await openUpcomingBooking(page);
+    expect(await page.textContent(`${DETAILS} [data-testid="booking-number"]`)).toBe('LNB-260001');
+    expect(await page.textContent(`${DETAILS} [data-testid="booking-status"]`)).toBe('Upcoming');
+    await animationsSettled(page);
+    await screenshot(page, 'booking_details');
+
+    await requestCode(page);
+    expect(await page.textContent(`${CODE_ENTRY} [data-testid="verify-otp-email"]`)).toBe(CUSTOMER_EMAIL);
+    await animationsSettled(page);
+    await screenshot(page, 'verify_otp');
+    const code = await fake.latestCode(CUSTOMER_EMAIL);
+
+    await typeCode(page, code === '000000' ? '111111' : '000000');
+    await page.waitForSelector('[data-testid="toast"][data-kind="error"]');
+    expect(await page.textContent('[data-testid="toast-message"]')).toBe('Invalid OTP');
+
+    await typeCode(page, code);
+    await page.click('[data-testid="app-dialog"] >> text=Back to home');
+    await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+    expect(await routeStack(page)).toEqual(['/userBottomBar']);
+    const [verified] = (await fake.requests('api/provider/appointment/verifyProviderCompletionOtp')).slice(
+      -1,
+    );
+    expect(verified.body).toEqual({ appointmentId: '66e5d3f4e4b0a1b2c3d4b001', otp: code });
+  });
+});
