@@ -1,4 +1,5 @@
 import { AppointmentsRepositoryImpl } from '../screen/provider_flow/appointments_screen/repository/appointments_repository_impl';
+import { HomeRepositoryImpl } from '../screen/provider_flow/home_screen/repository/home_repository_impl';
 import { NotificationRepositoryImpl } from '../screen/provider_flow/notification_screen/repository/notification_repository_impl';
 import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
 import { ChatRepositoryImpl } from '../screen/chat_screen/repository/chat_repository_impl';
@@ -33,4 +34,5 @@ export const repositoryBindings: RepositoryBindings = {
   SubcategorySuggestionRepository: () => new SubcategorySuggestionRepositoryImpl(),
   ProviderRegisterRepository: () => new ProviderRegisterRepositoryImpl(),
   NotificationRepository: () => new NotificationRepositoryImpl(),
+  HomeRepository: () => new HomeRepositoryImpl(),
 };

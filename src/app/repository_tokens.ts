@@ -1,5 +1,6 @@
 import { ServiceToken } from '../framework/service_locator';
 import type { AppointmentsRepository } from '../screen/provider_flow/appointments_screen/repository/appointments_repository';
+import type { HomeRepository } from '../screen/provider_flow/home_screen/repository/home_repository';
 import type { NotificationRepository } from '../screen/provider_flow/notification_screen/repository/notification_repository';
 import type { AuthRepository } from '../screen/auth_screen/repository/auth_repository';
 import type { ChatRepository } from '../screen/chat_screen/repository/chat_repository';
@@ -20,7 +21,7 @@ import type { ProviderRegisterRepository } from '../screen/provider_registration
 export interface RepositoryTypes {
   AuthRepository: AuthRepository;
   ChatRepository: ChatRepository;
-  HomeRepository: unknown;
+  HomeRepository: HomeRepository;
   ProfileRepository: ProfileRepository;
   ReviewsRepository: ReviewsRepository;
   SettingRepository: SettingRepository;

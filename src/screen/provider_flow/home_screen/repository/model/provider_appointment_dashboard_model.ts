@@ -436,3 +436,70 @@ const BOOKING_CODECS: Codecs<DashboardAppointmentItem> = {
   messagesSinceFlag: int,
   conversationStatus: int,
 };
+
+function bookingsOf(json: JsonMap, key: string): DashboardAppointmentItem[] | undefined {
+  return readList(json, key)?.map((element) => DashboardAppointmentItem.fromJson(requireMap(element, key)));
+}
+
+/** Today's figures, the pending requests and today's schedule. */
+export class DashboardData {
+  todayEarnings?: number;
+  todayEarningsChangePercent?: number;
+  todayPatients?: number;
+  todayPatientsChangePercent?: number;
+  totalPendingRequest?: number;
+  pendingRequests?: DashboardAppointmentItem[];
+  todaySchedule?: DashboardAppointmentItem[];
+
+  constructor(fields: Partial<RecordFields<DashboardData>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): DashboardData {
+    return new DashboardData({
+      todayEarnings: readNumber(json, 'todayEarnings'),
+      todayEarningsChangePercent: readNumber(json, 'todayEarningsChangePercent'),
+      todayPatients: readNumber(json, 'todayPatients'),
+      todayPatientsChangePercent: readNumber(json, 'todayPatientsChangePercent'),
+      totalPendingRequest: readNumber(json, 'totalPendingRequest'),
+      pendingRequests: bookingsOf(json, 'pendingRequests'),
+      todaySchedule: bookingsOf(json, 'todaySchedule'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      todayEarnings: orNull(this.todayEarnings),
+      todayEarningsChangePercent: orNull(this.todayEarningsChangePercent),
+      todayPatients: orNull(this.todayPatients),
+      todayPatientsChangePercent: orNull(this.todayPatientsChangePercent),
+      totalPendingRequest: orNull(this.totalPendingRequest),
+      pendingRequests: this.pendingRequests?.map((item) => item.toJson()) ?? null,
+      todaySchedule: this.todaySchedule?.map((item) => item.toJson()) ?? null,
+    };
+  }
+}
+
+/** The reply of the dashboard endpoint. */
+export class ProviderAppointmentDashboardModel {
+  status?: boolean;
+  message?: string;
+  data?: DashboardData;
+
+  constructor(fields: Partial<RecordFields<ProviderAppointmentDashboardModel>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): ProviderAppointmentDashboardModel {
+    const data = readMap(json, 'data');
+    return new ProviderAppointmentDashboardModel({
+      status: readBool(json, 'status'),
+      message: readString(json, 'message'),
+      data: data ? DashboardData.fromJson(data) : undefined,
+    });
+  }
+
+  toJson(): JsonMap {
+    return { status: orNull(this.status), message: orNull(this.message), data: this.data?.toJson() ?? null };
+  }
+}
