@@ -5,7 +5,7 @@ import { COMPLETION_CODE_ATTEMPTS, CompletionCodeMessages } from '../completion_
 import { testIdToken, testIdTokenVerifier } from '../id_token_verifier';
 import type { OutboxMail } from '../one_time_codes';
 import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../server';
-import { AppointmentMessages } from './appointments';
+import { AppointmentMessages, changePercent } from './appointments';
 
 const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
 const DEMO = 'Dm0oP4rV8iDeR2uS6aNx9bQc3tKw';
@@ -272,5 +272,40 @@ describe('completion by the code mailed to the customer', () => {
     await sendCode(secondOfLeela);
 
     expect((await verify(forFirst)).body.data).toMatchObject({ _id: UPCOMING, status: 3 });
+  });
+});
+
+describe('the dashboard', () => {
+  it("gives today's figures, every pending request and today's schedule of the caller", async () => {
+    const { status, body } = await send(ASHA, 'GET', 'getProviderAppointmentDashboard');
+    const data = body.data as Body & { pendingRequests: Body[]; todaySchedule: Body[] };
+
+    expect(status).toBe(200);
+    expect(data.totalPendingRequest).toBe(6);
+    expect(data.pendingRequests.map((booking) => booking.status)).toEqual(Array(6).fill(1));
+    expect(data.todaySchedule.length).toBeGreaterThanOrEqual(3);
+    expect(data.todaySchedule.every((booking) => booking.date === day(0))).toBe(true);
+    expect(data.todayPatients).toBe(
+      new Set(data.todaySchedule.map((booking) => (booking.userId as Body)._id)).size,
+    );
+    expect(typeof data.todayEarningsChangePercent).toBe('number');
+  });
+
+  it('counts a request the caller accepted out of the pending ones', async () => {
+    await send(ASHA, 'POST', 'acceptProviderAppointment', { appointmentId: PENDING });
+    const { body } = await send(ASHA, 'GET', 'getProviderAppointmentDashboard');
+    expect((body.data as Body).totalPendingRequest).toBe(5);
+  });
+});
+
+describe('changePercent', () => {
+  it.each([
+    [150, 100, 50],
+    [50, 100, -50],
+    [1, 3, -66.67],
+    [5, 0, 100],
+    [0, 0, 0],
+  ])('%i against %i is %f%%', (now, before, percent) => {
+    expect(changePercent(now, before)).toBe(percent);
   });
 });

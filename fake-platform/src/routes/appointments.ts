@@ -113,6 +113,40 @@ function bodyText(body: unknown, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+const TODAY_STATUSES: readonly number[] = [AppointmentStatus.upcoming, AppointmentStatus.completed];
+
+/** The change from `before` to `now` in percent, to two decimals; from nothing, 100 or 0. */
+export function changePercent(now: number, before: number): number {
+  if (before === 0) return now > 0 ? 100 : 0;
+  return Math.round(((now - before) / before) * 10_000) / 100;
+}
+
+/** A day's takings and customers: its upcoming and completed bookings. */
+function dayFigures(bookings: readonly AppointmentRecord[], day: string) {
+  const ofDay = bookings.filter((booking) => booking.date === day && TODAY_STATUSES.includes(booking.status));
+  const earnings = ofDay.reduce((sum, booking) => sum + Number(booking.providerEarning ?? 0), 0);
+  const customers = new Set(ofDay.map((booking) => String(booking.userId?._id)));
+  return { ofDay, earnings: Math.round(earnings * 100) / 100, customers: customers.size };
+}
+
+/** The caller's dashboard for the stand-in's local day. */
+export function dashboardOf(bookings: readonly AppointmentRecord[], now: Date) {
+  const today = dayFigures(bookings, format(now, 'yyyy-MM-dd'));
+  const yesterday = dayFigures(bookings, format(addDays(now, -1), 'yyyy-MM-dd'));
+  const pending = bookings
+    .filter((booking) => booking.status === AppointmentStatus.pending)
+    .sort(listOrder(AppointmentStatus.pending));
+  return {
+    todayEarnings: today.earnings,
+    todayEarningsChangePercent: changePercent(today.earnings, yesterday.earnings),
+    todayPatients: today.customers,
+    todayPatientsChangePercent: changePercent(today.customers, yesterday.customers),
+    totalPendingRequest: pending.length,
+    pendingRequests: pending.map(appointmentView),
+    todaySchedule: today.ofDay.sort(listOrder(AppointmentStatus.upcoming)).map(appointmentView),
+  };
+}
+
 class Appointments {
   constructor(private readonly store: FakeStore) {}
 
@@ -120,6 +154,12 @@ class Appointments {
   owned(providerId: string, id: string | undefined): AppointmentRecord | undefined {
     const booking = id ? this.store.collection<AppointmentRecord>('appointments').get(id) : undefined;
     return booking?.providerId === providerId ? booking : undefined;
+  }
+
+  ofProvider(providerId: string): AppointmentRecord[] {
+    return this.store
+      .collection<AppointmentRecord>('appointments')
+      .filter((booking) => booking.providerId === providerId);
   }
 
   list(providerId: string, status: number, query: ListQuery, from?: string, to?: string) {
@@ -207,6 +247,14 @@ export const registerAppointmentRoutes: AreaRoutes = (app, context) => {
       };
     },
   );
+
+  app.get(`${APPOINTMENT}/getProviderAppointmentDashboard`, signedIn, async (request) => {
+    const { provider } = signedInCaller(request);
+    return okBody(
+      'Dashboard fetched successfully',
+      dashboardOf(appointments.ofProvider(provider._id), new Date()),
+    );
+  });
 
   app.get<{ Querystring: { appointmentId?: string } }>(
     `${APPOINTMENT}/getProviderAppointmentById`,

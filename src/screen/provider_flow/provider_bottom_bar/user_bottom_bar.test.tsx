@@ -27,8 +27,12 @@ function shownPage(container: HTMLElement): string | null {
   if (container.querySelector('[data-testid="profile-page"]')) return 'ProfileScreen';
   if (container.querySelector('[data-testid="chat-screen"]')) return 'ChatScreen';
   if (container.querySelector('[data-testid="appointments-screen"]')) return 'AppointmentsScreen';
+  if (container.querySelector('[data-testid="home-screen"]')) return 'HomeScreen';
   return container.querySelector('h1')?.textContent ?? null;
 }
+
+/** What the home page's dashboard request answers; by default it never does. */
+let dashboard: () => Promise<unknown>;
 
 describe('UserBottomBar', () => {
   beforeEach(() => {
@@ -37,6 +41,10 @@ describe('UserBottomBar', () => {
     getIt.register(RepositoryTokens.AppointmentsRepository, {
       getProviderAppointments: () => new Promise(() => undefined),
     } as unknown as RepositoryTypes['AppointmentsRepository']);
+    dashboard = () => new Promise(() => undefined);
+    getIt.register(RepositoryTokens.HomeRepository, {
+      getProviderAppointmentDashboard: () => dashboard(),
+    } as unknown as RepositoryTypes['HomeRepository']);
     getIt.register(RepositoryTokens.ChatRepository, {
       getProviderConversations: () => new Promise(() => undefined),
     } as unknown as RepositoryTypes['ChatRepository']);
@@ -87,6 +95,26 @@ describe('UserBottomBar', () => {
     await waitFor(() => expect(shownPage(container)).toBe(shown), { timeout: 10_000 });
     expect(target).toHaveAttribute('aria-selected', 'true');
     expect(container.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
+  });
+
+  it('gives the home page a new controller, behind its placeholder, each time page 0 is shown', async () => {
+    const answers: ((reply: unknown) => void)[] = [];
+    dashboard = () => new Promise((resolve) => answers.push(resolve));
+    const loaded = { status: true, data: { totalPendingRequest: 0 } };
+    renderBar();
+    await waitFor(() => expect(answers).toHaveLength(1), { timeout: 10_000 });
+    await act(async () => answers[0](loaded));
+    expect(screen.getByTestId('home-list')).toBeInTheDocument();
+    const first = Get.find(BottomBarTokens.home);
+
+    fireEvent.click(screen.getByTestId('bottom-bar-tab-2'));
+    expect(Get.find(BottomBarTokens.home)).toBeUndefined();
+    await act(async () => fireEvent.click(screen.getByText('home')));
+
+    expect(screen.getByTestId('home-shimmer')).toBeInTheDocument();
+    expect(Get.find(BottomBarTokens.home)).not.toBe(first);
+    await act(async () => answers[1](loaded));
+    expect(screen.getByTestId('home-list')).toBeInTheDocument();
   });
 
   it('makes the earnings page load once per entry, its controller going with the page', async () => {

@@ -23,7 +23,10 @@ function placeholder(name: string): ComponentType {
 
 /** The bar's pages in page order; a feature replaces its placeholder with its screen when it is built. */
 const pages: readonly ComponentType[] = [
-  placeholder('HomeScreen'),
+  lazyPage(
+    () => import('../home_screen/home_screen'),
+    ({ HomeScreen }) => HomeScreen,
+  ),
   lazyPage(
     () => import('../../chat_screen/chat_screen'),
     ({ ChatScreen }) => ChatScreen,
