@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
-import { openApp } from './support/app';
 import { fake } from './support/fake_client';
 import { animationsSettled, onTop, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
@@ -10,14 +9,14 @@ import { signIn } from './support/sign_in';
 
 const DETAILS = '[data-route="/bookingDetailsScreen"][data-top="true"]';
 const CODE_ENTRY = '[data-route="/VerifyOtpScreen"][data-top="true"]';
-// the upcoming booking of today the route launcher opens, and its customer
+// the upcoming booking of today with Leela, and its customer
 const CUSTOMER_EMAIL = 'leela.rao@example.com';
 
+/** From today's schedule on the dashboard. */
 async function openUpcomingBooking(page: Page): Promise<void> {
   await signIn(page, ASHA);
-  await openApp(page, '/?routes');
-  await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
-  await page.click('[data-testid="route-launcher-/bookingDetailsScreen"]');
+  await onTop(page, '/userBottomBar', '[data-testid="home-list"]');
+  await page.locator('[data-testid="schedule-row"]', { hasText: 'Leela Rao' }).click();
   await page.waitForSelector(`${DETAILS} [data-testid="verify-completion-card"]`, { state: 'visible' });
 }
 

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
-import { openApp } from './support/app';
 import { fake } from './support/fake_client';
 import { animationsSettled, onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
@@ -13,12 +12,11 @@ const NOTIFICATIONS_PATH = 'api/provider/notification/getProviderNotifications';
 const PAGE = '[data-route="/notificationScreen"][data-top="true"]';
 const LIST = `${PAGE} [data-testid="notification-list"]`;
 
-/** Signs in, starts the app again with the route launcher and opens the notifications from it. */
+/** Signs in and opens the notifications from the dashboard's bell. */
 async function openNotifications(page: Page): Promise<void> {
   await signIn(page, ASHA);
-  await openApp(page, '/?routes');
-  await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
-  await page.click('[data-testid="route-launcher-/notificationScreen"]');
+  await onTop(page, '/userBottomBar', '[data-testid="home-list"]');
+  await page.click('[data-testid="home-bell"]');
   await page.waitForSelector(`${PAGE} [data-testid="section-today"]`, { state: 'visible' });
 }
 
