@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RepositoryTokens } from '../../app/repository_tokens';
+import { RepositoryTokens, type RepositoryTypes } from '../../app/repository_tokens';
 import { AppRoute } from '../../app/route/app_route';
 import { RouteName } from '../../app/route/route_names';
 import { Get } from '../../framework/controller_registry';
@@ -16,6 +16,10 @@ beforeEach(() => {
   setLogSink(() => undefined);
   fake = new FakeConversationList();
   getIt.register(RepositoryTokens.ChatRepository, fake.repository);
+  // the bar opens on the dashboard first, whose load never answers here
+  getIt.register(RepositoryTokens.HomeRepository, {
+    getProviderAppointmentDashboard: () => new Promise(() => undefined),
+  } as unknown as RepositoryTypes['HomeRepository']);
   void appNavigator.clearAll(RouteName.userBottomBar);
   // jsdom lays nothing out: give the list a phone-sized viewport to draw its rows in
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
