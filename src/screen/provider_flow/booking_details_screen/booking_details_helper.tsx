@@ -151,7 +151,12 @@ function IncludedRows({ rows }: { readonly rows: { name: string; minutes?: numbe
 function EarningInfo() {
   const [open, setOpen] = useState(false);
   return (
-    <button type="button" className="booking-earning-info" onClick={() => setOpen(!open)} aria-label={tr('earningAfterCommissionDesc')}>
+    <button
+      type="button"
+      className="booking-earning-info"
+      onClick={() => setOpen(!open)}
+      aria-label={tr('earningAfterCommissionDesc')}
+    >
       <AppImageAsset image="assets/svg/info.svg" width={14} height={14} color="#15803D" />
       {open && <span className="booking-tooltip">{tr('earningAfterCommissionDesc')}</span>}
     </button>
