@@ -225,3 +225,21 @@ describe('onChatConversationScreen', () => {
     expect((appNavigator.topPage!.args as ChatConversationArguments).conversationId).toBe('c2');
   });
 });
+
+describe('onBookingDetailsScreen', () => {
+  it('shows another booking in the details already on top, deleting its controller', async () => {
+    void AppNavigation.onBottomBar();
+    void AppNavigation.onBookingDetailsScreen('b-1');
+    const entry = appNavigator.topEntry!;
+    const shown = new ConversationController();
+    Get.put(chatConversationControllerToken as ControllerToken<ConversationController>, shown, {
+      entryKey: entry.key,
+    });
+
+    await expect(AppNavigation.onBookingDetailsScreen('b-2')).resolves.toBeUndefined();
+
+    expect(stack()).toEqual(['/', '/userBottomBar', '/bookingDetailsScreen']);
+    expect(appNavigator.topEntry).toMatchObject({ key: entry.key, version: entry.version + 1, args: 'b-2' });
+    expect(shown.isClosed).toBe(true);
+  });
+});
