@@ -4,7 +4,6 @@ import { AppText } from '../../../app/app_common/app_text';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppData, type BottomBarItem } from '../../../app/constants/app_data';
 import { lazyPage } from '../../../framework/lazy_page';
-import { PlaceholderPage } from '../../../app/route/placeholder_page';
 import { AppUtils } from '../../../utils/app_utils';
 import { ExitSnackbar } from './exit_snackbar';
 import { BottomBarPage, type UserBottomBarController } from './user_bottom_bar_controller';
@@ -14,14 +13,7 @@ const BAR_HEIGHT = 68;
 const CENTRE_LIFT = 34;
 const UNSELECTED = '#B1B1B1';
 
-/** Stands in for a page whose feature is not built yet. */
-function placeholder(name: string): ComponentType {
-  return function Placeholder() {
-    return <PlaceholderPage route={name} />;
-  };
-}
-
-/** The bar's pages in page order; a feature replaces its placeholder with its screen when it is built. */
+/** The bar's pages in page order, each its own chunk. */
 const pages: readonly ComponentType[] = [
   lazyPage(
     () => import('../home_screen/home_screen'),
