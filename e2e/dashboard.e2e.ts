@@ -64,10 +64,17 @@ describe('home dashboard', () => {
     expect(await pendingTitle(page)).toBe('Pending requests (4)');
   });
 
-  it("opens the appointments page on the pending tab from the requests' see-all", async () => {
-    const page = session.page;
-    await dashboardLanded(page);
-    await page.locator(`${HOME} [data-testid="see-all"]`).first().click();
-    await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"][data-page="2"]');
-  });
+  it.each([
+    ['the requests', 0, 'pending'],
+    ["today's schedule", 1, 'upcoming'],
+  ])(
+    'opens the appointments page from the see-all of %s on its tab %i (%s)',
+    async (_section, index, _tab) => {
+      const page = session.page;
+      await dashboardLanded(page);
+      await page.locator(`${HOME} [data-testid="see-all"]`).nth(index).click();
+      await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"][data-page="2"]');
+      await page.waitForSelector(`[data-testid="appointments-tab-${index}"][aria-pressed="true"]`);
+    },
+  );
 });
