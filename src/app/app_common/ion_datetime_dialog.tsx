@@ -1,12 +1,12 @@
-import { initialize } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppColors } from '../constants/app_colors';
 import { AppTextStyle } from '../constants/app_text_style';
 import { AppText } from './app_text';
+import { ensureIonicMode } from './ionic_mode';
 
 // This module is loaded when a picker first opens, so Ionic's datetime stays out of every other chunk.
-if (!(window as { Ionic?: { mode?: string } }).Ionic?.mode) initialize({ mode: 'md' });
+ensureIonicMode();
 defineCustomElement();
 
 /** The pickers' colours, in the older Material look: primary for the header, the selected day and the hand. */

@@ -65,3 +65,64 @@ describe('the inbox page', () => {
     expect(screen.getByText('noChatsYet')).toBeTruthy();
   });
 });
+
+describe('deleting from the inbox', () => {
+  async function listed(ids: readonly string[]): Promise<void> {
+    await openInbox();
+    await act(() => fake.answer(page(ids.map((id) => row(id)))));
+  }
+
+  function longPress(id: string): void {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const target = screen.getByTestId(`chat-row-${id}`);
+    fireEvent.pointerDown(target, { pointerType: 'touch', clientX: 100, clientY: 10 });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(target);
+    fireEvent.click(target);
+    vi.useRealTimers();
+  }
+
+  const rowIds = () => screen.queryAllByTestId(/^chat-row-/).map((element) => element.dataset.testid);
+
+  it('a long press starts selection; the bar deletes the selected rows at once after the dialog', async () => {
+    await listed(['a', 'b', 'c']);
+    expect(screen.queryByTestId('chat-delete-selected')).toBeNull();
+    longPress('a');
+    expect(screen.getByTestId('chat-delete-selected')).toBeTruthy();
+    // in selection mode a tap toggles instead of opening
+    fireEvent.click(screen.getByTestId('chat-row-c'));
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('chat-delete-selected'));
+    expect(screen.getByText('deleteConversations')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-button2'));
+    expect(rowIds()).toEqual(['chat-row-b']);
+    expect(fake.deletes).toEqual([['a', 'c']]);
+    expect(screen.queryByText('deleteConversations')).toBeNull();
+    expect(screen.queryByTestId('chat-delete-selected')).toBeNull();
+  });
+
+  it('the swiped row asks first; cancel keeps it, delete removes it', async () => {
+    await listed(['a', 'b']);
+    fireEvent.click(screen.getByTestId('chat-swipe-b-delete'));
+    expect(screen.getByText('deleteMessageQuestion')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-button1'));
+    expect(fake.deletes).toEqual([]);
+    expect(rowIds()).toEqual(['chat-row-a', 'chat-row-b']);
+    fireEvent.click(screen.getByTestId('chat-swipe-b-delete'));
+    fireEvent.click(screen.getByTestId('dialog-button2'));
+    expect(rowIds()).toEqual(['chat-row-a']);
+    expect(fake.deletes).toEqual([['b']]);
+    expect(screen.queryByText('deleteMessageQuestion')).toBeNull();
+  });
+
+  it('rows do not slide in selection mode; the back arrow leaves it', async () => {
+    await listed(['a']);
+    const sliding = screen.getByTestId('chat-swipe-a') as HTMLElement & { disabled: boolean };
+    expect(sliding.disabled).toBe(false);
+    longPress('a');
+    expect(sliding.disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('app-bar-back'));
+    expect(sliding.disabled).toBe(false);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+});

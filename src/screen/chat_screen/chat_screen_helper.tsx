@@ -2,12 +2,15 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef } from 'react';
 import { AppAppBar } from '../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../app/app_common/app_backgrounds';
+import { AppDialog } from '../../app/app_common/app_dialog';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../app/app_common/app_no_data_widget';
 import { AppRefreshIndicator } from '../../app/app_common/app_refresh_indicator';
 import { AppSearchField } from '../../app/app_common/app_search_field';
 import { AppShimmer } from '../../app/app_common/app_shimmer';
 import { AppText } from '../../app/app_common/app_text';
+import { useLongPress } from '../../app/app_common/use_long_press';
+import { AppColors, errorGradient } from '../../app/constants/app_colors';
 import { ChatConversationArguments } from '../../app/models/chat_conversation_arguments';
 import { AppNavigation } from '../../app/route/app_navigation';
 import { chatListTime } from '../../utils/extensions/date_text_extensions';
@@ -15,11 +18,45 @@ import { imageUrl } from '../../utils/extensions/string_extensions';
 import { tr } from '../../localization/tr';
 import type { ChatController } from './chat_controller';
 import type { ChatUserData } from './repository/model/chat_user_list';
+import { closeOpenedSwipe, SwipeToDelete } from './swipe_to_delete';
 
 const ACCENT = '#1E57EA';
 const ROW_HEIGHT = 67;
 const SHIMMER_ROWS = 20;
 const FILTERS = ['all', 'unread', 'filterNew'] as const;
+
+const DELETE_IMAGE = 'assets/svg/delete_colored.svg';
+const DELETE_IMAGE_SIZE = 113;
+
+/** The confirmation both deletes ask; `onDelete` is left to close the dialog itself. */
+function confirmDelete(title: string, subtitle: string, onDelete: () => void): void {
+  void AppDialog.dialogTitle(title, {
+    image: <AppImageAsset image={DELETE_IMAGE} width={DELETE_IMAGE_SIZE} height={DELETE_IMAGE_SIZE} />,
+    subtitle,
+    button1Text: 'cancel',
+    button1BgColor: AppColors.cancelGrey,
+    button1TextColor: AppColors.textPrimary,
+    button1OnTap: () => AppNavigation.close(),
+    button2Text: 'delete',
+    button2TextColor: AppColors.white,
+    gradient2: errorGradient,
+    button2OnTap: onDelete,
+  });
+}
+
+function confirmDeleteSelected(controller: ChatController): void {
+  if (controller.selectedConversationIds.length === 0) return;
+  confirmDelete('deleteConversations', 'areYouSureYouWantToDeleteSelectedConversations', () => {
+    AppNavigation.close();
+    void controller.deleteSelectedConversations();
+  });
+}
+
+function confirmDeleteRow(controller: ChatController, chat: ChatUserData): void {
+  confirmDelete('deleteMessageQuestion', 'deleteForEveryoneSubtitle', () => {
+    void controller.deleteProviderConversationChat(chat.sId ?? '');
+  });
+}
 
 function argumentsOf(chat: ChatUserData): ChatConversationArguments {
   return new ChatConversationArguments({
@@ -74,43 +111,54 @@ const ChatItem = memo(function ChatItem({
   selectionMode,
   selected,
   onTap,
+  onToggle,
+  onDelete,
 }: {
   readonly chat: ChatUserData;
   readonly selectionMode: boolean;
   readonly selected: boolean;
   readonly onTap: (chat: ChatUserData) => void;
+  readonly onToggle: (chat: ChatUserData) => void;
+  readonly onDelete: (chat: ChatUserData) => void;
 }) {
   const unread = chat.unreadCount ?? 0;
+  const { style: noCallout, ...pressHandlers } = useLongPress(() => onToggle(chat));
   return (
-    <button
-      type="button"
-      className="chat-row"
-      data-testid={`chat-row-${chat.sId}`}
-      onClick={() => onTap(chat)}
-    >
-      {selectionMode && (
-        <span role="checkbox" aria-checked={selected} className="chat-select">
-          {selected ? '✓' : ''}
-        </span>
-      )}
-      <UserAvatar chat={chat} />
-      <span className="chat-row-main">
-        <AppText text={chat.user?.name ?? ''} fontSize={15} fontWeight={600} maxLines={1} />
-        {chat.isTyping ? (
-          <AppText text="typing" fontSize={13} color={ACCENT} maxLines={1} />
-        ) : (
-          <AppText text={previewOf(chat)} fontSize={13} color="#7A7A7A" maxLines={1} />
-        )}
-      </span>
-      <span className="chat-row-side">
-        {unread >= 1 && (
-          <span className="chat-badge" data-testid="chat-unread">
-            {unread}
+    <SwipeToDelete disabled={selectionMode} onDelete={() => onDelete(chat)} testId={`chat-swipe-${chat.sId}`}>
+      <button
+        type="button"
+        className="chat-row"
+        data-testid={`chat-row-${chat.sId}`}
+        style={noCallout}
+        onClick={() => onTap(chat)}
+        {...pressHandlers}
+      >
+        {selectionMode && (
+          <span role="checkbox" aria-checked={selected} className="chat-select">
+            {selected && (
+              <AppImageAsset image="assets/svg/check.svg" width={12} height={12} color="#FFFFFF" />
+            )}
           </span>
         )}
-        <AppText text={timeOf(chat)} fontSize={11} color="#7A7A7A" />
-      </span>
-    </button>
+        <UserAvatar chat={chat} />
+        <span className="chat-row-main">
+          <AppText text={chat.user?.name ?? ''} fontSize={15} fontWeight={600} maxLines={1} />
+          {chat.isTyping ? (
+            <AppText text="typing" fontSize={13} color={ACCENT} maxLines={1} />
+          ) : (
+            <AppText text={previewOf(chat)} fontSize={13} color="#7A7A7A" maxLines={1} />
+          )}
+        </span>
+        <span className="chat-row-side">
+          {unread >= 1 && (
+            <span className="chat-badge" data-testid="chat-unread">
+              {unread}
+            </span>
+          )}
+          <AppText text={timeOf(chat)} fontSize={11} color="#7A7A7A" />
+        </span>
+      </button>
+    </SwipeToDelete>
   );
 });
 
@@ -129,9 +177,12 @@ function ChatList({ controller }: { readonly controller: ChatController }) {
     if (controller.isSelectionMode) controller.toggleConversationSelection(chat.sId ?? '');
     else void openConversation(controller, chat);
   };
+  const onToggle = (chat: ChatUserData) => controller.toggleConversationSelection(chat.sId ?? '');
+  const onDelete = (chat: ChatUserData) => confirmDeleteRow(controller, chat);
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
+    closeOpenedSwipe(element);
     controller.scrollController.setPosition(element.scrollTop, element.scrollHeight - element.clientHeight);
   };
   return (
@@ -158,6 +209,8 @@ function ChatList({ controller }: { readonly controller: ChatController }) {
                   selectionMode={controller.isSelectionMode}
                   selected={controller.selectedConversationIds.includes(chat.sId ?? '')}
                   onTap={onTap}
+                  onToggle={onToggle}
+                  onDelete={onDelete}
                 />
               </div>
             );
@@ -166,6 +219,19 @@ function ChatList({ controller }: { readonly controller: ChatController }) {
         {controller.isLoadingMore && <AppPaginationLoading />}
       </div>
     </AppRefreshIndicator>
+  );
+}
+
+function DeleteSelectedAction({ controller }: { readonly controller: ChatController }) {
+  return (
+    <button
+      type="button"
+      className="chat-bar-delete"
+      data-testid="chat-delete-selected"
+      onClick={() => confirmDeleteSelected(controller)}
+    >
+      <AppImageAsset image="assets/svg/delete.svg" width={24} height={24} />
+    </button>
   );
 }
 
@@ -212,6 +278,9 @@ export const ChatScreenHelper = {
           title="chat"
           showBack={controller.isSelectionMode}
           onBack={() => controller.clearSelection()}
+          actions={
+            controller.isSelectionMode ? [<DeleteSelectedAction key="delete" controller={controller} />] : []
+          }
         />
         <AppGradientBackground>
           <div className="chat-screen-content">

@@ -1,0 +1,60 @@
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { createElement, type MouseEvent, type ReactNode } from 'react';
+import { AppImageAsset } from '../../app/app_common/app_image_asset';
+import { ensureIonicMode } from '../../app/app_common/ionic_mode';
+
+// Ionic's sliding item comes with the inbox's chunk only.
+ensureIonicMode();
+defineSliding();
+defineItem();
+defineOptions();
+defineOption();
+
+interface SlidingElement extends HTMLElement {
+  close(): Promise<void>;
+  closeOpened(): Promise<boolean>;
+}
+
+/** Closes whichever row is slid open (Ionic keeps at most one open). */
+export function closeOpenedSwipe(list: HTMLElement | null): void {
+  const sliding = list?.querySelector<SlidingElement>('ion-item-sliding');
+  void sliding?.closeOpened?.();
+}
+
+/**
+ * A row that slides toward its start to uncover one red delete action behind its end; the row
+ * closes again once the action is used.
+ */
+export function SwipeToDelete({
+  disabled,
+  onDelete,
+  testId,
+  children,
+}: {
+  readonly disabled: boolean;
+  readonly onDelete: () => void;
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  const onAction = (event: MouseEvent<HTMLElement>) => {
+    void event.currentTarget.closest<SlidingElement>('ion-item-sliding')?.close();
+    onDelete();
+  };
+  return createElement(
+    'ion-item-sliding',
+    { disabled, 'data-testid': testId },
+    createElement('ion-item', { lines: 'none' }, children),
+    createElement(
+      'ion-item-options',
+      { side: 'end' },
+      createElement(
+        'ion-item-option',
+        { color: 'danger', onClick: onAction, 'data-testid': `${testId}-delete` },
+        <AppImageAsset image="assets/svg/delete.svg" width={22} height={22} color="#FFFFFF" />,
+      ),
+    ),
+  );
+}
