@@ -73,6 +73,8 @@ export interface ConversationRecord extends FakeRecord {
   deletedBy: string[];
   /** The newest reaction, as the list row shows it. */
   lastReaction?: Record<string, unknown>;
+  /** The customer is typing right now, as the list reports it. */
+  customerTyping?: boolean;
 }
 
 export const DELETED_TEXT = 'This message was deleted';

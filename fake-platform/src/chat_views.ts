@@ -53,7 +53,7 @@ function lastMessageView(message: MessageRecord | undefined): Record<string, unk
 
 /** One row of the conversation list. */
 export function conversationView(chat: ChatStore, store: FakeStore, conversation: ConversationRecord) {
-  const { deletedBy: _deletedBy, lastReaction, ...shown } = conversation;
+  const { deletedBy: _deletedBy, lastReaction, customerTyping, ...shown } = conversation;
   const newest = chat.visibleMessages(conversation.providerId, conversation._id)[0];
   return {
     ...shown,
@@ -61,7 +61,7 @@ export function conversationView(chat: ChatStore, store: FakeStore, conversation
     lastReaction: lastReaction ?? null,
     user: customerView(store, conversation.userId),
     unreadCount: chat.unreadCount(conversation),
-    isTyping: false,
+    isTyping: customerTyping ?? false,
   };
 }
 

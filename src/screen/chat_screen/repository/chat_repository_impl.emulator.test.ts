@@ -177,12 +177,24 @@ describe('replies', () => {
     expect(first.data?.[0].text).toBe('Feels calming already.');
   });
 
-  it('lists the conversations with their customer, unread count and flag', async () => {
+  it('lists the conversations with their customer, unread count and flag, two pages of them', async () => {
     const page = ChatUserList.fromJson(mapOf(await repository.getProviderConversations()));
+    const next = ChatUserList.fromJson(
+      mapOf(await repository.getProviderConversations({ cursor: page.nextCursor })),
+    );
 
     const rows = page.data ?? [];
+    expect(rows).toHaveLength(20);
+    expect(next.data).toHaveLength(5);
+    expect(next.nextCursor).toBeUndefined();
     // newest conversation first
-    expect(rows.map((row) => row.user?.name)).toEqual(['Arjun Singh', 'Mia Kapoor', 'Leela Rao']);
+    expect(rows.slice(0, 4).map((row) => row.user?.name)).toEqual([
+      'Arjun Singh',
+      'Mia Kapoor',
+      'Leela Rao',
+      'Karan Mehta',
+    ]);
+    expect(rows[3]).toMatchObject({ isTyping: true, unreadCount: 2 });
     expect(rows[1]).toMatchObject({ sId: MIA_CONVERSATION, unreadCount: 2 });
     expect(rows.find((row) => row.sId === ARJUN_CONVERSATION)).toMatchObject({ isFlagged: true, status: 1 });
   });
