@@ -9,6 +9,7 @@ export interface AppReadMoreProps {
   readonly style: CSSProperties;
   readonly moreColor?: string;
   readonly lessColor?: string;
+  readonly testId?: string;
 }
 
 /** The collapsed text: the first `trimLength` characters, or nothing to trim. */
@@ -23,6 +24,7 @@ export function AppReadMore({
   style,
   moreColor = AppColors.link,
   lessColor = AppColors.link,
+  testId = 'read-more',
 }: AppReadMoreProps) {
   const [expanded, setExpanded] = useState(false);
   const whole = text ?? '';
@@ -36,7 +38,7 @@ export function AppReadMore({
   return (
     <span
       style={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'break-word', ...style }}
-      data-testid="read-more"
+      data-testid={testId}
     >
       {collapsed === undefined ? whole : expanded ? whole : collapsed}
       {collapsed !== undefined && (

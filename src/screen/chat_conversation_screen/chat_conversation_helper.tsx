@@ -1,224 +1,156 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef } from 'react';
+import { useSyncExternalStore } from 'react';
 import { AppAppBar } from '../../app/app_common/app_app_bar';
 import { AppText } from '../../app/app_common/app_text';
 import { AppTextField } from '../../app/app_common/app_text_field';
-import { CircularProgress } from '../../app/app_common/app_progress';
-import { AppColors } from '../../app/constants/app_colors';
-import { tr } from '../../localization/tr';
-import type { ChatData } from '../chat_screen/repository/model/chat_data';
-import { CONVERSATION_ENDED } from './chat_conversation_base_controller';
+import { useBackGuard } from '../../framework/navigator';
+import { keyboardInsets } from '../../platform/keyboard_insets';
 import type { ChatConversationController } from './chat_conversation_controller';
+import {
+  ConversationShimmer,
+  FlaggedNoticeBanner,
+  MessageLimitBanner,
+  PinnedMessageBanner,
+  showsFlaggedNotice,
+  StartConversationCard,
+  TypingIndicator,
+} from './conversation_body_parts';
+import { conversationSlots, messageActionsOf } from './conversation_message_actions';
+import { ConversationMessageList, isMiniBarShown } from './conversation_message_list';
 
-const ESTIMATED_ROW_HEIGHT = 56;
-const OVERSCAN_ROWS = 10;
-const FOLLOW_NEWEST_WITHIN_PX = 80;
-const PROVIDER_ROLE = 2;
-const FALLBACK_FLAG_LIMIT = 20;
-const ENDED_TEXT = 'This conversation has ended. You cannot send more messages.';
+const ATTACHMENT_MENU_LIFT = 90;
 
-/** Newest first, a repeated id drawn once (the newer copy); messages without an id all drawn. */
-function visibleMessages(messages: readonly ChatData[]): ChatData[] {
-  const seen = new Set<string>();
-  return messages.filter((message) => {
-    if (!message.sId) return true;
-    if (seen.has(message.sId)) return false;
-    seen.add(message.sId);
-    return true;
-  });
-}
-
-function rowKey(message: ChatData, index: number): string {
-  return `${message.sId || 'msg'}_${index}`;
-}
-
-/** One message, drawn afresh on every update: the record changes in place. */
-function MessageRow({ message }: { readonly message: ChatData }) {
-  const isOwn = message.senderRole === PROVIDER_ROLE;
-  const reactions = (message.reactions ?? []).map((reaction) => reaction.reaction ?? '').join(' ');
-  return (
-    <div
-      className={`chat-row ${isOwn ? 'chat-row-own' : 'chat-row-other'}`}
-      data-testid="message-row"
-      data-id={message.sId ?? ''}
-      data-read={message.isRead}
-      data-delivered={message.isDelivered}
-    >
-      <div className="chat-bubble">
-        {message.replyTo?.text !== undefined && (
-          <div className="chat-reply" data-testid="message-reply">
-            {message.replyTo.text}
-          </div>
-        )}
-        <span data-testid="message-text">{message.text ?? ''}</span>
-        {message.isEdited === true && (
-          <span className="chat-mark" data-testid="message-edited">
-            {tr('edited')}
-          </span>
-        )}
-        {message.isPinned === true && <span className="chat-mark" data-testid="message-pinned" />}
-        {reactions !== '' && (
-          <span className="chat-reactions" data-testid="message-reactions">
-            {reactions}
-          </span>
-        )}
-      </div>
-    </div>
-  );
-}
-
-/** Oldest at the top, newest at the bottom; the controller hears the distance from the bottom. */
-function MessageList({ controller }: { readonly controller: ChatConversationController }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const rows = visibleMessages(controller.messages).reverse();
-  // rows read the controller's records afresh on every update, so nothing here is memoised
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => rowKey(rows[index], rows.length - 1 - index),
-    overscan: OVERSCAN_ROWS,
-    anchorTo: 'end',
-    followOnAppend: true,
-  });
-  const newestKey = rows.length > 0 ? rowKey(rows[rows.length - 1], 0) : '';
-  // a new newest message is brought into sight unless the provider has scrolled up to read
-  useLayoutEffect(() => {
-    if (rows.length === 0 || controller.scrollController.pixels > FOLLOW_NEWEST_WITHIN_PX) return;
-    virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-  }, [newestKey, rows.length, controller, virtualizer]);
-  // the list shrinks when the typing dots or a notice appear below it: the newest message stays in sight
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => {
-      if (controller.scrollController.pixels <= FOLLOW_NEWEST_WITHIN_PX)
-        element.scrollTop = element.scrollHeight;
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller]);
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element) return;
-    const max = Math.round(element.scrollHeight - element.clientHeight);
-    controller.scrollController.setPosition(Math.round(max - element.scrollTop), max);
-  };
-  return (
-    <div ref={scroller} className="chat-list" data-testid="message-list" onScroll={onScroll}>
-      <div className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="chat-list-item"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <MessageRow message={rows[item.index]} />
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function pinnedLine(message: ChatData): string {
-  return (message.text ?? '').trim() !== '' ? (message.text ?? '') : tr('pinnedMessage');
-}
-
-function PinnedBanner({ controller }: { readonly controller: ChatConversationController }) {
-  const pins = controller.pinnedMessages.filter((message) => message.isDeletedForEveryone !== true);
-  if (pins.length === 0) return null;
-  return (
-    <div className="chat-pinned" data-testid="pinned-banner">
-      {pins.map((message, index) => (
-        <div key={`${message.sId ?? 'pin'}_${index}`} className="chat-pinned-item" data-testid="pinned-item">
-          {pinnedLine(message)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function flaggedLimit(controller: ChatConversationController): number {
-  return controller.flaggedMessageLimit < 1 ? FALLBACK_FLAG_LIMIT : controller.flaggedMessageLimit;
-}
-
-function FlagNotice({ controller }: { readonly controller: ChatConversationController }) {
-  const limit = flaggedLimit(controller);
-  const sent = controller.messagesSinceFlag;
-  if (!controller.canSendMessage) {
-    const text =
-      controller.status === CONVERSATION_ENDED
-        ? tr(ENDED_TEXT)
-        : tr('flaggedChatLimitReached', { limit, sent });
-    return (
-      <div className="chat-notice chat-notice-blocked" data-testid="message-limit-banner">
-        {text}
-      </div>
-    );
-  }
-  if (!controller.isFlagged) return null;
-  const remaining = Math.min(limit, Math.max(0, limit - sent));
-  return (
-    <div className="chat-notice" data-testid="flagged-notice">
-      {tr('flaggedChatNotice', { limit, sent, remaining })}
-    </div>
-  );
-}
-
-function TypingIndicator() {
-  return (
-    <div className="chat-typing" data-testid="typing-indicator">
-      <span />
-      <span />
-      <span />
-    </div>
+function useKeyboardInset(): number {
+  const insets = keyboardInsets.current;
+  return useSyncExternalStore(
+    (listener) => insets.subscribe(listener),
+    () => insets.current(),
   );
 }
 
 function Composer({ controller }: { readonly controller: ChatConversationController }) {
-  if (!controller.canSendMessage) return null;
   return (
-    <div className="chat-composer">
+    <div className="conv-composer">
       <AppTextField controller={controller.messageController} hint="typeMessage" testId="chat-composer" />
     </div>
   );
 }
 
-/** The plain conversation page: the list with its pinned banner, typing and flag state, and the composer. */
+/** The composer while the conversation may send, else the banner that says why not. */
+function ComposerOrLimit({ controller }: { readonly controller: ChatConversationController }) {
+  return controller.canSendMessage ? (
+    <Composer controller={controller} />
+  ) : (
+    <MessageLimitBanner controller={controller} />
+  );
+}
+
+function MiniAudioPlayer({ controller }: { readonly controller: ChatConversationController }) {
+  const Bar = conversationSlots.miniAudioPlayer;
+  if (!Bar || !isMiniBarShown(controller)) return null;
+  return (
+    <div className="conv-mini-bar">
+      <Bar controller={controller} />
+    </div>
+  );
+}
+
+/** What sits under the list: the typing dots, the flagged notice, then the composer or the banner. */
+function BelowList({ controller }: { readonly controller: ChatConversationController }) {
+  return (
+    <>
+      {controller.isTyping && <TypingIndicator controller={controller} />}
+      {showsFlaggedNotice(controller) && <FlaggedNoticeBanner controller={controller} />}
+      <ComposerOrLimit controller={controller} />
+    </>
+  );
+}
+
+function EmptyState({ controller }: { readonly controller: ChatConversationController }) {
+  return (
+    <div className="conv-body" data-testid="chat-empty">
+      <PinnedMessageBanner controller={controller} />
+      <div className="conv-start-space">
+        <StartConversationCard controller={controller} />
+      </div>
+      <BelowList controller={controller} />
+      <MiniAudioPlayer controller={controller} />
+    </div>
+  );
+}
+
+/** Over the whole page while the attachment menu is open: a veil, the menu and the composer on top. */
+function AttachmentLayers({
+  controller,
+  keyboardInset,
+}: {
+  readonly controller: ChatConversationController;
+  readonly keyboardInset: number;
+}) {
+  const Menu = conversationSlots.attachmentMenu;
+  const close = () => (controller as { toggleAttachmentMenu?: () => void }).toggleAttachmentMenu?.();
+  return (
+    <>
+      <div className="conv-veil" data-testid="attachment-veil" onClick={close} />
+      {Menu && (
+        <div className="conv-attachment-menu" style={{ bottom: keyboardInset + ATTACHMENT_MENU_LIFT }}>
+          <Menu controller={controller} />
+        </div>
+      )}
+      <div className="conv-composer-over" style={{ bottom: keyboardInset }}>
+        <Composer controller={controller} />
+      </div>
+    </>
+  );
+}
+
+function ConversationPage({ controller }: { readonly controller: ChatConversationController }) {
+  const keyboardInset = useKeyboardInset();
+  // while messages are selected the system back clears the selection instead of leaving
+  useBackGuard(
+    controller.isSelectionMode ? () => messageActionsOf(controller).clearSelection?.() : undefined,
+  );
+  return (
+    <div className="conv-page" data-testid="chat-conversation" style={{ paddingBottom: keyboardInset }}>
+      {ChatConversationHelper.buildAppBar(controller)}
+      <div className="conv-background">{ChatConversationHelper.buildBody(controller)}</div>
+      {controller.showAttachmentMenu && (
+        <AttachmentLayers controller={controller} keyboardInset={keyboardInset} />
+      )}
+    </div>
+  );
+}
+
+/** The conversation page's parts; stateless, everything is read from the controller. */
 export const ChatConversationHelper = {
   buildPage(controller: ChatConversationController) {
+    return <ConversationPage controller={controller} />;
+  },
+
+  buildAppBar(controller: ChatConversationController) {
     return (
-      <div className="chat-page" data-testid="chat-conversation">
-        <AppAppBar
-          titleWidget={<AppText text={controller.chatArgs?.name ?? ''} fontSize={18} fontWeight={600} />}
-          showBack
-        />
-        {ChatConversationHelper.buildBody(controller)}
-      </div>
+      <AppAppBar
+        titleWidget={<AppText text={controller.chatArgs?.name ?? ''} fontSize={18} fontWeight={600} />}
+        showBack
+      />
     );
   },
 
   buildBody(controller: ChatConversationController) {
-    if (controller.isLoading) {
-      return (
-        <div className="chat-loading" data-testid="chat-loading">
-          <CircularProgress color={AppColors.accent} />
-        </div>
-      );
-    }
+    if (controller.isLoading) return ChatConversationHelper.buildShimmer();
+    // dropping repeated ids never empties a list, so no message means nothing to draw
+    if (controller.messages.length === 0) return <EmptyState controller={controller} />;
     return (
-      <div className="chat-body">
-        {controller.isFetchingMore && <div className="chat-paging" data-testid="chat-paging" />}
-        <PinnedBanner controller={controller} />
-        <MessageList controller={controller} />
-        {controller.isTyping && <TypingIndicator />}
-        <FlagNotice controller={controller} />
-        <Composer controller={controller} />
+      <div className="conv-body">
+        {controller.isFetchingMore && <div className="conv-paging" data-testid="chat-paging" />}
+        <PinnedMessageBanner controller={controller} />
+        <ConversationMessageList controller={controller} />
+        <BelowList controller={controller} />
+        <MiniAudioPlayer controller={controller} />
       </div>
     );
+  },
+
+  buildShimmer() {
+    return <ConversationShimmer />;
   },
 };

@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+import type { ChatData } from '../chat_screen/repository/model/chat_data';
+import type { ChatConversationController } from './chat_conversation_controller';
+
+/** The message actions the body, the frame and the reactions sheet call on the conversation. */
+export interface ConversationMessageActions {
+  toggleMessageSelection(message: ChatData): void;
+  isMessageSelected(message: ChatData): boolean;
+  clearSelection(): void;
+  scrollToPinnedMessage(message: ChatData): Promise<void>;
+  scrollToMessageId(id?: string): Promise<void>;
+  onRemoveReactMessage(message: ChatData): Promise<void>;
+}
+
+/** The actions of the conversation, each present once the controller carries it. */
+export function messageActionsOf(
+  controller: ChatConversationController,
+): Partial<ConversationMessageActions> {
+  return controller as Partial<ConversationMessageActions>;
+}
+
+export interface MessageProps {
+  readonly message: ChatData;
+}
+
+export interface ConversationProps {
+  readonly controller: ChatConversationController;
+}
+
+/** What the voice-note, video, menu and mini-player features put into the conversation page. */
+export interface ConversationSlots {
+  audioBubble?: ComponentType<MessageProps>;
+  videoBubble?: ComponentType<MessageProps>;
+  miniAudioPlayer?: ComponentType<ConversationProps>;
+  attachmentMenu?: ComponentType<ConversationProps>;
+  showMessageContextMenu?: (controller: ChatConversationController, message: ChatData) => void;
+}
+
+export const conversationSlots: ConversationSlots = {};

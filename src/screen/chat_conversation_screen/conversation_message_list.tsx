@@ -1,0 +1,212 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef } from 'react';
+import { AppImageAsset } from '../../app/app_common/app_image_asset';
+import { AppText } from '../../app/app_common/app_text';
+import { useLongPress } from '../../app/app_common/use_long_press';
+import { dayLabelOf, shouldShowDateSeparator } from '../../utils/chat/chat_day_labels';
+import type { ChatData } from '../chat_screen/repository/model/chat_data';
+import { BlinkHighlight, MessageBubble } from './bubbles/message_bubble_frame';
+import type { ChatConversationController } from './chat_conversation_controller';
+import { conversationSlots, messageActionsOf } from './conversation_message_actions';
+
+const ESTIMATED_ROW_HEIGHT = 72;
+/** About 500 px of rows kept built beyond each edge. */
+const OVERSCAN_ROWS = Math.ceil(500 / ESTIMATED_ROW_HEIGHT);
+const FOLLOW_NEWEST_WITHIN_PX = 80;
+const EDGE_SPACE = 16;
+const UNDER_MINI_BAR_SPACE = 68;
+const SELECTED_TINT = 'rgba(30, 87, 234, 0.15)';
+
+export interface ListItem {
+  readonly message: ChatData;
+  readonly key: string;
+  /** The day label drawn above the message, or empty for none. */
+  readonly label: string;
+}
+
+/**
+ * The messages as drawn, newest first: a repeated id is drawn once (the newer copy), messages
+ * without an id all are; a day label goes where the older neighbour is of another day.
+ */
+export function listItems(messages: readonly ChatData[], now: Date = new Date()): ListItem[] {
+  const seen = new Set<string>();
+  const visible = messages.filter((message) => {
+    if (!message.sId) return true;
+    if (seen.has(message.sId)) return false;
+    seen.add(message.sId);
+    return true;
+  });
+  return visible.map((message, index) => {
+    const base = `${message.sId || 'msg'}_${index}`;
+    const separated = shouldShowDateSeparator(message, visible[index + 1], now);
+    return separated
+      ? { message, key: `${base}_date`, label: dayLabelOf(message.createdAt, now) }
+      : { message, key: base, label: '' };
+  });
+}
+
+export function isMiniBarShown(controller: ChatConversationController): boolean {
+  return controller.currentAudioController !== undefined && controller.isAudioPlaying;
+}
+
+function isSelected(controller: ChatConversationController, message: ChatData): boolean {
+  return (
+    messageActionsOf(controller).isMessageSelected?.(message) ?? controller.selectedMessages.includes(message)
+  );
+}
+
+function isHighlighted(controller: ChatConversationController, message: ChatData): boolean {
+  const id = controller.highlightedMessageId;
+  return id !== undefined && id !== '' && (id === message.sId || id === message.messageId);
+}
+
+/** Hands the message part to the message's view key, by which a scroll finds it. */
+function viewKeyBinder(controller: ChatConversationController, messageId: string | undefined) {
+  return (element: HTMLDivElement | null) => {
+    const key = controller.getMessageKey(messageId);
+    if (key) key.element = element;
+  };
+}
+
+function MessageRow({
+  controller,
+  item,
+}: {
+  readonly controller: ChatConversationController;
+  readonly item: ListItem;
+}) {
+  const { message, label } = item;
+  const selecting = controller.isSelectionMode;
+  const selected = selecting && isSelected(controller, message);
+  const toggle = () => messageActionsOf(controller).toggleMessageSelection?.(message);
+  const { style: noCallout, ...press } = useLongPress(() => {
+    if (selecting) toggle();
+    else if (message.isDeletedForEveryone !== true)
+      conversationSlots.showMessageContextMenu?.(controller, message);
+  });
+  return (
+    <div
+      data-testid="message-row"
+      data-id={message.sId ?? ''}
+      data-read={message.isRead}
+      data-delivered={message.isDelivered}
+      data-selected={selected}
+    >
+      {label !== '' && (
+        <div className="conv-day" data-testid="day-label">
+          <AppText text={label} fontSize={11} fontWeight={500} color="#4B5563" />
+        </div>
+      )}
+      <div ref={viewKeyBinder(controller, message.sId)}>
+        <BlinkHighlight
+          isHighlighted={isHighlighted(controller, message)}
+          backgroundColor={selected ? SELECTED_TINT : 'transparent'}
+        >
+          <div className="conv-row" style={noCallout} onClick={selecting ? toggle : undefined} {...press}>
+            {selecting && (
+              <span
+                role="checkbox"
+                aria-checked={selected}
+                className={`conv-check ${selected ? 'conv-check-on' : ''}`}
+              >
+                {selected && (
+                  <AppImageAsset image="assets/svg/check.svg" width={12} height={12} color="#FFFFFF" />
+                )}
+              </span>
+            )}
+            <div className="conv-row-bubble" style={{ pointerEvents: selecting ? 'none' : undefined }}>
+              <MessageBubble controller={controller} message={message} />
+            </div>
+          </div>
+        </BlinkHighlight>
+      </div>
+    </div>
+  );
+}
+
+/** Lends the controller animated moves, in its offsets (0 at the newest message). */
+function useScrollClient(
+  controller: ChatConversationController,
+  scroller: React.RefObject<HTMLDivElement | null>,
+) {
+  useLayoutEffect(
+    () =>
+      controller.scrollController.attach({
+        animateTo: (pixels, durationMs) =>
+          new Promise<void>((resolve) => {
+            const element = scroller.current;
+            if (!element) return resolve();
+            const max = element.scrollHeight - element.clientHeight;
+            element.scrollTo({ top: max - pixels, behavior: 'smooth' });
+            window.setTimeout(resolve, durationMs);
+          }),
+      }),
+    [controller, scroller],
+  );
+}
+
+/**
+ * The newest message at the bottom, older ones above; the controller hears the distance from the
+ * bottom, so offset 0 is the newest message and paging starts at the maximum extent. Older pages
+ * come in above the rows on screen without moving them.
+ */
+export function ConversationMessageList({ controller }: { readonly controller: ChatConversationController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = listItems(controller.messages).reverse();
+  // rows read the controller's records afresh on every update, so nothing here is memoised
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    getItemKey: (index) => rows[index].key,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: isMiniBarShown(controller) ? UNDER_MINI_BAR_SPACE : EDGE_SPACE,
+    paddingEnd: EDGE_SPACE,
+    anchorTo: 'end',
+    followOnAppend: true,
+  });
+  useScrollClient(controller, scroller);
+  const newestKey = rows.length > 0 ? rows[rows.length - 1].key : '';
+  // a new newest message is brought into sight unless the provider has scrolled up to read
+  useLayoutEffect(() => {
+    if (rows.length === 0 || controller.scrollController.pixels > FOLLOW_NEWEST_WITHIN_PX) return;
+    virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+  }, [newestKey, rows.length, controller, virtualizer]);
+  // the list shrinks when the typing dots or a notice appear below it: the newest message stays in sight
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      if (controller.scrollController.pixels <= FOLLOW_NEWEST_WITHIN_PX)
+        element.scrollTop = element.scrollHeight;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller]);
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const max = element.scrollHeight - element.clientHeight;
+    const fromNewest = max - element.scrollTop;
+    // a fractional device pixel ratio leaves the top a fraction short of the extent
+    controller.scrollController.setPosition(Math.abs(max - fromNewest) < 1 ? max : fromNewest, max);
+  };
+  return (
+    <div ref={scroller} className="conv-list" data-testid="message-list" onScroll={onScroll}>
+      <div className="conv-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((virtual) => (
+          <div
+            key={virtual.key}
+            ref={virtualizer.measureElement}
+            data-index={virtual.index}
+            className="conv-list-item"
+            style={{ transform: `translateY(${virtual.start}px)` }}
+          >
+            <MessageRow controller={controller} item={rows[virtual.index]} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
