@@ -11,7 +11,7 @@ import { until } from './support/until';
 const MIA_CONVERSATION = '66d2a1b3e4b0a1b2c3d4a201';
 const ARJUN_CONVERSATION = '66d2a1b3e4b0a1b2c3d4a202';
 const LEELA_CONVERSATION = '66d2a1b3e4b0a1b2c3d4a203';
-const KABIR_CONVERSATION = '66d2a1b3e4b0a1b2c3d4a300';
+const KARAN_CONVERSATION = '66d2a1b3e4b0a1b2c3d4a300';
 const DELETE_PATH = '/api/provider/conversation/deleteProviderConversation';
 const LIST_PATH = '/api/provider/conversation/getProviderConversations';
 const INBOX = '[data-route="/userBottomBar"][data-top="true"] [data-testid="chat-screen"]';
@@ -101,8 +101,8 @@ describe('the inbox', () => {
     await until(async () => (await deleteRequests()).length === 1);
     expect(await deleteRequests()).toEqual([{ conversationId: [MIA_CONVERSATION, LEELA_CONVERSATION] }]);
 
-    await touch.swipeLeft(rowSelector(KABIR_CONVERSATION));
-    const action = `${INBOX} [data-testid="chat-swipe-${KABIR_CONVERSATION}-delete"]`;
+    await touch.swipeLeft(rowSelector(KARAN_CONVERSATION));
+    const action = `${INBOX} [data-testid="chat-swipe-${KARAN_CONVERSATION}-delete"]`;
     await until(async () => {
       const box = await page.locator(action).boundingBox();
       return box !== null && box.width > 0 && box.x < 390;
@@ -110,16 +110,16 @@ describe('the inbox', () => {
     await screenshot(page, 'inbox_swipe');
     await page.click(action);
     await page.click('[data-testid="dialog-button2"]');
-    await page.waitForSelector(rowSelector(KABIR_CONVERSATION), { state: 'detached' });
+    await page.waitForSelector(rowSelector(KARAN_CONVERSATION), { state: 'detached' });
     await until(async () => (await deleteRequests()).length === 2);
-    expect((await deleteRequests())[1]).toEqual({ conversationId: [KABIR_CONVERSATION] });
+    expect((await deleteRequests())[1]).toEqual({ conversationId: [KARAN_CONVERSATION] });
     expect(session.pageErrors).toEqual([]);
   });
 
   it('loads the second page at the end of the list and shows a customer typing', async () => {
     const page = session.page;
     await openInbox(page);
-    expect(await page.textContent(rowSelector(KABIR_CONVERSATION))).toContain('typing...');
+    expect(await page.textContent(rowSelector(KARAN_CONVERSATION))).toContain('typing...');
     await page.$eval(`${INBOX} [data-testid="chat-list"]`, (list) => list.scrollTo(0, list.scrollHeight));
     await until(async () => (await fake.requests(LIST_PATH)).some((request) => request.query.cursor));
     await page.$eval(`${INBOX} [data-testid="chat-list"]`, (list) => list.scrollTo(0, list.scrollHeight));
