@@ -236,6 +236,8 @@ const FILE_TYPES: Record<string, string> = {
   png: 'image/png',
   svg: 'image/svg+xml',
   pdf: 'application/pdf',
+  wav: 'audio/wav',
+  webm: 'video/webm',
 };
 
 /** Every text of the fixture files (dated templates and language packs included) that names a platform file. */

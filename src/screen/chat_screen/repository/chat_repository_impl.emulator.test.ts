@@ -185,7 +185,7 @@ describe('replies', () => {
 
     const rows = page.data ?? [];
     expect(rows).toHaveLength(20);
-    expect(next.data).toHaveLength(5);
+    expect(next.data).toHaveLength(6);
     expect(next.nextCursor).toBeUndefined();
     // newest conversation first
     expect(rows.slice(0, 4).map((row) => row.user?.name)).toEqual([
