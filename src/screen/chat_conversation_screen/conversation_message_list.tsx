@@ -19,6 +19,11 @@ const SELECTED_TINT = 'rgba(30, 87, 234, 0.15)';
 
 export interface ListItem {
   readonly message: ChatData;
+  /**
+   * The row's identity: the message id, which neither a new message below nor an older page above
+   * changes, so rows keep their measured heights and the list its place; "msg_" and the position
+   * for a message without an id.
+   */
   readonly key: string;
   /** The day label drawn above the message, or empty for none. */
   readonly label: string;
@@ -36,13 +41,13 @@ export function listItems(messages: readonly ChatData[], now: Date = new Date())
     seen.add(message.sId);
     return true;
   });
-  return visible.map((message, index) => {
-    const base = `${message.sId || 'msg'}_${index}`;
-    const separated = shouldShowDateSeparator(message, visible[index + 1], now);
-    return separated
-      ? { message, key: `${base}_date`, label: dayLabelOf(message.createdAt, now) }
-      : { message, key: base, label: '' };
-  });
+  return visible.map((message, index) => ({
+    message,
+    key: message.sId ? message.sId : `msg_${index}`,
+    label: shouldShowDateSeparator(message, visible[index + 1], now)
+      ? dayLabelOf(message.createdAt, now)
+      : '',
+  }));
 }
 
 export function isMiniBarShown(controller: ChatConversationController): boolean {
