@@ -143,3 +143,77 @@ describe('the conversation body', () => {
     expect(session.pageErrors).toEqual([]);
   });
 });
+
+/** Five thousand messages of every drawn kind, newest first, over the last weeks. */
+function mixedHistory(count: number): Record<string, unknown>[] {
+  const start = Date.UTC(2026, 0, 8, 12, 0);
+  return Array.from({ length: count }, (_, index) => {
+    const own = index % 3 === 0;
+    const kind = index % 10;
+    const base = {
+      _id: `66e0${index.toString(16).padStart(20, '0')}`,
+      conversation: TANVI_CONVERSATION,
+      senderId: own ? ASHA.id : '66c3b1d2e4b0a1b2c3d4c301',
+      senderRole: own ? 2 : 1,
+      isRead: true,
+      isDelivered: true,
+      reactions: kind === 4 ? [{ _id: `r${index}`, reactorId: ASHA.id, reactorRole: 2, reaction: '👍' }] : [],
+      createdAt: new Date(start - index * 7 * 60_000).toISOString(),
+    };
+    if (kind === 2) return { ...base, type: 2, media: [{ url: 'storage/chat/studio.png' }] };
+    if (kind === 5) return { ...base, type: 5, media: [{ url: 'storage/chat/Session_Plan.pdf' }] };
+    if (kind === 7) return { ...base, type: 6, callType: 1, callStatus: 5, callDuration: '00:02:10' };
+    const text = kind === 9 ? 'A longer note about the session plan. '.repeat(5) : `Message number ${index}`;
+    return { ...base, type: 1, text };
+  });
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+describe('the conversation list under load', () => {
+  const session = usePhoneSession();
+
+  it('scrolls 5,000 mixed messages at 4× CPU throttling (p95 frame time reported)', async () => {
+    const page = session.page;
+    await fake.override({
+      path: HISTORY_PATH,
+      times: 1,
+      status: 200,
+      body: { status: true, message: 'ok', data: mixedHistory(5000), conversationId: TANVI_CONVERSATION },
+    });
+    await openTanvi(page);
+    await page.waitForSelector(`${PAGE} [data-testid="message-text"]:text-is("Message number 1")`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const frames = await page.$eval(
+      LIST,
+      (list, durationMs) =>
+        new Promise<number[]>((resolve) => {
+          const deltas: number[] = [];
+          let last = performance.now();
+          const began = last;
+          const step = (now: number) => {
+            deltas.push(now - last);
+            last = now;
+            list.scrollTop -= 40;
+            if (now - began < durationMs) requestAnimationFrame(step);
+            else resolve(deltas.slice(1));
+          };
+          requestAnimationFrame(step);
+        }),
+      4000,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const p95 = percentile(frames, 0.95);
+    console.log(
+      `[scroll benchmark] 5000 messages, 4x CPU: ${frames.length} frames, ` +
+        `median ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`,
+    );
+    // indicative under headless Chromium without a GPU; only a list that drew nothing fails here
+    expect(frames.length).toBeGreaterThan(10);
+    expect(await page.locator(`${PAGE} [data-testid="message-row"]`).count()).toBeLessThan(80);
+  });
+});

@@ -1,11 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppText } from '../../app/app_common/app_text';
 import { useLongPress } from '../../app/app_common/use_long_press';
 import { dayLabelOf, shouldShowDateSeparator } from '../../utils/chat/chat_day_labels';
 import type { ChatData } from '../chat_screen/repository/model/chat_data';
 import { BlinkHighlight, MessageBubble } from './bubbles/message_bubble_frame';
+import { ID_CHAT_CONVERSATION } from './chat_conversation_base_controller';
 import type { ChatConversationController } from './chat_conversation_controller';
 import { conversationSlots, messageActionsOf } from './conversation_message_actions';
 
@@ -73,12 +74,17 @@ function viewKeyBinder(controller: ChatConversationController, messageId: string
   };
 }
 
-function MessageRow({
+/**
+ * Drawn again when the conversation redraws (a new `revision`), not on every scroll step: records
+ * change in place, so a redraw of the conversation is what tells a row to look again.
+ */
+const MessageRow = memo(function MessageRow({
   controller,
   item,
 }: {
   readonly controller: ChatConversationController;
   readonly item: ListItem;
+  readonly revision: number;
 }) {
   const { message, label } = item;
   const selecting = controller.isSelectionMode;
@@ -127,7 +133,7 @@ function MessageRow({
       </div>
     </div>
   );
-}
+});
 
 /** Lends the controller animated moves, in its offsets (0 at the newest message). */
 function useScrollClient(
@@ -157,7 +163,11 @@ function useScrollClient(
  */
 export function ConversationMessageList({ controller }: { readonly controller: ChatConversationController }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = listItems(controller.messages).reverse();
+  const revision = controller.updateCount(ID_CHAT_CONVERSATION);
+  const { messages } = controller;
+  // worked out once per redraw of the conversation, not on every scroll step
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => listItems(messages).reverse(), [messages, revision]);
   // rows read the controller's records afresh on every update, so nothing here is memoised
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -208,7 +218,7 @@ export function ConversationMessageList({ controller }: { readonly controller: C
             className="conv-list-item"
             style={{ transform: `translateY(${virtual.start}px)` }}
           >
-            <MessageRow controller={controller} item={rows[virtual.index]} />
+            <MessageRow controller={controller} item={rows[virtual.index]} revision={revision} />
           </div>
         ))}
       </div>
