@@ -7,6 +7,11 @@ import { appNavigator, EntryContext } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { useUpdate } from '../../framework/use_controller';
 import { fillParams, setTranslator } from '../../localization/tr';
+import { keyboardInsets } from '../../platform/keyboard_insets';
+import { FakeKeyboardInsets } from '../../platform/testing/fake_keyboard_insets';
+import { externalOpener } from '../../platform/external_opener';
+import { FakeExternalOpener } from '../../platform/testing/fake_external_opener';
+import { appConfig } from '../../app/config/app_config';
 import { setLogSink } from '../../utils/logger';
 import type { ChatRepository } from '../chat_screen/repository/chat_repository';
 import { ChatData } from '../chat_screen/repository/model/chat_data';
@@ -186,6 +191,24 @@ describe('the body', () => {
   });
 });
 
+describe('the keyboard', () => {
+  it('lifts the page, and the composer with it, by the keyboard inset', () => {
+    const keyboard = new FakeKeyboardInsets();
+    keyboardInsets.use(keyboard);
+    render(<NavigatorHost routes={[]} />);
+    act(
+      () =>
+        void appNavigator.showDialog(() => <Page controller={conversation({ messages: [message({})] })} />),
+    );
+    const page = screen.getByTestId('chat-conversation');
+    expect(page.style.paddingBottom).toBe('0px');
+    act(() => keyboard.show(280));
+    expect(page.style.paddingBottom).toBe('280px');
+    act(() => keyboard.show(0));
+    expect(page.style.paddingBottom).toBe('0px');
+  });
+});
+
 describe('the bubble frame', () => {
   function frame(fields: JsonMap) {
     const controller = conversation();
@@ -250,6 +273,37 @@ describe('the bubble frame', () => {
     [7, 'call-bubble'],
   ])('type %d is drawn by the %s', (type, bubble) => {
     expect(within(frame({ type })).getByTestId(bubble)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a web address opens as it is',
+      'https://files.example.com/a.pdf',
+      'https://files.example.com/a.pdf',
+      '',
+    ],
+    [
+      'a back-end path opens under the API base',
+      'storage/chat/Plan.pdf',
+      `${appConfig.apiBaseUrl}storage/chat/Plan.pdf`,
+      '',
+    ],
+    [
+      'a device file the app did not make is only logged',
+      '/storage/emulated/0/x.pdf',
+      undefined,
+      'Could not launch local /storage/emulated/0/x.pdf',
+    ],
+  ])('a document tap: %s', (_, url, opened, logged) => {
+    const opener = new FakeExternalOpener();
+    externalOpener.use(opener);
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    fireEvent.click(within(frame({ type: 5, media: [{ url }] })).getByTestId('file-bubble'));
+    expect(opener.opened).toEqual(opened === undefined ? [] : [opened]);
+    expect(lines.filter((line) => line.startsWith('Could not launch'))).toEqual(
+      logged === '' ? [] : [logged],
+    );
   });
 
   it('cuts a text after 150 characters with a read-more link', () => {
