@@ -144,6 +144,33 @@ describe('the conversation body', () => {
   });
 });
 
+describe('the conversation notices', () => {
+  const session = usePhoneSession();
+
+  it('a flagged conversation counts its allowance; an ended one shows the ended text instead of the composer', async () => {
+    const page = session.page;
+    await signIn(page, ASHA);
+    await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
+    await page.click('[data-testid="bottom-bar-tab-1"]');
+    await page.click(`${INBOX} [data-testid="chat-row-66d2a1b3e4b0a1b2c3d4a202"]`);
+    await onTop(page, '/chatConversationScreen', '[data-testid="message-list"]');
+    expect(await page.textContent(`${PAGE} [data-testid="flagged-notice"]`)).toContain('18 remaining');
+    await animationsSettled(page);
+    await screenshot(page, 'conversation_flagged');
+
+    await page.click(`${PAGE} [data-testid="app-bar-back"]`);
+    await onTop(page, '/userBottomBar', '[data-testid="chat-screen"]');
+    await page.click(`${INBOX} [data-testid="chat-row-66d2a1b3e4b0a1b2c3d4a203"]`);
+    await onTop(page, '/chatConversationScreen', '[data-testid="message-list"]');
+    expect(await page.textContent(`${PAGE} [data-testid="message-limit-banner"]`)).toBe(
+      'This conversation has ended. You cannot send more messages.',
+    );
+    expect(await page.locator(`${PAGE} [data-testid="chat-composer"]`).count()).toBe(0);
+    await animationsSettled(page);
+    await screenshot(page, 'conversation_ended');
+  });
+});
+
 /** Five thousand messages of every drawn kind, newest first, over the last weeks. */
 function mixedHistory(count: number): Record<string, unknown>[] {
   const start = Date.UTC(2026, 0, 8, 12, 0);
