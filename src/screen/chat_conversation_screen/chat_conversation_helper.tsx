@@ -87,7 +87,7 @@ function AttachmentLayers({
   readonly keyboardInset: number;
 }) {
   const Menu = conversationSlots.attachmentMenu;
-  const close = () => (controller as { toggleAttachmentMenu?: () => void }).toggleAttachmentMenu?.();
+  const close = () => messageActionsOf(controller).toggleAttachmentMenu?.();
   return (
     <>
       <div className="conv-veil" data-testid="attachment-veil" onClick={close} />

@@ -2,7 +2,10 @@ import type { ComponentType } from 'react';
 import type { ChatData } from '../chat_screen/repository/model/chat_data';
 import type { ChatConversationController } from './chat_conversation_controller';
 
-/** The message actions the body, the frame and the reactions sheet call on the conversation. */
+/**
+ * What the body, the frame and the reactions sheet call on the conversation; the message actions and
+ * the composer's mixins bring them.
+ */
 export interface ConversationMessageActions {
   toggleMessageSelection(message: ChatData): void;
   isMessageSelected(message: ChatData): boolean;
@@ -10,6 +13,7 @@ export interface ConversationMessageActions {
   scrollToPinnedMessage(message: ChatData): Promise<void>;
   scrollToMessageId(id?: string): Promise<void>;
   onRemoveReactMessage(message: ChatData): Promise<void>;
+  toggleAttachmentMenu(): void;
 }
 
 /** The actions of the conversation, each present once the controller carries it. */
