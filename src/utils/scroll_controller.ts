@@ -1,11 +1,5 @@
 type Listener = () => void;
 
-/** What the list's widget lends the controller while it is shown: an animated move to an offset. */
-export interface ScrollClient {
-  /** Resolves when the move has ended. */
-  animateTo(pixels: number, durationMs: number): Promise<void>;
-}
-
 /**
  * The scroll position of a list outside its widget. `pixels` runs from 0 to `maxScrollExtent`; a list
  * that grows from the bottom (a chat) reports 0 at its bottom edge. The list writes the position with
@@ -16,11 +10,7 @@ export class ScrollController {
   private currentMax = 0;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
-<<<<<<< HEAD
   private jump?: (pixels: number) => void;
-=======
-  private client: ScrollClient | undefined;
->>>>>>> a8a5ea2 (Conversation page body: virtualised list with day labels, selection and highlight, the bubble frame with time, ticks and reactions sheet, text, image, document and call bubbles, pinned banner, typing, flagged and ended notices, the start card with quick replies, the loading placeholder; the keyboard lifts the page)
 
   get pixels(): number {
     return this.currentPixels;
@@ -28,25 +18,6 @@ export class ScrollController {
 
   get maxScrollExtent(): number {
     return this.currentMax;
-  }
-
-  /** Whether a list is attached, so moves can be asked for. */
-  get hasClients(): boolean {
-    return this.client !== undefined;
-  }
-
-  /** The list attaches itself while it is shown; the returned call detaches it. */
-  attach(client: ScrollClient): () => void {
-    this.client = client;
-    return () => {
-      if (this.client === client) this.client = undefined;
-    };
-  }
-
-  /** Moves the attached list to `pixels` (clamped to the extent); nothing without a list. */
-  async animateTo(pixels: number, durationMs: number): Promise<void> {
-    const target = Math.min(Math.max(0, pixels), this.currentMax);
-    await this.client?.animateTo(target, durationMs);
   }
 
   setPosition(pixels: number, maxScrollExtent: number): void {
@@ -82,7 +53,6 @@ export class ScrollController {
   /** Forgets every listener; later positions are ignored. */
   dispose(): void {
     this.disposed = true;
-    this.client = undefined;
     this.listeners.clear();
     this.jump = undefined;
   }

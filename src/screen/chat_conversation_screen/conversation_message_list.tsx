@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppText } from '../../app/app_common/app_text';
 import { useLongPress } from '../../app/app_common/use_long_press';
@@ -135,22 +135,14 @@ const MessageRow = memo(function MessageRow({
   );
 });
 
-/** Lends the controller animated moves, in its offsets (0 at the newest message). */
-function useScrollClient(
-  controller: ChatConversationController,
-  scroller: React.RefObject<HTMLDivElement | null>,
-) {
+/** Lends the controller the list's scroller, in its offsets (0 at the newest message). */
+function useScrollClient(controller: ChatConversationController, scroller: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(
     () =>
-      controller.scrollController.attach({
-        animateTo: (pixels, durationMs) =>
-          new Promise<void>((resolve) => {
-            const element = scroller.current;
-            if (!element) return resolve();
-            const max = element.scrollHeight - element.clientHeight;
-            element.scrollTo({ top: max - pixels, behavior: 'smooth' });
-            window.setTimeout(resolve, durationMs);
-          }),
+      controller.scrollController.attach((pixels) => {
+        const element = scroller.current;
+        if (!element) return;
+        element.scrollTop = element.scrollHeight - element.clientHeight - pixels;
       }),
     [controller, scroller],
   );
