@@ -9,6 +9,7 @@ import { FirebaseService } from '../services/firebase_service';
 import { imagePicker, type ImagePicker } from '../services/image_picker_port';
 import { callInitiatorHooks } from '../socket/call_initiator_hooks';
 import { disconnectSocket, initSocket, whenSocketLoads } from '../socket/socket_loader';
+import { EmojiWarmUp } from '../utils/emoji_warm_up';
 import { logs } from '../utils/logger';
 import { sessionHooks } from '../utils/session_hooks';
 import { forceAppUpdate } from './app_update';
@@ -22,7 +23,6 @@ import { startupHooks } from './startup_hooks';
 //   startupHooks.initLiveKit                       none on the web: livekit-client needs no global set-up
 //                                                  and loads with the call screen, whose engine sets the
 //                                                  library's log level at each join
-//   bottomBarHooks.startEmojiWarmUp                EmojiWarmUp.start of the conversation screen
 //   signInDeviceSources.getDeviceName              DeviceUtil.getDeviceName
 //   signInDeviceSources.firebaseToken              NotificationService's push token
 
@@ -35,6 +35,12 @@ export function wireApp(): void {
   wireCalls();
   wireNotifications();
   wireImagePicker();
+  wireEmojiWarmUp();
+}
+
+/** The bottom bar warms the emoji picker up as the conversation does; the picker itself loads lazily. */
+export function wireEmojiWarmUp(): void {
+  bottomBarHooks.startEmojiWarmUp = (delayMs) => EmojiWarmUp.start(delayMs);
 }
 
 /** The start-up steps of `startUp`. */

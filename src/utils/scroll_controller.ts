@@ -11,6 +11,7 @@ export class ScrollController {
   private readonly listeners = new Set<Listener>();
   private disposed = false;
   private jump?: (pixels: number) => void;
+  private animate?: (pixels: number, durationMs: number) => Promise<void>;
 
   get pixels(): number {
     return this.currentPixels;
@@ -32,17 +33,33 @@ export class ScrollController {
     return this.jump !== undefined;
   }
 
-  /** The list lends its scroller while it is mounted; the returned function takes it back. */
-  attach(jump: (pixels: number) => void): () => void {
+  /**
+   * The list lends its scroller while it is mounted (and, if it can, an animated move that resolves
+   * when the move ends); the returned function takes it back.
+   */
+  attach(
+    jump: (pixels: number) => void,
+    animate?: (pixels: number, durationMs: number) => Promise<void>,
+  ): () => void {
     this.jump = jump;
+    this.animate = animate;
     return () => {
-      if (this.jump === jump) this.jump = undefined;
+      if (this.jump !== jump) return;
+      this.jump = undefined;
+      this.animate = undefined;
     };
   }
 
   /** Moves the attached list; does nothing while none is attached. */
   jumpTo(pixels: number): void {
     this.jump?.(pixels);
+  }
+
+  /** Moves the attached list to `pixels`, clamped to the extent; nothing while none is attached. */
+  async animateTo(pixels: number, durationMs: number): Promise<void> {
+    const target = Math.min(Math.max(0, pixels), this.currentMax);
+    if (this.animate) await this.animate(target, durationMs);
+    else this.jump?.(target);
   }
 
   addListener(listener: Listener): () => void {
@@ -55,5 +72,6 @@ export class ScrollController {
     this.disposed = true;
     this.listeners.clear();
     this.jump = undefined;
+    this.animate = undefined;
   }
 }

@@ -324,7 +324,7 @@ function registerMessageChanges(app: FastifyInstance, context: ChatContext): voi
         text: previewText,
       };
     }
-    emit(context, providerId, 'message:reaction', {
+    const reactionView = {
       _id: entry._id,
       messageId: message._id,
       conversationId: message.conversation,
@@ -332,8 +332,9 @@ function registerMessageChanges(app: FastifyInstance, context: ChatContext): voi
       reactorRole: PROVIDER_ROLE,
       reaction,
       previewText,
-    });
-    return { status: true, message: 'Reaction added successfully' };
+    };
+    emit(context, providerId, 'message:reaction', reactionView);
+    return okBody('Reaction added successfully', reactionView);
   });
 
   app.delete(`${MESSAGE}/deleteProviderMessageReaction`, async (request, reply) => {

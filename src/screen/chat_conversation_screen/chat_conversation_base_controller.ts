@@ -14,6 +14,7 @@ import type { ChatRepository } from '../chat_screen/repository/chat_repository';
 import type { ChatData } from '../chat_screen/repository/model/chat_data';
 import type { ReportReasonData } from '../chat_screen/repository/model/report_reason_model';
 import type { UserDropdownData } from '../chat_screen/repository/model/user_dropdown_model';
+import { deviceMediaTools, type ChatMediaTools } from './chat_media_tools';
 
 export const ID_CHAT_CONVERSATION = 'idChatConversation';
 export const CONVERSATION_ENDED = 2;
@@ -36,6 +37,7 @@ export class MessageViewKey {
 export interface ChatConversationDeps {
   chatRepository: ChatRepository;
   scheduler: Scheduler;
+  mediaTools: ChatMediaTools;
 }
 
 /** Runs one step of the close; a failure is logged and the next step still runs. */
@@ -96,6 +98,7 @@ export abstract class ChatConversationBaseController extends Controller {
   selectionAction = 'forward';
 
   protected readonly scheduler: Scheduler;
+  protected readonly mediaTools: ChatMediaTools;
 
   constructor(
     private readonly routeArgs: unknown,
@@ -104,6 +107,7 @@ export abstract class ChatConversationBaseController extends Controller {
     super();
     this.chatRepository = deps.chatRepository ?? getIt.get(RepositoryTokens.ChatRepository);
     this.scheduler = deps.scheduler ?? timerScheduler;
+    this.mediaTools = deps.mediaTools ?? deviceMediaTools;
   }
 
   get canSendMessage(): boolean {

@@ -3,8 +3,8 @@ import type { ControllerToken } from '../../framework/controller_registry';
 import { ChatSocketEventsMixin } from './mixins/chat_socket_events_mixin';
 
 /**
- * The open conversation: its state (`ChatConversationBaseController`) with the history and the live
- * events layered on it. The socket router finds it under the conversation token.
+ * The open conversation: its state (`ChatConversationBaseController`) with the history, the sends,
+ * the message actions and the live events layered on it. The socket router finds it under the conversation token.
  */
 export class ChatConversationController extends ChatSocketEventsMixin {}
 

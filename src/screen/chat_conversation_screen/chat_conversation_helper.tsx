@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { AppAppBar } from '../../app/app_common/app_app_bar';
-import { AppText } from '../../app/app_common/app_text';
-import { AppTextField } from '../../app/app_common/app_text_field';
 import { useBackGuard } from '../../framework/navigator';
 import { keyboardInsets } from '../../platform/keyboard_insets';
+import { AttachmentMenu, MessageInput } from './chat_composer';
 import type { ChatConversationController } from './chat_conversation_controller';
+import { ConversationAppBar } from './conversation_app_bar';
 import {
   ConversationShimmer,
   FlaggedNoticeBanner,
@@ -16,8 +15,13 @@ import {
 } from './conversation_body_parts';
 import { conversationSlots, messageActionsOf } from './conversation_message_actions';
 import { ConversationMessageList, isMiniBarShown } from './conversation_message_list';
+import { showMessageContextMenu } from './message_menu';
 
 const ATTACHMENT_MENU_LIFT = 90;
+
+conversationSlots.attachmentMenu = AttachmentMenu;
+conversationSlots.showMessageContextMenu = (controller, message) =>
+  void showMessageContextMenu(controller, message);
 
 function useKeyboardInset(): number {
   const insets = keyboardInsets.current;
@@ -28,11 +32,7 @@ function useKeyboardInset(): number {
 }
 
 function Composer({ controller }: { readonly controller: ChatConversationController }) {
-  return (
-    <div className="conv-composer">
-      <AppTextField controller={controller.messageController} hint="typeMessage" testId="chat-composer" />
-    </div>
-  );
+  return <MessageInput controller={controller} />;
 }
 
 /** The composer while the conversation may send, else the banner that says why not. */
@@ -127,12 +127,7 @@ export const ChatConversationHelper = {
   },
 
   buildAppBar(controller: ChatConversationController) {
-    return (
-      <AppAppBar
-        titleWidget={<AppText text={controller.chatArgs?.name ?? ''} fontSize={18} fontWeight={600} />}
-        showBack
-      />
-    );
+    return <ConversationAppBar controller={controller} />;
   },
 
   buildBody(controller: ChatConversationController) {

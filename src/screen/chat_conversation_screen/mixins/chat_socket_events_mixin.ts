@@ -20,7 +20,8 @@ import { logs } from '../../../utils/logger';
 import { errorToast, successToast } from '../../../utils/toast';
 import { ChatData, Reaction } from '../../chat_screen/repository/model/chat_data';
 import { CONVERSATION_ENDED } from '../chat_conversation_base_controller';
-import { ChatMessagesMixin, TEMP_ID_PREFIX } from './chat_messages_mixin';
+import { ChatActionsMixin } from './chat_actions_mixin';
+import { TEMP_ID_PREFIX } from './chat_messages_mixin';
 
 export const TYPING_INDICATOR_MS = 5000;
 export const SELF_TYPING_IDLE_MS = 2000;
@@ -90,7 +91,7 @@ function namesProviderAsReader(maps: readonly JsonMap[], providerId: string | un
 
 /** Applies the live events of the open conversation and announces the provider's own typing. */
 export abstract class ChatSocketEventsMixin
-  extends ChatMessagesMixin
+  extends ChatActionsMixin
   implements ChatConversationSocketHandlers
 {
   onNewMessageReceived(message: ChatData, messagesSinceFlag: number | undefined): void {
