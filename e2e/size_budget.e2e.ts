@@ -10,11 +10,8 @@ import { usePhoneSession } from './support/phone_session';
 import { AUTH_EMULATOR_URL, E2E_FAKE_URL, E2E_HOST, E2E_RELEASE_WEB_PORT } from './support/ports';
 import { chunkTable, kib, ScriptSizes } from './support/script_sizes';
 
-/**
- * What a cold start may load before its first screen after the splash. The aim is 200 KiB; this
- * holds today's figure so that any growth fails while the rest is brought down.
- */
-const FIRST_ROUTE_BUDGET_GZIP = 208 * 1024;
+/** What a cold start may load before its first screen after the splash. */
+const FIRST_ROUTE_BUDGET_GZIP = 200 * 1024;
 const RELEASE_ORIGIN = `http://${E2E_HOST}:${E2E_RELEASE_WEB_PORT}`;
 const SIGN_IN = '[data-route="/logInScreen"]';
 

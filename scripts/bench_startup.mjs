@@ -114,8 +114,12 @@ async function measureColdStart(context, options, sizes) {
   const appOrigin = `http://${HOST}:${WEB_PORT}`;
   const scripts = collectScripts(page, appOrigin);
   const frames = await recordFrames(cdp);
+  const painted = await firstContentfulPaint(cdp);
 
   await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+  // Playwright's first call into a page installs its own script there (some 60 ms at 4×), which
+  // would land before the first paint it is meant to measure; so nothing runs there until then.
+  await painted;
   const firstRouteMs = await waitForTargetOnTop(page, options);
   const scriptsOnPath = sizes.of(scripts());
   const recorded = await frames.stop();
@@ -134,6 +138,24 @@ async function measureColdStart(context, options, sizes) {
     scripts: scriptsOnPath.length,
     scriptList: scriptsOnPath,
   };
+}
+
+/** Resolves once the page of `cdp` reports its first contentful paint, or after PAINT_WAIT_MS. */
+async function firstContentfulPaint(cdp) {
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  return new Promise((resolve) => {
+    const timer = setTimeout(finish, PAINT_WAIT_MS);
+    function finish() {
+      clearTimeout(timer);
+      cdp.off('Page.lifecycleEvent', onEvent);
+      resolve();
+    }
+    function onEvent(event) {
+      if (event.name === 'firstContentfulPaint') finish();
+    }
+    cdp.on('Page.lifecycleEvent', onEvent);
+  });
 }
 
 async function waitForTargetOnTop(page, options) {

@@ -101,6 +101,7 @@ describe('startUp', () => {
     });
     const hooks: StartupHooks = {
       initFirebase: async () => {
+        steps.push('firebase asked');
         await firebase.opened;
         steps.push('firebase');
       },
@@ -139,6 +140,7 @@ describe('startUp', () => {
         'bars transparent/transparent/dark',
         'date formatting',
         'livekit',
+        'firebase asked',
         'firebase',
         'socket sees {"id":"p1"}',
         'notifications',
@@ -170,14 +172,37 @@ describe('startUp', () => {
     await started;
   });
 
-  it('opens the socket and the notification service after Firebase and the preferences', async () => {
+  it('brings Firebase up for a stored account once the preferences show it, then the socket and notifications', async () => {
     const started = startUp();
     firebase.open();
-    await vi.waitFor(() => expect(steps).toContain('firebase'));
-    expect(steps.join()).not.toMatch(/socket|notifications/);
+    await vi.waitFor(() => expect(steps).toContain('livekit'));
+    expect(steps).not.toContain('firebase asked');
     preferences.open();
     await started;
     expect(steps.indexOf('socket sees {"id":"p1"}')).toBeGreaterThan(steps.indexOf('firebase'));
     expect(steps.indexOf('notifications')).toBeGreaterThan(steps.indexOf('firebase'));
+  });
+
+  it('keeps the socket and notifications waiting while Firebase comes up', async () => {
+    const started = startUp();
+    preferences.open();
+    await vi.waitFor(() => expect(steps).toContain('localization sees hi'));
+    expect(steps).toContain('firebase asked');
+    expect(steps.filter((name) => name === 'firebase' || /socket|notifications/.test(name))).toEqual([]);
+    firebase.open();
+    await started;
+    expect(steps).toEqual(expect.arrayContaining(['firebase', 'notifications']));
+  });
+
+  it.each([
+    ['no account record', {}],
+    ['a signed-out record', { userDetails: 'null' }],
+  ])('leaves Firebase to the first sign-in on a start with %s', async (_name, stored) => {
+    PrefService.useStore(new SlowStore({ ...stored, LANGUAGE: 'hi' }));
+    const started = startUp();
+    preferences.open();
+    await started;
+    expect(steps).not.toContain('firebase asked');
+    expect(steps).toEqual(expect.arrayContaining(['notifications', 'localization sees hi']));
   });
 });

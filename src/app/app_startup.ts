@@ -5,6 +5,7 @@ import { textScaling } from '../platform/text_scaling';
 import { preloadWebPlugins } from '../platform/web_plugins';
 import { allowAppCacheDirectory } from '../services/local_file_registry';
 import { PrefService } from '../services/pref_service';
+import { Database } from '../utils/database';
 import { Loading } from '../utils/loading';
 import { repositoryBindings, type RepositoryBindings } from './repository_bindings';
 import { repositoryOrder, RepositoryTokens, type RepositoryName } from './repository_tokens';
@@ -40,15 +41,18 @@ async function styleSystemBars(): Promise<void> {
  * Everything `main` awaits before it runs the app widget: the platform initialisations, then the
  * localization service. Steps run side by side unless one needs another: the socket reads the
  * stored account record and asks Firebase for the provider's token, the notification service needs
- * Firebase, and the localization service reads the "LANGUAGE" preference. Nothing is caught here:
+ * Firebase, and the localization service reads the "LANGUAGE" preference. Firebase Authentication
+ * is brought up here only for a stored account, whose landing needs its token; a signed-out start
+ * reaches its sign-in screen without it, and the first sign-in loads it. Nothing is caught here:
  * the socket, notification and localization steps handle their own failures.
  */
 export async function startUp(): Promise<void> {
   await getItAdd();
   Loading.configLoading();
-  const firebase = startupHooks.initFirebase();
   const preferences = PrefService.instance.init();
-  const preferencesAndFirebase = Promise.all([preferences, firebase]);
+  const preferencesAndFirebase = preferences.then(async () => {
+    if (Database.getUserDetails()) await startupHooks.initFirebase();
+  });
   await Promise.all([
     bindUiToolkit(),
     orientation.current.lockPortraitUp(),

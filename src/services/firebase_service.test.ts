@@ -7,6 +7,11 @@ import {
 import { setLogSink } from '../utils/logger';
 import { FirebaseService } from './firebase_service';
 
+const sdk = vi.hoisted(() => ({ create: vi.fn() }));
+vi.mock('../firebase/authentication/firebase_sdk_auth_adapter', () => ({
+  createFirebaseSdkAuthAdapter: sdk.create,
+}));
+
 let auth: FakeFirebaseAuthAdapter;
 let lines: string[];
 
@@ -66,5 +71,43 @@ describe('FirebaseService.logout', () => {
     // still signed in, so only a second fetch shows that the cached token is gone
     await FirebaseAccessToken.onGet();
     expect(auth.fetches).toHaveLength(2);
+  });
+});
+
+describe('Firebase Authentication on a start that has not loaded it', () => {
+  beforeEach(() => {
+    installFirebaseAuthAdapter(undefined);
+    sdk.create.mockReset();
+  });
+
+  it.each([
+    [
+      'a custom-token sign-in',
+      () => FirebaseService.auth.signInWithCustomToken('custom:fb-asha').then((c) => c.user?.uid),
+    ],
+    [
+      'an e-mail sign-in',
+      () => FirebaseService.loginWithEmail('asha@example.com', 'Right@Pass1').then((c) => c?.user?.uid),
+    ],
+  ])('loads it once for %s', async (_name, signIn) => {
+    sdk.create.mockResolvedValue(auth);
+
+    await expect(signIn()).resolves.toBe('fb-asha');
+    await FirebaseService.logout();
+
+    expect(sdk.create).toHaveBeenCalledTimes(1);
+    expect(auth.currentUser()).toBeNull();
+  });
+
+  it('tries the load again at the next use after a failed one', async () => {
+    sdk.create.mockRejectedValueOnce(new TypeError('chunk failed')).mockResolvedValue(auth);
+
+    await expect(FirebaseService.auth.signInWithCustomToken('custom:fb-asha')).rejects.toThrow(
+      'chunk failed',
+    );
+    const credential = await FirebaseService.auth.signInWithCustomToken('custom:fb-asha');
+
+    expect(credential.user?.uid).toBe('fb-asha');
+    expect(sdk.create).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,12 +3,39 @@ import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_
 import {
   firebaseAuthAdapter,
   installFirebaseAuthAdapter,
-  type FirebaseAuthAdapter,
+  isFirebaseAuthInstalled,
   type FirebaseUserCredential,
 } from '../firebase/authentication/firebase_auth_adapter';
 import { logs } from '../utils/logger';
 
 let starting: Promise<void> | undefined;
+
+/** The sign-ins of Firebase Authentication, each loading the SDK first when this start has not yet. */
+export interface FirebaseSignIn {
+  signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseUserCredential>;
+  signInWithCustomToken(customToken: string): Promise<FirebaseUserCredential>;
+}
+
+const signIn: FirebaseSignIn = {
+  async signInWithEmailAndPassword(email, password) {
+    await FirebaseService.initialize();
+    return firebaseAuthAdapter().signInWithEmailAndPassword(email, password);
+  },
+  async signInWithCustomToken(customToken) {
+    await FirebaseService.initialize();
+    return firebaseAuthAdapter().signInWithCustomToken(customToken);
+  },
+};
+
+async function loadSdk(): Promise<void> {
+  const { createFirebaseSdkAuthAdapter } =
+    await import('../firebase/authentication/firebase_sdk_auth_adapter');
+  const adapter = await createFirebaseSdkAuthAdapter({
+    options: appConfig.firebaseOptions,
+    emulatorUrl: appConfig.firebaseAuthEmulatorUrl,
+  });
+  installFirebaseAuthAdapter(adapter);
+}
 
 /** E-mail sign-in and sign-out on Firebase Authentication of the default app. */
 export class FirebaseService {
@@ -16,24 +43,21 @@ export class FirebaseService {
 
   /**
    * Brings up the default app from the installation's Firebase options and waits for the user
-   * restored from the last run. The SDK is loaded here, in its own chunk, not with the first screen.
+   * restored from the last run. The SDK is loaded here, in its own chunk, not with the first screen;
+   * a load that fails is tried again at the next call.
    */
   static initialize(): Promise<void> {
-    starting ??= (async () => {
-      const { createFirebaseSdkAuthAdapter } =
-        await import('../firebase/authentication/firebase_sdk_auth_adapter');
-      const adapter = await createFirebaseSdkAuthAdapter({
-        options: appConfig.firebaseOptions,
-        emulatorUrl: appConfig.firebaseAuthEmulatorUrl,
-      });
-      installFirebaseAuthAdapter(adapter);
-    })();
+    if (isFirebaseAuthInstalled()) return Promise.resolve();
+    // once installed the check above answers; a failed load leaves nothing behind
+    starting ??= loadSdk().finally(() => {
+      starting = undefined;
+    });
     return starting;
   }
 
-  /** Firebase Authentication itself, for the screens that sign in with a custom token. */
-  static get auth(): FirebaseAuthAdapter {
-    return firebaseAuthAdapter();
+  /** Firebase Authentication's sign-ins, for the screens that sign in with a custom token. */
+  static get auth(): FirebaseSignIn {
+    return signIn;
   }
 
   /**
@@ -42,6 +66,7 @@ export class FirebaseService {
    */
   static async loginWithEmail(email: string, password: string): Promise<FirebaseUserCredential | undefined> {
     try {
+      await FirebaseService.initialize();
       const auth = firebaseAuthAdapter();
       await auth.currentUser()?.reload();
       return await auth.signInWithEmailAndPassword(email, password);
@@ -56,6 +81,7 @@ export class FirebaseService {
   static async logout(): Promise<void> {
     FirebaseAccessToken.clearCache();
     try {
+      await FirebaseService.initialize();
       await firebaseAuthAdapter().signOut();
     } catch (error) {
       logs(`Firebase SignOut Error => ${String(error)}`);

@@ -38,6 +38,10 @@ export function installFirebaseAuthAdapter(adapter: FirebaseAuthAdapter | undefi
   installed = adapter;
 }
 
+export function isFirebaseAuthInstalled(): boolean {
+  return installed !== undefined;
+}
+
 export function firebaseAuthAdapter(): FirebaseAuthAdapter {
   if (!installed) throw new Error('Firebase Authentication is not initialised');
   return installed;
