@@ -7,6 +7,7 @@ import { MyApp } from './app/my_app';
 import { AppRoute } from './app/route/app_route';
 import { RouteName } from './app/route/route_names';
 import { wireApp } from './app/wiring';
+import { nextTask } from './framework/scheduler';
 import { removeStaticSplash } from './screen/splash_screen/static_splash';
 
 function runApp(): void {
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
     removeStaticSplash();
     return;
   }
+  // evaluating the entry's modules is a long task of its own: the start-up follows in the next one
+  await nextTask();
   // the first route's module loads while the start-up steps run
   void AppRoute.preload([RouteName.splashScreen]);
   wireApp();

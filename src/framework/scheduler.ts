@@ -24,3 +24,11 @@ export const timerScheduler: Scheduler = {
     return new Promise((resolve) => setTimeout(resolve, delayMs));
   },
 };
+
+/**
+ * Resolves in a task of its own, so that the work after it does not lengthen the running task
+ * (the browser may draw a frame or answer a tap in between).
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

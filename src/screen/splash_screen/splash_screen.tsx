@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppRoute } from '../../app/route/app_route';
+import { nextTask } from '../../framework/scheduler';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { SplashController } from './splash_controller';
 import { SplashHelper } from './splash_helper';
@@ -14,8 +15,8 @@ export function SplashScreen() {
     if (!page.current) return undefined;
     return takeOverStaticSplash(page.current, () => {
       controller.startAnimations();
-      // the pages this start can land on load while the splash shows
-      void AppRoute.preload(controller.possibleLandings());
+      // the pages this start can land on load while the splash shows, in a task after the hand-over's
+      void nextTask().then(() => AppRoute.preload(controller.possibleLandings()));
     });
   }, [controller]);
   // the wrapper only lets the hand-over find the page's pictures; it draws nothing itself
