@@ -1,6 +1,6 @@
 // Start-up benchmark: the release build against the stand-in, on a phone-sized Chromium with the CPU
-// slowed 4×, started cold N times, then measured by Lighthouse (mobile defaults). Prints the medians
-// as a table and as JSON.
+// slowed 4×, started cold twice in each of N runs (timed, then with its frames recorded), then
+// measured by Lighthouse (mobile defaults). Prints the medians as a table and as JSON.
 //   npm run bench:startup -- [--runs 7] [--lighthouse-runs 3] [--target '<css selector>'] [--timeout 60000]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -85,18 +85,25 @@ async function measureRuns(options, outDir, fakeUrl) {
   const fake = new FakeClient(fakeUrl);
   const sizes = new ScriptSizes(outDir);
   const browser = await launchBrowser();
+  const coldStart = async (measure) => {
+    await fake.reset();
+    const context = await newPhoneContext(browser);
+    try {
+      return await measure(context);
+    } finally {
+      await context.close();
+    }
+  };
   try {
     const samples = [];
     for (let run = 1; run <= options.runs; run += 1) {
-      await fake.reset();
-      const context = await newPhoneContext(browser);
-      try {
-        const sample = await measureColdStart(context, options, sizes);
-        console.error(`run ${run}/${options.runs}: ${formatSample(sample)}`);
-        samples.push(sample);
-      } finally {
-        await context.close();
-      }
+      // Chromium's screencast slows the page it records, so the timings come from a start without
+      // it and the frames from a second start
+      const timed = await coldStart((context) => timeColdStart(context, options, sizes));
+      const frames = await coldStart((context) => recordColdStart(context, options));
+      const sample = { ...timed, ...frames };
+      console.error(`run ${run}/${options.runs}: ${formatSample(sample)}`);
+      samples.push(sample);
     }
     return samples;
   } finally {
@@ -104,39 +111,56 @@ async function measureRuns(options, outDir, fakeUrl) {
   }
 }
 
-/** One start in a fresh context: empty cache, no stored preferences. */
-async function measureColdStart(context, options, sizes) {
-  const { collectScripts } = await load('../e2e/support/first_route.ts');
-  const { blankFramesSince, recordFrames } = await load('../e2e/support/frames.ts');
+/** A start in a fresh context (empty cache, no stored preferences), up to the first route on top. */
+async function openCold(context, options, beforeOpening = async () => undefined) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const appOrigin = `http://${HOST}:${WEB_PORT}`;
-  const scripts = collectScripts(page, appOrigin);
-  const frames = await recordFrames(cdp);
+  await beforeOpening(page, cdp);
   const painted = await firstContentfulPaint(cdp);
-
-  await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+  await page.goto(`http://${HOST}:${WEB_PORT}/`, { waitUntil: 'commit' });
   // Playwright's first call into a page installs its own script there (some 60 ms at 4×), which
   // would land before the first paint it is meant to measure; so nothing runs there until then.
   await painted;
   const firstRouteMs = await waitForTargetOnTop(page, options);
+  return { page, firstRouteMs };
+}
+
+/** The paints, the hand-over, the first route and the scripts of one cold start. */
+async function timeColdStart(context, options, sizes) {
+  const { collectScripts } = await load('../e2e/support/first_route.ts');
+  let scripts = () => [];
+  const { page, firstRouteMs } = await openCold(context, options, async (opened) => {
+    scripts = collectScripts(opened, `http://${HOST}:${WEB_PORT}`);
+  });
   const scriptsOnPath = sizes.of(scripts());
-  const recorded = await frames.stop();
   const paints = await page.evaluate(readPaints, { handoverMark: HANDOVER_MARK, timeoutMs: PAINT_WAIT_MS });
   const bytes = sizes.total(scriptsOnPath.map((script) => script.pathname));
-  const firstPaintAt = paints.timeOrigin + (paints.firstPaintMs ?? 0);
   return {
     splashPaintMs: paints.firstContentfulPaintMs,
     handoverMs: paints.handoverMs,
     firstRouteMs,
-    blankFrames: blankFramesSince(recorded, firstPaintAt).length,
     firstPaintMs: paints.firstPaintMs,
-    framesSampled: recorded.filter((frame) => frame.drawnAtMs >= firstPaintAt).length,
     jsRawBytes: bytes.raw,
     jsGzipBytes: bytes.gzip,
     scripts: scriptsOnPath.length,
     scriptList: scriptsOnPath,
+  };
+}
+
+/** The frames of one cold start from its first paint to the first route: how many, how many blank. */
+async function recordColdStart(context, options) {
+  const { blankFramesSince, recordFrames } = await load('../e2e/support/frames.ts');
+  let frames;
+  const { page } = await openCold(context, options, async (_page, cdp) => {
+    frames = await recordFrames(cdp);
+  });
+  const recorded = await frames.stop();
+  const paints = await page.evaluate(readPaints, { handoverMark: HANDOVER_MARK, timeoutMs: PAINT_WAIT_MS });
+  const firstPaintAt = paints.timeOrigin + (paints.firstPaintMs ?? 0);
+  return {
+    blankFrames: blankFramesSince(recorded, firstPaintAt).length,
+    framesSampled: recorded.filter((frame) => frame.drawnAtMs >= firstPaintAt).length,
   };
 }
 
@@ -300,7 +324,7 @@ async function report(options, samples, audits) {
   }
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(
-    `\nStart-up, release build, CPU ${CPU_SLOWDOWN}× slower, median of ${samples.length} cold starts`,
+    `\nStart-up, release build, CPU ${CPU_SLOWDOWN}× slower, median of ${samples.length} runs (two cold starts each)`,
   );
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value.padStart(12)}`);
   console.log(`\nScripts of the last start:\n${chunkTable(samples.at(-1).scriptList)}`);
