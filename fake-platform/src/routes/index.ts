@@ -12,6 +12,7 @@ import { registerLanguageRoutes } from './languages';
 import { registerNetworkStubRoutes } from './network_stubs';
 import { registerPlacesRoutes } from './places';
 import { registerNotificationRoutes } from './notifications';
+import { registerProfileUpdateRoutes } from './profile_update';
 import { registerPushRoutes } from './push';
 import { registerRegistrationRoutes } from './registration';
 import { registerRegistrationStatusRoutes } from './registration_status';
@@ -43,6 +44,7 @@ const areas: AreaRoutes[] = [
   registerPlacesRoutes,
   registerRegistrationRoutes,
   registerNotificationRoutes,
+  registerProfileUpdateRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

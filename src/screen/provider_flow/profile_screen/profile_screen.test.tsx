@@ -33,7 +33,10 @@ const ASHA = {
 let profileReply: JsonValue | undefined;
 let deleteReply: JsonValue | undefined;
 const authRepository = { getProfile: vi.fn(async () => profileReply) };
-const profileRepository = { deleteProviderAccount: vi.fn(async (_reason: string) => deleteReply) };
+const profileRepository = {
+  deleteProviderAccount: vi.fn(async (_reason: string) => deleteReply),
+  updateProviderProfile: vi.fn(async () => undefined),
+};
 
 // bound, so the hook lint rule does not mistake the store swap for a React hook
 const installPrefs = PrefService.useStore.bind(PrefService);
