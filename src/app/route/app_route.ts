@@ -123,6 +123,10 @@ const addSlotScreen = lazyPage(
   () => import('../../screen/provider_flow/slot_management_screen/add_slot_screen/add_slot_screen'),
   ({ AddSlotScreen }) => AddSlotScreen,
 );
+const editProfileScreen = lazyPage(
+  () => import('../../screen/provider_flow/edit_profile_screen/edit_profile_screen'),
+  ({ EditProfileScreen }) => EditProfileScreen,
+);
 const myCategoryScreen = lazyPage(
   () => import('../../screen/provider_flow/my_category_screen/my_category_screen'),
   ({ MyCategoryScreen }) => MyCategoryScreen,
@@ -148,7 +152,7 @@ export const AppRoute = {
     route(RouteName.payoutHistoryScreen, payoutHistoryScreen),
     route(RouteName.withdrawScreen, withdrawScreen),
     route(RouteName.languageScreen, languageScreen),
-    route(RouteName.editProfileScreen, placeholder(RouteName.editProfileScreen)),
+    route(RouteName.editProfileScreen, editProfileScreen),
     route(RouteName.myRatingsScreen, myRatingsScreen),
     route(RouteName.reviewsScreen, reviewsScreen),
     route(RouteName.myCategoryScreen, myCategoryScreen),
