@@ -22,7 +22,8 @@ const AVATAR = 96;
 const TABS = ['profileDetails', 'serviceDetails'] as const;
 
 const profilePhotoRule = (path: string) => (path === '' ? tr('pleaseUploadProfilePhoto') : undefined);
-const noValidation = () => undefined;
+/** The phone and its country are shown, not changed, on this page. */
+const ignoreCountry = () => undefined;
 
 function AvatarSection({ controller }: { readonly controller: EditProfileController }) {
   const path = controller.profileImagePath;
@@ -106,16 +107,13 @@ function PersonalFields({ controller }: { readonly controller: EditProfileContro
         validator={AppValidation.validateEmail}
         testId="edit-profile-email"
       />
-      <div className="edit-profile-column">
-        <AppLabelText label="phoneNumberLabel" />
-        <PhoneNoTextField
-          dialCode={controller.dialCode}
-          controller={controller.phoneController}
-          onCountryChanged={noValidation}
-          enabled={false}
-          testId="edit-profile-phone"
-        />
-      </div>
+      <PhoneNoTextField
+        dialCode={controller.dialCode}
+        controller={controller.phoneController}
+        onCountryChanged={ignoreCountry}
+        enabled={false}
+        testId="edit-profile-phone"
+      />
       <AppTextField
         controller={controller.dobController}
         label="dateOfBirth"
