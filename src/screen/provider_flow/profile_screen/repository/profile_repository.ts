@@ -1,32 +1,13 @@
 import type { JsonValue } from '../../../../app/api/json_reader';
 import type { PickedFile } from '../../../../services/image_picker_port';
+import type { PROFILE_UPDATE_FIELDS } from './profile_update_request';
 
 export const ProfilePaths = {
   deleteProviderAccount: 'api/provider/profile/deleteProviderAccount',
   updateProviderProfile: 'api/provider/profile/updateProviderProfile',
 } as const;
 
-/** The text fields of a profile update, in the order they are sent; a field left out is not sent. */
-export const PROFILE_UPDATE_FIELDS = [
-  'ownerName',
-  'businessName',
-  'experience',
-  'email',
-  'countryCode',
-  'phoneNumber',
-  'gender',
-  'dateOfBirth',
-  'description',
-  'address',
-  'city',
-  'pincode',
-  'state',
-  'country',
-  'countryFlag',
-  'latitude',
-  'longitude',
-] as const;
-
+/** A text field of a profile update. */
 export type ProfileUpdateField = (typeof PROFILE_UPDATE_FIELDS)[number];
 
 /** What a profile update changes: texts as sent (an empty text is sent empty) and a newly picked photo. */
