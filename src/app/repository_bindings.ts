@@ -3,6 +3,7 @@ import { HomeRepositoryImpl } from '../screen/provider_flow/home_screen/reposito
 import { NotificationRepositoryImpl } from '../screen/provider_flow/notification_screen/repository/notification_repository_impl';
 import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
 import { ChatRepositoryImpl } from '../screen/chat_screen/repository/chat_repository_impl';
+import { MyServiceRepositoryImpl } from '../screen/provider_flow/my_service_screen/repository/my_service_repository_impl';
 import { LanguageRepositoryImpl } from '../screen/provider_flow/language_screen/repository/language_repository_impl';
 import { ReviewsRepositoryImpl } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository_impl';
 import { ProfileRepositoryImpl } from '../screen/provider_flow/profile_screen/repository/profile_repository_impl';
@@ -35,4 +36,5 @@ export const repositoryBindings: RepositoryBindings = {
   ProviderRegisterRepository: () => new ProviderRegisterRepositoryImpl(),
   NotificationRepository: () => new NotificationRepositoryImpl(),
   HomeRepository: () => new HomeRepositoryImpl(),
+  MyServiceRepository: () => new MyServiceRepositoryImpl(),
 };

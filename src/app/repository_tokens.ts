@@ -4,6 +4,7 @@ import type { HomeRepository } from '../screen/provider_flow/home_screen/reposit
 import type { NotificationRepository } from '../screen/provider_flow/notification_screen/repository/notification_repository';
 import type { AuthRepository } from '../screen/auth_screen/repository/auth_repository';
 import type { ChatRepository } from '../screen/chat_screen/repository/chat_repository';
+import type { MyServiceRepository } from '../screen/provider_flow/my_service_screen/repository/my_service_repository';
 import type { LanguageRepository } from '../screen/provider_flow/language_screen/repository/language_repository';
 import type { ReviewsRepository } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository';
 import type { ProfileRepository } from '../screen/provider_flow/profile_screen/repository/profile_repository';
@@ -28,7 +29,7 @@ export interface RepositoryTypes {
   EarningRepository: EarningRepository;
   PackagesRepository: unknown;
   LanguageRepository: LanguageRepository;
-  MyServiceRepository: unknown;
+  MyServiceRepository: MyServiceRepository;
   PostUploadRepository: unknown;
   NotificationRepository: NotificationRepository;
   AppointmentsRepository: AppointmentsRepository;

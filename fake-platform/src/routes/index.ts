@@ -18,6 +18,7 @@ import { registerRegistrationRoutes } from './registration';
 import { registerRegistrationStatusRoutes } from './registration_status';
 import { registerReviewRoutes } from './reviews';
 import type { AreaRoutes, RouteContext } from './route_context';
+import { registerServiceRoutes } from './services';
 import { registerSettingsRoutes } from './settings';
 import { registerSlotRoutes } from './slots';
 import { registerSubcategorySuggestionRoutes } from './subcategory_suggestions';
@@ -45,6 +46,7 @@ const areas: AreaRoutes[] = [
   registerRegistrationRoutes,
   registerNotificationRoutes,
   registerProfileUpdateRoutes,
+  registerServiceRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

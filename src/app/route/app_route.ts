@@ -131,6 +131,14 @@ const myCategoryScreen = lazyPage(
   () => import('../../screen/provider_flow/my_category_screen/my_category_screen'),
   ({ MyCategoryScreen }) => MyCategoryScreen,
 );
+const myServiceScreen = lazyPage(
+  () => import('../../screen/provider_flow/my_service_screen/my_service_screen'),
+  ({ MyServiceScreen }) => MyServiceScreen,
+);
+const addServiceScreen = lazyPage(
+  () => import('../../screen/provider_flow/my_service_screen/add_service_screen/add_service_screen'),
+  ({ AddServiceScreen }) => AddServiceScreen,
+);
 
 /** Every route of the app, in order; a screen replaces its placeholder when it is built. */
 export const AppRoute = {
@@ -158,8 +166,8 @@ export const AppRoute = {
     route(RouteName.myCategoryScreen, myCategoryScreen),
     route(RouteName.postUploadScreen, placeholder(RouteName.postUploadScreen)),
     route(RouteName.uploadVideoScreen, placeholder(RouteName.uploadVideoScreen)),
-    route(RouteName.myServiceScreen, placeholder(RouteName.myServiceScreen)),
-    route(RouteName.addServiceScreen, placeholder(RouteName.addServiceScreen)),
+    route(RouteName.myServiceScreen, myServiceScreen),
+    route(RouteName.addServiceScreen, addServiceScreen),
     route(RouteName.packagesScreen, placeholder(RouteName.packagesScreen)),
     route(RouteName.addPackageScreen, placeholder(RouteName.addPackageScreen)),
     route(RouteName.slotManagementScreen, slotManagementScreen),

@@ -16,11 +16,9 @@ describe('TimeFormatters.formatDateTime', () => {
 describe('TimeFormatters.getDiscountDateRange', () => {
   it.each([
     ['2026-01-05', '2026-01-12', '5 Jan To 12 Jan'],
-    [
-      new Date(2026, 0, 31, 23, 30).toISOString(),
-      new Date(2026, 1, 1, 0, 30).toISOString(),
-      '31 Jan To 1 Feb',
-    ],
+    // the day each text names, in every time zone
+    ['2026-03-05T00:00:00.000Z', '2026-03-12T23:59:59.000Z', '5 Mar To 12 Mar'],
+    ['2026-01-31T23:30:00+05:30', '2026-02-01T00:30:00-08:00', '31 Jan To 1 Feb'],
     [null, '2026-01-12', ''],
     ['2026-01-05', undefined, ''],
     ['2026-01-05', 'later', ''],

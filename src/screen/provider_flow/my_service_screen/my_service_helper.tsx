@@ -1,0 +1,277 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type UIEvent } from 'react';
+import { AppAppBar } from '../../../app/app_common/app_app_bar';
+import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
+import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
+import { AppImageAsset } from '../../../app/app_common/app_image_asset';
+import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
+import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
+import { AppSearchField } from '../../../app/app_common/app_search_field';
+import { AppShimmer } from '../../../app/app_common/app_shimmer';
+import { AppText } from '../../../app/app_common/app_text';
+import { cssGradient, type LinearGradientSpec } from '../../../app/constants/app_colors';
+import { AppUtils } from '../../../utils/app_utils';
+import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
+import { TimeFormatters } from '../../../utils/extensions/time_formatters';
+import type { ServiceData } from './model/service_response_model';
+import type { MyServiceController } from './my_service_controller';
+import './my_service_screen.css';
+
+const PLACEHOLDER_CARDS = 5;
+const ESTIMATED_CARD_HEIGHT = 190;
+const CARD_GAP = 14;
+
+export interface InfoTile {
+  readonly key: string;
+  readonly icon: string;
+  readonly gradient?: LinearGradientSpec;
+  readonly background: string;
+  readonly label: string;
+  readonly value: string;
+}
+
+const gradient = (from: string, to: string): LinearGradientSpec => ({
+  colors: [from, to],
+  direction: 'to bottom right',
+});
+
+/** "discountedPrice" while a discount of at least 1 applies, else "price"; empty when missing. */
+export function payablePrice(service: ServiceData): string {
+  const amount = (service.discountValue ?? 0) >= 1 ? service.discountedPrice : service.price;
+  return amount === undefined ? '' : localCurrencyFormat(localCurrency(amount));
+}
+
+/** The card's info tiles, in order, each only when it applies. */
+export function serviceInfoTiles(service: ServiceData): InfoTile[] {
+  const hasDiscount = (service.discountValue ?? 0) > 0;
+  const tiles: InfoTile[] = [];
+  const period = TimeFormatters.getDiscountDateRange(service.discountStartDate, service.discountEndDate);
+  if (hasDiscount && period !== '') {
+    tiles.push({
+      key: 'period',
+      icon: 'assets/svg/calendar_new.svg',
+      gradient: gradient('#FDA769', '#FC5B7D'),
+      background: '#FFE8E8',
+      label: 'availableFrom',
+      value: period,
+    });
+  }
+  tiles.push({
+    key: 'types',
+    icon: 'assets/svg/video_call.svg',
+    gradient: gradient('#58A1FF', '#1E57EA'),
+    background: '#EBF3FF',
+    label: 'online',
+    value: AppUtils.getServiceTypes(service.serviceTypes),
+  });
+  if ((service.serviceTypes ?? []).includes(3)) {
+    tiles.push({
+      key: 'travelFee',
+      icon: 'assets/svg/home_visit.svg',
+      gradient: gradient('#FF7BB8', '#FF2F8F'),
+      background: '#FFE8F3',
+      label: 'travelFee',
+      value: localCurrencyFormat(localCurrency(service.travelFee ?? 0)),
+    });
+  }
+  const discount = AppUtils.getDiscountText(service.discountType, service.discountValue);
+  if (hasDiscount && discount !== '') {
+    tiles.push({
+      key: 'discount',
+      icon: 'assets/svg/offer.svg',
+      background: '#F2E6FF',
+      label: 'available',
+      value: discount,
+    });
+  }
+  return tiles;
+}
+
+function pairs<T>(items: readonly T[]): (readonly [T, T | undefined])[] {
+  const rows: (readonly [T, T | undefined])[] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push([items[i], items[i + 1]]);
+  return rows;
+}
+
+function ServicesList({
+  controller,
+  helper,
+}: {
+  readonly controller: MyServiceController;
+  readonly helper: MyServiceHelper;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const services = controller.serviceList;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list redraws through its controller, never memoised
+  const virtualizer = useVirtualizer({
+    count: services.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    getItemKey: (index) => services[index]?.id ?? index,
+    gap: CARD_GAP,
+    overscan: 4,
+  });
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    void controller.scrollListener({
+      offset: element.scrollTop,
+      maxScrollExtent: element.scrollHeight - element.clientHeight,
+    });
+  };
+  return (
+    <AppRefreshIndicator onRefresh={() => controller.init({ refresh: true })}>
+      <div className="services-scroll" ref={scroller} onScroll={onScroll} data-testid="services-list">
+        <div className="services-inner" style={{ paddingBottom: AppUtils.bottomPadding + 14 }}>
+          <div className="services-rows" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="services-row"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {helper.buildServiceCard(controller, item.index, services[item.index])}
+              </div>
+            ))}
+          </div>
+          {controller.isPaginationLoading && <AppPaginationLoading padding={12} />}
+        </div>
+      </div>
+    </AppRefreshIndicator>
+  );
+}
+
+/** The parts of the services list. */
+export class MyServiceHelper {
+  buildAppBar(controller: MyServiceController) {
+    return <AppAppBar title="services" showBack onAdd={() => void controller.onAdd()} />;
+  }
+
+  buildBody(controller: MyServiceController) {
+    return (
+      <div className="services-body">
+        <AppGradientBackground>
+          <div className="services-body">
+            <div className="services-search">
+              <AppSearchField
+                controller={controller.searchController}
+                hint="searchServices"
+                onChanged={(text) => controller.onSearchChanged(text)}
+                onSubmitted={(text) => controller.onSearchSubmitted(text)}
+                onClear={() => controller.clearSearch()}
+                testId="services-search"
+              />
+            </div>
+            <div className="services-content">{this.buildContent(controller)}</div>
+          </div>
+        </AppGradientBackground>
+      </div>
+    );
+  }
+
+  private buildContent(controller: MyServiceController) {
+    if (controller.isLoading) return this.buildShimmer();
+    if (controller.serviceList.length > 0) return <ServicesList controller={controller} helper={this} />;
+    const searching = controller.searchText !== '';
+    return (
+      <AppNoDataWidget
+        image={searching ? 'assets/images/no_search.png' : 'assets/images/no_booking.png'}
+        title="notServiceYet"
+        subtitle={searching ? 'noSearchFoundSubtitle' : 'notServiceYetSubtitle'}
+        onRefresh={() => controller.init({ refresh: true })}
+      />
+    );
+  }
+
+  buildShimmer() {
+    return (
+      <div className="services-shimmer" data-testid="services-shimmer">
+        {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+          <div key={i} className="service-card">
+            <div className="service-card-top">
+              <AppShimmer width={84} height={84} radius={10} />
+              <div className="service-texts" style={{ gap: 8 }}>
+                <AppShimmer width="60%" height={16} />
+                <AppShimmer width="90%" height={12} />
+                <AppShimmer width="40%" height={16} />
+              </div>
+            </div>
+            <div className="service-divider" />
+            <div className="service-tile-row">
+              <AppShimmer height={36} style={{ flex: 1 }} />
+              <AppShimmer height={36} style={{ flex: 1 }} />
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  buildServiceCard(controller: MyServiceController, index: number, service: ServiceData) {
+    const hasDiscount = (service.discountValue ?? 0) > 0;
+    const noCover = <AppImageAsset image="assets/svg/no_service.svg" width={36} height={36} />;
+    return (
+      <div className="service-card" data-testid="service-card">
+        <div className="service-card-top">
+          <div className="service-cover">
+            <AppImageAsset
+              image={service.images?.[0] ?? ''}
+              width={84}
+              height={84}
+              fit="cover"
+              placeholder={noCover}
+            />
+          </div>
+          <div className="service-texts">
+            <AppText text={service.name ?? ''} fontSize={16} fontWeight={600} color="#202020" />
+            <div style={{ height: 2 }} />
+            <AppText text={service.description ?? ''} fontSize={12} color="#4D5972" maxLines={2} />
+            <div className="service-price-row">
+              <AppText text={payablePrice(service)} fontSize={16} fontWeight={600} color="#1E57EA" />
+              {hasDiscount && (
+                <AppText
+                  text={localCurrencyFormat(localCurrency(service.price ?? 0))}
+                  fontSize={13}
+                  color="#B1B1B1"
+
+                  decoration="line-through"
+                />
+              )}
+            </div>
+          </div>
+          <AppCommonPopupMenu
+            onEdit={() => void controller.onEdit(index)}
+            onDelete={() => controller.onDeleteService(index)}
+          />
+        </div>
+        <div className="service-divider" />
+        {pairs(serviceInfoTiles(service)).map(([first, second]) => (
+          <div key={first.key} className="service-tile-row">
+            {this._buildInfoRow(first)}
+            {second ? this._buildInfoRow(second) : <div className="service-tile" />}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  _buildInfoRow(tile: InfoTile) {
+    return (
+      <div className="service-tile" data-testid={`service-tile-${tile.key}`}>
+        <span className="service-tile-icon" style={{ backgroundColor: tile.background }}>
+          <AppImageAsset
+            image={tile.icon}
+            width={22}
+            height={22}
+            color={tile.gradient ? cssGradient(tile.gradient) : undefined}
+          />
+        </span>
+        <div className="service-tile-texts">
+          <AppText text={tile.label} fontSize={12} color="#4D5972" />
+          <AppText text={tile.value} fontSize={13} fontWeight={500} color="#202020" maxLines={1} />
+        </div>
+      </div>
+    );
+  }
+}
