@@ -71,7 +71,9 @@ export class MyServiceController extends Controller {
       this.isLoading = true;
       this.redraw();
     }
+    // a further page of the old query must not follow the new first page
     this.cursor = '';
+    this.hasMore = false;
     await this.loadData({ init: true });
     this.isInitialized = true;
     this.isLoading = false;
