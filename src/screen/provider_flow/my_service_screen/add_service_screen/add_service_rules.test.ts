@@ -149,7 +149,7 @@ describe('the edit body', () => {
   it.each([
     [
       'a changed date only',
-      { discountText: '10%', discountEndDate: calendarDay(2026, 3, 12) },
+      { discountEndDate: calendarDay(2026, 3, 12) } as Partial<ServiceFormValues>,
       { discountEndDate: '2026-03-12' },
     ],
     ['a cleared discount', { discountText: '' }, { discountValue: '', discountedPrice: '1000' }],
