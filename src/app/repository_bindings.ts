@@ -4,6 +4,7 @@ import { NotificationRepositoryImpl } from '../screen/provider_flow/notification
 import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
 import { ChatRepositoryImpl } from '../screen/chat_screen/repository/chat_repository_impl';
 import { MyServiceRepositoryImpl } from '../screen/provider_flow/my_service_screen/repository/my_service_repository_impl';
+import { PackagesRepositoryImpl } from '../screen/provider_flow/packages_screen/repository/packages_repository_impl';
 import { LanguageRepositoryImpl } from '../screen/provider_flow/language_screen/repository/language_repository_impl';
 import { ReviewsRepositoryImpl } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository_impl';
 import { ProfileRepositoryImpl } from '../screen/provider_flow/profile_screen/repository/profile_repository_impl';
@@ -37,4 +38,5 @@ export const repositoryBindings: RepositoryBindings = {
   NotificationRepository: () => new NotificationRepositoryImpl(),
   HomeRepository: () => new HomeRepositoryImpl(),
   MyServiceRepository: () => new MyServiceRepositoryImpl(),
+  PackagesRepository: () => new PackagesRepositoryImpl(),
 };

@@ -5,6 +5,7 @@ import type { NotificationRepository } from '../screen/provider_flow/notificatio
 import type { AuthRepository } from '../screen/auth_screen/repository/auth_repository';
 import type { ChatRepository } from '../screen/chat_screen/repository/chat_repository';
 import type { MyServiceRepository } from '../screen/provider_flow/my_service_screen/repository/my_service_repository';
+import type { PackagesRepository } from '../screen/provider_flow/packages_screen/repository/packages_repository';
 import type { LanguageRepository } from '../screen/provider_flow/language_screen/repository/language_repository';
 import type { ReviewsRepository } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository';
 import type { ProfileRepository } from '../screen/provider_flow/profile_screen/repository/profile_repository';
@@ -27,7 +28,7 @@ export interface RepositoryTypes {
   ReviewsRepository: ReviewsRepository;
   SettingRepository: SettingRepository;
   EarningRepository: EarningRepository;
-  PackagesRepository: unknown;
+  PackagesRepository: PackagesRepository;
   LanguageRepository: LanguageRepository;
   MyServiceRepository: MyServiceRepository;
   PostUploadRepository: unknown;

@@ -1,7 +1,7 @@
-import { AppDialog } from '../../../app/app_common/app_dialog';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppNavigation } from '../../../app/route/app_navigation';
+import { AppDialog } from '../../app/app_common/app_dialog';
+import { AppImageAsset } from '../../app/app_common/app_image_asset';
+import { AppColors } from '../../app/constants/app_colors';
+import { AppNavigation } from '../../app/route/app_navigation';
 
 const DELETE_RED = { colors: ['#FF5252', '#FF0000'], direction: 'to bottom' } as const;
 
