@@ -13,6 +13,7 @@ import { registerNetworkStubRoutes } from './network_stubs';
 import { registerPlacesRoutes } from './places';
 import { registerNotificationRoutes } from './notifications';
 import { registerProfileUpdateRoutes } from './profile_update';
+import { registerPackageRoutes } from './packages';
 import { registerPushRoutes } from './push';
 import { registerRegistrationRoutes } from './registration';
 import { registerRegistrationStatusRoutes } from './registration_status';
@@ -47,6 +48,7 @@ const areas: AreaRoutes[] = [
   registerNotificationRoutes,
   registerProfileUpdateRoutes,
   registerServiceRoutes,
+  registerPackageRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {

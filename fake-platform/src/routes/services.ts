@@ -49,7 +49,7 @@ export interface SubcategoryRecord extends FakeRecord {
   isActive: boolean;
 }
 
-function services(store: FakeStore) {
+export function services(store: FakeStore) {
   return store.collection<ServiceRecord>('services');
 }
 
@@ -66,7 +66,7 @@ export function mainCategoryId(provider: FakeRecord): string | undefined {
 }
 
 /** Newest first, ties by id: the order the list shows. */
-function newestFirst(a: ServiceRecord, b: ServiceRecord): number {
+export function newestFirst<T extends { createdAt: string; _id: string }>(a: T, b: T): number {
   return b.createdAt.localeCompare(a.createdAt) || b._id.localeCompare(a._id);
 }
 
@@ -78,14 +78,14 @@ function idOfCursor(cursor: string): string | undefined {
   return /^service\|([0-9a-f]{24})$/.exec(Buffer.from(cursor, 'base64').toString('utf8'))?.[1];
 }
 
-function pageLimit(text: string | undefined): number | undefined {
+export function pageLimit(text: string | undefined): number | undefined {
   if (text === undefined) return DEFAULT_LIMIT;
   if (!/^\d+$/.test(text)) return undefined;
   const limit = Number(text);
   return limit >= 1 ? Math.min(limit, MAX_LIMIT) : undefined;
 }
 
-function matches(search: string | undefined, ...texts: string[]): boolean {
+export function matches(search: string | undefined, ...texts: string[]): boolean {
   const needle = search?.trim().toLowerCase() ?? '';
   return needle === '' || texts.some((text) => text.toLowerCase().includes(needle));
 }

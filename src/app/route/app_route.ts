@@ -139,6 +139,14 @@ const addServiceScreen = lazyPage(
   () => import('../../screen/provider_flow/my_service_screen/add_service_screen/add_service_screen'),
   ({ AddServiceScreen }) => AddServiceScreen,
 );
+const packagesScreen = lazyPage(
+  () => import('../../screen/provider_flow/packages_screen/packages_screen'),
+  ({ PackagesScreen }) => PackagesScreen,
+);
+const addPackageScreen = lazyPage(
+  () => import('../../screen/provider_flow/packages_screen/add_package/add_package_screen'),
+  ({ AddPackageScreen }) => AddPackageScreen,
+);
 
 /** Every route of the app, in order; a screen replaces its placeholder when it is built. */
 export const AppRoute = {
@@ -168,8 +176,8 @@ export const AppRoute = {
     route(RouteName.uploadVideoScreen, placeholder(RouteName.uploadVideoScreen)),
     route(RouteName.myServiceScreen, myServiceScreen),
     route(RouteName.addServiceScreen, addServiceScreen),
-    route(RouteName.packagesScreen, placeholder(RouteName.packagesScreen)),
-    route(RouteName.addPackageScreen, placeholder(RouteName.addPackageScreen)),
+    route(RouteName.packagesScreen, packagesScreen),
+    route(RouteName.addPackageScreen, addPackageScreen),
     route(RouteName.slotManagementScreen, slotManagementScreen),
     route(RouteName.addSlotScreen, addSlotScreen),
     route(RouteName.bookingDetailsScreen, bookingDetailsScreen),

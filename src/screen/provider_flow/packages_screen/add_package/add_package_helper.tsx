@@ -1,0 +1,278 @@
+import { AppAppBar } from '../../../../app/app_common/app_app_bar';
+import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
+import { useAppFormField } from '../../../../app/app_common/app_form';
+import { AppImageAsset } from '../../../../app/app_common/app_image_asset';
+import { AppMultipleImageUploader } from '../../../../app/app_common/app_image_uploader';
+import { AppNoDataWidget } from '../../../../app/app_common/app_no_data_widget';
+import { AppPriceDurationInfo } from '../../../../app/app_common/app_price_duration_info';
+import { AppSearchField } from '../../../../app/app_common/app_search_field';
+import {
+  AppDiscountDateFields,
+  AppDiscountFields,
+  AppGradientSwitch,
+  AppServiceTypeSelector,
+} from '../../../../app/app_common/app_service_common_fields';
+import { AppShimmer } from '../../../../app/app_common/app_shimmer';
+import {
+  AppLabelText,
+  AppNoteText,
+  AppText,
+  AppValidationErrorWidget,
+} from '../../../../app/app_common/app_text';
+import { AppTextField } from '../../../../app/app_common/app_text_field';
+import { AppColors, accentGradient, cssGradient } from '../../../../app/constants/app_colors';
+import { platformSettings } from '../../../../app/settings/platform_settings';
+import { tr } from '../../../../localization/tr';
+import { AppValidation } from '../../../../services/app_validation';
+import { localCurrency, localCurrencyFormat } from '../../../../utils/extensions/currency_extensions';
+import type { ServiceDropdownData } from '../../my_service_screen/model/service_dropdown_model';
+import type { AddPackageController } from './add_package_controller';
+import '../../my_service_screen/add_service_screen/add_service_screen.css';
+import './add_package_screen.css';
+
+/** The pick list offers a search box once it holds this many services. */
+const SEARCH_FROM = 10;
+
+function ImagesField({ controller }: { readonly controller: AddPackageController }) {
+  const { prefilledImages, selectedImages } = controller;
+  const { errorText, fieldRef } = useAppFormField(
+    { url: prefilledImages[0] ?? null, file: selectedImages[0] ?? null },
+    ({ url, file }) => AppValidation.validatePackageImage(url, file),
+  );
+  return (
+    <div ref={fieldRef} data-testid="package-images">
+      <div style={{ marginBottom: 8 }}>
+        <AppLabelText label="packageImages" />
+      </div>
+      <AppMultipleImageUploader
+        label="packageImages"
+        addText="addPhotos"
+        existingUrls={prefilledImages}
+        newFiles={selectedImages}
+        isError={errorText !== undefined && prefilledImages.length + selectedImages.length === 0}
+        onSourceSelected={(source) => void controller.pickImage(source)}
+        onRemoveFile={(index) => controller.removeSelectedImage(index)}
+        onRemoveUrl={(url) => controller.removePrefilledImage(url)}
+      />
+      <AppValidationErrorWidget message={errorText} />
+    </div>
+  );
+}
+
+function PickListRows({ controller }: { readonly controller: AddPackageController }) {
+  if (controller.isServiceLoading) {
+    return (
+      <div
+        style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+        data-testid="package-services-loading"
+      >
+        <AppShimmer height={48} />
+        <AppShimmer height={48} />
+      </div>
+    );
+  }
+  if (controller.serviceList.length === 0) {
+    const searching = controller.searchController.text.trim() !== '';
+    return (
+      <AppNoDataWidget
+        image="assets/images/no_booking.png"
+        title="notServiceYet"
+        subtitle={searching ? 'noResultsSubtitle' : 'notServiceYetSubtitle'}
+        height={250}
+        imageWidth={140}
+      />
+    );
+  }
+  return (
+    <div className="add-package-rows" data-testid="package-service-rows">
+      {controller.serviceList.map((service, index) =>
+        AddPackageHelper.buildServiceItem(controller, index, service),
+      )}
+    </div>
+  );
+}
+
+function ServicePickList({ controller }: { readonly controller: AddPackageController }) {
+  // the selection is the package's, whatever the search shows
+  const { errorText, fieldRef } = useAppFormField(
+    controller.allServices,
+    AppValidation.validatePackageServices,
+  );
+  const showSearch =
+    controller.allServices.length >= SEARCH_FROM ||
+    controller.serviceList.length >= SEARCH_FROM ||
+    controller.searchController.text.trim() !== '';
+  return (
+    <div ref={fieldRef} className="add-package-services">
+      <AppLabelText label="selectService" />
+      <div
+        className="add-package-pick-card"
+        style={{ border: `1px solid ${errorText === undefined ? AppColors.border : AppColors.error}` }}
+      >
+        {showSearch && (
+          <AppSearchField
+            controller={controller.searchController}
+            hint="searchServices"
+            fillColor={AppColors.searchFill}
+            onChanged={(text) => controller.onServiceSearchChanged(text)}
+            onSubmitted={(text) => controller.onServiceSearchSubmitted(text)}
+            onClear={() => controller.onServiceSearchChanged('')}
+            testId="package-service-search"
+          />
+        )}
+        <PickListRows controller={controller} />
+        <div className="add-package-total">
+          <AppText text="totalAmount" fontSize={14} fontWeight={600} />
+          <AppText
+            text={localCurrencyFormat(localCurrency(controller.totalAmount))}
+            fontSize={16}
+            fontWeight={600}
+            color={AppColors.accent}
+            testId="package-total"
+          />
+        </div>
+      </div>
+      <AppNoteText
+        text={tr('maxServicesSelectedNote', { limit: String(platformSettings.maxServicesPerPackage) })}
+      />
+      <AppValidationErrorWidget message={errorText} />
+    </div>
+  );
+}
+
+/** The parts of the package form. */
+export const AddPackageHelper = {
+  buildAppBar(controller: AddPackageController) {
+    return <AppAppBar title={controller.isEdit ? 'editPackage' : 'addPackage'} showBack />;
+  },
+
+  buildBottomBar(controller: AddPackageController) {
+    const enabled = !controller.isEdit || controller.isModified;
+    return (
+      <AppBottomBar
+        text={controller.isEdit ? 'editPackage' : 'addPackage'}
+        isDisabled={!enabled}
+        onTap={enabled ? () => void controller.savePackage() : undefined}
+      />
+    );
+  },
+
+  buildServiceItem(controller: AddPackageController, index: number, service: ServiceDropdownData) {
+    const description = service.description?.trim() ?? '';
+    return (
+      <div
+        key={service.id ?? index}
+        className="add-package-row"
+        role="checkbox"
+        aria-checked={service.isSelected}
+        data-testid="package-service-row"
+        onClick={() => controller.toggleService(index)}
+      >
+        <span
+          className="add-package-tick"
+          style={
+            service.isSelected
+              ? { backgroundImage: cssGradient(accentGradient) }
+              : { border: `1.5px solid ${AppColors.subtitleGrey}` }
+          }
+        >
+          {service.isSelected && (
+            <AppImageAsset image="assets/svg/check.svg" width={12} height={12} color="#FFFFFF" />
+          )}
+        </span>
+        <div className="add-package-row-texts">
+          <AppText text={service.name ?? ''} fontSize={14} fontWeight={500} maxLines={2} />
+          {description !== '' && (
+            <AppText text={description} fontSize={12} color={AppColors.textMuted} maxLines={1} />
+          )}
+        </div>
+        <AppPriceDurationInfo
+          price={service.price}
+          discountedPrice={service.discountedPrice}
+          discountType={service.discountType ?? 1}
+          discountValue={service.discountValue}
+          duration={service.duration}
+          showDuration
+        />
+      </div>
+    );
+  },
+
+  buildBody(controller: AddPackageController) {
+    const keys = controller.sectionKeys;
+    return (
+      <div className="add-package-form">
+        {controller.isEdit && (
+          <div className="add-service-status">
+            <AppText text="statusActiveInactive" fontSize={15} fontWeight={500} />
+            <AppGradientSwitch
+              value={controller.isActive}
+              onChanged={(value) => controller.toggleActive(value)}
+              testId="package-active-switch"
+            />
+          </div>
+        )}
+        <div ref={keys.name}>
+          <AppTextField
+            controller={controller.nameController}
+            label="packageName"
+            hint="packageName"
+            keyboardType="text"
+            textInputAction="next"
+            maxLines={1}
+            validator={AppValidation.validatePackageName}
+            testId="package-name"
+          />
+        </div>
+        <div ref={keys.images}>
+          <ImagesField controller={controller} />
+        </div>
+        <div ref={keys.services} style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
+          <ServicePickList controller={controller} />
+          <AppDiscountFields
+            showPrice={false}
+            priceController={controller.discountController}
+            discountKey={controller.discountKey}
+            discountController={controller.discountController}
+            onDiscountChanged={() =>
+              AppValidation.handleLimitedPriceChange(
+                controller.discountController,
+                () => undefined,
+                controller.discountType,
+              )
+            }
+            discountValidator={(text) =>
+              AppValidation.validateDiscountValue(controller.totalAmount, controller.discountType, text)
+            }
+            discountType={controller.discountType}
+            onPercentageTap={() => controller.selectPercentage()}
+            onFlatAmountTap={() => controller.selectFlatAmount()}
+            discountedPriceKey={controller.discountedPriceKey}
+            discountedPrice={controller.calculatedLimitedPrice}
+          />
+          <AppDiscountDateFields
+            fieldKey={keys.discountDates}
+            startDate={controller.discountStartDate}
+            endDate={controller.discountEndDate}
+            isDiscountSet={controller.isDiscountSet}
+            onStartDateChanged={(date) => controller.setDiscountStartDate(date)}
+            onEndDateChanged={(date) => controller.setDiscountEndDate(date)}
+          />
+          <AppServiceTypeSelector
+            fieldKey={keys.serviceType}
+            inClinic={controller.isInClinic}
+            online={controller.isOnline}
+            atHome={controller.isAtHome}
+            onInClinicChanged={(value) => controller.toggleInClinic(value)}
+            onOnlineChanged={(value) => controller.toggleOnline(value)}
+            onAtHomeChanged={(value) => controller.toggleAtHome(value)}
+            travelFeeController={controller.travelFeeController}
+            travelFeeKey={keys.travelFee}
+            onTravelFeeIncrement={() => controller.incrementTravelFee()}
+            onTravelFeeDecrement={() => controller.decrementTravelFee()}
+          />
+        </div>
+      </div>
+    );
+  },
+};
