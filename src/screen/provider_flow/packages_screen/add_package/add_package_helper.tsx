@@ -231,6 +231,7 @@ export const AddPackageHelper = {
           <ServicePickList controller={controller} />
           <AppDiscountFields
             showPrice={false}
+            // no price field in this variant: the price is the services' total
             priceController={controller.discountController}
             discountKey={controller.discountKey}
             discountController={controller.discountController}
