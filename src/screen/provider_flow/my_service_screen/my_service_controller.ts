@@ -7,7 +7,7 @@ import type { ControllerToken } from '../../../framework/controller_registry';
 import { getIt } from '../../../framework/service_locator';
 import { Database } from '../../../utils/database';
 import { logs } from '../../../utils/logger';
-import { CategoryResponseModel } from '../../auth_screen/repository/model/category_response_model';
+import { CategoryResponseModel } from '../../provider_registration/repository/model/category_response_model';
 import type { CategoryModel } from '../../auth_screen/repository/model/category_model';
 import { CatalogueListController, type CataloguePage } from '../catalogue_list_controller';
 import { showDeleteDialog } from '../catalogue_delete_dialog';

@@ -20,7 +20,7 @@ import { logs } from '../../../../utils/logger';
 import { TextController } from '../../../../utils/text_controller';
 import { errorToast, successToast, warningToast } from '../../../../utils/toast';
 import { CategoryModel } from '../../../auth_screen/repository/model/category_model';
-import { CategoryResponseModel } from '../../../auth_screen/repository/model/category_response_model';
+import { CategoryResponseModel } from '../../../provider_registration/repository/model/category_response_model';
 import { ServiceData, SubcategoryId } from '../model/service_response_model';
 import type { MyServiceRepository } from '../repository/my_service_repository';
 import {
