@@ -9,7 +9,7 @@ import { MAX_IMAGE_BYTES, MAX_SERVICE_IMAGES, matches, newestFirst, pageLimit, s
 const PACKAGE = `${PROVIDER_API}/package`;
 const VISIT_TYPES = [1, 2, 3];
 /** The platform's default of `maxServicesPerPackage`. */
-const MAX_SERVICES_PER_PACKAGE = 10;
+const DEFAULT_MAX_SERVICES = 10;
 
 export const PACKAGE_NOT_FOUND = 'Package not found';
 
@@ -31,6 +31,12 @@ export interface PackageRecord extends FakeRecord {
   updatedAt: string;
   serviceTypes: number[];
   travelFee: number;
+}
+
+/** The platform setting in force, as a settings update may have changed it. */
+function maxServicesPerPackage(store: FakeStore): number {
+  const value = store.collection('settings').all()[0]?.maxServicesPerPackage;
+  return typeof value === 'number' ? value : DEFAULT_MAX_SERVICES;
 }
 
 function packages(store: FakeStore) {
@@ -74,8 +80,8 @@ function packageChanges(store: FakeStore, providerId: string, form: MultipartFor
     const own = ids.every((id) => services(store).get(id)?.providerId === providerId);
     if (!own) form.problems.push('serviceIds must name your own services');
     if (ids.length === 0) form.problems.push('serviceIds must name at least one service');
-    if (new Set(ids).size > MAX_SERVICES_PER_PACKAGE)
-      form.problems.push(`At most ${MAX_SERVICES_PER_PACKAGE} services per package`);
+    const limit = maxServicesPerPackage(store);
+    if (new Set(ids).size > limit) form.problems.push(`At most ${limit} services per package`);
     changes.serviceIds = [...new Set(ids)];
   }
   const discountType = form.text('discountType');
