@@ -3,8 +3,6 @@ import { HomeRepositoryImpl } from '../screen/provider_flow/home_screen/reposito
 import { NotificationRepositoryImpl } from '../screen/provider_flow/notification_screen/repository/notification_repository_impl';
 import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
 import { ChatRepositoryImpl } from '../screen/chat_screen/repository/chat_repository_impl';
-import { MyServiceRepositoryImpl } from '../screen/provider_flow/my_service_screen/repository/my_service_repository_impl';
-import { PackagesRepositoryImpl } from '../screen/provider_flow/packages_screen/repository/packages_repository_impl';
 import { LanguageRepositoryImpl } from '../screen/provider_flow/language_screen/repository/language_repository_impl';
 import { ReviewsRepositoryImpl } from '../screen/provider_flow/my_ratings_screen/repository/reviews_repository_impl';
 import { ProfileRepositoryImpl } from '../screen/provider_flow/profile_screen/repository/profile_repository_impl';
@@ -13,6 +11,7 @@ import { SlotManagementRepositoryImpl } from '../screen/provider_flow/slot_manag
 import { ProviderRegisterRepositoryImpl } from '../screen/provider_registration/repository/provider_register_repository_impl';
 import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
 import { SubcategorySuggestionRepositoryImpl } from '../screen/provider_flow/my_category_screen/repository/subcategory_suggestion_repository_impl';
+import { lazyRepository } from './lazy_repository';
 import type { RepositoryName, RepositoryTypes } from './repository_tokens';
 
 /** Makes the implementation of one repository interface. */
@@ -37,6 +36,17 @@ export const repositoryBindings: RepositoryBindings = {
   ProviderRegisterRepository: () => new ProviderRegisterRepositoryImpl(),
   NotificationRepository: () => new NotificationRepositoryImpl(),
   HomeRepository: () => new HomeRepositoryImpl(),
-  MyServiceRepository: () => new MyServiceRepositoryImpl(),
-  PackagesRepository: () => new PackagesRepositoryImpl(),
+  // the catalogue's repositories load with their screens
+  MyServiceRepository: () =>
+    lazyRepository(() =>
+      import('../screen/provider_flow/my_service_screen/repository/my_service_repository_impl').then(
+        (module) => new module.MyServiceRepositoryImpl(),
+      ),
+    ),
+  PackagesRepository: () =>
+    lazyRepository(() =>
+      import('../screen/provider_flow/packages_screen/repository/packages_repository_impl').then(
+        (module) => new module.PackagesRepositoryImpl(),
+      ),
+    ),
 };
