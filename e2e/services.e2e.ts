@@ -88,7 +88,7 @@ describe('services', () => {
     expect(created.fields).toEqual([
       { name: 'name', value: 'Sunrise Flow' },
       { name: 'description', value: 'An energising sunrise flow for all levels.' },
-      { name: 'subcategoryId', value: '65f0c1a2b3c4d5e6f7a80201' },
+      { name: 'subcategoryId', value: '66b0d1e2f3a4b5c6d7e8f100' },
       { name: 'duration', value: '45' },
       { name: 'price', value: '1200' },
       { name: 'discountType', value: '1' },

@@ -153,12 +153,16 @@ export const registerRegistrationRoutes: AreaRoutes = (app, { store }) => {
       pageReply(activeWithout(categories()), request.query.cursor, reply, 'Categories fetched successfully'),
   );
 
-  app.get<{ Querystring: PageQuery & { categoryId?: string } }>(
+  app.get<{ Querystring: PageQuery & { categoryId?: string; search?: string } }>(
     `${PROVIDER_API}/subcategory/getProviderSubcategoryDropdown`,
     async (request, reply) => {
       const { categoryId, cursor } = request.query;
+      // the service form searches the provider's sub-categories by name
+      const search = request.query.search?.trim().toLowerCase() ?? '';
       const ofCategory = subcategories().filter(
-        (sub) => categoryId === undefined || sub.categoryId === categoryId,
+        (sub) =>
+          (categoryId === undefined || sub.categoryId === categoryId) &&
+          (search === '' || String(sub.name).toLowerCase().includes(search)),
       );
       return pageReply(activeWithout(ofCategory), cursor, reply, 'Subcategories fetched successfully');
     },

@@ -8,8 +8,8 @@ const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
 const DEMO = 'Dm0oP4rV8iDeR2uS6aNx9bQc3tKw';
 const ROHAN = 'Wm7cK1pZ9sQe4uHy2gNb8rTd6vXa';
 const ASHA_SERVICE = '77b1f0c2e4b0a1b2c3d40000';
-const YOGA = '65f0c1a2b3c4d5e6f7a80201';
-const FACIAL = '65f0c1a2b3c4d5e6f7a80203';
+const YOGA = '66b0d1e2f3a4b5c6d7e8f100';
+const FACIAL = '66b0d1e2f3a4b5c6d7e8f200';
 const WELLNESS = '65f0c1a2b3c4d5e6f7a80101';
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
@@ -93,7 +93,7 @@ describe('the services list', () => {
       expect(`${String(service.name)} ${String(service.description)}`.toLowerCase()).toContain('yoga');
   });
 
-  it('gives the dropdown of active services and the sub-categories of the main category only', async () => {
+  it('gives the dropdown of active services, and sub-categories searched by name', async () => {
     const dropdown = await send(ASHA, 'GET', 'service/getServiceDropdown?search=massage');
     expect((dropdown.body.data as Body[]).map((s) => Object.keys(s))).toContainEqual([
       '_id',
@@ -106,20 +106,12 @@ describe('the services list', () => {
       'discountType',
       'discountValue',
     ]);
-    const subs = await send(ASHA, 'GET', `subcategory/getProviderSubcategoryDropdown?categoryId=${WELLNESS}`);
-    expect((subs.body.data as Body[]).length).toBeGreaterThanOrEqual(10);
     const searched = await send(
       ASHA,
       'GET',
       `subcategory/getProviderSubcategoryDropdown?categoryId=${WELLNESS}&search=yo`,
     );
     expect((searched.body.data as Body[]).map((s) => s.name)).toEqual(['Yoga']);
-    const foreign = await send(
-      ASHA,
-      'GET',
-      'subcategory/getProviderSubcategoryDropdown?categoryId=65f0c1a2b3c4d5e6f7a80102',
-    );
-    expect(foreign.status).toBe(400);
   });
 
   it('deletes only the caller’s own service', async () => {

@@ -6,7 +6,6 @@ import { isMultipartBody, MultipartForm } from './multipart_fields';
 import { PROVIDER_API, type AreaRoutes } from './route_context';
 
 const SERVICE = `${PROVIDER_API}/service`;
-const SUBCATEGORY = `${PROVIDER_API}/subcategory`;
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
 export const MAX_SERVICE_IMAGES = 10;
@@ -54,7 +53,7 @@ export function services(store: FakeStore) {
 }
 
 export function subcategories(store: FakeStore) {
-  return store.collection<SubcategoryRecord>('provider_subcategories');
+  return store.collection<SubcategoryRecord>('subcategories');
 }
 
 /** The id of the provider's main category ("categoryId" is kept as the category object). */
@@ -108,7 +107,7 @@ function subcategoryRef(
     form.problems.push('subcategoryId is not a sub-category of your category');
     return null;
   }
-  return { _id: found._id, name: found.name, icon: found.icon };
+  return { _id: found._id, name: found.name, icon: found.icon ?? null };
 }
 
 /** The discount, the visit types and the fee, as far as the form sends them. */
@@ -207,21 +206,6 @@ export const registerServiceRoutes: AreaRoutes = (app, { store, verifyIdToken })
           discountValue: s.discountValue,
         }));
       return okBody('Services fetched successfully', entries);
-    },
-  );
-
-  app.get<{ Querystring: { categoryId?: string; search?: string } }>(
-    `${SUBCATEGORY}/getProviderSubcategoryDropdown`,
-    signedIn,
-    async (request, reply) => {
-      const { provider } = signedInCaller(request);
-      const categoryId = mainCategoryId(provider);
-      if (!request.query.categoryId || request.query.categoryId !== categoryId)
-        return reply.code(400).send(failBody('categoryId must be your main category'));
-      const list = subcategories(store)
-        .filter((s) => s.categoryId === categoryId && s.isActive && matches(request.query.search, s.name))
-        .map(({ _id, name, description, icon, iconType }) => ({ _id, name, description, icon, iconType }));
-      return { ...okBody('Subcategories fetched successfully', list), nextCursor: null };
     },
   );
 

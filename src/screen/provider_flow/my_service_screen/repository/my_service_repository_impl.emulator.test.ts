@@ -22,7 +22,7 @@ import { ServiceData } from '../model/service_response_model';
 import { MyServiceRepositoryImpl } from './my_service_repository_impl';
 
 const ASHA_UID = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
-const YOGA = '65f0c1a2b3c4d5e6f7a80201';
+const YOGA = '66b0d1e2f3a4b5c6d7e8f100';
 const PNG = Uint8Array.from(
   Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
