@@ -16,6 +16,7 @@ import {
 import { conversationSlots, messageActionsOf } from './conversation_message_actions';
 import { ConversationMessageList, isMiniBarShown } from './conversation_message_list';
 import { showMessageContextMenu } from './message_menu';
+import { MiniAudioPlayerBar } from './voice_note/audio_bubble_widget';
 
 const ATTACHMENT_MENU_LIFT = 90;
 
@@ -45,11 +46,10 @@ function ComposerOrLimit({ controller }: { readonly controller: ChatConversation
 }
 
 function MiniAudioPlayer({ controller }: { readonly controller: ChatConversationController }) {
-  const Bar = conversationSlots.miniAudioPlayer;
-  if (!Bar || !isMiniBarShown(controller)) return null;
+  if (!isMiniBarShown(controller)) return null;
   return (
     <div className="conv-mini-bar">
-      <Bar controller={controller} />
+      <MiniAudioPlayerBar controller={controller} />
     </div>
   );
 }

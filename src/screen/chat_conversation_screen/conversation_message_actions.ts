@@ -23,19 +23,12 @@ export function messageActionsOf(
   return controller as Partial<ConversationMessageActions>;
 }
 
-export interface MessageProps {
-  readonly message: ChatData;
-}
-
 export interface ConversationProps {
   readonly controller: ChatConversationController;
 }
 
-/** What the voice-note, video, menu and mini-player features put into the conversation page. */
+/** What the menu features put into the conversation page. */
 export interface ConversationSlots {
-  audioBubble?: ComponentType<MessageProps>;
-  videoBubble?: ComponentType<MessageProps>;
-  miniAudioPlayer?: ComponentType<ConversationProps>;
   attachmentMenu?: ComponentType<ConversationProps>;
   showMessageContextMenu?: (controller: ChatConversationController, message: ChatData) => void;
 }

@@ -11,10 +11,11 @@ import { toLocalDateTime } from '../../../utils/extensions/date_text_extensions'
 import { imageUrl } from '../../../utils/extensions/string_extensions';
 import { useLayoutEffect } from 'react';
 import { ChatData, type Reaction } from '../../chat_screen/repository/model/chat_data';
-import { tr } from '../../../localization/tr';
 import { ID_CHAT_CONVERSATION } from '../chat_conversation_base_controller';
 import type { ChatConversationController } from '../chat_conversation_controller';
-import { conversationSlots, messageActionsOf } from '../conversation_message_actions';
+import { messageActionsOf } from '../conversation_message_actions';
+import { VideoBubbleWidget } from '../video/video_bubble_widget';
+import { AudioBubbleWidget } from '../voice_note/audio_bubble_widget';
 import {
   CallBubbleWidget,
   FileBubbleWidget,
@@ -27,28 +28,15 @@ const PROVIDER_ROLE = 2;
 const READ_BLUE = '#2563EB';
 const TICK_GREY = '#9CA3AF';
 
-/** A video or voice note drawn as its type line until its player feature fills the slot. */
-function MediaLine({ message, line }: { readonly message: ChatData; readonly line: string }) {
-  return <TextBubbleWidget message={new ChatData({ ...message, text: message.text || line })} />;
-}
-
-/** The bubble of the message's type; the voice-note and video bubbles come from their features. */
+/** The bubble of the message's type. */
 export function BubbleContent({ message }: { readonly message: ChatData }) {
   switch (message.type) {
     case 2:
       return <ImageBubbleWidget message={message} />;
-    case 3: {
-      const Video = conversationSlots.videoBubble;
-      return Video ? <Video message={message} /> : <MediaLine message={message} line={`🎥 ${tr('video')}`} />;
-    }
-    case 4: {
-      const Audio = conversationSlots.audioBubble;
-      return Audio ? (
-        <Audio key={message.sId} message={message} />
-      ) : (
-        <MediaLine message={message} line={`🎵 ${tr('voiceMessage')}`} />
-      );
-    }
+    case 3:
+      return <VideoBubbleWidget message={message} />;
+    case 4:
+      return <AudioBubbleWidget key={message.sId} message={message} />;
     case 5:
       return <FileBubbleWidget message={message} />;
     case 6:
