@@ -4,6 +4,10 @@ import { AppTextField, symmetricInsets } from '../../app/app_common/app_text_fie
 import { AppColors } from '../../app/constants/app_colors';
 import type { ChatConversationController } from './chat_conversation_controller';
 import './chat_composer.css';
+import { useRef } from 'react';
+import { useLongPress } from '../../app/app_common/use_long_press';
+import { RecordingInput } from './voice_note/recording_input';
+import { RecordingTone } from './voice_note/recording_tone';
 import { tr } from '../../localization/tr';
 
 interface AttachmentItem {
@@ -98,6 +102,30 @@ function EditingPreview({ controller }: { readonly controller: ChatConversationC
   );
 }
 
+/** Tap for the hint, hold to record; the rest of the hold is followed by the controller. */
+function MicButton({ controller }: { readonly controller: ChatConversationController }) {
+  const downX = useRef(0);
+  const press = useLongPress(() => controller.onMicHoldStart(downX.current));
+  return (
+    <button
+      type="button"
+      className="composer-mic"
+      aria-label={tr('holdToRecordVoiceNote')}
+      data-testid="composer-mic"
+      {...press}
+      style={{ ...press.style, touchAction: 'none' }}
+      onPointerDown={(event) => {
+        downX.current = event.clientX;
+        RecordingTone.unlock();
+        press.onPointerDown(event);
+      }}
+      onClick={() => controller.onMicTap()}
+    >
+      <AppImageAsset image="assets/svg/mic.svg" width={20} height={20} />
+    </button>
+  );
+}
+
 function StandardInput({ controller }: { readonly controller: ChatConversationController }) {
   const send = () => void controller.sendMessage();
   return (
@@ -125,11 +153,7 @@ function StandardInput({ controller }: { readonly controller: ChatConversationCo
               +
             </button>
           }
-          suffixIcon={
-            <span className="composer-mic" data-testid="composer-mic">
-              <AppImageAsset image="assets/svg/mic.svg" width={20} height={20} />
-            </span>
-          }
+          suffixIcon={<MicButton controller={controller} />}
           testId="chat-composer"
         />
       </div>
@@ -151,7 +175,13 @@ export function MessageInput({ controller }: { readonly controller: ChatConversa
   return (
     <div className="composer" data-testid="composer">
       <EditingPreview controller={controller} />
-      <StandardInput controller={controller} />
+      {controller.isRecording ? (
+        <div className="composer-row">
+          <RecordingInput controller={controller} />
+        </div>
+      ) : (
+        <StandardInput controller={controller} />
+      )}
     </div>
   );
 }

@@ -15,17 +15,11 @@ import type { ChatData } from '../chat_screen/repository/model/chat_data';
 import type { ReportReasonData } from '../chat_screen/repository/model/report_reason_model';
 import type { UserDropdownData } from '../chat_screen/repository/model/user_dropdown_model';
 import { deviceMediaTools, type ChatMediaTools } from './chat_media_tools';
+import { WebAudioRecorder, type ChatAudioRecorder } from './voice_note/web_audio_recorder';
 
 export const ID_CHAT_CONVERSATION = 'idChatConversation';
 export const CONVERSATION_ENDED = 2;
 const CONVERSATION_ACTIVE = 1;
-
-/** Records voice notes; the recording feature brings the real one. */
-export interface ChatAudioRecorder {
-  dispose(): void;
-}
-
-const idleRecorder: ChatAudioRecorder = { dispose: () => undefined };
 
 /** Finds a message's view in the list, so it can be scrolled into sight. */
 export class MessageViewKey {
@@ -38,6 +32,7 @@ export interface ChatConversationDeps {
   chatRepository: ChatRepository;
   scheduler: Scheduler;
   mediaTools: ChatMediaTools;
+  audioRecorder: ChatAudioRecorder;
 }
 
 /** Runs one step of the close; a failure is logged and the next step still runs. */
@@ -75,7 +70,7 @@ export abstract class ChatConversationBaseController extends Controller {
   isTyping = false;
   nextCursor?: string;
   isFetchingMore = false;
-  audioRecorder: ChatAudioRecorder = idleRecorder;
+  readonly audioRecorder: ChatAudioRecorder;
   isRecording = false;
   recordingSeconds = 0;
   recordingTimer?: CancelTimer;
@@ -108,6 +103,7 @@ export abstract class ChatConversationBaseController extends Controller {
     this.chatRepository = deps.chatRepository ?? getIt.get(RepositoryTokens.ChatRepository);
     this.scheduler = deps.scheduler ?? timerScheduler;
     this.mediaTools = deps.mediaTools ?? deviceMediaTools;
+    this.audioRecorder = deps.audioRecorder ?? new WebAudioRecorder();
   }
 
   get canSendMessage(): boolean {
@@ -165,8 +161,8 @@ export abstract class ChatConversationBaseController extends Controller {
     guarded(() => this.audioRecorder.dispose());
   }
 
-  /** Ends a held microphone without sending; the recording feature fills it in. */
-  cancelMicHold(): void {}
+  /** Ends a held microphone without sending. */
+  abstract cancelMicHold(): void;
 
   abstract setupScrollListener(): void;
   abstract loadMessages(): Promise<void>;

@@ -15,7 +15,7 @@ import { ChatConversationBaseController } from '../chat_conversation_base_contro
 import { showDeleteMessagesDialog } from '../delete_messages_dialog';
 import { showForwardBottomSheet } from '../forward_dialog';
 import { TEMP_ID_PREFIX } from './chat_messages_mixin';
-import { ChatSendMediaMixin } from './chat_send_media_mixin';
+import { ChatAudioRecordingMixin } from './chat_audio_recording_mixin';
 
 const PROVIDER_ROLE = 2;
 export const HIGHLIGHT_MS = 1800;
@@ -63,7 +63,7 @@ function matchesTarget(message: ChatData, id: string | undefined, target: ChatDa
 }
 
 /** Selecting, replying, reacting, pinning, deleting, forwarding, flagging, and jumping to a message. */
-export abstract class ChatActionsMixin extends ChatSendMediaMixin {
+export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
   startSelection(message: ChatData, action: string): void {
     this.selectionAction = action;
     this.selectedMessages = message.sId ? [message] : [];

@@ -5,6 +5,7 @@ import { Get } from '../../../framework/controller_registry';
 import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
 import type { PickedFile } from '../../../services/image_picker_port';
 import type { ChatRepository, SendMessageArgs } from '../../chat_screen/repository/chat_repository';
+import type { ChatAudioRecorder } from '../voice_note/web_audio_recorder';
 import type { ChatMediaTools } from '../chat_media_tools';
 import type { VideoProbe } from '../chat_media_files';
 import { ChatConversationController, ChatConversationControllerKey } from '../chat_conversation_controller';
@@ -110,6 +111,7 @@ export async function openConversation(
   repo: FakeChatRepository,
   options: {
     tools?: ChatMediaTools;
+    recorder?: ChatAudioRecorder;
     args?: Partial<ConstructorParameters<typeof ChatConversationArguments>[0]>;
   } = {},
 ) {
@@ -127,6 +129,7 @@ export async function openConversation(
       chatRepository: repo.repository,
       scheduler,
       mediaTools: options.tools ?? fakeMediaTools().tools,
+      audioRecorder: options.recorder,
     }),
   );
   await settle();
