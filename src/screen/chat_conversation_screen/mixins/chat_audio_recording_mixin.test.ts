@@ -5,6 +5,9 @@ import { SocketEmit } from '../../../socket/socket_emit';
 import { signedInAs } from '../../../socket/testing/socket_stand_in';
 import { toastQueue } from '../../../utils/toast';
 import type { RecordConfig, RecordedFile } from '../voice_note/web_audio_recorder';
+import { ChatData } from '../../chat_screen/repository/model/chat_data';
+import { AudioBubbleController } from '../voice_note/audio_bubble_controller';
+import type { AudioPlayer } from '../voice_note/audio_player';
 import {
   CONVERSATION,
   CUSTOMER,
@@ -57,6 +60,22 @@ class FakeRecorder {
 const pointer = (type: string, clientX = 200) => window.dispatchEvent(new MouseEvent(type, { clientX }));
 
 let typing: string[];
+
+function pausablePlayer(): AudioPlayer {
+  const unsubscribe = () => () => undefined;
+  return {
+    setSource: vi.fn(() => Promise.resolve(undefined)),
+    play: vi.fn(() => Promise.resolve()),
+    pause: vi.fn(() => Promise.resolve()),
+    seek: vi.fn(() => Promise.resolve()),
+    stop: vi.fn(() => Promise.resolve()),
+    dispose: vi.fn(),
+    onPosition: unsubscribe,
+    onDuration: unsubscribe,
+    onPlayingChanged: unsubscribe,
+    onComplete: unsubscribe,
+  };
+}
 
 async function recordingConversation() {
   const repo = new FakeChatRepository();
@@ -189,6 +208,17 @@ describe('holding the microphone', () => {
     await settle();
     expect(controller.isRecording).toBe(false);
     expect(recorder.starts).toEqual([]);
+  });
+
+  it('starting a recording pauses the note that plays', async () => {
+    const { controller } = await recordingConversation();
+    const note = new AudioBubbleController(new ChatData({ sId: 'n1', type: 4 }), pausablePlayer());
+    note.isPlaying = true;
+    controller.currentAudioController = note;
+    await holdAndRecord(controller);
+    expect(note.player.pause).toHaveBeenCalled();
+    expect(note.isPlaying).toBe(false);
+    expect(controller.isRecording).toBe(true);
   });
 
   it('a refused microphone starts nothing', async () => {
