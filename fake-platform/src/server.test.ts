@@ -238,6 +238,7 @@ const FILE_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   wav: 'audio/wav',
   webm: 'video/webm',
+  mp4: 'video/mp4',
 };
 
 /** Every text of the fixture files (dated templates and language packs included) that names a platform file. */

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { CircularProgress } from '../../../app/app_common/app_progress';
 import { AppText } from '../../../app/app_common/app_text';
+import { tr } from '../../../localization/tr';
 import { appNavigator, useEntry } from '../../../framework/navigator';
 import { timerScheduler } from '../../../framework/scheduler';
 import { FullScreenVideoState } from './full_screen_video_state';
@@ -28,7 +29,7 @@ function SeekBar({ state }: { readonly state: FullScreenVideoState }) {
       <input
         type="range"
         className="video-seek-bar"
-        aria-label="seek"
+        aria-label={tr('seek')}
         data-testid="video-seek"
         min={0}
         max={state.rangeMax}
@@ -56,7 +57,7 @@ function Controls({ state, onBack }: { readonly state: FullScreenVideoState; rea
         <button
           type="button"
           className="video-back"
-          aria-label="back"
+          aria-label={tr('back')}
           data-testid="video-back"
           onClick={(event) => {
             event.stopPropagation();

@@ -3,6 +3,7 @@ import { CircularProgress } from '../../../app/app_common/app_progress';
 import { AppText } from '../../../app/app_common/app_text';
 import { audioBubbleControllerToken } from '../../../app/controller_tokens';
 import { Get, type ControllerToken } from '../../../framework/controller_registry';
+import { tr } from '../../../localization/tr';
 import { useUpdate } from '../../../framework/use_controller';
 import type { ChatData } from '../../chat_screen/repository/model/chat_data';
 import { isOwn } from '../bubbles/message_bubbles';
@@ -91,7 +92,7 @@ export function AudioBubbleWidget({ message }: { readonly message: ChatData }) {
           <input
             type="range"
             className="voice-slider"
-            aria-label="seek"
+            aria-label={tr('seek')}
             min={0}
             max={max}
             value={value}
@@ -126,7 +127,7 @@ export function MiniAudioPlayerBar({ controller }: { readonly controller: ChatCo
       <button
         type="button"
         className="voice-mini-close"
-        aria-label="close"
+        aria-label={tr('close')}
         data-testid="voice-mini-close"
         onClick={() => void current.stopAudio()}
       >
