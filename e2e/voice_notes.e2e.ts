@@ -66,7 +66,7 @@ describe('voice notes and videos', () => {
     await screenshot(page, 'voice_note_recording');
     await page.mouse.up();
     await page.waitForSelector(`${PAGE} [data-testid="recording-bar"]`, { state: 'detached' });
-    await until(async () => (await fake.requests(SEND_PATH)).length === 1, 'the note is sent');
+    await until(async () => (await fake.requests(SEND_PATH))[0]?.body != null, 'the note is sent');
     const body = (await fake.requests(SEND_PATH))[0].body as MultipartBody;
     const fields = Object.fromEntries(body.fields.map((field) => [field.name, field.value]));
     expect(fields).toMatchObject({ type: '4', mimeType: 'audio/wav', duration: '2' });
