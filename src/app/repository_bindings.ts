@@ -12,6 +12,7 @@ import { ProviderRegisterRepositoryImpl } from '../screen/provider_registration/
 import { SettingRepositoryImpl } from '../screen/splash_screen/repository/setting_repository_impl';
 import { SubcategorySuggestionRepositoryImpl } from '../screen/provider_flow/my_category_screen/repository/subcategory_suggestion_repository_impl';
 import { lazyRepository } from './lazy_repository';
+import { PostUploadRepositoryImpl } from '../screen/provider_flow/post_upload_screen/repository/post_upload_repository_impl';
 import type { RepositoryName, RepositoryTypes } from './repository_tokens';
 
 /** Makes the implementation of one repository interface. */
@@ -49,4 +50,5 @@ export const repositoryBindings: RepositoryBindings = {
         (module) => new module.PackagesRepositoryImpl(),
       ),
     ),
+  PostUploadRepository: () => new PostUploadRepositoryImpl(),
 };

@@ -13,6 +13,7 @@ import type { EarningRepository } from '../screen/provider_flow/earning_screen/r
 import type { SlotManagementRepository } from '../screen/provider_flow/slot_management_screen/repository/slot_management_repository';
 import type { SettingRepository } from '../screen/splash_screen/repository/setting_repository';
 import type { SubcategorySuggestionRepository } from '../screen/provider_flow/my_category_screen/repository/subcategory_suggestion_repository';
+import type { PostUploadRepository } from '../screen/provider_flow/post_upload_screen/repository/post_upload_repository';
 import type { ProviderRegisterRepository } from '../screen/provider_registration/repository/provider_register_repository';
 
 /**
@@ -32,6 +33,8 @@ export interface RepositoryTypes {
   LanguageRepository: LanguageRepository;
   MyServiceRepository: MyServiceRepository;
   PostUploadRepository: unknown;
+  MyServiceRepository: unknown;
+  PostUploadRepository: PostUploadRepository;
   NotificationRepository: NotificationRepository;
   AppointmentsRepository: AppointmentsRepository;
   SlotManagementRepository: SlotManagementRepository;
