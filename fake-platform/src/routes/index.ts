@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerCallRoutes } from './calls';
 import { registerEarningsRoutes } from './earnings';
 import { registerChatRoutes } from './chat';
+import { registerGalleryRoutes } from './gallery';
 import { registerGeocodingRoutes } from './geocoding';
 import { registerHolidayRoutes } from './holidays';
 import { registerLanguageRoutes } from './languages';
@@ -49,6 +50,7 @@ const areas: AreaRoutes[] = [
   registerProfileUpdateRoutes,
   registerServiceRoutes,
   registerPackageRoutes,
+  registerGalleryRoutes,
 ];
 
 export function registerAreaRoutes(app: FastifyInstance, context: RouteContext): void {
