@@ -3,6 +3,8 @@ import type { EarningController } from '../screen/provider_flow/earning_screen/e
 import type { PayoutHistoryController } from '../screen/provider_flow/payout_history_screen/payout_history_controller';
 import type { TransactionHistoryController } from '../screen/provider_flow/transaction_history_screen/transaction_history_controller';
 import type { ProviderRegisterController } from '../screen/provider_registration/provider_register_controller';
+import type { PostUploadController } from '../screen/provider_flow/post_upload_screen/post_upload_controller';
+import type { UploadVideoController } from '../screen/provider_flow/post_upload_screen/upload_video_screen/upload_video_controller';
 import type { WithdrawController } from '../screen/provider_flow/withdraw_screen/withdraw_controller';
 
 // Tokens of controllers that screens built later register, so code written before them can find
@@ -31,7 +33,9 @@ export const myServiceControllerToken = createToken('MyServiceController');
 export const addServiceControllerToken = createToken('AddServiceController');
 export const myRatingsControllerToken = createToken('MyRatingsController');
 export const reviewsControllerToken = createToken('ReviewsController');
-export const uploadVideoControllerToken = createToken('UploadVideoController');
+export const uploadVideoControllerToken = createToken<UploadVideoController>('UploadVideoController');
+/** The short-video editor reads the gallery's pick lists. */
+export const postUploadControllerToken = createToken<PostUploadController>('PostUploadController');
 export const profileControllerToken = createToken('ProfileController');
 export const addSlotControllerToken = createToken('AddSlotController');
 /** Registered under the tag "id". */

@@ -101,6 +101,7 @@ export function wireImagePicker(): void {
     pickMultipleImages: async (limit) => (await service()).pickMultipleImages(limit),
     pickFile: async (extensions) => (await service()).pickFile(extensions),
     pickSingleVideoImage: async () => (await service()).pickSingleVideoImage(),
+    pickVideo: async (source) => (await service()).pickVideo(source),
   };
   imagePicker.use(lazyPicker);
 }

@@ -24,6 +24,8 @@ export interface ImagePicker {
   /** The picked document's path. */
   pickFile(allowedExtensions?: readonly string[]): Promise<string | undefined>;
   pickSingleVideoImage(): Promise<PickedFile | undefined>;
+  /** One video as the device gave it; the caller checks format, size and length. */
+  pickVideo(source: ImageSource): Promise<PickedFile | undefined>;
 }
 
 /** Until the picker service is installed here, a pick gives nothing. */
@@ -42,6 +44,10 @@ class NoImagePicker implements ImagePicker {
 
   async pickSingleVideoImage(): Promise<PickedFile | undefined> {
     return this.ignored('photo or video pick');
+  }
+
+  async pickVideo(source: ImageSource): Promise<PickedFile | undefined> {
+    return this.ignored(`${source} video pick`);
   }
 
   private ignored(what: string): undefined {

@@ -164,6 +164,12 @@ export class ImagePickerService implements ImagePicker {
     }
   }
 
+  async pickVideo(source: ImageSource): Promise<PickedFile | undefined> {
+    const media = await this.deps.mediaSource();
+    const chosen = await media.chooseVideo(source);
+    return chosen ? this.keep(await withTrueSize(media, chosen)) : undefined;
+  }
+
   /** The record of a file picked here, by its path (a document pick hands out the path only). */
   fileAt(path: string): PickedFile | undefined {
     return this.picked.get(path);

@@ -14,6 +14,8 @@ export interface MediaSource {
   choosePhotos(limit: number): Promise<PickedFile[]>;
   /** One file of these extensions from the document picker; nothing for a file without a local path. */
   chooseFile(extensions: readonly string[]): Promise<PickedFile | undefined>;
+  /** One video, recorded with the camera or chosen from the gallery; no length limit can be asked for. */
+  chooseVideo(source: 'gallery' | 'camera'): Promise<PickedFile | undefined>;
   /** The length of the file itself, 0 when it can't be read. */
   fileLength(file: PickedFile): Promise<number>;
   /** A copy of the file at `path`. */

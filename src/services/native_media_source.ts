@@ -93,6 +93,16 @@ export class NativeMediaSource implements MediaSource {
     return deviceFile(file.path, file.name, file.size, file.mimeType);
   }
 
+  /** The camera plugin records no video: the web view's file input with capture opens the recorder. */
+  async chooseVideo(source: 'gallery' | 'camera'): Promise<PickedFile | undefined> {
+    if (source === 'camera')
+      return new (await import('./web_media_source')).WebMediaSource().chooseVideo(source);
+    const picked = await unlessCancelled(() => FilePicker.pickVideos({ limit: 1 }), { files: [] });
+    const [file] = picked.files;
+    if (!file?.path) return undefined;
+    return deviceFile(file.path, file.name, file.size, file.mimeType);
+  }
+
   fileLength(file: PickedFile): Promise<number> {
     return statSize(file.path);
   }

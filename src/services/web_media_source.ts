@@ -75,6 +75,10 @@ export class WebMediaSource implements MediaSource {
     return files.slice(0, limit).map(pickedBrowserFile);
   }
 
+  chooseVideo(source: 'gallery' | 'camera'): Promise<PickedFile | undefined> {
+    return chooseOne({ accept: 'video/*', ...(source === 'camera' ? { capture: 'environment' } : {}) });
+  }
+
   chooseFile(extensions: readonly string[]): Promise<PickedFile | undefined> {
     return chooseOne({ accept: extensions.map((extension) => `.${extension}`).join(',') });
   }

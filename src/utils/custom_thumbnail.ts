@@ -28,6 +28,12 @@ function baseName(path: string): string {
   return /^[A-Za-z0-9_.-]+$/.test(stem) ? stem : 'video';
 }
 
+/** Where the video may be read from: a file the app holds, or a network address; nothing else. */
+function readableUrl(videoPath: string): string | undefined {
+  if (/^https?:\/\//.test(videoPath)) return videoPath;
+  return localFileRegistry.displayUrl(videoPath);
+}
+
 function waitFor(video: HTMLVideoElement, event: 'loadeddata' | 'seeked'): Promise<void> {
   return new Promise((resolve, reject) => {
     video.addEventListener(event, () => resolve(), { once: true });
@@ -35,11 +41,13 @@ function waitFor(video: HTMLVideoElement, event: 'loadeddata' | 'seeked'): Promi
   });
 }
 
+/** The JPEG of one early frame; a canvas tainted by a foreign video throws here, and gives nothing. */
 async function frameOf(url: string): Promise<Blob | undefined> {
   const video = document.createElement('video');
   video.muted = true;
   video.preload = 'auto';
   video.playsInline = true;
+  video.crossOrigin = 'anonymous';
   try {
     const loaded = waitFor(video, 'loadeddata');
     video.src = url;
@@ -62,24 +70,24 @@ async function frameOf(url: string): Promise<Blob | undefined> {
   }
 }
 
-/** Video thumbnails, made from a frame of a local video. */
+/** Video thumbnails, made from a frame of a video. */
 export const CustomThumbnail = {
   /**
    * A JPEG of the video's first moments, at most 400 px high, as a registered local path that ends
-   * in ".jpg"; nothing when the video cannot be read or drawn.
+   * in ".jpg"; nothing when the video cannot be read or drawn. Never throws, logs no failure.
    */
-  async onGet(videoPath: string): Promise<string | undefined> {
+  async onGet(videoPath: string | null | undefined): Promise<string | undefined> {
     try {
-      const url = localFileRegistry.displayUrl(videoPath);
+      const url = readableUrl(videoPath ?? '');
       if (url === undefined) return undefined;
       const blob = await frameOf(url);
       if (!blob) return undefined;
       thumbnailCount += 1;
-      const path = `${THUMBNAIL_DIR}/${thumbnailCount}/${baseName(videoPath)}.jpg`;
+      const path = decodeURIComponent(`${THUMBNAIL_DIR}/${thumbnailCount}/${baseName(videoPath ?? '')}.jpg`);
       localFileRegistry.register(path, URL.createObjectURL(blob));
+      logs(`Video Thumbnail => ${path}`);
       return path;
-    } catch (error) {
-      logs(`Error creating thumbnail: ${String(error)}`);
+    } catch {
       return undefined;
     }
   },

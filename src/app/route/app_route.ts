@@ -147,6 +147,14 @@ const addPackageScreen = lazyPage(
   () => import('../../screen/provider_flow/packages_screen/add_package/add_package_screen'),
   ({ AddPackageScreen }) => AddPackageScreen,
 );
+const postUploadScreen = lazyPage(
+  () => import('../../screen/provider_flow/post_upload_screen/post_upload_screen'),
+  ({ PostUploadScreen }) => PostUploadScreen,
+);
+const uploadVideoScreen = lazyPage(
+  () => import('../../screen/provider_flow/post_upload_screen/upload_video_screen/upload_video_screen'),
+  ({ UploadVideoScreen }) => UploadVideoScreen,
+);
 
 /** Every route of the app, in order; a screen replaces its placeholder when it is built. */
 export const AppRoute = {
@@ -172,8 +180,8 @@ export const AppRoute = {
     route(RouteName.myRatingsScreen, myRatingsScreen),
     route(RouteName.reviewsScreen, reviewsScreen),
     route(RouteName.myCategoryScreen, myCategoryScreen),
-    route(RouteName.postUploadScreen, placeholder(RouteName.postUploadScreen)),
-    route(RouteName.uploadVideoScreen, placeholder(RouteName.uploadVideoScreen)),
+    route(RouteName.postUploadScreen, postUploadScreen),
+    route(RouteName.uploadVideoScreen, uploadVideoScreen),
     route(RouteName.myServiceScreen, myServiceScreen),
     route(RouteName.addServiceScreen, addServiceScreen),
     route(RouteName.packagesScreen, packagesScreen),

@@ -8,6 +8,7 @@ export class FakeMediaSource implements MediaSource {
   photo: Pick<PickedFile | undefined> = undefined;
   photos: Pick<PickedFile[]> = [];
   file: Pick<PickedFile | undefined> = undefined;
+  video: Pick<PickedFile | undefined> = undefined;
   /** The file's own length, by path; unknown paths can't be read (0). */
   readonly lengths = new Map<string, number>();
   copyFails = false;
@@ -31,6 +32,11 @@ export class FakeMediaSource implements MediaSource {
   async chooseFile(extensions: readonly string[]): Promise<PickedFile | undefined> {
     this.calls.push(`chooseFile(${extensions.join(',')})`);
     return settle(this.file);
+  }
+
+  async chooseVideo(source: 'gallery' | 'camera'): Promise<PickedFile | undefined> {
+    this.calls.push(`chooseVideo(${source})`);
+    return settle(this.video);
   }
 
   async fileLength(file: PickedFile): Promise<number> {

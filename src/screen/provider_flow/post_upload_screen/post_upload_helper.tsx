@@ -1,0 +1,301 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type UIEvent } from 'react';
+import { AppAppBar } from '../../../app/app_common/app_app_bar';
+import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
+import { AppDialog } from '../../../app/app_common/app_dialog';
+import { AppForm, useAppFormField } from '../../../app/app_common/app_form';
+import { AppImageAsset } from '../../../app/app_common/app_image_asset';
+import { AppMultipleImageUploader } from '../../../app/app_common/app_image_uploader';
+import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
+import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
+import { AppShimmer } from '../../../app/app_common/app_shimmer';
+import { AppText } from '../../../app/app_common/app_text';
+import { AppColors } from '../../../app/constants/app_colors';
+import { AppNavigation } from '../../../app/route/app_navigation';
+import { useUpdate } from '../../../framework/use_controller';
+import { AppValidation } from '../../../services/app_validation';
+import { AppUtils } from '../../../utils/app_utils';
+import type { PostDataModel } from './model/post_data_model';
+import { ID_DIALOG_IMAGES, SHORTS_TAB, type PostUploadController } from './post_upload_controller';
+import './post_upload_screen.css';
+
+const COLUMNS = 3;
+const SPACING = 10;
+const SHIMMER_TILES = 18;
+const PHOTO_ASPECT = 1;
+const SHORT_ASPECT = 0.85;
+
+interface EmptyState {
+  readonly image: string;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+const EMPTY_PHOTOS: EmptyState = {
+  image: 'assets/images/no_gallery.png',
+  title: 'noPhotosAddedYet',
+  subtitle: 'noPhotosSubtitle',
+};
+const EMPTY_SHORTS: EmptyState = {
+  image: 'assets/images/no_video.png',
+  title: 'noVideosYet',
+  subtitle: 'noVideosSubtitle',
+};
+
+function confirmDelete(controller: PostUploadController, item: PostDataModel, isVideo: boolean): void {
+  void AppDialog.dialogTitle(isVideo ? 'deleteVideoTitle' : 'deletePhotoTitle', {
+    subtitle: isVideo ? 'deleteVideoSubtitle' : 'deletePhotoSubtitle',
+    image: <AppImageAsset image="assets/svg/delete_colored.svg" width={70} height={70} />,
+    button1Text: 'cancel',
+    button1OnTap: () => AppNavigation.close(),
+    button2Text: 'delete',
+    button2OnTap: () => {
+      AppNavigation.close();
+      void controller.removeMedia(item.id);
+    },
+  });
+}
+
+function TileImage({
+  image,
+  placeholder,
+}: {
+  readonly image: string | undefined;
+  readonly placeholder: string;
+}) {
+  const fallback = (
+    <div className="gallery-tile-placeholder">
+      <AppImageAsset image={placeholder} width="55%" height="55%" fit="contain" />
+    </div>
+  );
+  if (!image) return fallback;
+  return <AppImageAsset image={image} width="100%" height="100%" fit="cover" placeholder={fallback} />;
+}
+
+function PhotoTile({
+  controller,
+  item,
+}: {
+  readonly controller: PostUploadController;
+  readonly item: PostDataModel;
+}) {
+  return (
+    <div className="gallery-tile" style={{ aspectRatio: PHOTO_ASPECT }} data-testid="gallery-photo">
+      <TileImage image={item.media} placeholder={EMPTY_PHOTOS.image} />
+      <div className="gallery-tile-corner">
+        <button
+          type="button"
+          className="gallery-delete"
+          aria-label="delete"
+          data-testid="gallery-photo-delete"
+          onClick={() => confirmDelete(controller, item, false)}
+        >
+          <AppImageAsset image="assets/svg/delete.svg" width={14} height={14} color={AppColors.error} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Counter({ icon, count }: { readonly icon: string; readonly count: number | undefined }) {
+  return (
+    <span className="gallery-counter">
+      <AppImageAsset image={icon} width={12} height={12} color="#ffffff" />
+      <AppText text={PostUploadHelper.format(count)} fontSize={10} fontWeight={600} color="#ffffff" />
+    </span>
+  );
+}
+
+function ShortTile({
+  controller,
+  item,
+}: {
+  readonly controller: PostUploadController;
+  readonly item: PostDataModel;
+}) {
+  return (
+    <div className="gallery-tile" style={{ aspectRatio: SHORT_ASPECT }} data-testid="gallery-short">
+      <TileImage image={item.thumbnail} placeholder={EMPTY_SHORTS.image} />
+      <div className="gallery-counters">
+        <Counter icon="assets/svg/like.svg" count={item.likesCount} />
+        <Counter icon="assets/svg/comment.svg" count={item.commentsCount} />
+        <Counter icon="assets/svg/views.svg" count={item.viewsCount} />
+      </div>
+      <div className="gallery-tile-corner">
+        <AppCommonPopupMenu
+          onEdit={() => void controller.editShortVideo(item)}
+          onDelete={() => confirmDelete(controller, item, true)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The tab's tiles, three a row, built as the rows scroll into view; near the end the next page loads. */
+function GalleryGrid({ controller }: { readonly controller: PostUploadController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const isShorts = controller.selectedTabIndex === SHORTS_TAB;
+  const items = isShorts ? controller.shorts : controller.photos;
+  const rowCount = Math.ceil(items.length / COLUMNS);
+  const tileHeight = () => {
+    const width = (scroller.current?.clientWidth ?? window.innerWidth) - 28;
+    return (width - SPACING * (COLUMNS - 1)) / COLUMNS / (isShorts ? SHORT_ASPECT : PHOTO_ASPECT);
+  };
+  // eslint-disable-next-line react-hooks/incompatible-library -- the grid redraws through its controller, never memoised
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: tileHeight,
+    gap: SPACING,
+    overscan: 3,
+  });
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    controller.scrollController.setPosition(element.scrollTop, element.scrollHeight - element.clientHeight);
+  };
+  return (
+    <AppRefreshIndicator onRefresh={() => controller.fetchData({ refresh: true })}>
+      <div className="gallery-scroll" ref={scroller} onScroll={onScroll} data-testid="gallery-grid">
+        <div className="gallery-scroll-inner" style={{ paddingBottom: AppUtils.bottomPadding + 14 }}>
+          <div className="gallery-rows" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((row) => (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className="gallery-row"
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                {items
+                  .slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS)
+                  .map((item, index) =>
+                    isShorts ? (
+                      <ShortTile key={item.id ?? index} controller={controller} item={item} />
+                    ) : (
+                      <PhotoTile key={item.id ?? index} controller={controller} item={item} />
+                    ),
+                  )}
+              </div>
+            ))}
+          </div>
+          {controller.isPaginationLoading && <AppPaginationLoading padding={12} />}
+        </div>
+      </div>
+    </AppRefreshIndicator>
+  );
+}
+
+function PhotoField({ controller }: { readonly controller: PostUploadController }) {
+  useUpdate(controller, ID_DIALOG_IMAGES);
+  const { errorText, fieldRef } = useAppFormField(controller.tempPhotos, (photos) =>
+    AppValidation.validateUploadMedia(photos),
+  );
+  return (
+    <div ref={fieldRef} data-testid="gallery-upload-field">
+      <AppMultipleImageUploader
+        newFiles={controller.tempPhotos}
+        existingUrls={[]}
+        onSourceSelected={(source) => void controller.pickPhotos(source)}
+        onRemoveFile={(index) => controller.removeTempPhoto(index)}
+        onRemoveUrl={() => undefined}
+        isError={errorText !== undefined}
+        addText="uploadImage"
+      />
+      {errorText && (
+        <AppText text={errorText} fontSize={12} color={AppColors.error} style={{ marginTop: 6 }} />
+      )}
+    </div>
+  );
+}
+
+/** The gallery page's parts; every value and action is the controller's. */
+export class PostUploadHelper {
+  /** Counter labels: 999, 1.5K, 1000K, 2.5M. */
+  static format(count: number | undefined): string {
+    if (count === undefined) return '0';
+    if (count > 999_999) return `${(count / 1_000_000).toFixed(1).replaceAll('.0', '')}M`;
+    if (count < 1000) return String(count);
+    return `${(count / 1000).toFixed(1).replaceAll('.0', '')}K`;
+  }
+
+  buildAppBar(controller: PostUploadController) {
+    const onAdd = () =>
+      controller.selectedTabIndex === SHORTS_TAB
+        ? void controller.addShortVideo()
+        : this.showUploadDialog(controller);
+    return <AppAppBar title="gallery" showBack onAdd={onAdd} />;
+  }
+
+  buildTabs(controller: PostUploadController) {
+    return (
+      <div className="gallery-tabs">
+        {['galleryPhotos', 'shortsVideos'].map((label, index) => {
+          const selected = index === controller.selectedTabIndex;
+          return (
+            <button
+              key={label}
+              type="button"
+              className="gallery-tab"
+              data-selected={selected}
+              data-testid={`gallery-tab-${index}`}
+              onClick={() => controller.setTabIndex(index)}
+            >
+              <AppText
+                text={label}
+                fontSize={14}
+                fontWeight={selected ? 600 : 500}
+                color={selected ? AppColors.accent : AppColors.textNote}
+              />
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+
+  buildContent(controller: PostUploadController) {
+    const isShorts = controller.selectedTabIndex === SHORTS_TAB;
+    if (controller.isLoading) {
+      return (
+        <div className="gallery-shimmer" data-testid="gallery-shimmer">
+          {Array.from({ length: SHIMMER_TILES }, (_, index) => (
+            <AppShimmer
+              key={index}
+              height="auto"
+              radius={12}
+              style={{ aspectRatio: isShorts ? SHORT_ASPECT : PHOTO_ASPECT }}
+            />
+          ))}
+        </div>
+      );
+    }
+    if ((isShorts ? controller.shorts : controller.photos).length === 0) {
+      const empty = isShorts ? EMPTY_SHORTS : EMPTY_PHOTOS;
+      return <AppNoDataWidget {...empty} onRefresh={() => controller.fetchData({ refresh: true })} />;
+    }
+    return <GalleryGrid key={controller.selectedTabIndex} controller={controller} />;
+  }
+
+  /** The picked photos stay when the dialog is closed another way, and show again next time. */
+  showUploadDialog(controller: PostUploadController): void {
+    void AppDialog.block({
+      title: 'galleryPhotos',
+      child: (
+        <AppForm formKey={controller.formKey}>
+          <PhotoField controller={controller} />
+        </AppForm>
+      ),
+      confirmText: 'save',
+      cancelTextColor: AppColors.textNote,
+      onCancel: () => {
+        controller.onCancelUpload();
+        AppNavigation.close();
+      },
+      onConfirm: () => {
+        if (!controller.formKey.validate()) return;
+        AppNavigation.close();
+        void controller.onSaveUpload();
+      },
+    });
+  }
+}

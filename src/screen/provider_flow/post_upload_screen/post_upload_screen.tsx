@@ -1,0 +1,19 @@
+import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { postUploadControllerToken } from '../../../app/controller_tokens';
+import { ID_POST_UPLOAD, PostUploadController } from './post_upload_controller';
+import { PostUploadHelper } from './post_upload_helper';
+
+const helper = new PostUploadHelper();
+
+/** "/postUploadScreen": the provider's photos and short videos. */
+export function PostUploadScreen() {
+  const controller = usePageController(postUploadControllerToken, () => new PostUploadController());
+  useUpdate(controller, ID_POST_UPLOAD);
+  return (
+    <div className="gallery-page" data-testid="gallery-page">
+      {helper.buildAppBar(controller)}
+      {helper.buildTabs(controller)}
+      <div className="gallery-content">{helper.buildContent(controller)}</div>
+    </div>
+  );
+}
