@@ -6,6 +6,8 @@ const JPEG_QUALITY = 1.0;
 /** A frame just after the start: the very first one is often black. */
 const FRAME_AT_SECONDS = 0.1;
 const THUMBNAIL_DIR = '/tmp/thumbnails';
+/** A video that neither loads nor fails (a stalled download) must not hold a save forever. */
+const THUMBNAIL_TIMEOUT_MS = 10_000;
 
 let thumbnailCount = 0;
 
@@ -70,6 +72,10 @@ async function frameOf(url: string): Promise<Blob | undefined> {
   }
 }
 
+function gaveUpAfter(ms: number): Promise<undefined> {
+  return new Promise((resolve) => setTimeout(() => resolve(undefined), ms));
+}
+
 /** Video thumbnails, made from a frame of a video. */
 export const CustomThumbnail = {
   /**
@@ -80,7 +86,7 @@ export const CustomThumbnail = {
     try {
       const url = readableUrl(videoPath ?? '');
       if (url === undefined) return undefined;
-      const blob = await frameOf(url);
+      const blob = await Promise.race([frameOf(url), gaveUpAfter(THUMBNAIL_TIMEOUT_MS)]);
       if (!blob) return undefined;
       thumbnailCount += 1;
       const path = decodeURIComponent(`${THUMBNAIL_DIR}/${thumbnailCount}/${baseName(videoPath ?? '')}.jpg`);

@@ -65,6 +65,8 @@ export class UploadVideoController extends Controller {
   private searchDebounce: CancelTimer | undefined;
   /** Only the latest search may fill the list: an older reply arriving later is dropped. */
   private searchGeneration = 0;
+  /** The file behind a newly picked `mediaPath`; its length is sent as the file size. */
+  private pickedVideo: PickedFile | undefined;
   private detachPlayer: (() => void) | undefined;
   private readonly detachTexts: (() => void)[] = [];
 
@@ -76,6 +78,8 @@ export class UploadVideoController extends Controller {
     private readonly sources: PickListSources = pickListSources,
     private readonly scheduler: Scheduler = timerScheduler,
     private readonly newPlayer: VideoPlayerFactory = htmlVideoPlayer,
+    private readonly makeThumbnail: (videoPath: string | undefined) => Promise<string | undefined> = (path) =>
+      CustomThumbnail.onGet(path),
   ) {
     super();
   }
@@ -240,6 +244,7 @@ export class UploadVideoController extends Controller {
       const file = await imagePicker.current.pickVideo(source);
       if (!file || !(await this.passesChecks(file))) return;
       this.mediaPath = file.path;
+      this.pickedVideo = file;
       await this.initVideoPlayer(file.path);
       this.redraw();
     } catch (error) {
@@ -352,14 +357,15 @@ export class UploadVideoController extends Controller {
     const item = this.editItem;
     const newMedia =
       this.mediaPath !== undefined && this.mediaPath !== item?.media ? this.mediaPath : undefined;
-    const picked = newMedia === undefined ? undefined : await this.pickedFile(newMedia);
+    const picked =
+      newMedia !== undefined && this.pickedVideo?.path === newMedia ? this.pickedVideo : undefined;
     const media = {
       fileSize: picked === undefined ? undefined : String(picked.size),
       duration:
         newMedia !== undefined && this.isVideoInitialized && this.videoPlayerController
           ? String(Math.floor(this.videoPlayerController.duration))
           : undefined,
-      thumbnailPath: await CustomThumbnail.onGet(this.mediaPath),
+      thumbnailPath: await this.makeThumbnail(this.mediaPath),
     };
     const packages = this.isPackages;
     const fields = {
@@ -383,12 +389,6 @@ export class UploadVideoController extends Controller {
       mediaPath: newMedia,
       mediaSource: newMedia === undefined ? undefined : '2',
     });
-  }
-
-  private async pickedFile(path: string): Promise<PickedFile | undefined> {
-    return (await import('../../../../services/image_picker_service')).ImagePickerService.instance.fileAt(
-      path,
-    );
   }
 
   private applySaved(reply: JsonMap): void {
