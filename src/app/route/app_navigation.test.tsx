@@ -62,8 +62,8 @@ describe('route table', () => {
     setSystemBackSource(new FakeBackSource());
     render(<NavigatorHost routes={AppRoute.routes} />);
     expect(await screen.findByRole('heading', { name: '/' })).toBeInTheDocument();
-    act(() => void AppNavigation.onPayoutHistoryScreen());
-    expect(await screen.findByRole('heading', { name: '/payoutHistoryScreen' })).toBeInTheDocument();
+    act(() => void AppNavigation.onEditProfileScreen());
+    expect(await screen.findByRole('heading', { name: '/editProfileScreen' })).toBeInTheDocument();
   });
 });
 
