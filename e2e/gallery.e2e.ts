@@ -99,27 +99,8 @@ describe('gallery', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('adds a short video within the length limit, with its thumbnail, linked to a service', async () => {
+  it('refuses a video over the length limit, previews one within it, and asks for a service', async () => {
     const page = session.page;
-    await fake.override({
-      path: 'api/provider/service/getServiceDropdown',
-      body: {
-        status: true,
-        message: 'ok',
-        data: [
-          {
-            _id: 's1',
-            name: 'Balayage',
-            duration: 90,
-            price: 120,
-            discountedPrice: 100,
-            discountType: 1,
-            discountValue: 20,
-          },
-          { _id: 's2', name: 'Keratin treatment', duration: 120, price: 150 },
-        ],
-      },
-    });
     await openGallery(page);
     await page.click('[data-testid="gallery-tab-1"]');
     await page.locator(`${GALLERY} [data-testid="gallery-short"]`).first().waitFor();
@@ -128,6 +109,8 @@ describe('gallery', () => {
 
     await page.click('[data-testid="app-bar-add"]');
     await onTop(page, '/uploadVideoScreen', EDITOR);
+    await page.click(`${EDITOR} [data-testid="bottom-bar-button"]`);
+    await page.getByText('Please select a video').waitFor();
     const tooLong = await readFile(new URL('short_31s.mp4', FIXTURES));
     await chooseFrom(
       page,
@@ -151,31 +134,63 @@ describe('gallery', () => {
     expect(await page.getByTestId('video-preview-length').textContent()).toBe('00.30');
     await page.fill('[data-testid="video-title"]', 'Balayage, start to finish');
     await page.fill('[data-testid="video-description"]', 'Thirty seconds of a soft blend.');
-    await page.getByTestId('video-pick-row').first().click();
+    await page.click(`${EDITOR} [data-testid="bottom-bar-button"]`);
+    await page.getByTestId('field-error').first().waitFor();
     await animationsSettled(page);
     await screenshot(page, 'short_video_editor');
+    expect(await fake.requests(`${API}/uploadShortVideo`)).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
+  });
 
-    await page.click('[data-testid="bottom-bar-button"]');
+  it('edits a stored short video with a new file, sending it with its size, length and thumbnail', async () => {
+    const page = session.page;
+    await openGallery(page);
+    await page.click('[data-testid="gallery-tab-1"]');
+    const shorts = page.locator(`${GALLERY} [data-testid="gallery-short"]`);
+    await shorts.first().getByTestId('popup-menu-trigger').click();
+    await page.getByTestId('menu-edit').click();
+    await onTop(page, '/uploadVideoScreen', EDITOR);
+    await page.locator('[data-testid="video-preview"][data-ready="true"]').waitFor();
+    expect(await page.locator(`${EDITOR} [data-testid="bottom-bar-button"]`).isDisabled()).toBe(true);
+
+    const fits = await readFile(new URL('short_30_9s.mp4', FIXTURES));
+    await chooseFrom(
+      page,
+      () => page.getByTestId('video-preview-change').click(),
+      'New Cut.mp4',
+      fits,
+      'video/mp4',
+    );
+    await page.fill('[data-testid="video-title"]', 'Balayage, the new cut');
+    await page.locator('[data-testid="video-preview"][data-ready="true"]').waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'short_video_edit');
+    await page.click(`${EDITOR} [data-testid="bottom-bar-button"]`);
     await onTop(page, '/postUploadScreen', `${GALLERY} [data-testid="gallery-short"]`);
-    await expect.poll(() => page.locator(`${GALLERY} [data-testid="gallery-short"]`).count()).toBe(2);
-    const [sent] = await fake.requests(`${API}/uploadShortVideo`);
+    await expect.poll(() => shorts.count()).toBe(1);
+
+    const [sent] = await fake.requests(`${API}/updateShortVideo`);
     const body = sent.body as MultipartRecord;
     expect(body.fields).toEqual([
-      { name: 'title', value: 'Balayage, start to finish' },
-      { name: 'description', value: 'Thirty seconds of a soft blend.' },
+      { name: 'galleryId', value: '66a1f0c2e4b0a1b2c3d4e9b1' },
+      { name: 'title', value: 'Balayage, the new cut' },
+      { name: 'description', value: 'A soft blend from roots to ends.' },
       { name: 'linkType', value: '1' },
-      { name: 'serviceIds', value: '["s1"]' },
+      { name: 'serviceIds', value: '["66a1f0c2e4b0a1b2c3d4f001"]' },
       { name: 'packageIds', value: '[]' },
       { name: 'mediaSource', value: '2' },
       { name: 'fileSize', value: String(fits.byteLength) },
       { name: 'duration', value: '30' },
     ]);
-    expect(body.files.map((file) => [file.name, file.filename.endsWith('.jpg') || file.filename])).toEqual([
-      ['media', 'salon_clip.mp4'],
-      ['thumbnail', true],
+    expect(
+      body.files.map((file) => [file.name, file.filename.endsWith('.jpg') ? 'jpg' : file.filename]),
+    ).toEqual([
+      ['media', 'new_cut.mp4'],
+      ['thumbnail', 'jpg'],
     ]);
     expect(body.files[1].size).toBeGreaterThan(0);
-    await screenshot(page, 'gallery_shorts_added');
+    await animationsSettled(page);
+    await screenshot(page, 'gallery_shorts_edited');
     expect(session.pageErrors).toEqual([]);
   });
 });
