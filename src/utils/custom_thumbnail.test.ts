@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { thumbnailSize } from './custom_thumbnail';
+import { CustomThumbnail, thumbnailSize } from './custom_thumbnail';
+import { setLogSink } from './logger';
 
 describe('thumbnailSize', () => {
   it.each([
@@ -14,5 +15,18 @@ describe('thumbnailSize', () => {
     ['a sliver keeps at least one pixel of width', { width: 1, height: 4000 }, { width: 1, height: 400 }],
   ])('%s', (_case, video, expected) => {
     expect(thumbnailSize(video)).toEqual(expected);
+  });
+});
+
+describe('CustomThumbnail.onGet', () => {
+  it.each([
+    ['no path', null],
+    ['a bare server path', 'storage/gallery/a.mp4'],
+    ['a device file the app never produced', '/data/user/0/other/secret.mp4'],
+  ])('gives nothing, and logs nothing, for %s', async (_case, path) => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await expect(CustomThumbnail.onGet(path)).resolves.toBeUndefined();
+    expect(lines).toEqual([]);
   });
 });
