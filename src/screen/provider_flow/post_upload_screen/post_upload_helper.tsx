@@ -13,6 +13,7 @@ import { AppText } from '../../../app/app_common/app_text';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { useUpdate } from '../../../framework/use_controller';
+import { tr } from '../../../localization/tr';
 import { AppValidation } from '../../../services/app_validation';
 import { AppUtils } from '../../../utils/app_utils';
 import type { PostDataModel } from './model/post_data_model';
@@ -86,7 +87,7 @@ function PhotoTile({
         <button
           type="button"
           className="gallery-delete"
-          aria-label="delete"
+          aria-label={tr('delete')}
           data-testid="gallery-photo-delete"
           onClick={() => confirmDelete(controller, item, false)}
         >

@@ -5,6 +5,7 @@ import { AppText } from '../../../../app/app_common/app_text';
 import { AppColors } from '../../../../app/constants/app_colors';
 import { uploadVideoControllerToken } from '../../../../app/controller_tokens';
 import { Get } from '../../../../framework/controller_registry';
+import { tr } from '../../../../localization/tr';
 import { useUpdate } from '../../../../framework/use_controller';
 import { ID_UPLOAD_VIDEO, type UploadVideoController } from './upload_video_controller';
 import type { VideoPlayer } from './video_player';
@@ -91,7 +92,7 @@ function Preview({
         <button
           type="button"
           className="video-preview-action"
-          aria-label="change"
+          aria-label={tr('edit')}
           data-testid="video-preview-change"
           onClick={onChange}
         >
@@ -100,7 +101,7 @@ function Preview({
         <button
           type="button"
           className="video-preview-action"
-          aria-label="remove"
+          aria-label={tr('delete')}
           data-testid="video-preview-remove"
           onClick={onRemove}
         >
