@@ -79,13 +79,16 @@ describe('PostUploadRepositoryImpl', () => {
     expect(sent[0]).toMatchObject({ method: 'GET', url: `${BASE}/getGalleryMedia${query}` });
   });
 
-  it('deletes with the id both in the query and in the JSON body', async () => {
+  it.each([
+    ['g1', '?galleryId=g1'],
+    ['g1&type=2', '?galleryId=g1%26type%3D2'],
+  ])('deletes %s with the id both in the query, encoded, and in the JSON body', async (id, query) => {
     const sent: SentRequest[] = [];
-    await new PostUploadRepositoryImpl(recordingApiClient(sent)).deleteGalleryMedia('g1');
+    await new PostUploadRepositoryImpl(recordingApiClient(sent)).deleteGalleryMedia(id);
     expect(sent[0]).toEqual({
       method: 'DELETE',
-      url: `${BASE}/deleteGalleryMedia?galleryId=g1`,
-      body: { galleryId: 'g1' },
+      url: `${BASE}/deleteGalleryMedia${query}`,
+      body: { galleryId: id },
     });
   });
 

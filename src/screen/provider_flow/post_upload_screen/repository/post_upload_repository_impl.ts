@@ -88,7 +88,8 @@ export class PostUploadRepositoryImpl implements PostUploadRepository {
 
   deleteGalleryMedia(galleryId: string): Promise<JsonValue | undefined> {
     return guarded('deleteGalleryMedia', async () =>
-      this.api.delete(`${PostUploadPaths.deleteGalleryMedia}?galleryId=${galleryId}`, {
+      // the id is encoded, so an id from a reply cannot add query parameters
+      this.api.delete(pathWithQuery(PostUploadPaths.deleteGalleryMedia, [['galleryId', galleryId]]), {
         ...(await identity()),
         body: { galleryId },
       }),
