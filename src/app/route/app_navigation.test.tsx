@@ -62,8 +62,8 @@ describe('route table', () => {
     setSystemBackSource(new FakeBackSource());
     render(<NavigatorHost routes={AppRoute.routes} />);
     expect(await screen.findByRole('heading', { name: '/' })).toBeInTheDocument();
-    act(() => void AppNavigation.onEditProfileScreen());
-    expect(await screen.findByRole('heading', { name: '/editProfileScreen' })).toBeInTheDocument();
+    act(() => void AppNavigation.onMyServiceScreen());
+    expect(await screen.findByRole('heading', { name: '/myServiceScreen' })).toBeInTheDocument();
   });
 });
 
