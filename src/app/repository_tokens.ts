@@ -32,8 +32,6 @@ export interface RepositoryTypes {
   PackagesRepository: PackagesRepository;
   LanguageRepository: LanguageRepository;
   MyServiceRepository: MyServiceRepository;
-  PostUploadRepository: unknown;
-  MyServiceRepository: unknown;
   PostUploadRepository: PostUploadRepository;
   NotificationRepository: NotificationRepository;
   AppointmentsRepository: AppointmentsRepository;

@@ -1,13 +1,9 @@
-import { render, screen, act } from '@testing-library/react';
 import { Controller } from '../../framework/controller';
 import { ControllerToken, Get } from '../../framework/controller_registry';
 import { chatConversationControllerToken } from '../controller_tokens';
 import { appNavigator } from '../../framework/navigator';
-import { NavigatorHost } from '../../framework/navigator_host';
 import { setAppExit } from '../../platform/app_exit';
 import { FakeAppExit } from '../../platform/testing/fake_app_exit';
-import { setSystemBackSource } from '../../platform/back_button';
-import { FakeBackSource } from '../../platform/testing/fake_back_source';
 import { errorToast, toastQueue } from '../../utils/toast';
 import { ChatConversationArguments } from '../models/chat_conversation_arguments';
 import { AppNavigation } from './app_navigation';
@@ -56,14 +52,6 @@ describe('route table', () => {
   it.each(['/verifyOtpScreen', '/VerifyOTPScreen', '/loginScreen'])('has no route %s', (name) => {
     void appNavigator.push(name);
     expect(stack()).toEqual(['/']);
-  });
-
-  it('shows a placeholder titled with the route name until the screen is built', async () => {
-    setSystemBackSource(new FakeBackSource());
-    render(<NavigatorHost routes={AppRoute.routes} />);
-    expect(await screen.findByRole('heading', { name: '/' })).toBeInTheDocument();
-    act(() => void AppNavigation.onMyServiceScreen());
-    expect(await screen.findByRole('heading', { name: '/myServiceScreen' })).toBeInTheDocument();
   });
 });
 

@@ -1,18 +1,7 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { lazyPage, preloadPage } from '../../framework/lazy_page';
 import type { RouteDefinition, Transition } from '../../framework/navigator';
 import { RouteName } from './route_names';
-
-/** The stand-in of a screen not built yet. */
-function placeholder(route: string): ComponentType {
-  return lazyPage(
-    () => import('./placeholder_page'),
-    ({ PlaceholderPage }) =>
-      function Placeholder() {
-        return createElement(PlaceholderPage, { route });
-      },
-  );
-}
 
 function route(name: string, page: ComponentType, transition: Transition = 'rightToLeft'): RouteDefinition {
   return { name, page, transition };
@@ -156,7 +145,7 @@ const uploadVideoScreen = lazyPage(
   ({ UploadVideoScreen }) => UploadVideoScreen,
 );
 
-/** Every route of the app, in order; a screen replaces its placeholder when it is built. */
+/** Every route of the app, in order. */
 export const AppRoute = {
   routes: [
     route(RouteName.splashScreen, splashScreen, 'fade'),

@@ -33,21 +33,10 @@ export interface PickListSources {
   readonly packages: DropdownReader;
 }
 
-interface DropdownRepositories {
-  getServiceDropdown(options?: { readonly search?: string }): Promise<JsonValue | undefined>;
-  getPackageDropdown(options?: { readonly search?: string }): Promise<JsonValue | undefined>;
-}
-
 /** The services and packages repositories; asked for only when a list is read. */
 export const pickListSources: PickListSources = {
-  services: (search) =>
-    (
-      getIt.get(RepositoryTokens.MyServiceRepository) as Pick<DropdownRepositories, 'getServiceDropdown'>
-    ).getServiceDropdown({ search }),
-  packages: (search) =>
-    (
-      getIt.get(RepositoryTokens.PackagesRepository) as Pick<DropdownRepositories, 'getPackageDropdown'>
-    ).getPackageDropdown({ search }),
+  services: (search) => getIt.get(RepositoryTokens.MyServiceRepository).getServiceDropdown({ search }),
+  packages: (search) => getIt.get(RepositoryTokens.PackagesRepository).getPackageDropdown({ search }),
 };
 
 function errorText(error: unknown): string {

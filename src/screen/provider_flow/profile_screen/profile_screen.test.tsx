@@ -6,7 +6,7 @@ import { RouteName } from '../../../app/route/route_names';
 import { Get } from '../../../framework/controller_registry';
 import { appNavigator } from '../../../framework/navigator';
 import { NavigatorHost } from '../../../framework/navigator_host';
-import { getIt } from '../../../framework/service_locator';
+import { getIt, type ServiceToken } from '../../../framework/service_locator';
 import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../../../services/pref_service';
 import { Database } from '../../../utils/database';
@@ -92,8 +92,8 @@ beforeEach(async () => {
   getIt.register(RepositoryTokens.ProfileRepository, profileRepository as ProfileRepository);
   // the pages the menus open load for real; their repositories answer nothing
   for (const name of repositoryOrder) {
-    if (!getIt.isRegistered(RepositoryTokens[name]))
-      getIt.register(RepositoryTokens[name], idleRepository as never);
+    const token = RepositoryTokens[name] as ServiceToken<unknown>;
+    if (!getIt.isRegistered(token)) getIt.register(token, idleRepository);
   }
   void appNavigator.clearAll(RouteName.userBottomBar);
   await storePrefs(storedUser());

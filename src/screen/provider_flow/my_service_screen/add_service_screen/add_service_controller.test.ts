@@ -83,6 +83,7 @@ class PickerStub implements ImagePicker {
   pickSingleImage = async () => this.files[0];
   pickFile = async () => undefined;
   pickSingleVideoImage = async () => undefined;
+  pickVideo = async () => undefined;
 }
 
 const photos = (count: number) =>
