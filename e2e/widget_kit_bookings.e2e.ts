@@ -152,7 +152,11 @@ describe('widget kit: bookings, calendar and service form parts', () => {
     });
     expect(delivered).toBeGreaterThan(0);
 
-    await page.waitForSelector(`[data-day="${dayAfter}"][data-kind="disabled"]`);
+    // the day after turns disabled, or leaves the strip when the last bookable day ends its week
+    await page.waitForFunction((day) => {
+      const cell = document.querySelector(`[data-day="${day}"]`);
+      return cell === null || cell.getAttribute('data-kind') === 'disabled';
+    }, dayAfter);
     if ((await page.locator(`[data-day="${lastDay}"]`).count()) > 0)
       expect(await kindOf(lastDay)).toBe('plain');
     expect(await firstCard(page).getByTestId('request-total').textContent()).toBe('$1,250');
