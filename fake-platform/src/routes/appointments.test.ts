@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { addDays, format } from 'date-fns';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { type Body, sendAs, routeTestPlatform } from '../route_test_support';
 import { COMPLETION_CODE_ATTEMPTS, CompletionCodeMessages } from '../completion_codes';
-import { testIdToken, testIdTokenVerifier } from '../id_token_verifier';
 import type { OutboxMail } from '../one_time_codes';
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../server';
+import { DEFAULT_CLIENT_KEY } from '../server';
 import { AppointmentMessages, changePercent } from './appointments';
 
 const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
@@ -16,31 +16,12 @@ const UPCOMING = '66e5d3f4e4b0a1b2c3d4b001';
 const COMPLETED = '66e5d3f4e4b0a1b2c3d4b008';
 const LEELA = 'leela.rao@example.com';
 
-type Body = Record<string, unknown>;
 type Group = { date: string; dateLabel: string; appointments: Body[] };
-let platform: FakePlatform;
 
-beforeAll(async () => {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
-  platform = await startFakePlatform({ port: 0, verifyIdToken: testIdTokenVerifier });
-});
-afterAll(() => platform.close());
-beforeEach(() => fetch(`${platform.url}__fake/reset`, { method: 'POST' }));
+const platform = routeTestPlatform();
 
-async function send(uid: string, method: string, path: string, body?: Body) {
-  const headers: Record<string, string> = {
-    key: DEFAULT_CLIENT_KEY,
-    'x-lane-id': uid,
-    'x-flow-hash': `Bearer ${testIdToken(uid)}`,
-  };
-  if (body) headers['content-type'] = 'application/json';
-  const response = await fetch(`${platform.url}${API}/${path}`, {
-    method,
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: response.status, body: (await response.json()) as Body };
-}
+const send = (uid: string, method: string, path: string, body?: Body) =>
+  sendAs(platform(), uid, method, `${API}/${path}`, body);
 
 const list = (uid: string, query: string) => send(uid, 'GET', `getProviderAppointments?limit=20&${query}`);
 
@@ -60,7 +41,7 @@ const bookingsOf = (groups: Group[]) => groups.flatMap((group) => group.appointm
 const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
 
 async function outbox(email: string): Promise<OutboxMail[]> {
-  const response = await fetch(`${platform.url}__fake/outbox?email=${encodeURIComponent(email)}`);
+  const response = await fetch(`${platform().url}__fake/outbox?email=${encodeURIComponent(email)}`);
   return (await response.json()) as OutboxMail[];
 }
 
@@ -127,7 +108,7 @@ describe('the appointments list', () => {
   });
 
   it('answers 401 without a verified caller', async () => {
-    const response = await fetch(`${platform.url}${API}/getProviderAppointments?status=1`, {
+    const response = await fetch(`${platform().url}${API}/getProviderAppointments?status=1`, {
       headers: { key: DEFAULT_CLIENT_KEY },
     });
     expect(response.status).toBe(401);
@@ -200,7 +181,7 @@ describe('one booking and the answer to a request', () => {
 
   it('brings every changed booking back with the reset', async () => {
     await send(ASHA, 'POST', 'acceptProviderAppointment', { appointmentId: PENDING });
-    await fetch(`${platform.url}__fake/reset`, { method: 'POST' });
+    await fetch(`${platform().url}__fake/reset`, { method: 'POST' });
     const { body } = await send(ASHA, 'GET', `getProviderAppointmentById?appointmentId=${PENDING}`);
     expect(body.data).toMatchObject({ status: 1, date: day(0), acceptedAt: null });
   });

@@ -1,39 +1,17 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testIdToken, testIdTokenVerifier } from '../id_token_verifier';
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../server';
+import { describe, expect, it } from 'vitest';
+import { type Body, sendAs, routeTestPlatform } from '../route_test_support';
 
 const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
 const ROHAN = 'Wm7cK1pZ9sQe4uHy2gNb8rTd6vXa';
 const API = 'api/provider/gallery';
 const VIDEO = new URL('../../../e2e/fixtures/short_30_9s.mp4', import.meta.url);
 
-type Body = Record<string, unknown>;
-let platform: FakePlatform;
+const platform = routeTestPlatform();
 
-beforeAll(async () => {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
-  platform = await startFakePlatform({ port: 0, verifyIdToken: testIdTokenVerifier });
-});
-afterAll(() => platform.close());
-beforeEach(() => fetch(`${platform.url}__fake/reset`, { method: 'POST' }));
-
-const identity = (uid: string) => ({
-  key: DEFAULT_CLIENT_KEY,
-  'x-lane-id': uid,
-  'x-flow-hash': `Bearer ${testIdToken(uid)}`,
-});
-
-async function call(uid: string, method: string, path: string, body?: FormData | Body) {
-  const json = body !== undefined && !(body instanceof FormData);
-  const response = await fetch(`${platform.url}${API}/${path}`, {
-    method,
-    headers: { ...identity(uid), ...(json ? { 'content-type': 'application/json' } : {}) },
-    body: json ? JSON.stringify(body) : body,
-  });
-  return { status: response.status, body: (await response.json()) as Body };
-}
+const call = (uid: string, method: string, path: string, body?: FormData | Body) =>
+  sendAs(platform(), uid, method, `${API}/${path}`, body);
 
 function photoForm(count: number, name = 'p.jpg'): FormData {
   const form = new FormData();
@@ -136,7 +114,7 @@ describe('gallery routes', () => {
       packageIds: ['p1'],
     });
 
-    const ranged = await fetch(`${platform.url}${created.media as string}`, {
+    const ranged = await fetch(`${platform().url}${created.media as string}`, {
       headers: { range: 'bytes=0-99' },
     });
     expect([
@@ -144,7 +122,7 @@ describe('gallery routes', () => {
       ranged.headers.get('content-range')?.startsWith('bytes 0-99/'),
       (await ranged.arrayBuffer()).byteLength,
     ]).toEqual([206, true, 100]);
-    const seeded = await fetch(`${platform.url}storage/gallery/asha-short.mp4`, {
+    const seeded = await fetch(`${platform().url}storage/gallery/asha-short.mp4`, {
       headers: { range: 'bytes=10-' },
     });
     expect([seeded.status, (await seeded.arrayBuffer()).byteLength > 0]).toEqual([206, true]);

@@ -1,23 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testIdToken, testIdTokenVerifier } from '../id_token_verifier';
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../server';
+import { describe, expect, it } from 'vitest';
+import { type Body, signedInHeaders, routeTestPlatform } from '../route_test_support';
 
 const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
 const DEMO = 'Dm0oP4rV8iDeR2uS6aNx9bQc3tKw';
-type Body = Record<string, unknown>;
-let platform: FakePlatform;
 
-beforeAll(async () => {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
-  platform = await startFakePlatform({ port: 0, verifyIdToken: testIdTokenVerifier });
-});
-afterAll(() => platform.close());
+const platform = routeTestPlatform({ resetEach: false });
 
 async function page(uid: string, query: string) {
-  const response = await fetch(`${platform.url}api/provider/notification/getProviderNotifications?${query}`, {
-    headers: { key: DEFAULT_CLIENT_KEY, 'x-lane-id': uid, 'x-flow-hash': `Bearer ${testIdToken(uid)}` },
-  });
+  const response = await fetch(
+    `${platform().url}api/provider/notification/getProviderNotifications?${query}`,
+    {
+      headers: signedInHeaders(uid),
+    },
+  );
   return { status: response.status, body: (await response.json()) as Body };
 }
 

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testIdToken, testIdTokenVerifier } from '../id_token_verifier';
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../server';
+import { describe, expect, it } from 'vitest';
+import { type Body, sendAs, routeTestPlatform } from '../route_test_support';
 import { PACKAGE_NOT_FOUND } from './packages';
 
 const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
@@ -13,24 +12,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-type Body = Record<string, unknown>;
-let platform: FakePlatform;
+const platform = routeTestPlatform();
 
-beforeAll(async () => {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
-  platform = await startFakePlatform({ port: 0, verifyIdToken: testIdTokenVerifier });
-});
-afterAll(() => platform.close());
-beforeEach(() => fetch(`${platform.url}__fake/reset`, { method: 'POST' }));
-
-async function send(uid: string, method: string, path: string, form?: FormData) {
-  const response = await fetch(`${platform.url}api/provider/package/${path}`, {
-    method,
-    headers: { key: DEFAULT_CLIENT_KEY, 'x-lane-id': uid, 'x-flow-hash': `Bearer ${testIdToken(uid)}` },
-    body: form,
-  });
-  return { status: response.status, body: (await response.json()) as Body };
-}
+const send = (uid: string, method: string, path: string, form?: FormData) =>
+  sendAs(platform(), uid, method, `api/provider/package/${path}`, form);
 
 function formOf(fields: Record<string, string>, photos = 1): FormData {
   const form = new FormData();
@@ -91,7 +76,7 @@ describe('package saves', () => {
       'Morning Hatha Yoga',
       'Restorative Yoga',
     ]);
-    const served = await fetch(`${platform.url}${(created.images as string[])[0]}`);
+    const served = await fetch(`${platform().url}${(created.images as string[])[0]}`);
     expect(served.status).toBe(200);
   });
 

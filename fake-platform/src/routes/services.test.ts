@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testIdToken, testIdTokenVerifier } from '../id_token_verifier';
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../server';
+import { describe, expect, it } from 'vitest';
+import { type Body, sendAs, routeTestPlatform } from '../route_test_support';
 import { SERVICE_NOT_FOUND } from './services';
 
 const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
@@ -16,28 +15,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-type Body = Record<string, unknown>;
-let platform: FakePlatform;
+const platform = routeTestPlatform();
 
-beforeAll(async () => {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
-  platform = await startFakePlatform({ port: 0, verifyIdToken: testIdTokenVerifier });
-});
-afterAll(() => platform.close());
-beforeEach(() => fetch(`${platform.url}__fake/reset`, { method: 'POST' }));
-
-function headers(uid: string): Record<string, string> {
-  return { key: DEFAULT_CLIENT_KEY, 'x-lane-id': uid, 'x-flow-hash': `Bearer ${testIdToken(uid)}` };
-}
-
-async function send(uid: string, method: string, path: string, form?: FormData) {
-  const response = await fetch(`${platform.url}api/provider/${path}`, {
-    method,
-    headers: headers(uid),
-    body: form,
-  });
-  return { status: response.status, body: (await response.json()) as Body };
-}
+const send = (uid: string, method: string, path: string, form?: FormData) =>
+  sendAs(platform(), uid, method, `api/provider/${path}`, form);
 
 function formOf(fields: Record<string, string | string[]>, photos = 1): FormData {
   const form = new FormData();
@@ -144,7 +125,7 @@ describe('creating and updating a service', () => {
     const images = created.images as string[];
     expect(images).toHaveLength(2);
     expect(images[0]).toMatch(/^storage\/uploads\/[0-9a-f-]+\.png$/);
-    const served = await fetch(`${platform.url}${images[0]}`);
+    const served = await fetch(`${platform().url}${images[0]}`);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
     expect((await allIds(ASHA))[0][0]).toBe(created._id);

@@ -1,37 +1,16 @@
 // @vitest-environment node
 import { addDays, format, getDay } from 'date-fns';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testIdToken, testIdTokenVerifier } from '../id_token_verifier';
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../server';
+import { describe, expect, it } from 'vitest';
+import { type Body, sendAs, routeTestPlatform } from '../route_test_support';
 
 const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
 const ROHAN = 'Wm7cK1pZ9sQe4uHy2gNb8rTd6vXa';
 const API = 'api/provider';
 
-type Body = Record<string, unknown>;
-let platform: FakePlatform;
+const platform = routeTestPlatform();
 
-beforeAll(async () => {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
-  platform = await startFakePlatform({ port: 0, verifyIdToken: testIdTokenVerifier });
-});
-afterAll(() => platform.close());
-beforeEach(() => fetch(`${platform.url}__fake/reset`, { method: 'POST' }));
-
-async function send(uid: string, method: string, path: string, body?: Body) {
-  const headers: Record<string, string> = {
-    key: DEFAULT_CLIENT_KEY,
-    'x-lane-id': uid,
-    'x-flow-hash': `Bearer ${testIdToken(uid)}`,
-  };
-  if (body) headers['content-type'] = 'application/json';
-  const response = await fetch(`${platform.url}${API}/${path}`, {
-    method,
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: response.status, body: (await response.json()) as Body };
-}
+const send = (uid: string, method: string, path: string, body?: Body) =>
+  sendAs(platform(), uid, method, `${API}/${path}`, body);
 
 /** The next date from today (tomorrow on) that falls on the weekday (0 Sunday … 6 Saturday). */
 function next(weekday: number, weeksLater = 0): Date {

@@ -1,31 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testIdToken, testIdTokenVerifier } from '../id_token_verifier';
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../server';
+import { describe, expect, it } from 'vitest';
+import { type Body, signedInHeaders, routeTestPlatform } from '../route_test_support';
 
 const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
 const ROHAN = 'Wm7cK1pZ9sQe4uHy2gNb8rTd6vXa';
 const API = 'api/provider/subcategorySuggestion';
 
-type Body = Record<string, unknown>;
-let platform: FakePlatform;
-
-beforeAll(async () => {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
-  platform = await startFakePlatform({ port: 0, verifyIdToken: testIdTokenVerifier });
-});
-afterAll(() => platform.close());
-beforeEach(() => fetch(`${platform.url}__fake/reset`, { method: 'POST' }));
-
-const identity = (uid: string) => ({
-  key: DEFAULT_CLIENT_KEY,
-  'x-lane-id': uid,
-  'x-flow-hash': `Bearer ${testIdToken(uid)}`,
-});
+const platform = routeTestPlatform();
 
 async function list(uid: string, query: string) {
-  const response = await fetch(`${platform.url}${API}/getSuggestedSubcategories?${query}`, {
-    headers: identity(uid),
+  const response = await fetch(`${platform().url}${API}/getSuggestedSubcategories?${query}`, {
+    headers: signedInHeaders(uid),
   });
   return { status: response.status, body: (await response.json()) as Body };
 }
@@ -52,9 +37,9 @@ async function suggest(uid: string, fields: Record<string, string>, icon?: IconF
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   if (icon) form.append('icon', new Blob([new Uint8Array(icon.size)], { type: icon.type }), icon.name);
-  const response = await fetch(`${platform.url}${API}/suggestSubcategory`, {
+  const response = await fetch(`${platform().url}${API}/suggestSubcategory`, {
     method: 'POST',
-    headers: identity(uid),
+    headers: signedInHeaders(uid),
     body: form,
   });
   return { status: response.status, body: (await response.json()) as Body };
@@ -101,7 +86,7 @@ describe('sending a suggestion', () => {
     expect(data.icon).toMatch(/^storage\/uploads\/[0-9a-f-]+\.png$/);
     const [first] = await allOf(ASHA, 1);
     expect(first[0]._id).toBe(data._id);
-    const served = await fetch(`${platform.url}${data.icon as string}`);
+    const served = await fetch(`${platform().url}${data.icon as string}`);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
