@@ -1,4 +1,5 @@
 import { createRef, type RefObject } from 'react';
+import { discountTextAs } from '../../../../app/app_common/discount_text_rules';
 import { isJsonMap } from '../../../../app/api/json_reader';
 import { FormKey } from '../../../../app/app_common/app_form';
 import { revealEntry } from '../../../../app/app_common/app_form_scroll';
@@ -293,15 +294,21 @@ export class AddServiceController extends Controller {
   /** "%": the digits as a percentage, at most 100. */
   selectPercentage(): void {
     this.discountType = 'percentage';
-    const digits = this.discountController.text.replace(/[^0-9]/g, '');
-    this.discountController.text = digits === '' ? '' : `${Number(digits) > 100 ? '100' : digits}%`;
+    this.discountController.text = discountTextAs(
+      'percentage',
+      this.discountController.text,
+      AppUtils.currencySymbol,
+    );
     this.redraw();
   }
 
   selectFlatAmount(): void {
     this.discountType = 'flatAmount';
-    const digits = this.discountController.text.replace(/[^0-9]/g, '');
-    this.discountController.text = digits === '' ? '' : `${AppUtils.currencySymbol}${digits}`;
+    this.discountController.text = discountTextAs(
+      'flatAmount',
+      this.discountController.text,
+      AppUtils.currencySymbol,
+    );
     this.redraw();
   }
 
