@@ -26,7 +26,10 @@ describe('sub-category suggestions', () => {
     await page.click('[data-testid="bottom-bar-tab-4"]');
     await page.click('[data-testid="profile-menu-suggestSubcategory"]');
     await onTop(page, ROUTE, `${PAGE} [data-testid="category-card"]`);
-    const statuses = (await fake.requests(LIST)).map((request) => request.query);
+    // the three tabs load at once, so their requests arrive in any order
+    const statuses = (await fake.requests(LIST))
+      .map((request) => request.query)
+      .sort((a, b) => String(a.status).localeCompare(String(b.status)));
     expect(statuses).toEqual([
       { status: '1', limit: '10' },
       { status: '2', limit: '10' },
