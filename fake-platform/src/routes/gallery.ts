@@ -1,4 +1,5 @@
 import { failBody, okBody } from '../reply_body';
+import { idCursorPage } from '../id_cursor_page';
 import { requireSignedIn, signedInCaller } from '../signed_in_caller';
 import type { FakeRecord, FakeStore } from '../store';
 import type { MultipartBody, UploadedFile } from '../upload_store';
@@ -44,14 +45,6 @@ function maxSeconds(store: FakeStore): number {
 
 function newestFirst(a: GalleryRecord, b: GalleryRecord): number {
   return b.createdAt.localeCompare(a.createdAt) || a._id.localeCompare(b._id);
-}
-
-function cursorAfter(record: GalleryRecord): string {
-  return Buffer.from(`gallery|${record._id}`).toString('base64');
-}
-
-function idOfCursor(cursor: string): string | undefined {
-  return /^gallery\|([0-9a-f]{24})$/.exec(Buffer.from(cursor, 'base64').toString('utf8'))?.[1];
 }
 
 function pageLimit(text: string | undefined): number | undefined {
@@ -145,18 +138,12 @@ export const registerGalleryRoutes: AreaRoutes = (app, { store, verifyIdToken })
       const all = gallery(store)
         .filter((item) => item.providerId === provider._id && item.type === Number(type))
         .sort(newestFirst);
-      let start = 0;
-      if (cursor) {
-        const afterId = idOfCursor(cursor);
-        start = all.findIndex((item) => item._id === afterId) + 1;
-        if (start === 0) return reply.code(400).send(failBody('Invalid cursor'));
-      }
-      const page = all.slice(start, start + limit);
-      const last = page.at(-1);
-      const more = start + page.length < all.length;
+      const paged = idCursorPage('gallery', all, cursor, limit);
+      if (!paged) return reply.code(400).send(failBody('Invalid cursor'));
+      const { page } = paged;
       return {
         ...okBody('Gallery media fetched successfully', page),
-        nextCursor: more && last ? cursorAfter(last) : null,
+        nextCursor: paged.nextCursor,
       };
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { idCursorPage } from '../id_cursor_page';
 import { failBody, okBody } from '../reply_body';
 import { requireSignedIn, signedInCaller } from '../signed_in_caller';
 import type { FakeRecord, FakeStore } from '../store';
@@ -41,14 +42,6 @@ function maxServicesPerPackage(store: FakeStore): number {
 
 function packages(store: FakeStore) {
   return store.collection<PackageRecord>('packages');
-}
-
-function cursorAfter(id: string): string {
-  return Buffer.from(`package|${id}`).toString('base64');
-}
-
-function idOfCursor(cursor: string): string | undefined {
-  return /^package\|([0-9a-f]{24})$/.exec(Buffer.from(cursor, 'base64').toString('utf8'))?.[1];
 }
 
 /** The package as the platform answers it: its services as short records. */
@@ -137,21 +130,15 @@ export const registerPackageRoutes: AreaRoutes = (app, { store, verifyIdToken })
       const all = packages(store)
         .filter((p) => p.providerId === provider._id && matches(request.query.search, p.name, p.description))
         .sort(newestFirst);
-      let start = 0;
-      if (request.query.cursor) {
-        const afterId = idOfCursor(request.query.cursor);
-        start = all.findIndex((p) => p._id === afterId) + 1;
-        if (start === 0) return reply.code(400).send(failBody('Invalid cursor'));
-      }
-      const page = all.slice(start, start + limit);
-      const last = page.at(-1);
-      const more = start + page.length < all.length;
+      const paged = idCursorPage('package', all, request.query.cursor, limit);
+      if (!paged) return reply.code(400).send(failBody('Invalid cursor'));
+      const { page } = paged;
       return {
         ...okBody(
           'Packages fetched successfully',
           page.map((record) => packageView(store, record)),
         ),
-        nextCursor: more && last ? cursorAfter(last._id) : null,
+        nextCursor: paged.nextCursor,
       };
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { idCursorPage } from '../id_cursor_page';
 import { failBody, okBody } from '../reply_body';
 import { requireSignedIn, signedInCaller } from '../signed_in_caller';
 import type { FakeRecord, FakeStore } from '../store';
@@ -67,14 +68,6 @@ export function mainCategoryId(provider: FakeRecord): string | undefined {
 /** Newest first, ties by id: the order the list shows. */
 export function newestFirst<T extends { createdAt: string; _id: string }>(a: T, b: T): number {
   return b.createdAt.localeCompare(a.createdAt) || b._id.localeCompare(a._id);
-}
-
-function cursorAfter(id: string): string {
-  return Buffer.from(`service|${id}`).toString('base64');
-}
-
-function idOfCursor(cursor: string): string | undefined {
-  return /^service\|([0-9a-f]{24})$/.exec(Buffer.from(cursor, 'base64').toString('utf8'))?.[1];
 }
 
 export function pageLimit(text: string | undefined): number | undefined {
@@ -170,18 +163,12 @@ export const registerServiceRoutes: AreaRoutes = (app, { store, verifyIdToken })
       const all = services(store)
         .filter((s) => s.providerId === provider._id && matches(request.query.search, s.name, s.description))
         .sort(newestFirst);
-      let start = 0;
-      if (request.query.cursor) {
-        const afterId = idOfCursor(request.query.cursor);
-        start = all.findIndex((s) => s._id === afterId) + 1;
-        if (start === 0) return reply.code(400).send(failBody('Invalid cursor'));
-      }
-      const page = all.slice(start, start + limit);
-      const last = page.at(-1);
-      const more = start + page.length < all.length;
+      const paged = idCursorPage('service', all, request.query.cursor, limit);
+      if (!paged) return reply.code(400).send(failBody('Invalid cursor'));
+      const { page } = paged;
       return {
         ...okBody('Services fetched successfully', page),
-        nextCursor: more && last ? cursorAfter(last._id) : null,
+        nextCursor: paged.nextCursor,
       };
     },
   );

@@ -1,4 +1,5 @@
 import { failBody, okBody } from '../reply_body';
+import { idCursorPage } from '../id_cursor_page';
 import { requireSignedIn, signedInCaller } from '../signed_in_caller';
 import type { FakeRecord, FakeStore } from '../store';
 import type { MultipartBody, UploadedFile } from '../upload_store';
@@ -32,14 +33,6 @@ function suggestions(store: FakeStore) {
 /** Newest first, ties by id. */
 function newestFirst(a: SuggestionRecord, b: SuggestionRecord): number {
   return b.createdAt.localeCompare(a.createdAt) || a._id.localeCompare(b._id);
-}
-
-function cursorAfter(record: SuggestionRecord): string {
-  return Buffer.from(`suggestion|${record._id}`).toString('base64');
-}
-
-function idOfCursor(cursor: string): string | undefined {
-  return /^suggestion\|([0-9a-f]{24})$/.exec(Buffer.from(cursor, 'base64').toString('utf8'))?.[1];
 }
 
 function pageLimit(text: string | undefined): number | undefined {
@@ -85,18 +78,12 @@ export const registerSubcategorySuggestionRoutes: AreaRoutes = (app, { store, ve
       const all = suggestions(store)
         .filter((record) => record.providerId === provider._id && record.status === Number(status))
         .sort(newestFirst);
-      let start = 0;
-      if (cursor) {
-        const afterId = idOfCursor(cursor);
-        start = all.findIndex((record) => record._id === afterId) + 1;
-        if (start === 0) return reply.code(400).send(failBody('Invalid cursor'));
-      }
-      const page = all.slice(start, start + limit);
-      const last = page.at(-1);
-      const more = start + page.length < all.length;
+      const paged = idCursorPage('suggestion', all, cursor, limit);
+      if (!paged) return reply.code(400).send(failBody('Invalid cursor'));
+      const { page } = paged;
       return {
         ...okBody('Suggested subcategories fetched successfully', page),
-        nextCursor: more && last ? cursorAfter(last) : null,
+        nextCursor: paged.nextCursor,
       };
     },
   );
