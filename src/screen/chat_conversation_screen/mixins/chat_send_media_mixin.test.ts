@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { nextTask } from '../../../framework/scheduler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../../app/api/json_reader';
 import { platformSettings } from '../../../app/settings/platform_settings';
@@ -198,7 +199,7 @@ describe('sending a text', () => {
 
     if (reply instanceof Error) repo.sends[0].fail(reply);
     else repo.sends[0].answer(reply);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
 
     expect(idsOf(controller)).toEqual(['m1']);
     expect(toasts()).toEqual(expectedToasts);

@@ -1,3 +1,4 @@
+import { nextTask } from '../../../framework/scheduler';
 import { vi } from 'vitest';
 import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
 import { ChatConversationArguments } from '../../../app/models/chat_conversation_arguments';
@@ -81,7 +82,7 @@ export class FakeChatRepository {
 }
 
 export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return nextTask();
 }
 
 export function pickedFile(name: string, bytes = 'bytes', path = `blob:picked/${name}`): PickedFile {

@@ -1,3 +1,4 @@
+import { nextTask } from '../../../framework/scheduler';
 import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
 import type { ChatRepository, ConversationListQuery } from '../repository/chat_repository';
 
@@ -26,7 +27,7 @@ export class FakeConversationList {
   async answer(reply: JsonValue | undefined, index = 0): Promise<void> {
     const [page] = this.pages.splice(index, 1);
     page?.resolve(reply);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
   }
 }
 

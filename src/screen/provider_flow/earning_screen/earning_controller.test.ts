@@ -1,3 +1,4 @@
+import { nextTask } from '../../../framework/scheduler';
 import type { JsonValue } from '../../../app/api/json_reader';
 import { Get } from '../../../framework/controller_registry';
 import { setLogSink } from '../../../utils/logger';
@@ -46,7 +47,7 @@ class ScriptedRepository {
   }
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const flush = () => nextTask();
 
 const earningsReply = (totalEarnings: number, serviceBookings: JsonValue[] = []): JsonValue => ({
   status: true,

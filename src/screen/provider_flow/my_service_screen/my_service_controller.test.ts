@@ -1,3 +1,4 @@
+import { nextTask } from '../../../framework/scheduler';
 import type { JsonValue } from '../../../app/api/json_reader';
 import { AddServiceArgument } from '../../../app/models/add_service_argument';
 import { AppNavigation } from '../../../app/route/app_navigation';
@@ -46,7 +47,7 @@ class FakeServiceRepository implements MyServiceRepository {
       nextCursor: nextCursor ?? null,
     });
     await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
   }
 }
 

@@ -1,3 +1,4 @@
+import { nextTask } from '../../../framework/scheduler';
 import type { JsonValue } from '../../../app/api/json_reader';
 import type { AddPackageArgument } from '../../../app/models/add_package_argument';
 import { AppNavigation } from '../../../app/route/app_navigation';
@@ -37,7 +38,7 @@ const dropdown: MyServiceRepository = {
   getServiceDropdown: async () => ({ status: true, data: [{ _id: 's1', name: 'Yoga', price: 500 }] }),
 };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => nextTask();
 
 beforeEach(() => setLogSink(() => undefined));
 afterEach(() => vi.restoreAllMocks());

@@ -1,3 +1,4 @@
+import { nextTask } from '../../../../framework/scheduler';
 import type { JsonMap, JsonValue } from '../../../../app/api/json_reader';
 import type { EarningRepository, HistoryPageQuery, PayoutPageQuery } from '../repository/earning_repository';
 
@@ -8,7 +9,7 @@ export interface HeldRequest {
   readonly fail: (error: Error) => Promise<void>;
 }
 
-const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const settled = () => nextTask();
 
 /** Holds every history request until the test answers it; the other calls answer nothing. */
 export class HeldEarningRepository implements EarningRepository {

@@ -1,3 +1,4 @@
+import { nextTask } from '../../../../framework/scheduler';
 import type { JsonValue } from '../../../../app/api/json_reader';
 import { AddPackageArgument } from '../../../../app/models/add_package_argument';
 import { AppNavigation } from '../../../../app/route/app_navigation';
@@ -49,7 +50,7 @@ class FakePackages implements PackagesRepository {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => nextTask();
 const service = (id: string, price: number) => new ServiceDropdownData({ id, name: `Service ${id}`, price });
 const reply = (...entries: [string, number][]) => ({
   status: true,
