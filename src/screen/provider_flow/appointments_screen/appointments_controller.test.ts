@@ -1,3 +1,4 @@
+import { nextTask } from '../../../framework/scheduler';
 import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
 import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
 import { appointmentsControllerToken } from '../../../app/controller_tokens';
@@ -68,7 +69,7 @@ class FakeAppointmentsRepository implements AppointmentsRepository {
   }
 }
 
-const flush = () => new Promise<void>((resolve) => queueMicrotask(() => setTimeout(resolve, 0)));
+const flush = nextTask;
 
 function booking(id: string, bookingId = `B-${id}`): JsonMap {
   return { _id: id, bookingId, status: 1, userId: { _id: `u-${id}`, name: `Customer ${id}` } };

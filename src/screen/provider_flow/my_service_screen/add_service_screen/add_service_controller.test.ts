@@ -1,3 +1,4 @@
+import { nextTask } from '../../../../framework/scheduler';
 import type { JsonValue } from '../../../../app/api/json_reader';
 import * as formScroll from '../../../../app/app_common/app_form_scroll';
 import { AddServiceArgument } from '../../../../app/models/add_service_argument';
@@ -48,7 +49,7 @@ class FakeRepository implements MyServiceRepository {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 const subcategoryList = (...names: string[]) => ({
   status: true,
   data: names.map((name) => ({ _id: `id-${name}`, name })),
