@@ -36,10 +36,17 @@ async function longPress(page: Page, selector: string, held: () => Promise<unkno
   await cdp.detach();
 }
 
+/** What the browser applies to the blurred layer of an overlay (the built CSS, not the source). */
+function appliedBlur(page: Page, dialog: 'messageMenu' | 'reactionPicker'): Promise<string> {
+  return page
+    .locator(`[data-dialog="${dialog}"] [data-testid="message-menu-blur"]`)
+    .evaluate((layer) => getComputedStyle(layer).backdropFilter);
+}
+
 describe('the message menu', () => {
   const session = usePhoneSession();
 
-  it('a long press opens the menu; a reaction from the emoji sheet is sent once and shown', async () => {
+  it('a long press opens the blurred menu; a reaction from the emoji sheet is sent once and shown', async () => {
     const page = session.page;
     await openMiaConversation(page);
 
@@ -48,10 +55,13 @@ describe('the message menu', () => {
       .locator('[data-testid="message-menu"] [data-testid^="menu-"]')
       .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
     expect(rows).toEqual(['menu-reply', 'menu-forward', 'menu-react', 'menu-pin', 'menu-delete']);
+    expect(await appliedBlur(page, 'messageMenu')).toBe('blur(5px)');
     await animationsSettled(page);
     await screenshot(page, 'message-menu');
 
     await page.tap('[data-testid="menu-react"]');
+    await page.waitForSelector('[data-testid="reaction-bar"]');
+    expect(await appliedBlur(page, 'reactionPicker')).toBe('blur(5px)');
     await page.tap('[data-testid="reaction-more"]');
     const emoji = page.locator('[data-testid="emoji-sheet"] [data-epr-unified="1f60d"]').first();
     await emoji.waitFor();
