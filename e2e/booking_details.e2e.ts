@@ -9,8 +9,11 @@ import { signIn } from './support/sign_in';
 
 const DETAILS = '[data-route="/bookingDetailsScreen"][data-top="true"]';
 const CODE_ENTRY = '[data-route="/VerifyOtpScreen"][data-top="true"]';
-// the upcoming booking of today with Leela, and its customer
+// the upcoming booking of today with Leela, its number, and its customer
+const UPCOMING_ID = '66e5d3f4e4b0a1b2c3d4b001';
+const UPCOMING_NUMBER = 'LNB-260001';
 const CUSTOMER_EMAIL = 'leela.rao@example.com';
+const BY_ID_PATH = 'api/provider/appointment/getProviderAppointmentById';
 
 /** From today's schedule on the dashboard. */
 async function openUpcomingBooking(page: Page): Promise<void> {
@@ -59,6 +62,34 @@ describe('booking details and completion by the customer code', () => {
     const [verified] = (await fake.requests('api/provider/appointment/verifyProviderCompletionOtp')).slice(
       -1,
     );
-    expect(verified.body).toEqual({ appointmentId: '66e5d3f4e4b0a1b2c3d4b001', otp: code });
+    expect(verified.body).toEqual({ appointmentId: UPCOMING_ID, otp: code });
+  });
+
+  it('reloads the open booking in place, by its id, for a push that names it by its number', async () => {
+    const page = session.page;
+    const firstLoad = page.waitForResponse((response) => response.url().includes(BY_ID_PATH));
+    await openUpcomingBooking(page);
+    const shown = (await (await firstLoad).json()) as { data: Record<string, unknown> };
+    // the booking was completed elsewhere meanwhile: the reload must show it
+    await fake.override({
+      path: BY_ID_PATH,
+      status: 200,
+      body: { ...shown, data: { ...shown.data, status: 3 } },
+      times: 1,
+    });
+
+    expect(
+      await fake.push({
+        providerId: ASHA.id,
+        data: { type: '58', bookingId: UPCOMING_NUMBER },
+        state: 'backgroundTap',
+      }),
+    ).toBe(1);
+
+    await page.waitForSelector(`${DETAILS} [data-testid="booking-status"]:text-is("Completed")`);
+    const reloads = (await fake.requests(BY_ID_PATH)).slice(1);
+    expect(reloads.map((request) => request.query)).toEqual([{ appointmentId: UPCOMING_ID }]);
+    expect((await routeStack(page)).slice(-2)).toEqual(['/userBottomBar', '/bookingDetailsScreen']);
+    expect(await page.locator('[data-testid="toast"][data-kind="error"]').count()).toBe(0);
   });
 });

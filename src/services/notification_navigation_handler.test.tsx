@@ -130,9 +130,20 @@ describe('appointments', () => {
     expect(appNavigator.topPage).toMatchObject({ route: RouteName.bookingDetailsScreen, args: 'b-1' });
   });
 
-  it.each<[string, { id: string; bookingId: string }, Record<string, string>, string]>([
+  it.each<[string, { id?: string; bookingId: string }, Record<string, string>, string]>([
     ['its own id', { id: 'b-1', bookingId: 'BK-9' }, { type: '41', appointmentId: 'b-1' }, 'b-1'],
-    ['its bookingId', { id: 'b-2', bookingId: 'BK-9' }, { type: '58', bookingId: 'BK-9' }, 'BK-9'],
+    [
+      'its booking number, by its own id',
+      { id: 'b-2', bookingId: 'BK-9' },
+      { type: '58', bookingId: 'BK-9' },
+      'b-2',
+    ],
+    [
+      'the number of a booking without an id, by that number',
+      { bookingId: 'BK-9' },
+      { type: '58', bookingId: 'BK-9' },
+      'BK-9',
+    ],
   ])('reloads the booking showing in place when the tap names %s', (_case, shown, data, reloaded) => {
     onRoute(RouteName.bookingDetailsScreen, shown.id);
     const details = new RecordingBookingDetails(shown);

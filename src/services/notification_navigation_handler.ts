@@ -5,7 +5,7 @@ import { Get } from '../framework/controller_registry';
 import { appNavigator } from '../framework/navigator';
 import { tr } from '../localization/tr';
 import { BottomBarTokens } from '../screen/provider_flow/provider_bottom_bar/bottom_bar_page_controllers';
-import { SocketControllers } from '../socket/socket_handlers';
+import { type BookingDetailsHandlers, SocketControllers } from '../socket/socket_handlers';
 import { logs } from '../utils/logger';
 import { showWarningDialog, verificationStatusPermission } from './notification_dialogs';
 import type { PushMessage } from './push/push_message';
@@ -75,14 +75,24 @@ function warningDialog(data: PushData): void {
   showWarningDialog(data.title ?? tr('warning'), data.body ?? data.message ?? '');
 }
 
+/** The shown booking's own id when the tap names it by that id or by its booking number. */
+function ownIdWhenNamed(
+  shown: BookingDetailsHandlers['shownBooking'],
+  bookingId: string,
+): string | undefined {
+  if (bookingId === '' || (shown?.id !== bookingId && shown?.bookingId !== bookingId)) return undefined;
+  // the platform fetches a booking by its own id only, never by its number
+  return shown.id !== undefined && shown.id !== '' ? shown.id : bookingId;
+}
+
 /** Opens the booking, reloads it when it is the one showing, or shows the appointments without an id. */
 function handleAppointment(data: PushData): void {
   const bookingId = firstOf(data, ['appointmentId', 'bookingId', '_id', 'id']) ?? '';
   const details = Get.find(SocketControllers.bookingDetails);
-  const shown = details?.shownBooking;
-  const showsIt = bookingId !== '' && (shown?.id === bookingId || shown?.bookingId === bookingId);
-  if (details && appNavigator.currentRoute === RouteName.bookingDetailsScreen && showsIt) {
-    void details.fetchAppointmentDetails(bookingId);
+  const onDetails = appNavigator.currentRoute === RouteName.bookingDetailsScreen;
+  const reloadId = details && onDetails ? ownIdWhenNamed(details.shownBooking, bookingId) : undefined;
+  if (details && reloadId !== undefined) {
+    void details.fetchAppointmentDetails(reloadId);
     return;
   }
   if (bookingId !== '') {

@@ -12,7 +12,7 @@ const DEMO = 'Dm0oP4rV8iDeR2uS6aNx9bQc3tKw';
 const API = 'api/provider/appointment';
 // Asha's: pending today, upcoming today (a home visit by Leela), completed a week ago
 const PENDING = '66e5d3f4e4b0a1b2c3d4b003';
-const UPCOMING = '66e5d3f4e4b0a1b2c3d4b001';
+const UPCOMING = '66e5d3f4e4b0a1b2c3d4b001'; // booking number LNB-260001
 const COMPLETED = '66e5d3f4e4b0a1b2c3d4b008';
 const LEELA = 'leela.rao@example.com';
 
@@ -141,6 +141,11 @@ describe('one booking and the answer to a request', () => {
       completionOtp: null,
       userId: { email: LEELA },
     });
+  });
+
+  it('knows a booking by its id only: its booking number finds nothing', async () => {
+    const reply = await send(ASHA, 'GET', 'getProviderAppointmentById?appointmentId=LNB-260001');
+    expect(reply).toEqual({ status: 404, body: { status: false, message: AppointmentMessages.notFound } });
   });
 
   it('accepts a pending request once', async () => {
