@@ -2,7 +2,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { isStandInMode, settingDefines, STAND_IN_BUILD_MODE } from './src/app/config/installation_settings';
+import {
+  isStandInMode,
+  settingDefines,
+  STAND_IN_BUILD_MODE,
+  trustsConnectivityProbe,
+} from './src/app/config/installation_settings';
 
 const isVitest = Boolean(process.env.VITEST);
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'];
@@ -34,7 +39,7 @@ export default defineConfig(({ mode }) => {
         mode === 'development' || mode === 'test' || process.env.LUNESTRA_LOGGING === 'on',
       ),
       // Chromium on a loopback-only machine reports no network although the stand-in answers.
-      __TRUST_CONNECTIVITY_PROBE__: JSON.stringify(mode === STAND_IN_BUILD_MODE),
+      __TRUST_CONNECTIVITY_PROBE__: JSON.stringify(trustsConnectivityProbe(mode)),
       // Browser builds against the stand-in get pushes through its channel; release builds leave that code out.
       __DEV_PUSH_TRANSPORT__: JSON.stringify(isStandInMode(mode)),
       // Stand-in values for what a development or stand-in build leaves out; a release build lacking one fails.

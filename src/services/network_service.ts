@@ -28,7 +28,10 @@ export class NetworkService {
   static report: ConnectionReport = capacitorConnectionReport;
   static probeFetch: ProbeFetch = (url, init) => fetch(url, init);
   static probeUrl: string = appConfig.probeUrl;
-  /** Stand-in builds skip the platform's report, which a loopback-only machine gives as offline. */
+  /**
+   * The development server and stand-in builds skip the platform's report, which a loopback-only
+   * machine gives as offline.
+   */
   static probeOnly: boolean = appConfig.trustConnectivityProbe;
 
   static async isConnected(): Promise<boolean> {

@@ -1,4 +1,9 @@
-import { STAND_IN_SETTINGS, settingDefines, type SettingName } from './installation_settings';
+import {
+  STAND_IN_SETTINGS,
+  settingDefines,
+  trustsConnectivityProbe,
+  type SettingName,
+} from './installation_settings';
 
 const RELEASE: Record<SettingName, string> = {
   VITE_API_BASE_URL: 'https://api.example.com/',
@@ -83,5 +88,17 @@ describe('settingDefines', () => {
     expect(() => settingDefines('development', { VITE_FIREBASE_OPTIONS: 'demo' })).toThrow(
       /VITE_FIREBASE_OPTIONS/,
     );
+  });
+});
+
+describe('trustsConnectivityProbe', () => {
+  it.each([
+    ['the development server', 'development', true],
+    ['a stand-in build', 'standin', true],
+    ['a release build', 'production', false],
+    ['a build of another mode', 'staging', false],
+    ['the unit tests, which stub both checks', 'test', false],
+  ])('%s (mode %s) trusts the probe alone: %s', (_case, mode, trusted) => {
+    expect(trustsConnectivityProbe(mode)).toBe(trusted);
   });
 });

@@ -45,6 +45,15 @@ export function isStandInMode(mode: string): boolean {
 }
 
 /**
+ * Chromium on a machine with only a loopback interface reports no network although the stand-in
+ * answers there, so the development server and stand-in builds let the probe alone decide; release
+ * builds keep the platform's own check (and the unit tests, which stub both).
+ */
+export function trustsConnectivityProbe(mode: string): boolean {
+  return mode === 'development' || mode === STAND_IN_BUILD_MODE;
+}
+
+/**
  * Vite `define` entries for the settings the environment leaves out: a stand-in build gets the
  * stand-in's values (an empty value set on purpose stays empty); a release build gets none and
  * fails, naming every setting it lacks.
