@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
 import { FAKE_MEDIA_FLAGS } from './support/browser';
 import { fake } from './support/fake_client';
-import { onTop, routeStack } from './support/pages';
+import { animationsSettled, onTop, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
@@ -49,6 +49,25 @@ function playsVideo(page: Page, testId: string): Promise<boolean> {
         video.srcObject instanceof MediaStream && video.videoWidth > 0 && !video.paused,
     )
     .catch(() => false);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Waits for the toast of `message` to come to rest and answers the call page's buttons under it. */
+async function buttonsUnderToast(page: Page, message: string): Promise<string[]> {
+  await page.locator('[data-testid="toast-message"]', { hasText: message }).waitFor();
+  await animationsSettled(page);
+  const toast = await page.locator('[data-testid="toast"]').boundingBox();
+  if (!toast) throw new Error('the toast has no box');
+  const covered: string[] = [];
+  for (const button of await page.locator(`[data-route="${CALL}"] button`).all()) {
+    const box = await button.boundingBox();
+    if (box && overlap(toast, box)) covered.push((await button.getAttribute('data-testid')) ?? 'a button');
+  }
+  return covered;
 }
 
 describe('calls in the browser', () => {
@@ -98,6 +117,24 @@ describe('calls in the browser', () => {
     expect(ended.map((event) => event.payload)).toMatchObject([{ callId: 'c-video-1', callType: 2 }]);
     await until(async () => (await page.locator('audio[data-remote-audio]').count()) === 0, 'audio released');
     expect(session.pageErrors).toEqual([]);
+  });
+
+  it('shows toasts where they cover no button while ringing and in the video call', async () => {
+    const page = session.page;
+    await signIn(page, ASHA);
+    await emitToAsha('call:incoming', incomingCall('c-toast-1', 2));
+    await onTop(page, CALL, '[data-testid="call-incoming"]');
+
+    await emitToAsha('call:receiverOnline', { message: 'Mia is online' });
+    expect(await buttonsUnderToast(page, 'Mia is online')).toEqual([]);
+    await screenshot(page, 'call-incoming-toast');
+
+    await page.click('[data-testid="call-accept"]');
+    await onTop(page, CALL, '[data-testid="call-video"]');
+    await emitToAsha('call:receiverOnline', { message: 'Mia joined the call' });
+    expect(await buttonsUnderToast(page, 'Mia joined the call')).toEqual([]);
+    await page.click('[data-testid="call-hangup"]');
+    await onTop(page, '/userBottomBar');
   });
 
   it('answers a voice call, switches the loudspeaker, and a refused system back hangs up', async () => {

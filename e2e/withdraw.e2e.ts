@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
 import { fake } from './support/fake_client';
+import { E2E_FAKE_URL } from './support/ports';
 import { onTop, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
@@ -10,6 +11,7 @@ import { signIn } from './support/sign_in';
 const CREATE_PAYOUT = 'api/provider/payout/createProviderPayoutRequest';
 const ON_PAGE = '[data-route="/withdrawScreen"]';
 const amountField = `${ON_PAGE} [data-testid="withdraw-amount"]`;
+const methodField = `${ON_PAGE} [data-testid="withdraw-method"]`;
 const withdrawButton = `${ON_PAGE} [data-testid="bottom-bar-button"]`;
 
 async function openWithdraw(page: Page): Promise<void> {
@@ -60,6 +62,27 @@ describe('the withdraw page', () => {
     );
     await tapWithdrawExpecting(page, String(Math.ceil(available) + 1), 'Insufficient balance');
     expect(await fake.requests(CREATE_PAYOUT)).toEqual([]);
+  });
+
+  it('draws the method logos from the back end, the wallet square for one that fails, and names a field without label', async () => {
+    const page = session.page;
+    await fake.override({ path: 'uploads/payment_method/upi.svg', method: 'GET', status: 404, times: 20 });
+    await openWithdraw(page);
+
+    const logo = page.locator(`${methodField} [data-image-state="loaded"] img`);
+    await logo.waitFor();
+    expect(await logo.getAttribute('src')).toBe(`${E2E_FAKE_URL}uploads/payment_method/bank.svg`);
+    expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+
+    await page.click(methodField);
+    const upi = page.getByRole('option', { name: /UPI/ });
+    await upi.locator('[data-testid="withdraw-method-wallet"]').waitFor();
+    await screenshot(page, 'withdraw_method_logos');
+    await page.getByRole('option', { name: /Bank transfer/ }).click();
+
+    const bankName = page.locator(`${ON_PAGE} [data-testid="withdraw-field-bankName"]`);
+    expect(await bankName.getAttribute('placeholder')).toBe('Enter bank name');
+    await page.getByText('Bank Name', { exact: true }).waitFor();
   });
 
   it('sends the chosen method with its own fields and closes on success', async () => {

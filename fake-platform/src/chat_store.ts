@@ -102,6 +102,13 @@ export class ChatStore {
   }
 
   /** The conversation with the customer, made when there is none; a deleted one comes back to the list. */
+  /** The customers the provider has a conversation with: the ones a forward may go to. */
+  customerIdsOf(providerId: string): string[] {
+    return this.conversations
+      .filter((record) => record.providerId === providerId)
+      .map((record) => record.userId);
+  }
+
   openConversation(providerId: string, userId: string): ConversationRecord {
     const existing = this.conversationWith(providerId, userId);
     if (existing) {

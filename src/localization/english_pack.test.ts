@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppValidation } from '../services/app_validation';
+import { fillParams, setTranslator } from './tr';
 
 const SRC = path.resolve(__dirname, '..');
 const PACKS = path.resolve(__dirname, '../../fake-platform/fixtures/languages');
@@ -155,5 +157,29 @@ describe('the English pack of the stand-in', () => {
       const placeholders = (t: string) => [...t.matchAll(/@\w+/g)].map((m) => m[0]).sort();
       expect(placeholders(text), key).toEqual(placeholders(english[key]));
     }
+  });
+});
+
+describe('English texts that read well where they are shown', () => {
+  beforeAll(() => setTranslator((key, params) => fillParams(english[key] ?? key, params)));
+  afterAll(() => setTranslator(fillParams));
+
+  it.each<[string, () => string | undefined, string]>([
+    ['the reject button of a booking request', () => english.reject, 'Reject'],
+    ['the status of a rejected registration', () => english.rejected, 'Rejected'],
+    ['the hint of the holiday reason, which is required', () => english.enterReason, 'Enter your reason'],
+    ['the label of the suggestion’s explanation', () => english.explainSubcategory, 'Sub-category details'],
+    [
+      'the error of a missing explanation',
+      () => AppValidation.validateEmpty('explainSubcategory', ' '),
+      'Please enter sub-category details',
+    ],
+    [
+      'the error of a missing sub-category name',
+      () => AppValidation.validateEmpty('subcategoryName', ''),
+      'Please enter sub-category name',
+    ],
+  ])('%s', (_place, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

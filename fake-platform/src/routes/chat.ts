@@ -23,6 +23,7 @@ const CONVERSATION = `${PROVIDER_API}/conversation`;
 const MESSAGE = `${PROVIDER_API}/message`;
 const NOT_FOUND = 'Conversation not found';
 const MESSAGE_NOT_FOUND = 'Message not found';
+const USER_NOT_FOUND = 'User not found';
 
 /** Whether the `message:new` echo of a send reaches the socket before or after the send's reply. */
 export type EchoOrder = 'before' | 'after';
@@ -84,6 +85,21 @@ function sendRefusal(store: FakeStore, conversation: ConversationRecord): string
       ? conversation.flaggedMessageLimit
       : setting(store, 'flaggedConversationMessageLimit', 20);
   return conversation.messagesSinceFlag >= limit ? 'Message limit reached for this flagged chat' : undefined;
+}
+
+/**
+ * The conversation a message goes into: the one it names, when that is the caller's own with this
+ * customer (else none); without a name, the caller's conversation with the customer.
+ */
+function conversationForSend(
+  chat: ChatStore,
+  providerId: string,
+  userId: string,
+  conversationId: string | undefined,
+): ConversationRecord | undefined {
+  if (conversationId === undefined || conversationId === '') return chat.openConversation(providerId, userId);
+  const named = chat.conversationOf(providerId, conversationId);
+  return named?.userId === userId ? named : undefined;
 }
 
 function fieldOf(body: MultipartBody, name: string): string | undefined {
@@ -178,9 +194,7 @@ function registerLists(app: FastifyInstance, context: ChatContext): void {
     const providerId = providerIdOf(request);
     const chat = context.chat();
     const needle = typeof request.query.search === 'string' ? request.query.search.toLowerCase() : '';
-    const customerIds = new Set(
-      chat.conversations.filter((record) => record.providerId === providerId).map((record) => record.userId),
-    );
+    const customerIds = new Set(chat.customerIdsOf(providerId));
     const users = context.store
       .collection('customers')
       .filter((customer) => customerIds.has(customer._id))
@@ -224,7 +238,8 @@ function registerSend(app: FastifyInstance, context: ChatContext): void {
     if (!userId || !context.store.collection('customers').get(userId) || !Number.isInteger(type)) {
       return reply.code(400).send(failBody('userId and type are required'));
     }
-    const conversation = chat.openConversation(providerId, userId);
+    const conversation = conversationForSend(chat, providerId, userId, fieldOf(body, 'conversationId'));
+    if (!conversation) return reply.code(404).send(failBody(NOT_FOUND));
     const refusal = sendRefusal(context.store, conversation);
     if (refusal) return reply.code(400).send(failBody(refusal));
     const message = chat.addMessage(conversation, {
@@ -242,16 +257,20 @@ function registerSend(app: FastifyInstance, context: ChatContext): void {
     );
   });
 
-  app.post(`${MESSAGE}/forwardProviderMessages`, async (request) => {
+  app.post(`${MESSAGE}/forwardProviderMessages`, async (request, reply) => {
     const providerId = providerIdOf(request);
     const chat = context.chat();
     const body = bodyOf(request);
-    const originals = textList(body.messageIds)
+    const messageIds = textList(body.messageIds);
+    const found = messageIds
       .map((id) => chat.messageOf(providerId, id))
-      .filter((message): message is MessageRecord => message !== undefined)
-      .filter((message) => !isCallMessage(message) && !message.isDeletedForEveryone);
-    const customers = context.store.collection('customers');
-    for (const userId of textList(body.userIds).filter((id) => customers.get(id))) {
+      .filter((message): message is MessageRecord => message !== undefined);
+    if (found.length < messageIds.length) return reply.code(404).send(failBody(MESSAGE_NOT_FOUND));
+    const userIds = textList(body.userIds);
+    const ownCustomers = new Set(chat.customerIdsOf(providerId));
+    if (userIds.some((id) => !ownCustomers.has(id))) return reply.code(404).send(failBody(USER_NOT_FOUND));
+    const originals = found.filter((message) => !isCallMessage(message) && !message.isDeletedForEveryone);
+    for (const userId of userIds) {
       const conversation = chat.openConversation(providerId, userId);
       if (sendRefusal(context.store, conversation)) continue;
       for (const original of originals) {
@@ -497,7 +516,7 @@ function isEchoRequest(body: unknown): body is { order: EchoOrder } {
  * receipts the app sends. `POST /__fake/chat/echo {order: "before" | "after"}` puts a send's
  * `message:new` echo before or after its reply (default after; a reset restores it).
  */
-export const registerChatRoutes: AreaRoutes = (app, { store }) => {
+export const registerChatRoutes: AreaRoutes = (app, { store, verifyIdToken }) => {
   let echoOrder: EchoOrder = DEFAULT_ECHO_ORDER;
   const context: ChatContext = { app, store, chat: () => new ChatStore(store), echoOrder: () => echoOrder };
   app.addHook('onRequest', async (request) => {
@@ -512,7 +531,7 @@ export const registerChatRoutes: AreaRoutes = (app, { store }) => {
   });
   registerReceipts(context);
   app.register(async (signedIn) => {
-    signedIn.addHook('preHandler', requireSignedIn(store));
+    signedIn.addHook('preHandler', requireSignedIn(store, verifyIdToken));
     registerLists(signedIn, context);
     registerSend(signedIn, context);
     registerMessageChanges(signedIn, context);

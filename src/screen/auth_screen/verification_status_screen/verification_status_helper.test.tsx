@@ -63,7 +63,7 @@ const cases: CardCase[] = [
     reply: { status: 3, declineReason: 'Licence not legible' },
     avatar: 45,
     chip: null,
-    texts: { requestStatus: 'reject' },
+    texts: { requestStatus: 'rejected' },
     dated: true,
     rejected: true,
   },

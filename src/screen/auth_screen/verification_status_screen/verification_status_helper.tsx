@@ -148,7 +148,7 @@ export const VerificationStatusHelper = {
         <div className="status-divider" />
         {VerificationStatusHelper._buildInfoRow('requestId', data?.uniqueId ?? user?.uniqueId ?? '')}
         {controller.isRejected
-          ? VerificationStatusHelper._buildInfoRow('requestStatus', 'reject', AppColors.error)
+          ? VerificationStatusHelper._buildInfoRow('requestStatus', 'rejected', AppColors.error)
           : VerificationStatusHelper._buildInfoRow('requestStatus', 'pending', PENDING_BLUE)}
         {VerificationStatusHelper._buildInfoRow('requestDate', formatEEEMMMDYYYY(requestedAt))}
         {VerificationStatusHelper._buildInfoRow('requestTime', formatHHMMA(requestedAt))}

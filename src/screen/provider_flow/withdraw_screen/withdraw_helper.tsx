@@ -4,9 +4,11 @@ import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppBottomBar } from '../../../app/app_common/app_bottom_bar';
 import { AppDropdown } from '../../../app/app_common/app_dropdown';
 import { AppForm } from '../../../app/app_common/app_form';
+import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
 import { AppTextField } from '../../../app/app_common/app_text_field';
+import { assetUrl } from '../../../app/app_common/image_path_rules';
 import { AppColors } from '../../../app/constants/app_colors';
 import { platformSettings } from '../../../app/settings/platform_settings';
 import { tr } from '../../../localization/tr';
@@ -16,6 +18,7 @@ import { AppUtils } from '../../../utils/app_utils';
 import { TextController } from '../../../utils/text_controller';
 import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
 import { imageUrl } from '../../../utils/extensions/string_extensions';
+import { formatKeyToLabel } from '../earning_screen/earning_card_rules';
 import type {
   PayoutPaymentMethod,
   PayoutUserFormField,
@@ -43,7 +46,7 @@ function BalanceCard({ controller }: { readonly controller: WithdrawController }
       style={{
         borderRadius: 16,
         padding: 20,
-        background: `url(assets/images/wallet_card_bg.png) center / cover, ${AppColors.accent}`,
+        background: `url("${assetUrl('assets/images/wallet_bg.png')}") center / cover, ${AppColors.accent}`,
       }}
       data-testid="withdraw-balance"
     >
@@ -104,24 +107,36 @@ function AmountField({ controller }: { readonly controller: WithdrawController }
   );
 }
 
-function MethodLogo({ method }: { readonly method: PayoutPaymentMethod }) {
-  if (method.image)
-    return (
-      <img src={imageUrl(method.image)} alt="" width={26} height={26} style={{ objectFit: 'contain' }} />
-    );
+function WalletSquare() {
   return (
     <span
       style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         width: 26,
         height: 26,
+        flexShrink: 0,
         borderRadius: 6,
         background: AppColors.uploadPaleBlue,
-        textAlign: 'center',
       }}
-      aria-hidden="true"
+      data-testid="withdraw-method-wallet"
     >
-      ▣
+      <AppImageAsset image="assets/svg/wallet.svg" width={16} height={16} />
     </span>
+  );
+}
+
+/** The method's logo from the back end; without one, or when it cannot be drawn, the wallet square. */
+function MethodLogo({ method }: { readonly method: PayoutPaymentMethod }) {
+  return (
+    <AppImageAsset
+      image={imageUrl(method.image)}
+      width={26}
+      height={26}
+      fit="contain"
+      placeholder={<WalletSquare />}
+    />
   );
 }
 
@@ -164,6 +179,18 @@ function PaymentMethodSection({ controller }: { readonly controller: WithdrawCon
   );
 }
 
+/** The label; the key when there is none; a blank label reads as its key spelt out ("bankName": "Bank Name"). */
+function fieldLabel(field: PayoutUserFormField): string {
+  const key = field.key ?? '';
+  if (field.label === undefined) return key;
+  return field.label.trim() === '' ? formatKeyToLabel(key) : field.label;
+}
+
+/** "Enter account number"; no hint at all for a field that has no name. */
+function fieldHint(label: string): string {
+  return label === '' ? '' : tr('enterField', { field: tr(label).toLowerCase() });
+}
+
 function MethodField({
   controller,
   field,
@@ -172,14 +199,14 @@ function MethodField({
   readonly field: PayoutUserFormField;
 }) {
   const key = field.key ?? '';
-  const label = field.label ?? key;
+  const label = fieldLabel(field);
   const fieldController = controller.fieldControllers.get(key);
   if (!fieldController) return <UnkeyedField label={label} field={field} />;
   return (
     <AppTextField
       controller={fieldController}
       label={label}
-      hint={tr('enterField', { field: tr(label).toLowerCase() })}
+      hint={fieldHint(label)}
       keyboardType={field.type?.toLowerCase() === 'number' ? 'number' : 'text'}
       validator={field.isRequired ? (text) => AppValidation.validateEmpty(label, text) : undefined}
       testId={`withdraw-field-${key}`}
@@ -194,7 +221,7 @@ function UnkeyedField({ label, field }: { readonly label: string; readonly field
     <AppTextField
       controller={own}
       label={label}
-      hint={tr('enterField', { field: tr(label).toLowerCase() })}
+      hint={fieldHint(label)}
       keyboardType={field.type?.toLowerCase() === 'number' ? 'number' : 'text'}
       validator={field.isRequired ? (text) => AppValidation.validateEmpty(label, text) : undefined}
     />

@@ -74,9 +74,6 @@ function PhotosField({ controller }: { readonly controller: AddServiceController
   );
   return (
     <div ref={fieldRef} data-testid="service-photos">
-      <div style={{ marginBottom: 8 }}>
-        <AppLabelText label="serviceImages" />
-      </div>
       <AppMultipleImageUploader
         label="serviceImages"
         addText="addPhotos"

@@ -61,6 +61,11 @@ describe('AddServiceScreen', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
+  it('names the empty photo field once', () => {
+    renderForm(new AddServiceArgument(undefined, subcategories(1)));
+    expect(screen.getAllByText('serviceImages')).toHaveLength(1);
+  });
+
   it('edits with the switch first and "update" enabled only while something differs', () => {
     renderForm(new AddServiceArgument(service, subcategories(1)));
     const form = screen.getByTestId('add-service-scroll');

@@ -41,9 +41,6 @@ function ImagesField({ controller }: { readonly controller: AddPackageController
   );
   return (
     <div ref={fieldRef} data-testid="package-images">
-      <div style={{ marginBottom: 8 }}>
-        <AppLabelText label="packageImages" />
-      </div>
       <AppMultipleImageUploader
         label="packageImages"
         addText="addPhotos"

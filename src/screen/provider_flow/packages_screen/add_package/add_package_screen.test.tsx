@@ -62,6 +62,11 @@ describe('AddPackageScreen', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
+  it('names the empty photo field once', () => {
+    renderForm(new AddPackageArgument(undefined, services(2)));
+    expect(screen.getAllByText('packageImages')).toHaveLength(1);
+  });
+
   it('edits with "editPackage" enabled only while something differs', () => {
     renderForm(new AddPackageArgument(item, services(2)));
     expect(screen.getByTestId('package-active-switch')).toBeTruthy();

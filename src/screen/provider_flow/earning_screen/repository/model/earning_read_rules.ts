@@ -33,11 +33,11 @@ export function readRecordList<R>(map: JsonMap, key: string, parse: (json: JsonM
   return value.map((element, index) => parse(requireMap(element, `${key}[${index}]`)));
 }
 
-/** A list gives the text form of each element, "null" for a null one; anything else gives none. */
+/** A list gives the text form of each element, empty for a null one; anything else gives none. */
 export function readTextList(map: JsonMap, key: string): string[] | undefined {
   const value = map[key];
   if (!Array.isArray(value)) return undefined;
-  return value.map((element: JsonValue) => textForm(element) ?? 'null');
+  return value.map((element: JsonValue) => textForm(element) ?? '');
 }
 
 /** The boolean true, or a value whose text form is exactly "true". */

@@ -73,11 +73,11 @@ describe('reading rules', () => {
     expect(reply.data?.[0].name).toBe('7');
   });
 
-  it('keeps service names as texts, a null one as "null"', () => {
+  it('keeps service names as texts, a null one empty', () => {
     expect(ProviderTransactionItem.fromJson({ serviceNames: ['Yoga', 3, null] }).serviceNames).toEqual([
       'Yoga',
       '3',
-      'null',
+      '',
     ]);
     expect(ProviderTransactionItem.fromJson({ serviceNames: 'Yoga' }).serviceNames).toBeUndefined();
   });
