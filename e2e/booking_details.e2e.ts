@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
 import { fake } from './support/fake_client';
-import { animationsSettled, onTop, routeStack } from './support/pages';
+import { animationsSettled, onTop, pullDown, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
@@ -11,6 +11,8 @@ const DETAILS = '[data-route="/bookingDetailsScreen"][data-top="true"]';
 const CODE_ENTRY = '[data-route="/VerifyOtpScreen"][data-top="true"]';
 // the upcoming booking of today with Leela, and its customer
 const CUSTOMER_EMAIL = 'leela.rao@example.com';
+const UPCOMING_ID = '66e5d3f4e4b0a1b2c3d4b001';
+const BY_ID = 'api/provider/appointment/getProviderAppointmentById';
 
 /** From today's schedule on the dashboard. */
 async function openUpcomingBooking(page: Page): Promise<void> {
@@ -59,6 +61,38 @@ describe('booking details and completion by the customer code', () => {
     const [verified] = (await fake.requests('api/provider/appointment/verifyProviderCompletionOtp')).slice(
       -1,
     );
-    expect(verified.body).toEqual({ appointmentId: '66e5d3f4e4b0a1b2c3d4b001', otp: code });
+    expect(verified.body).toEqual({ appointmentId: UPCOMING_ID, otp: code });
+  });
+
+  it('ends a failed load from a tapped notification in the error state, and a pull loads the booking', async () => {
+    const page = session.page;
+    await signIn(page, ASHA);
+    await fake.override({ path: BY_ID, status: 500, body: { status: false } });
+
+    await fake.push({
+      providerId: ASHA.id,
+      data: { type: '41', appointmentId: UPCOMING_ID },
+      state: 'backgroundTap',
+    });
+
+    await page.waitForSelector(`${DETAILS} [data-testid="no-data"]`, { state: 'visible' });
+    // no placeholder left, and no chat or call buttons without a booking
+    expect(
+      await page.locator(`${DETAILS} .app-shimmer, ${DETAILS} [data-testid="booking-chats"]`).count(),
+    ).toBe(0);
+    expect(await page.textContent(`${DETAILS} [data-testid="no-data"]`)).toContain(
+      'The appointment could not be loaded. Pull down to try again.',
+    );
+    await animationsSettled(page);
+    await screenshot(page, 'booking_details_load_failed');
+
+    await pullDown(page.locator(`${DETAILS} [data-testid="no-data"]`));
+
+    await page.waitForSelector(`${DETAILS} [data-testid="verify-completion-card"]`, { state: 'visible' });
+    expect(await page.textContent(`${DETAILS} [data-testid="booking-number"]`)).toBe('LNB-260001');
+    expect((await fake.requests(BY_ID)).map((request) => request.query)).toEqual([
+      { appointmentId: UPCOMING_ID },
+      { appointmentId: UPCOMING_ID },
+    ]);
   });
 });
