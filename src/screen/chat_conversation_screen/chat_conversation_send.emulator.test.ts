@@ -71,6 +71,15 @@ async function openMia(): Promise<ChatConversationController> {
   return controller;
 }
 
+/** The stand-in answers the next request of `path` with a 400 refusal carrying `message`. */
+async function refuseNext(path: string, message: string): Promise<void> {
+  await fetch(`${standIn.url}__fake/override`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, status: 400, body: { status: false, message } }),
+  });
+}
+
 /** Events reach the app in order: once this marker's redraw came, every earlier event was handled. */
 async function eventsHandled(controller: ChatConversationController): Promise<void> {
   const before = controller.updateCount('idChatConversation');
@@ -135,15 +144,7 @@ describe('what the platform receives', () => {
 
   it("a refused send shows the REST client's toast, then the answer's message, and gives the text back", async () => {
     const controller = await openMia();
-    await fetch(`${standIn.url}__fake/override`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: ChatPaths.sendProviderMessage,
-        status: 400,
-        body: { status: false, message: 'This conversation has ended' },
-      }),
-    });
+    await refuseNext(ChatPaths.sendProviderMessage, 'This conversation has ended');
     toastQueue.clearAll();
 
     controller.messageController.text = 'Are you there?';
@@ -162,15 +163,7 @@ describe('what the platform receives', () => {
     const controller = await openMia();
     const own = controller.messages.find((message) => message.senderRole === 2 && message.type === 1);
     if (!own) throw new Error('the fixture has no own text message');
-    await fetch(`${standIn.url}__fake/override`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: ChatPaths.editProviderMessage,
-        status: 400,
-        body: { status: false, message: 'nope' },
-      }),
-    });
+    await refuseNext(ChatPaths.editProviderMessage, 'nope');
 
     controller.onEditMessage(own);
     controller.messageController.text = 'Edited text';
