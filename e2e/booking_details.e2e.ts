@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
 import { fake } from './support/fake_client';
-import { animationsSettled, onTop, routeStack } from './support/pages';
+import { animationsSettled, onTop, pullDown, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
@@ -91,5 +91,37 @@ describe('booking details and completion by the customer code', () => {
     expect(reloads.map((request) => request.query)).toEqual([{ appointmentId: UPCOMING_ID }]);
     expect((await routeStack(page)).slice(-2)).toEqual(['/userBottomBar', '/bookingDetailsScreen']);
     expect(await page.locator('[data-testid="toast"][data-kind="error"]').count()).toBe(0);
+  });
+
+  it('ends a failed load from a tapped notification in the error state, and a pull loads the booking', async () => {
+    const page = session.page;
+    await signIn(page, ASHA);
+    await fake.override({ path: BY_ID_PATH, status: 500, body: { status: false } });
+
+    await fake.push({
+      providerId: ASHA.id,
+      data: { type: '41', appointmentId: UPCOMING_ID },
+      state: 'backgroundTap',
+    });
+
+    await page.waitForSelector(`${DETAILS} [data-testid="no-data"]`, { state: 'visible' });
+    // no placeholder left, and no chat or call buttons without a booking
+    expect(
+      await page.locator(`${DETAILS} .app-shimmer, ${DETAILS} [data-testid="booking-chats"]`).count(),
+    ).toBe(0);
+    expect(await page.textContent(`${DETAILS} [data-testid="no-data"]`)).toContain(
+      'The appointment could not be loaded. Pull down to try again.',
+    );
+    await animationsSettled(page);
+    await screenshot(page, 'booking_details_load_failed');
+
+    await pullDown(page.locator(`${DETAILS} [data-testid="no-data"]`));
+
+    await page.waitForSelector(`${DETAILS} [data-testid="verify-completion-card"]`, { state: 'visible' });
+    expect(await page.textContent(`${DETAILS} [data-testid="booking-number"]`)).toBe('LNB-260001');
+    expect((await fake.requests(BY_ID_PATH)).map((request) => request.query)).toEqual([
+      { appointmentId: UPCOMING_ID },
+      { appointmentId: UPCOMING_ID },
+    ]);
   });
 });

@@ -42,6 +42,16 @@ async function attach(page: Page, name: string, fixtureName: string, mimeType: s
   await chooser.setFiles({ name, mimeType, buffer: await fixture(fixtureName) });
 }
 
+const COMPOSER = `${PAGE} textarea[data-testid="chat-composer"]`;
+const toastSaying = (message: string) => `[data-testid="toast-message"]:text-is(${JSON.stringify(message)})`;
+// toasts wait their turn behind the ones showing: a bound for several of them
+const TOASTS_MS = 20_000;
+
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  await page.fill(COMPOSER, text);
+  await page.tap(`${PAGE} [data-testid="composer-send"]`);
+}
+
 const fieldsOf = (body: MultipartBody) =>
   Object.fromEntries(body.fields.map((field) => [field.name, field.value]));
 
@@ -89,5 +99,38 @@ describe('the composer', () => {
     await page.waitForSelector('[data-testid="toast-message"]:text-is("Video must not exceed 30 seconds")');
     expect(await sends()).toHaveLength(3);
     await screenshot(page, 'chat-composer-after-sends');
+  });
+
+  it('gives a refused text back to the composer after both toasts, and sends it only once', async () => {
+    const page = session.page;
+    await openMiaConversation(page);
+    const refusal = 'This conversation has ended';
+    await fake.override({ path: SEND_PATH, status: 400, body: { status: false, message: refusal } });
+
+    await typeAndSend(page, 'Are you there?');
+
+    // the REST client's toast of the answer, then the send's own toast of its message
+    const first = await page.waitForSelector(toastSaying(refusal));
+    await page.waitForFunction((toast) => !toast.isConnected, first, { timeout: TOASTS_MS });
+    await page.waitForSelector(toastSaying(refusal), { timeout: TOASTS_MS });
+    expect(await page.inputValue(COMPOSER)).toBe('Are you there?');
+    expect(await sends()).toHaveLength(1);
+  });
+
+  it('shows the offline toast from the second send once the network is gone', async () => {
+    const page = session.page;
+    await openMiaConversation(page);
+    // the clock held in the past: the last probe's trust cannot run out while the test runs
+    await page.clock.setFixedTime(Date.now() - 3_600_000);
+    await session.context.setOffline(true);
+
+    await typeAndSend(page, 'Hello?');
+    await page.waitForSelector(toastSaying('Something went wrong'));
+    await typeAndSend(page, 'Hello?');
+
+    await page.waitForSelector(
+      toastSaying('No internet connection. Please check your network and try again.'),
+      { timeout: TOASTS_MS },
+    );
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
 import { fake } from './support/fake_client';
-import { animationsSettled, onTop } from './support/pages';
+import { animationsSettled, onTop, pullDown } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
@@ -18,29 +18,6 @@ async function openNotifications(page: Page): Promise<void> {
   await onTop(page, '/userBottomBar', '[data-testid="home-list"]');
   await page.click('[data-testid="home-bell"]');
   await page.waitForSelector(`${PAGE} [data-testid="section-today"]`, { state: 'visible' });
-}
-
-/** A finger drawn down from the list's top edge, far enough to arm the refresh. */
-async function pullDown(page: Page): Promise<void> {
-  await page.locator(LIST).evaluate((list) => {
-    const box = list.getBoundingClientRect();
-    const touchAt = (y: number) =>
-      new Touch({ identifier: 1, target: list, clientX: box.left + box.width / 2, clientY: y });
-    const send = (type: string, y: number, touches: Touch[]) =>
-      list.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches,
-          targetTouches: touches,
-          changedTouches: [touchAt(y)],
-        }),
-      );
-    const startY = box.top + 20;
-    send('touchstart', startY, [touchAt(startY)]);
-    for (const step of [40, 80, 160, 240]) send('touchmove', startY + step, [touchAt(startY + step)]);
-    send('touchend', startY + 240, []);
-  });
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -65,7 +42,7 @@ describe('notifications list', () => {
     await page.locator(`${PAGE} [data-testid="notification-row"]`).first().click();
     await until(async () => (await unread.count()) === unreadBefore - 1, 'the tapped row read');
 
-    await pullDown(page);
+    await pullDown(page.locator(LIST));
     await until(async () => (await pageRequests()).length === 2, 'the refresh request');
     expect(await pageRequests()).toEqual([{ limit: '20' }, { limit: '20' }]);
     await page.waitForSelector(`${PAGE} [data-testid="section-today"]`, { state: 'visible' });

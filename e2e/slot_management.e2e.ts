@@ -11,6 +11,7 @@ const ROUTE = '/slotManagementScreen';
 const PAGE = '[data-testid="slot-management-page"]';
 const HISTORY = 'api/provider/holiday/getHolidayHistory';
 const FIRST_CARD = '[data-testid="holiday-card"] >> nth=0';
+const UPDATE = 'api/provider/holiday/updateHoliday';
 
 async function openSlotManagement(page: Page): Promise<void> {
   await signIn(page, ASHA);
@@ -96,5 +97,30 @@ describe('slot management', () => {
     const [removed] = await fake.requests('api/provider/holiday/removeHoliday');
     expect(removed).toMatchObject({ method: 'DELETE', query: { holidayId: id }, body: { holidayId: id } });
     expect(session.pageErrors).toEqual([]);
+  });
+
+  it('gives the edit dialog back with what was typed when the save fails', async () => {
+    const page = session.page;
+    await openSlotManagement(page);
+    await page.click('[data-testid="slot-tab-holiday"]');
+    await page.locator(FIRST_CARD).waitFor();
+    await fake.override({ path: UPDATE, status: 500, body: { status: false } });
+
+    await openCardMenu(page, 'edit');
+    await page.fill('[data-testid="holiday-reason"]', 'Family wedding out of town');
+    await page.click('[data-testid="dialog-confirm"]');
+
+    await page.waitForSelector(
+      '[data-testid="toast-message"]:text-is("The server ran into a problem. Please try again later.")',
+    );
+    await page.waitForSelector('[data-testid="holiday-reason"]');
+    expect(await page.inputValue('[data-testid="holiday-reason"]')).toBe('Family wedding out of town');
+    await page.click('[data-testid="dialog-confirm"]');
+    await page.locator(FIRST_CARD).getByText('Family wedding out of town').waitFor();
+    const updates = await fake.requests(UPDATE);
+    expect(updates.map((request) => request.body)).toEqual([
+      { holidayId: expect.any(String), reason: 'Family wedding out of town' },
+      { holidayId: expect.any(String), reason: 'Family wedding out of town' },
+    ]);
   });
 });

@@ -62,3 +62,26 @@ export function scrollMovedAndSettled(scroller: Locator): Promise<void> {
     STILL_FRAMES,
   );
 }
+
+/** A finger drawn down from the top edge of `target`, far enough to arm its pull-to-refresh. */
+export async function pullDown(target: Locator): Promise<void> {
+  await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const touchAt = (y: number) =>
+      new Touch({ identifier: 1, target: element, clientX: box.left + box.width / 2, clientY: y });
+    const send = (type: string, y: number, touches: Touch[]) =>
+      element.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches,
+          targetTouches: touches,
+          changedTouches: [touchAt(y)],
+        }),
+      );
+    const startY = box.top + 20;
+    send('touchstart', startY, [touchAt(startY)]);
+    for (const step of [40, 80, 160, 240]) send('touchmove', startY + step, [touchAt(startY + step)]);
+    send('touchend', startY + 240, []);
+  });
+}

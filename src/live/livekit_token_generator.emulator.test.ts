@@ -127,12 +127,12 @@ describe('generateAuthTokenDetails', () => {
     expect(toast()).toBeUndefined();
   });
 
-  // the REST client's toasts all follow showErrorToast, the 500 one included
-  it('gives nothing and shows nothing for a 500', async () => {
+  // the REST client's own toast for a 500 is not silenced with the others
+  it("gives nothing for a 500, under the REST client's toast", async () => {
     await override(500, { status: false, message: 'boom' });
 
     expect(await LiveKitTokenGenerator.generateAuthTokenDetails(ASHA_ID, 'Asha', 'r')).toBeUndefined();
-    expect(toast()).toBeUndefined();
+    expect(toast()).toBe('serverError');
   });
 
   it('gives nothing and shows nothing offline', async () => {

@@ -13,8 +13,9 @@ export class LiveKitTokenGenerator {
   private constructor() {}
 
   /**
-   * The reply (a 400's body included), or nothing when the request failed. Shows no toast: the call
-   * session decides what the provider is told.
+   * The reply (a 400's body included), or nothing when the request failed. Being offline, a failed
+   * request and a 400 show no toast (the call session decides what the provider is told); the REST
+   * client's own toasts for 401, 500 and other statuses still show.
    */
   static async generateAuthTokenDetails(
     identity: string,

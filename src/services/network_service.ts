@@ -47,6 +47,11 @@ export class NetworkService {
     return outcome === 'reachable';
   }
 
+  /** A request found no network: the next check probes again instead of trusting the last success. */
+  static markProbeStale(): void {
+    NetworkService.lastSuccessfulProbe = undefined;
+  }
+
   /** A platform that cannot answer leaves the decision to the probe. */
   private static async platformHasNetwork(): Promise<boolean> {
     try {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTranslator } from '../../localization/tr';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import { NetworkService } from '../../services/network_service';
 import { PrefService } from '../../services/pref_service';
 import { setLogSink } from '../../utils/logger';
 import { JsonDouble } from './json_writer';
@@ -192,16 +193,31 @@ describe('status table', () => {
 
 describe('showErrorToast false on get', () => {
   it.each([
-    { name: 'offline', status: 200, connected: false, result: undefined, requests: 0 },
-    { name: '400', status: 400, connected: true, result: { message: 'bad' }, requests: 1 },
-    { name: '500', status: 500, connected: true, result: undefined, requests: 1 },
-    { name: '404', status: 404, connected: true, result: undefined, requests: 1 },
-  ])('$name: no toast', async ({ status, connected, result, requests }) => {
+    { name: 'offline', status: 200, connected: false, result: undefined, requests: 0, toast: [] },
+    { name: '400', status: 400, connected: true, result: { message: 'bad' }, requests: 1, toast: [] },
+    { name: '401', status: 401, connected: true, result: undefined, requests: 1, toast: ['unauthorized'] },
+    { name: '500', status: 500, connected: true, result: undefined, requests: 1, toast: ['serverError'] },
+    {
+      name: '404',
+      status: 404,
+      connected: true,
+      result: undefined,
+      requests: 1,
+      toast: ['Something went wrong (404)'],
+    },
+  ])('$name: toasts $toast', async ({ status, connected, result, requests, toast }) => {
+    await signedIn(true);
     handler = reply(status, '{"message":"bad"}');
     const api = client({ isConnected: async () => connected });
     expect(await api.get('api/provider/x', { showErrorToast: false })).toEqual(result);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(toast);
     expect(received).toHaveLength(requests);
+  });
+
+  it('a request that cannot reach the server is silent too', async () => {
+    const api = client({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
+    expect(await api.get('api/provider/x', { showErrorToast: false })).toBeUndefined();
+    expect(toasts()).toEqual([]);
   });
 
   it('offline with toasts on shows "noInternet" and sends nothing', async () => {
@@ -394,6 +410,32 @@ describe('background decoding threshold', () => {
     expect(logLines).toContain('JSON Decode Error: Error: worker gone');
     expect(logLines.join('\n')).not.toContain('reply-token-secret');
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('the connectivity probe after a failed request', () => {
+  const trusted = () => {
+    NetworkService.lastSuccessfulProbe = Date.now();
+  };
+  afterEach(() => NetworkService.markProbeStale());
+
+  it.each([
+    ['a JSON request', (api: ApiClient) => api.get('api/provider/x')],
+    ['a multipart request', (api: ApiClient) => api.postMultipart('api/provider/x', {})],
+  ])('%s that finds no network makes the next check probe again', async (_case, send) => {
+    trusted();
+    await send(client({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) }));
+    expect(NetworkService.lastSuccessfulProbe).toBeUndefined();
+  });
+
+  it.each([
+    ['an answer, even a 500', 0, reply(500, '{}')],
+    ['a time-out', 100, () => undefined],
+  ])('%s keeps the last probe trusted', async (_case, timeoutMs, answer) => {
+    trusted();
+    handler = answer;
+    await client(timeoutMs > 0 ? { timeoutMs } : {}).get('api/provider/x');
+    expect(NetworkService.lastSuccessfulProbe).toBeDefined();
   });
 });
 

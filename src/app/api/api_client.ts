@@ -268,7 +268,10 @@ export class ApiClient {
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
-      throw timedOut ? new RequestTimeoutError(ms) : error;
+      if (timedOut) throw new RequestTimeoutError(ms);
+      // how fetch fails for want of a network: the next request's check probes again at once
+      NetworkService.markProbeStale();
+      throw error;
     } finally {
       clearTimeout(timer);
     }
@@ -305,14 +308,15 @@ export class ApiClient {
       case 400:
         if (showErrorToast) errorToast(this.backEndMessage(value) ?? 'badRequest');
         return value;
+      // these three toast whatever the caller asked: only being offline, a failure and a 400 are silenced
       case 401:
-        if (showErrorToast && PrefService.instance.getBool(PrefKeys.login)) errorToast('unauthorized');
+        if (PrefService.instance.getBool(PrefKeys.login)) errorToast('unauthorized');
         return undefined;
       case 500:
-        if (showErrorToast) errorToast('serverError');
+        errorToast('serverError');
         return undefined;
       default:
-        if (showErrorToast) errorToast(`${tr('somethingWentWrong')} (${status})`);
+        errorToast(`${tr('somethingWentWrong')} (${status})`);
         return undefined;
     }
   }

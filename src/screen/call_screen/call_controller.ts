@@ -20,6 +20,7 @@ import type { LiveKitTokenResponseModel } from '../../live/model/livekit_token_r
 import { tr } from '../../localization/tr';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { AudioElementRingtonePlayer, type RingtonePlayer } from '../../services/call/ringtone_player';
+import { PermissionsManager } from '../../services/permissions_manager';
 import { SocketEmit } from '../../socket/socket_emit';
 import type { CallSessionHandlers } from '../../socket/socket_handlers';
 import { SocketServices } from '../../socket/socket_services';
@@ -50,7 +51,7 @@ export type RoomTokenSource = (
 
 export interface CallControllerDeps {
   live: LiveMedia;
-  permissions: CallPermissions;
+  permissions?: CallPermissions;
   scheduler?: Scheduler;
   ringtone?: RingtonePlayer;
   lifecycle?: AppLifecycle;
@@ -119,7 +120,7 @@ export class CallController extends Controller implements CallSessionHandlers {
   ) {
     super();
     this.live = deps.live;
-    this.permissions = deps.permissions;
+    this.permissions = deps.permissions ?? PermissionsManager;
     this.scheduler = deps.scheduler ?? timerScheduler;
     this.ringtonePlayer = deps.ringtone ?? new AudioElementRingtonePlayer();
     this.lifecycle = deps.lifecycle ?? appLifecycle.current;

@@ -17,11 +17,18 @@ import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeBackSource } from '../../platform/testing/fake_back_source';
 import { FakeSpeakerphone } from '../../platform/testing/fake_speakerphone';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import {
+  devicePermissions,
+  type AppPermission,
+  type DevicePermissions,
+} from '../../services/device_permissions';
 import { PrefKeys, PrefService } from '../../services/pref_service';
+import { FakeDevicePermissions } from '../../services/testing/fake_device_permissions';
 import { onCallIncoming } from '../../socket/call_event_router';
 import { SocketServices } from '../../socket/socket_services';
 import { FakeSocket } from '../../socket/testing/fake_socket';
 import { setLogSink } from '../../utils/logger';
+import { toastQueue } from '../../utils/toast';
 import { CallController } from './call_controller';
 import { CallScreen } from './call_screen';
 
@@ -29,6 +36,7 @@ const ME = '66a1f0c2e4b0a1b2c3d4e501';
 let socket: FakeSocket;
 let back: FakeBackSource;
 let rooms: FakeRoomFactory;
+const platformPermissions = devicePermissions.current;
 
 const routes: RouteDefinition[] = [
   { name: RouteName.userBottomBar, page: () => <main>bar</main>, transition: 'none' },
@@ -49,10 +57,13 @@ beforeEach(async () => {
   rooms = new FakeRoomFactory();
   liveRoomFactory.use(rooms.create);
   platformSettings.livekitServerUrl = 'wss://media.lunestra.test';
+  devicePermissions.use(new FakeDevicePermissions('granted'));
   setLogSink(() => undefined);
 });
 afterEach(async () => {
   Get.deleteAll();
+  devicePermissions.use(platformPermissions);
+  act(() => toastQueue.clearAll());
   platformSettings.selectedLiveSdk = 1;
   SocketServices.socket = undefined;
   SocketServices.isConnected = false;
@@ -135,6 +146,65 @@ describe('the ringing views', () => {
       expect(routesOnStack()).toEqual([RouteName.userBottomBar]);
     },
   );
+});
+
+/** The device's prompts, each answered by hand; what was asked is kept in order. */
+class PromptedPermissions implements DevicePermissions {
+  readonly asked: AppPermission[] = [];
+  private readonly answers: ((status: string) => void)[] = [];
+
+  async status(): Promise<string> {
+    return 'prompt';
+  }
+
+  request(permission: AppPermission): Promise<string> {
+    this.asked.push(permission);
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+
+  async answer(status: string): Promise<void> {
+    await act(async () => this.answers.shift()?.(status));
+  }
+}
+
+describe('answering asks the device first', () => {
+  let prompts: PromptedPermissions;
+  beforeEach(() => {
+    prompts = new PromptedPermissions();
+    devicePermissions.use(prompts);
+  });
+
+  it('sends the acceptance of a video call only once the microphone and the camera are granted', async () => {
+    await openCall(callArgs(CallState.incomingVideo));
+
+    await tap('call-accept');
+    expect(prompts.asked).toEqual(['microphone']);
+    await prompts.answer('granted');
+    expect(prompts.asked).toEqual(['microphone', 'camera']);
+    expect(emitted('call:respond')).toEqual([]);
+    await prompts.answer('granted');
+
+    expect(emitted('call:respond')).toEqual([{ callId: 'srv-1', isAccept: true }]);
+  });
+
+  it.each<[string, CallState, string[], string]>([
+    ['microphone', CallState.incomingAudio, ['denied'], 'microphonePermissionIsRequired'],
+    [
+      'the camera of a video call',
+      CallState.incomingVideo,
+      ['granted', 'denied'],
+      'cameraPermissionIsRequired',
+    ],
+  ])('a refused %s keeps the call ringing and sends nothing', async (_case, state, answers, toast) => {
+    await openCall(callArgs(state));
+
+    await tap('call-accept');
+    for (const status of answers) await prompts.answer(status);
+
+    expect(emitted('call:respond')).toEqual([]);
+    expect(screen.getByTestId('call-incoming')).toBeInTheDocument();
+    expect(toastQueue.getSnapshot().current?.message).toBe(toast);
+  });
 });
 
 describe('an answered call', () => {

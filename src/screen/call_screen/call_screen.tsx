@@ -3,20 +3,11 @@ import { useBackGuard, useRouteArgs } from '../../framework/navigator';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { LiveServices } from '../../live/live_services';
 import { SocketControllers } from '../../socket/socket_handlers';
-import { CallController, type CallPermissions } from './call_controller';
+import { CallController } from './call_controller';
 import { CallHelper } from './call_helper';
 
 /** The socket router finds the call under this token; the screen knows it as its own controller. */
 const callToken = SocketControllers.call as ControllerToken<CallController>;
-
-/**
- * The browser asks for the microphone and camera itself when the call captures them; a refusal fails
- * the join, which the session logs while the call page stays.
- */
-const captureTimePermissions: CallPermissions = {
-  microphonePermission: async () => true,
-  cameraPermission: async () => true,
-};
 
 /**
  * "/callScreen": one call from the first ring to the hang-up. The page closes only through its
@@ -26,7 +17,7 @@ export function CallScreen() {
   const args = useRouteArgs<unknown>();
   const controller = usePageController(
     callToken,
-    () => new CallController(args, { live: LiveServices.instance, permissions: captureTimePermissions }),
+    () => new CallController(args, { live: LiveServices.instance }),
     { adopt: true },
   );
   useUpdate(controller);

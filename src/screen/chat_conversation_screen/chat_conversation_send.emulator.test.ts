@@ -7,6 +7,7 @@ import { ManualScheduler } from '../../framework/testing/manual_scheduler';
 import { SocketServices } from '../../socket/socket_services';
 import { signedInAs, SocketControl, waitFor } from '../../socket/testing/socket_stand_in';
 import { setLogSink } from '../../utils/logger';
+import { toastQueue } from '../../utils/toast';
 import { ChatPaths } from '../chat_screen/repository/chat_repository';
 import { ChatRepositoryImpl } from '../chat_screen/repository/chat_repository_impl';
 import { ASHA_ID, ChatStandIn, MIA_CONVERSATION, MIA_ID } from '../chat_screen/testing/chat_stand_in';
@@ -68,6 +69,15 @@ async function openMia(): Promise<ChatConversationController> {
   holder.controller = controller;
   await waitFor(() => !controller.isLoading);
   return controller;
+}
+
+/** The stand-in answers the next request of `path` with a 400 refusal carrying `message`. */
+async function refuseNext(path: string, message: string): Promise<void> {
+  await fetch(`${standIn.url}__fake/override`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, status: 400, body: { status: false, message } }),
+  });
 }
 
 /** Events reach the app in order: once this marker's redraw came, every earlier event was handled. */
@@ -132,19 +142,28 @@ describe('what the platform receives', () => {
     expect(controller.messages[0].media?.[0].url).toMatch(/^storage\//);
   });
 
+  it("a refused send shows the REST client's toast, then the answer's message, and gives the text back", async () => {
+    const controller = await openMia();
+    await refuseNext(ChatPaths.sendProviderMessage, 'This conversation has ended');
+    toastQueue.clearAll();
+
+    controller.messageController.text = 'Are you there?';
+    await controller.sendMessage();
+
+    const { current, waiting } = toastQueue.getSnapshot();
+    expect([current, ...waiting].map((toast) => [toast?.kind, toast?.message])).toEqual([
+      ['error', 'This conversation has ended'],
+      ['error', 'This conversation has ended'],
+    ]);
+    expect(controller.messageController.text).toBe('Are you there?');
+    toastQueue.clearAll();
+  });
+
   it('a refused edit is not undone', async () => {
     const controller = await openMia();
     const own = controller.messages.find((message) => message.senderRole === 2 && message.type === 1);
     if (!own) throw new Error('the fixture has no own text message');
-    await fetch(`${standIn.url}__fake/override`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: ChatPaths.editProviderMessage,
-        status: 400,
-        body: { status: false, message: 'nope' },
-      }),
-    });
+    await refuseNext(ChatPaths.editProviderMessage, 'nope');
 
     controller.onEditMessage(own);
     controller.messageController.text = 'Edited text';

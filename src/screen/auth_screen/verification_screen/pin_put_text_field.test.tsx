@@ -17,7 +17,15 @@ describe('PinPutTextField', () => {
     ['anything but digits is dropped', '', '12-3 4a', '1234', 0],
     ['a pasted longer text keeps six digits', '', '1234567', '123456', 1],
     ['a code pasted with blanks around it keeps all six digits', '', ' 123 456 ', '123456', 1],
-    ['an edit inside a full code does not run it again', '123456', '123457', '123457', 0],
+    [
+      'a full code replaced by another at once (autofill after a resend) runs it',
+      '111111',
+      '222222',
+      '222222',
+      1,
+    ],
+    ['an edit inside a full code runs it for the new code', '123456', '123457', '123457', 1],
+    ['the same code pasted over itself with blanks does not run it again', '123456', ' 123456', '123456', 0],
   ])('%s', (_name, before, typed, kept, checks) => {
     const { controller, onCompleted, input } = renderField(before);
 

@@ -8,7 +8,7 @@ import { OTP_LENGTH } from './verification_controller';
 export interface PinPutTextFieldProps {
   readonly controller: TextController;
   readonly errorText?: string;
-  /** Runs when the last digit is entered. */
+  /** Runs when the field comes to hold a full code it did not hold before (typed, pasted, autofilled). */
   readonly onCompleted: () => void;
 }
 
@@ -23,7 +23,8 @@ export function PinPutTextField({ controller, errorText, onCompleted }: PinPutTe
     const before = controller.text;
     const digits = event.currentTarget.value.replace(/\D/g, '').slice(0, OTP_LENGTH);
     controller.setText(digits);
-    if (digits.length === OTP_LENGTH && before.length < OTP_LENGTH) onCompleted();
+    // a full code replaced at once (a paste, an autofill after a resend) is checked as well
+    if (digits.length === OTP_LENGTH && digits !== before) onCompleted();
   };
 
   const active = Math.min(text.length, OTP_LENGTH - 1);

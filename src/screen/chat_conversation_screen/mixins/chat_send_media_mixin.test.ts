@@ -206,6 +206,50 @@ describe('sending a text', () => {
     if (logLine) expect(lines.some((line) => line.startsWith(logLine))).toBe(true);
   });
 
+  it.each<[string, JsonValue | Error | undefined]>([
+    ['a refusal', { status: false, message: 'This conversation has ended' }],
+    ['no answer', undefined],
+    ['a failed request', new Error('offline')],
+  ])(
+    'gives the text and its reply back to an empty composer after %s, and sends nothing again',
+    async (_case, reply) => {
+      repo.history = [customerMessage('m1')];
+      const { controller } = await openConversation(repo);
+      controller.replyingTo = controller.messages[0];
+      await typeAndSend(controller, 'Are you there?');
+
+      if (reply instanceof Error) repo.sends[0].fail(reply);
+      else repo.sends[0].answer(reply);
+      await nextTask();
+
+      expect(controller.messageController.text).toBe('Are you there?');
+      expect(controller.replyingTo?.sId).toBe('m1');
+      expect(repo.sends).toHaveLength(1);
+    },
+  );
+
+  it('leaves what was typed or edited since a send failed, and a reply chosen since', async () => {
+    repo.history = [customerMessage('m1'), ownMessage('m2', { text: 'old text' })];
+    const { controller } = await openConversation(repo);
+    await typeAndSend(controller, 'first');
+    await typeAndSend(controller, 'second');
+    await typeAndSend(controller, 'third');
+    controller.messageController.text = 'typed meanwhile';
+    await repo.answer(0, { status: false });
+    expect(controller.messageController.text).toBe('typed meanwhile');
+
+    controller.onEditMessage(controller.messages.find((message) => message.sId === 'm2')!);
+    controller.messageController.clear();
+    await repo.answer(1, { status: false });
+    expect(controller.messageController.text).toBe('');
+
+    controller.cancelEditing();
+    controller.onReplyMessage(controller.messages.find((message) => message.sId === 'm1')!);
+    await repo.answer(2, { status: false });
+    expect(controller.messageController.text).toBe('third');
+    expect(controller.replyingTo?.sId).toBe('m1');
+  });
+
   it("counts a sent message once against a flagged conversation's allowance", async () => {
     const { controller } = await openConversation(repo, {
       args: { isFlagged: true, flaggedMessageLimit: 5, messagesSinceFlag: 1 },

@@ -157,10 +157,10 @@ export abstract class ChatSendMediaMixin extends ChatMessagesMixin {
       const map = answer ?? null;
       if (!isJsonMap(map)) throw new Error('the send gave no answer');
       if (isSuccess(map)) this.applySentCopy(sentCopyOf(map), optimistic, type, options.thumbnailPath);
-      else this.dropFailedSend(tempId, failureMessage(map));
+      else this.dropFailedSend(tempId, options, failureMessage(map));
     } catch (error) {
       logs(`Error sending message: ${String(error)}`);
-      this.dropFailedSend(tempId, '');
+      this.dropFailedSend(tempId, options, '');
     }
   }
 
@@ -331,9 +331,21 @@ export abstract class ChatSendMediaMixin extends ChatMessagesMixin {
     );
   }
 
-  private dropFailedSend(tempId: string, message: string): void {
+  private dropFailedSend(tempId: string, unsent: DispatchOptions, message: string): void {
     this.messages = this.messages.filter((candidate) => candidate.sId !== tempId);
+    this.giveBackUnsentText(unsent);
     this.redraw();
     if (message !== '') errorToast(message);
+  }
+
+  /**
+   * A text that could not be sent goes back into the composer, with the message it answered, so it
+   * is not lost; only into an empty composer, never over what was typed or edited since. Nothing is
+   * sent again by itself.
+   */
+  private giveBackUnsentText({ text, replyTarget }: DispatchOptions): void {
+    if (!text || this.messageController.text !== '' || this.editingMessage) return;
+    this.messageController.text = text;
+    this.replyingTo ??= replyTarget;
   }
 }

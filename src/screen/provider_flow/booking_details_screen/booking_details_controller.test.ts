@@ -101,6 +101,22 @@ describe('BookingDetailsController start', () => {
 
     expect(controller.appointment?.bookingId).toBe('shown');
     expect(controller.isLoading).toBe(false);
+    expect(controller.hasLoadFailed).toBe(false);
+  });
+
+  it('ends a failed load with nothing to show in the error state, and tries the same id again', async () => {
+    const controller = controllerWith('b1');
+    repository.byIdReply = undefined;
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(controller.hasLoadFailed).toBe(true);
+
+    repository.byIdReply = { status: true, data: BOOKING };
+    await controller.retryLoad();
+
+    expect(repository.calls).toEqual(['byId b1', 'byId b1']);
+    expect(controller.appointment?.id).toBe('b1');
+    expect(controller.hasLoadFailed).toBe(false);
   });
 });
 

@@ -42,6 +42,8 @@ const UNKNOWN_REFUSAL = { title: 'callingUnavailable', message: 'callingOnlyForC
 export class BookingDetailsController extends Controller implements BookingDetailsHandlers {
   appointment?: DashboardAppointmentItem;
   isLoading = true;
+  /** The id of the last load, tried again from the error state. */
+  private loadedId: string | undefined;
 
   constructor(
     private readonly routeArgument: unknown,
@@ -74,7 +76,17 @@ export class BookingDetailsController extends Controller implements BookingDetai
     }, EMPTY_SCREEN_DELAY_MS);
   }
 
+  /** A load ended and left nothing to show: the page offers to try again. */
+  get hasLoadFailed(): boolean {
+    return !this.isLoading && this.appointment === undefined && this.loadedId !== undefined;
+  }
+
+  async retryLoad(): Promise<void> {
+    if (this.loadedId !== undefined) await this.fetchAppointmentDetails(this.loadedId);
+  }
+
   async fetchAppointmentDetails(id: string): Promise<void> {
+    this.loadedId = id;
     this.isLoading = true;
     this.redraw();
     try {

@@ -5,6 +5,7 @@ import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppButton } from '../../../app/app_common/app_button';
 import { AppCopyIcon } from '../../../app/app_common/app_copy_icon';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
+import { AppNoDataWidget } from '../../../app/app_common/app_no_data_widget';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
 import { VisitTypeChip } from '../../../app/app_common/visit_type_chip';
@@ -175,6 +176,12 @@ export class BookingDetailsHelper {
       <div className="booking-scroll" data-testid="booking-details-body">
         {controller.isLoading ? (
           this._buildShimmer(booking)
+        ) : controller.hasLoadFailed ? (
+          <AppNoDataWidget
+            title="somethingWentWrong"
+            subtitle="appointmentNotLoaded"
+            onRefresh={() => controller.retryLoad()}
+          />
         ) : (
           <>
             {this._buildProfileCard(booking)}
@@ -190,6 +197,8 @@ export class BookingDetailsHelper {
 
   buildBottomBar(controller: BookingDetailsController) {
     if (controller.isLoading) return this._buildBottomBarShimmer();
+    // without a booking its chat and call buttons could do nothing
+    if (controller.hasLoadFailed) return null;
     const button = (text: string, icon: string, color: string, onTap: () => void) => (
       <AppButton
         text={text}

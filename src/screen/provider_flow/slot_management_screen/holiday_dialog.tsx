@@ -112,12 +112,23 @@ function HolidayForm({
  */
 export function showHolidayDialog(controller: SlotManagementController, existingHoliday?: HolidayData): void {
   controller.initTempHolidayData(existingHoliday);
+  openHolidayForm(controller, existingHoliday?.id, controller.tempHolidayReason ?? '');
+}
+
+/** The form over what the controller holds; a save that fails gives it back with what was typed. */
+function openHolidayForm(
+  controller: SlotManagementController,
+  holidayId: string | undefined,
+  typed: string,
+): void {
   const formKey = new FormKey();
-  const reason = new TextController(controller.tempHolidayReason ?? '');
+  const reason = new TextController(typed);
   const submit = () => {
     if (!controller.validateHolidayForm(formKey)) return;
     AppNavigation.close();
-    void controller.saveHoliday(existingHoliday?.id, reason.text);
+    void controller.saveHoliday(holidayId, reason.text).then((saved) => {
+      if (!saved && !controller.isClosed) openHolidayForm(controller, holidayId, reason.text);
+    });
   };
   void AppDialog.block({
     title: 'holidaySchedule',

@@ -190,7 +190,7 @@ describe('saving and deleting holidays', () => {
     controller.initTempHolidayData(undefined);
     controller.setTempHolidayFromDate(new Date(2026, 4, 1));
     controller.setTempHolidayToDate(new Date(2026, 4, 2));
-    await controller.saveHoliday(undefined, 'Retreat');
+    expect(await controller.saveHoliday(undefined, 'Retreat')).toBe(true);
 
     expect(repository.writes).toEqual([{ op: 'create', args: ['2026-05-01', '2026-05-02', 'Retreat'] }]);
     expect(ids(controller)).toEqual(['new', 'a', 'b']);
@@ -210,7 +210,7 @@ describe('saving and deleting holidays', () => {
     const controller = await loaded({ status: true, data: [holiday('a', '2026-03-05T00:00:00.000Z')] });
     controller.initTempHolidayData(controller.holidays[0]);
     change(controller);
-    await controller.saveHoliday('a', reason);
+    expect(await controller.saveHoliday('a', reason)).toBe(true);
     expect(repository.writes).toEqual(sent ? [{ op: 'update', args: ['a', sent] }] : []);
   });
 
@@ -241,11 +241,11 @@ describe('saving and deleting holidays', () => {
     ],
     ['a saved holiday that is no record', { status: true, data: 'x' }, ['error: somethingWentWrong']],
     ['no reply', undefined, []],
-  ])('keeps the list after %s', async (_name, reply, shown) => {
+  ])('keeps the list after %s and says the holiday is not saved', async (_name, reply, shown) => {
     const controller = await loaded(page(['a']));
     repository.writeReply = reply;
     controller.initTempHolidayData(undefined);
-    await controller.saveHoliday(undefined, 'x');
+    expect(await controller.saveHoliday(undefined, 'x')).toBe(false);
     expect(ids(controller)).toEqual(['a']);
     expect(toasts()).toEqual(shown);
   });

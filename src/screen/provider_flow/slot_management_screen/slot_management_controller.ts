@@ -200,33 +200,32 @@ export class SlotManagementController extends Controller {
     return this.tempHolidayReason !== holiday.reason;
   }
 
-  /** Creates the holiday (no id) or sends what the edit changed; nothing changed sends nothing. */
-  async saveHoliday(holidayId: string | undefined, reason: string): Promise<void> {
+  /**
+   * Creates the holiday (no id) or sends what the edit changed; nothing changed sends nothing. Gives
+   * whether the holiday is saved: after a failure the form's values are still the ones typed.
+   */
+  async saveHoliday(holidayId: string | undefined, reason: string): Promise<boolean> {
     Loading.show();
     try {
       const start = requestDay(this.tempHolidayFromDate) ?? '';
       const end = requestDay(this.tempHolidayToDate) ?? '';
-      const reply = await this.sendHoliday(holidayId, { startDate: start, endDate: end, reason });
-      if (reply !== undefined) this.applySaved(holidayId, replyMap(reply, 'saveHoliday'));
+      let reply: JsonValue | undefined;
+      if (holidayId === undefined) {
+        reply = await this.repository.createHoliday(start, end, reason);
+      } else {
+        const changes = this.changesAgainst(this.existingHoliday, { startDate: start, endDate: end, reason });
+        if (Object.keys(changes).length === 0) return true;
+        reply = await this.repository.updateHoliday(holidayId, changes);
+      }
+      return reply !== undefined && this.applySaved(holidayId, replyMap(reply, 'saveHoliday'));
     } catch (error) {
       logs(`saveHoliday Exception: ${errorText(error)}`);
       errorToast('somethingWentWrong');
+      return false;
     } finally {
       Loading.dismiss();
       this.redraw();
     }
-  }
-
-  private sendHoliday(
-    holidayId: string | undefined,
-    form: Required<HolidayChanges>,
-  ): Promise<JsonValue | undefined> {
-    if (holidayId === undefined) {
-      return this.repository.createHoliday(form.startDate, form.endDate, form.reason);
-    }
-    const changes = this.changesAgainst(this.existingHoliday, form);
-    if (Object.keys(changes).length === 0) return Promise.resolve(undefined);
-    return this.repository.updateHoliday(holidayId, changes);
   }
 
   private changesAgainst(holiday: HolidayData | undefined, form: Required<HolidayChanges>): HolidayChanges {
@@ -237,11 +236,11 @@ export class SlotManagementController extends Controller {
     return changes;
   }
 
-  private applySaved(holidayId: string | undefined, reply: JsonMap): void {
+  private applySaved(holidayId: string | undefined, reply: JsonMap): boolean {
     const result = CommonResponseModel.fromJson(reply);
     if (result.status !== true) {
       if (result.message) errorToast(result.message);
-      return;
+      return false;
     }
     const saved = HolidayData.fromJson(requireMap(reply.data ?? null, 'data'));
     if (holidayId === undefined) {
@@ -251,6 +250,7 @@ export class SlotManagementController extends Controller {
     }
     this.redraw();
     if (result.message) successToast(result.message);
+    return true;
   }
 
   /** From the confirmation dialog: the card goes only once the back end has confirmed. */
