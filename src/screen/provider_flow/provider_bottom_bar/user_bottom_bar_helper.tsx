@@ -43,7 +43,7 @@ const pages: readonly LazyPage[] = [
  */
 const preloads: readonly (() => Promise<unknown>)[] = [
   ...pages.slice(1).map((page) => () => page.preload()),
-  () => import('../../chat_screen/swipe_to_delete'),
+  () => import('../../chat_screen/swipe_elements'),
   () => import('../earning_screen/earning_line_chart'),
 ];
 
