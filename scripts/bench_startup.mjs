@@ -1,6 +1,7 @@
 // Start-up benchmark: the release build against the stand-in, on a phone-sized Chromium with the CPU
-// slowed 4×, started cold twice in each of N runs (timed, then with its frames recorded), then
-// measured by Lighthouse (mobile defaults). Prints the medians as a table and as JSON.
+// slowed 4×, started cold twice in each of N runs (timed, then with its frames recorded) and once
+// more with a stored session (up to the dashboard's figures, then the screen switches), then
+// measured by Lighthouse (mobile defaults). Prints the medians as tables and as JSON.
 //   npm run bench:startup -- [--runs 7] [--lighthouse-runs 3] [--target '<css selector>'] [--timeout 60000]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
+import { SETTLE_MS, SWITCHES, signedInRun, signedInState } from './bench_signed_in.mjs';
 
 const HOST = '127.0.0.1';
 // Own ports, so the benchmark runs beside `npm start` and the browser tests.
@@ -80,6 +82,7 @@ async function measureRuns(options, outDir, fakeUrl) {
   const { launchBrowser, newPhoneContext } = await load('../e2e/support/browser.ts');
   const { FakeClient } = await load('../e2e/support/fake_client.ts');
   const { FIRST_ROUTE } = await load('../e2e/support/first_route.ts');
+  const { ASHA } = await load('../e2e/support/accounts.ts');
   const { ScriptSizes } = await load('../e2e/support/script_sizes.ts');
   options.target ??= FIRST_ROUTE;
   const fake = new FakeClient(fakeUrl);
@@ -101,13 +104,32 @@ async function measureRuns(options, outDir, fakeUrl) {
       // it and the frames from a second start
       const timed = await coldStart((context) => timeColdStart(context, options, sizes));
       const frames = await coldStart((context) => recordColdStart(context, options));
-      const sample = { ...timed, ...frames };
+      const signedIn = await signedInStart(browser, fake, sizes, { newPhoneContext, provider: ASHA });
+      const sample = { ...timed, ...frames, ...signedIn.start, switches: signedIn.switches };
       console.error(`run ${run}/${options.runs}: ${formatSample(sample)}`);
       samples.push(sample);
     }
     return samples;
   } finally {
     await browser.close();
+  }
+}
+
+/** A cold start in a fresh context holding a session signed in just before, and its switches. */
+async function signedInStart(browser, fake, sizes, { newPhoneContext, provider }) {
+  await fake.reset();
+  const storageState = await signedInState(browser, fake, {
+    host: HOST,
+    port: WEB_PORT,
+    newPhoneContext,
+    provider,
+  });
+  const context = await newPhoneContext(browser, { storageState });
+  try {
+    const origin = `http://${HOST}:${WEB_PORT}`;
+    return await signedInRun(context, { url: `${origin}/`, cpuSlowdown: CPU_SLOWDOWN, sizes, origin });
+  } finally {
+    await context.close();
   }
 }
 
@@ -295,7 +317,15 @@ const START_KEYS = [
   'jsRawBytes',
   'jsGzipBytes',
   'scripts',
+  'signedInFirstPaintMs',
+  'signedInFiguresMs',
+  'signedInLongTaskMs',
+  'signedInDeferredLongTaskMs',
+  'signedInJsGzipBytes',
+  'signedInScripts',
+  'signedInSettledJsGzipBytes',
 ];
+const SETTLE_LABEL = `${SETTLE_MS / 1000} s`;
 const LIGHTHOUSE_KEYS = ['score', 'fcpMs', 'lcpMs', 'tbtMs', 'requests'];
 
 async function report(options, samples, audits) {
@@ -322,11 +352,34 @@ async function report(options, samples, audits) {
       ['Lighthouse requests', String(lighthouse.requests)],
     );
   }
-  const width = Math.max(...rows.map(([label]) => label.length));
+  const signedInRows = [
+    ['first contentful paint', formatMs(start.signedInFirstPaintMs)],
+    ["dashboard's figures shown", formatMs(start.signedInFiguresMs)],
+    ['  against the signed-out first route', formatRatio(start.signedInFiguresMs, start.firstRouteMs)],
+    ['long-task time, first paint to the figures', formatMs(start.signedInLongTaskMs)],
+    [`long-task time, ${SETTLE_LABEL} after the figures`, formatMs(start.signedInDeferredLongTaskMs)],
+    ['JS up to the figures, gzip', formatBytes(start.signedInJsGzipBytes)],
+    ['script files up to the figures', String(start.signedInScripts)],
+    [`JS with ${SETTLE_LABEL} after the figures, gzip`, formatBytes(start.signedInSettledJsGzipBytes)],
+  ];
+  const switchRows = SWITCHES.map(({ name }) => {
+    const of = (key) => median(samples.map((sample) => sample.switches[name][key]));
+    return [name, `${formatMs(of('ms')).padStart(9)}  ${formatBytes(of('jsGzipBytes')).padStart(10)}`];
+  });
+  const width = Math.max(...[...rows, ...signedInRows, ...switchRows].map(([label]) => label.length));
+  const print = (table) => {
+    for (const [label, value] of table) console.log(`  ${label.padEnd(width)}  ${value.padStart(12)}`);
+  };
   console.log(
     `\nStart-up, release build, CPU ${CPU_SLOWDOWN}× slower, median of ${samples.length} runs (two cold starts each)`,
   );
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value.padStart(12)}`);
+  print(rows);
+  console.log(`\nSigned-in start (stored session), CPU ${CPU_SLOWDOWN}× slower, median of ${samples.length}`);
+  print(signedInRows);
+  console.log(
+    `\nScreen switches, tap to first frame and the JS each loads (gzip), CPU ${CPU_SLOWDOWN}× slower`,
+  );
+  print(switchRows);
   console.log(`\nScripts of the last start:\n${chunkTable(samples.at(-1).scriptList)}`);
   const json = {
     runs: samples.length,
@@ -340,11 +393,15 @@ async function report(options, samples, audits) {
 }
 
 function formatSample(sample) {
-  return `splash ${formatMs(sample.splashPaintMs)}, first route ${formatMs(sample.firstRouteMs)}, blank frames ${sample.blankFrames}, JS ${formatBytes(sample.jsGzipBytes)} gzip`;
+  return `splash ${formatMs(sample.splashPaintMs)}, first route ${formatMs(sample.firstRouteMs)}, blank frames ${sample.blankFrames}, JS ${formatBytes(sample.jsGzipBytes)} gzip; signed in: figures ${formatMs(sample.signedInFiguresMs)}, long tasks ${formatMs(sample.signedInLongTaskMs)}, JS ${formatBytes(sample.signedInJsGzipBytes)} gzip`;
 }
 
 function formatAudit(audit) {
   return `score ${audit.score}, FCP ${formatMs(audit.fcpMs)}, LCP ${formatMs(audit.lcpMs)}, TBT ${formatMs(audit.tbtMs)}`;
+}
+
+function formatRatio(value, base) {
+  return value === null || !base ? 'n/a' : `${(value / base).toFixed(2)}×`;
 }
 
 function formatMs(ms) {

@@ -1,3 +1,4 @@
+import { DeferredWork } from '../framework/deferred_work';
 import { initLocalization } from '../localization/localization_startup';
 import { setTranslator } from '../localization/tr';
 import { translationFramework } from '../localization/translation_framework';
@@ -38,9 +39,14 @@ export function wireApp(): void {
   wireEmojiWarmUp();
 }
 
-/** The bottom bar warms the emoji picker up as the conversation does; the picker itself loads lazily. */
+/**
+ * The bottom bar warms the emoji picker up as the conversation does; the picker itself loads lazily.
+ * The bar's warm-up waits for the dashboard's figures and an idle moment as well as its delay, so
+ * its data never competes with the first screen.
+ */
 export function wireEmojiWarmUp(): void {
-  bottomBarHooks.startEmojiWarmUp = (delayMs) => EmojiWarmUp.start(delayMs);
+  bottomBarHooks.startEmojiWarmUp = (delayMs) =>
+    void DeferredWork.whenIdle(delayMs).then(() => EmojiWarmUp.start());
 }
 
 /** The start-up steps of `startUp`. */

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 import { firstText, isJsonMap } from '../app/api/json_reader';
 import { Get } from '../framework/controller_registry';
+import { coalescingUpdates } from '../framework/controller';
 import { AccountDeletedResponse } from '../screen/provider_flow/profile_screen/model/account_deleted_response';
 import { Database } from '../utils/database';
 import { logs } from '../utils/logger';
@@ -114,12 +115,15 @@ function logArrival(event: InboundEvent, name: string, payload: unknown): void {
   logs(`Socket Listen => ${event.log ?? `${name} event received`}: ${payloadText(payload)}`);
 }
 
-/** Each event runs alone: a payload that breaks a record's parser loses that event only. */
+/**
+ * Each event runs alone: a payload that breaks a record's parser loses that event only. The redraws
+ * it causes wait for the next frame, so a flood of events draws once a frame.
+ */
 function listener(event: InboundEvent, name: string): (payload: unknown) => void {
   return (payload) => {
     logArrival(event, name, payload);
     try {
-      event.handle(payload);
+      coalescingUpdates(() => event.handle(payload));
     } catch (error) {
       logs(`Socket Listen => Error handling ${name}: ${errorText(error)}`);
     }

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
+import { useCoveredByPage } from '../../framework/use_covered_page';
 import { localFileRegistry } from '../../services/local_file_registry';
 import { assetUrl, imageKind, resolvedUrl } from './image_path_rules';
 import './app_image_asset.css';
@@ -146,32 +148,43 @@ function LoadedPicture({
   );
 }
 
-/** Plays one of the app's Lottie files; the light player has no expression support, so no eval. */
+/**
+ * Plays one of the app's Lottie files; the light player has no expression support, so no eval. It
+ * draws only the file's own frames, not one per display frame, and stands still while another page
+ * covers it (the splash under the landing's page would otherwise play on for the whole session).
+ */
 function LottieAsset({ path, box }: { readonly path: string; readonly box: Box }) {
   const container = useRef<HTMLSpanElement>(null);
+  const [animation, setAnimation] = useState<AnimationItem>();
+  const covered = useCoveredByPage();
   useEffect(() => {
     let destroyed = false;
-    let destroy: (() => void) | undefined;
+    let loaded: AnimationItem | undefined;
     void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (destroyed || !container.current) return;
         const aspect = box.fit === 'cover' ? 'xMidYMid slice' : box.fit === 'fill' ? 'none' : 'xMidYMid meet';
-        const animation = lottie.loadAnimation({
+        loaded = lottie.loadAnimation({
           container: container.current,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: false,
           path: assetUrl(path),
           rendererSettings: { preserveAspectRatio: aspect },
         });
-        destroy = () => animation.destroy();
+        loaded.setSubframe(false);
+        setAnimation(loaded);
       })
       .catch(() => undefined);
     return () => {
       destroyed = true;
-      destroy?.();
+      loaded?.destroy();
     };
   }, [path, box.fit]);
+  useEffect(() => {
+    if (covered) animation?.pause();
+    else animation?.play();
+  }, [animation, covered]);
   return <span ref={container} data-lottie={path} style={{ display: 'block', ...sizeStyle(box) }} />;
 }
 

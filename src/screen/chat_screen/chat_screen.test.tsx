@@ -117,6 +117,8 @@ describe('deleting from the inbox', () => {
 
   it('rows do not slide in selection mode; the back arrow leaves it', async () => {
     await listed(['a']);
+    // Ionic's sliding item loads after the first rows are drawn, which then upgrade in place
+    await customElements.whenDefined('ion-item-sliding');
     const sliding = screen.getByTestId('chat-swipe-a') as HTMLElement & { disabled: boolean };
     expect(sliding.disabled).toBe(false);
     longPress('a');

@@ -1,17 +1,14 @@
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
-import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
-import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { createElement, type MouseEvent, type ReactNode } from 'react';
+import { createElement, useEffect, type MouseEvent, type ReactNode } from 'react';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { ensureIonicMode } from '../../app/app_common/ionic_mode';
 
-// Ionic's sliding item comes with the inbox's chunk only.
-ensureIonicMode();
-defineSliding();
-defineItem();
-defineOptions();
-defineOption();
+let swipeElements: Promise<unknown> | undefined;
+
+/** Ionic's sliding item loads once a first row is drawn, so the inbox shows without waiting for it. */
+function loadSwipeElements(): void {
+  swipeElements ??= import('./swipe_elements').catch(() => {
+    swipeElements = undefined;
+  });
+}
 
 interface SlidingElement extends HTMLElement {
   close(): Promise<void>;
@@ -39,8 +36,9 @@ export function SwipeToDelete({
   readonly testId: string;
   readonly children: ReactNode;
 }) {
+  useEffect(loadSwipeElements, []);
   const onAction = (event: MouseEvent<HTMLElement>) => {
-    void event.currentTarget.closest<SlidingElement>('ion-item-sliding')?.close();
+    void event.currentTarget.closest<SlidingElement>('ion-item-sliding')?.close?.();
     onDelete();
   };
   return createElement(

@@ -11,7 +11,7 @@ import { UserData } from '../auth_screen/repository/model/user_data';
 import { landingHooks } from './landing_hooks';
 import {
   IP_LOOKUP_TIMEOUT_MS,
-  possibleLandings,
+  expectedLanding,
   SPLASH_START_DELAY_MS,
   SplashController,
   type IpGeoFetch,
@@ -431,19 +431,20 @@ describe('SplashController animations', () => {
   });
 });
 
-describe('possibleLandings', () => {
+describe('expectedLanding', () => {
   const login = RouteName.logInScreen;
   const statusPage = RouteName.verificationStatusScreen;
   const bar = RouteName.userBottomBar;
   it.each([
-    ['no record', undefined, [login]],
-    ['pending', 1, [login, statusPage, bar]],
-    ['approved', 2, [login, bar]],
-    ['rejected', 3, [login, statusPage]],
-    ['without status', null, [login]],
+    ['no record', undefined, login],
+    ['pending', 1, statusPage],
+    ['approved', 2, bar],
+    ['rejected', 3, statusPage],
+    ['without status', null, login],
+    ['an unknown status', 7, login],
   ])('%s', (_name, status, expected) => {
     const user =
       status === undefined ? undefined : UserData.fromJson(stored(status === null ? {} : { status }));
-    expect(possibleLandings(user)).toEqual(expected);
+    expect(expectedLanding(user)).toBe(expected);
   });
 });

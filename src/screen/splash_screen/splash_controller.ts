@@ -35,19 +35,18 @@ export const SplashAnimations = {
 } as const;
 
 /**
- * The routes the landing decision can open for a stored account record (see `checkLoginStatus`):
- * sign-in always (no record, a sign-out, a failed decision); the status screen for a pending or
- * rejected registration; the bottom bar for an approved one, or a pending one approved meanwhile.
+ * The route the landing decision will most likely open for a stored account record (see
+ * `checkLoginStatus`), whose pages load while the splash shows: sign-in without a record or with
+ * an unknown status (a sign-out), the status screen for a pending or rejected registration, the
+ * bottom bar for an approved one. The rare other outcome loads its pages when it happens.
  */
-export function possibleLandings(user: UserData | undefined): string[] {
+export function expectedLanding(user: UserData | undefined): string {
   const status = user?.status ?? 0;
-  const routes: string[] = [RouteName.logInScreen];
-  if (!user) return routes;
+  if (!user) return RouteName.logInScreen;
   if (status === RegistrationStatus.pending || status === RegistrationStatus.rejected)
-    routes.push(RouteName.verificationStatusScreen);
-  if (status === RegistrationStatus.pending || status === RegistrationStatus.approved)
-    routes.push(RouteName.userBottomBar);
-  return routes;
+    return RouteName.verificationStatusScreen;
+  if (status === RegistrationStatus.approved) return RouteName.userBottomBar;
+  return RouteName.logInScreen;
 }
 
 export type IpGeoFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -103,9 +102,9 @@ export class SplashController extends Controller {
     this.startUpDone = this.startUp();
   }
 
-  /** Where this start can land, for the page to load those screens while the splash shows. */
-  possibleLandings(): string[] {
-    return possibleLandings(Database.getUserDetails());
+  /** Where this start will most likely land, for the page to load that screen while the splash shows. */
+  expectedLanding(): string {
+    return expectedLanding(Database.getUserDetails());
   }
 
   /**

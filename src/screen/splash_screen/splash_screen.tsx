@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppRoute } from '../../app/route/app_route';
 import { nextTask } from '../../framework/scheduler';
+import { useCoveredByPage } from '../../framework/use_covered_page';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { SplashController } from './splash_controller';
 import { SplashHelper } from './splash_helper';
@@ -11,17 +12,19 @@ export function SplashScreen() {
   const controller = usePageController(SplashController, () => new SplashController());
   useUpdate(controller);
   const page = useRef<HTMLDivElement>(null);
+  const covered = useCoveredByPage();
   useEffect(() => {
     if (!page.current) return undefined;
     return takeOverStaticSplash(page.current, () => {
       controller.startAnimations();
-      // the pages this start can land on load while the splash shows, in a task after the hand-over's
-      void nextTask().then(() => AppRoute.preload(controller.possibleLandings()));
+      // the page this start will land on loads while the splash shows, in a task after the hand-over's
+      void nextTask().then(() => AppRoute.preload([controller.expectedLanding()]));
     });
   }, [controller]);
-  // the wrapper only lets the hand-over find the page's pictures; it draws nothing itself
+  // the wrapper only lets the hand-over find the page's pictures, and stills the animations while
+  // the landing's page lies over the splash; it draws nothing itself
   return (
-    <div ref={page} style={{ display: 'contents' }}>
+    <div ref={page} className={covered ? 'splash-covered' : undefined} style={{ display: 'contents' }}>
       {SplashHelper.buildBody(controller)}
     </div>
   );

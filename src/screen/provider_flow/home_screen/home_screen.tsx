@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
+import { DeferredWork } from '../../../framework/deferred_work';
 import { useMountedController, useUpdate } from '../../../framework/use_controller';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import { HomeController, ID_HOME_LIST } from './home_controller';
@@ -12,5 +14,10 @@ const homeKey = BottomBarTokens.home as unknown as ControllerToken<HomeControlle
 export function HomeScreen() {
   const controller = useMountedController(homeKey, () => new HomeController());
   useUpdate(controller, ID_HOME_LIST);
+  const loading = controller.isLoading;
+  useEffect(() => {
+    // the dashboard's figures are the first screen of a signed-in start: deferred work may begin
+    if (!loading) DeferredWork.markFirstScreenShown();
+  }, [loading]);
   return <AppGradientBackground>{helper.buildBody(controller)}</AppGradientBackground>;
 }

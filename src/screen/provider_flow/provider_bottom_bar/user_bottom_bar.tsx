@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { DeferredWork } from '../../../framework/deferred_work';
 import { useBackGuard } from '../../../framework/navigator';
 import { usePageController, useUpdate } from '../../../framework/use_controller';
 import { appExit } from '../../../platform/app_exit';
@@ -20,5 +22,9 @@ export function UserBottomBar() {
   useBackGuard(() => {
     if (controller.handleBackPress()) appExit.exit();
   });
+  useEffect(() => {
+    // the other pages and their heavy parts load in idle moments once the first page shows its data
+    void DeferredWork.whenIdle().then(() => DeferredWork.runEach(UserBottomBarHelper.preloads));
+  }, []);
   return UserBottomBarHelper.buildBody(controller);
 }

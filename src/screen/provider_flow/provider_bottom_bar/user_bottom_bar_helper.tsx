@@ -1,9 +1,9 @@
-import { Suspense, type ComponentType } from 'react';
+import { Suspense } from 'react';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppText } from '../../../app/app_common/app_text';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppData, type BottomBarItem } from '../../../app/constants/app_data';
-import { lazyPage } from '../../../framework/lazy_page';
+import { lazyPage, type LazyPage } from '../../../framework/lazy_page';
 import { AppUtils } from '../../../utils/app_utils';
 import { ExitSnackbar } from './exit_snackbar';
 import { BottomBarPage, type UserBottomBarController } from './user_bottom_bar_controller';
@@ -14,7 +14,7 @@ const CENTRE_LIFT = 34;
 const UNSELECTED = '#B1B1B1';
 
 /** The bar's pages in page order, each its own chunk. */
-const pages: readonly ComponentType[] = [
+const pages: readonly LazyPage[] = [
   lazyPage(
     () => import('../home_screen/home_screen'),
     ({ HomeScreen }) => HomeScreen,
@@ -35,6 +35,16 @@ const pages: readonly ComponentType[] = [
     () => import('../profile_screen/profile_screen'),
     ({ ProfileScreen }) => ProfileScreen,
   ),
+];
+
+/**
+ * What a first entry of each page would wait for, in the order a provider is likely to need it:
+ * the pages, then the parts they load once drawn (the inbox's swipe action, the earnings chart).
+ */
+const preloads: readonly (() => Promise<unknown>)[] = [
+  ...pages.slice(1).map((page) => () => page.preload()),
+  () => import('../../chat_screen/swipe_elements'),
+  () => import('../earning_screen/earning_line_chart'),
 ];
 
 /** Tabs 0 and 1 open pages 0 and 1; tabs 2 and 3 open earnings and profile, past the centre button. */
@@ -81,6 +91,7 @@ function Tab({
 /** The page's parts: the current page above, the white bar with its raised centre button below. */
 export const UserBottomBarHelper = {
   pages,
+  preloads,
 
   buildBody(controller: UserBottomBarController) {
     const Page = pages[controller.currentPage] ?? pages[BottomBarPage.home];
