@@ -7,7 +7,8 @@ import { AppButton } from '../app/app_common/app_button';
 import { AppCommonPopupMenu } from '../app/app_common/app_common_popup_menu';
 import { AppCommonTitle } from '../app/app_common/app_common_title';
 import { AppCopyIcon } from '../app/app_common/app_copy_icon';
-import { AppDialog } from '../app/app_common/app_dialog';
+import { AppDialog, type DialogAction } from '../app/app_common/app_dialog';
+import { useEntry } from '../framework/navigator';
 import { AppDropdown } from '../app/app_common/app_dropdown';
 import { AppForm, FormKey } from '../app/app_common/app_form';
 import { AppImageAsset } from '../app/app_common/app_image_asset';
@@ -31,7 +32,6 @@ import { AppTimePicker } from '../app/app_common/app_time_picker';
 import { useTextControllerValue } from '../app/app_common/use_text_controller';
 import { AppColors } from '../app/constants/app_colors';
 import { AppTextStyle } from '../app/constants/app_text_style';
-import { AppNavigation } from '../app/route/app_navigation';
 import { imagePicker, type ImageSource, type PickedFile } from '../services/image_picker_port';
 import { AppValidation } from '../services/app_validation';
 import { Loading } from '../utils/loading';
@@ -50,7 +50,13 @@ const LONG_TEXT =
   'Our clinic offers full physiotherapy sessions for sports injuries, back pain and recovery after surgery. ' +
   'Every visit starts with an assessment so the plan fits you, and we follow up after each session.';
 
-const close = () => AppNavigation.close();
+const close: DialogAction = (dialog) => void dialog.close();
+
+/** The kit's close button inside a dialog or sheet: closes that one. */
+function useCloseOwn(): () => void {
+  const entry = useEntry();
+  return () => close(entry);
+}
 
 function Row({ children, gap = 10 }: { readonly children: ReactNode; readonly gap?: number }) {
   return <div style={{ display: 'flex', alignItems: 'center', gap, flexWrap: 'wrap' }}>{children}</div>;
@@ -267,6 +273,7 @@ function Dropdowns() {
 }
 
 function LoadingOverDialog() {
+  const closeOwn = useCloseOwn();
   const showForAMoment = () => {
     Loading.show();
     setTimeout(() => Loading.dismiss(), 1500);
@@ -289,9 +296,16 @@ function LoadingOverDialog() {
         textColor={AppColors.textPrimary}
         height={44}
         radius={12}
-        onTap={close}
+        onTap={closeOwn}
       />
     </div>
+  );
+}
+
+function SheetCloseButton() {
+  const closeOwn = useCloseOwn();
+  return (
+    <AppButton text="Close" isGradient height={48} radius={12} onTap={closeOwn} testId="kit-sheet-close" />
   );
 }
 
@@ -334,7 +348,7 @@ function DialogsAndSheets() {
       >
         <AppText text="A bottom sheet" fontSize={18} fontWeight={700} />
         <AppText text="Top corners of 24, reaching the bottom edge." color={AppColors.textMuted} />
-        <AppButton text="Close" isGradient height={48} radius={12} onTap={close} testId="kit-sheet-close" />
+        <SheetCloseButton />
       </div>,
     );
   return (

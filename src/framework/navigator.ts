@@ -54,6 +54,9 @@ export interface OverlayOptions {
 /** Handles the system back itself; the entry is then not popped. */
 export type BackGuard = () => void;
 
+/** Sees every system back first; true when it took the press (nothing else happens then). */
+export type BackInterceptor = () => boolean;
+
 type Listener = () => void;
 
 /**
@@ -65,6 +68,7 @@ export class AppNavigator {
   private entries: readonly NavEntry[] = [];
   private readonly completions = new Map<string, (result: unknown) => void>();
   private readonly guards = new Map<string, BackGuard>();
+  private backInterceptor: BackInterceptor | undefined;
   private readonly listeners = new Set<Listener>();
   private routes = new Map<string, RouteDefinition>();
   private nextKey = 1;
@@ -164,8 +168,14 @@ export class AppNavigator {
     else this.guards.delete(entryKey);
   }
 
-  /** The system back: the top entry's guard, else a pop, else leaving the app. */
+  /** One app-wide first look at the system back (the loading overlay holding it). */
+  setBackInterceptor(interceptor: BackInterceptor | undefined): void {
+    this.backInterceptor = interceptor;
+  }
+
+  /** The system back: the interceptor, else the top entry's guard, else a pop, else leaving the app. */
   handleSystemBack(): void {
+    if (this.backInterceptor?.()) return;
     const top = this.topEntry;
     const guard = top && this.guards.get(top.key);
     if (guard) guard();

@@ -64,6 +64,31 @@ function useLeavingPages(entries: readonly NavEntry[]): readonly NavEntry[] {
   return leaving;
 }
 
+/** The fade of a closed dialog's or sheet's barrier; taps meanwhile go nowhere. */
+const OVERLAY_EXIT_MS = 200;
+
+/**
+ * Dialogs and sheets just closed: their barrier stays for the exit, so the rest of the gesture that
+ * closed them (the second tap of a double tap) lands on it, not on the page below.
+ */
+function useLeavingOverlays(entries: readonly NavEntry[]): readonly NavEntry[] {
+  const [seen, setSeen] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly NavEntry[]>([]);
+  if (seen !== entries) {
+    setSeen(entries);
+    const gone = seen.filter(
+      (entry) => entry.kind !== 'page' && !entries.some((candidate) => candidate.key === entry.key),
+    );
+    if (gone.length > 0) setLeaving([...leaving, ...gone]);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return undefined;
+    const timer = setTimeout(() => setLeaving([]), OVERLAY_EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving;
+}
+
 const PlainFrame: PageFrame = ({ children }) => <>{children}</>;
 
 /**
@@ -78,6 +103,7 @@ export function NavigatorHost({ routes, initialRoute, pageFrame = PlainFrame }: 
   });
   const entries = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
   const leaving = useLeavingPages(entries);
+  const closedOverlays = useLeavingOverlays(entries);
   useEffect(() => systemBackSource().listen(() => appNavigator.handleSystemBack()), []);
 
   const topPageIndex = entries.findLastIndex((entry) => entry.kind === 'page');
@@ -97,6 +123,14 @@ export function NavigatorHost({ routes, initialRoute, pageFrame = PlainFrame }: 
           isTopPage={index >= 0 && index === topPageIndex}
           leaving={index < 0}
           frame={pageFrame}
+        />
+      ))}
+      {closedOverlays.map((entry) => (
+        <div
+          key={entry.key}
+          className="nav-entry nav-overlay-leaving"
+          data-leaving-overlay={entry.kind}
+          style={{ zIndex: Layer.dialog - 1 }}
         />
       ))}
     </div>

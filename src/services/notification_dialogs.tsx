@@ -1,4 +1,4 @@
-import { AppDialog } from '../app/app_common/app_dialog';
+import { AppDialog, type DialogAction } from '../app/app_common/app_dialog';
 import { AppImageAsset } from '../app/app_common/app_image_asset';
 import { AppColors } from '../app/constants/app_colors';
 import { AppNavigation } from '../app/route/app_navigation';
@@ -23,7 +23,7 @@ const STATUS_DIALOGS: ReadonlyMap<string, StatusDialog> = new Map([
   ['3', { title: 'registrationDeclined', body: 'registrationDeclinedBody', image: 'assets/svg/reject.svg' }],
 ]);
 
-function oneButtonDialog(title: string, subtitle: string, onTap: () => void, image?: string): void {
+function oneButtonDialog(title: string, subtitle: string, onTap: DialogAction, image?: string): void {
   void AppDialog.dialogTitle(title, {
     image: image && <AppImageAsset image={image} width={80} height={80} fit="fill" />,
     subtitle,
@@ -51,5 +51,5 @@ export function verificationStatusPermission(message: PushMessage): void {
 
 /** A notification that only warns: its texts and a button that closes the dialog. */
 export function showWarningDialog(title: string, body: string): void {
-  oneButtonDialog(title, body, () => AppNavigation.close());
+  oneButtonDialog(title, body, (dialog) => dialog.close());
 }

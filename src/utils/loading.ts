@@ -1,4 +1,12 @@
+import { appNavigator } from '../framework/navigator';
+
 type Listener = () => void;
+
+/**
+ * What the system back does while the overlay shows: `hold` (the default) swallows it like a tap;
+ * `dismissAndGoBack` hides the overlay and lets the back go on, for a wait the provider may leave.
+ */
+export type LoadingBackRule = 'hold' | 'dismissAndGoBack';
 
 export type LoadingPhase = 'hidden' | 'shown' | 'hiding';
 
@@ -8,12 +16,22 @@ export const LOADING_FADE_MS = 200;
 /** The one overlay of the app: hidden, shown, or fading out after a dismiss. */
 export class LoadingOverlayState {
   private phase: LoadingPhase = 'hidden';
+  private backRule: LoadingBackRule = 'hold';
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<Listener>();
 
-  show(): void {
+  show(backRule: LoadingBackRule = 'hold'): void {
     this.cancelHide();
+    this.backRule = backRule;
     this.setPhase('shown');
+  }
+
+  /** The system back while shown: true when the overlay takes it (see `LoadingBackRule`). */
+  takesSystemBack(): boolean {
+    if (this.phase !== 'shown') return false;
+    if (this.backRule === 'hold') return true;
+    this.dismiss();
+    return false;
   }
 
   dismiss(): void {
@@ -53,6 +71,8 @@ export class LoadingOverlayState {
 
 export const loadingOverlay = new LoadingOverlayState();
 
+appNavigator.setBackInterceptor(() => loadingOverlay.takesSystemBack());
+
 /** The overlay's look; the host's stylesheet reads these variables from the root element. */
 const overlayStyle: Readonly<Record<string, string>> = {
   '--loading-mask-color': 'rgba(0, 0, 0, 0.45)',
@@ -76,8 +96,9 @@ export const Loading = {
     for (const [name, value] of Object.entries(overlayStyle)) root.setProperty(name, value);
   },
 
-  show(): void {
-    loadingOverlay.show();
+  /** Swallows every tap, and the system back unless `backRule` lets it dismiss the overlay. */
+  show(backRule?: LoadingBackRule): void {
+    loadingOverlay.show(backRule);
   },
 
   /** Hides the overlay with its fade; harmless when nothing is shown. */

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Controller } from '../../framework/controller';
-import { appNavigator, useBackGuard, useEntry } from '../../framework/navigator';
+import { appNavigator, useBackGuard, useEntry, type EntryHandle } from '../../framework/navigator';
 import { useUpdate, usePageController } from '../../framework/use_controller';
 import type { ReportReasonData } from '../../screen/chat_screen/repository/model/report_reason_model';
 import { AppValidation } from '../../services/app_validation';
@@ -17,6 +17,9 @@ import {
   type FetchReportReasons,
   type ReportReasonsLoaded,
 } from './flag_dialog_controller';
+
+/** A dialog button's action; `dialog.close()` closes that dialog and nothing else. */
+export type DialogAction = (dialog: EntryHandle) => void;
 
 export interface DialogShape {
   readonly borderRadius: number;
@@ -87,13 +90,14 @@ function BlockButtons({
   BlockDialogOptions,
   'confirmText' | 'onConfirm' | 'onCancel' | 'cancelTextColor' | 'confirmDisabled'
 >) {
+  const dialog = useEntry();
   const disabled = confirmDisabled?.() ?? false;
   return (
     <ButtonRow>
       <Cell>
         <AppButton
           text="cancel"
-          onTap={onCancel}
+          onTap={() => onCancel(dialog)}
           backgroundColor={AppColors.cancelGrey}
           textColor={cancelTextColor}
           isGradient={false}
@@ -107,7 +111,7 @@ function BlockButtons({
         <Cell>
           <AppButton
             text={confirmText}
-            onTap={onConfirm}
+            onTap={() => onConfirm(dialog)}
             isGradient
             isDisabled={disabled}
             height={48}
@@ -131,13 +135,13 @@ export interface DialogTitleOptions {
   readonly image?: ReactNode;
   readonly subtitle?: string;
   readonly subtitleWidget?: ReactNode;
-  readonly child?: ReactNode;
+  readonly child?: ReactNode | ((dialog: EntryHandle) => ReactNode);
   readonly button1Text?: string;
-  readonly button1OnTap?: () => void;
+  readonly button1OnTap?: DialogAction;
   readonly button1TextColor?: string;
   readonly button1BgColor?: string;
   readonly button2Text?: string;
-  readonly button2OnTap?: () => void;
+  readonly button2OnTap?: DialogAction;
   readonly button2TextColor?: string;
   readonly button2BgColor?: string;
   readonly gradient2?: LinearGradientSpec;
@@ -147,8 +151,8 @@ export interface BlockDialogOptions {
   readonly title: string;
   readonly child: ReactNode;
   readonly confirmText: string;
-  readonly onConfirm: () => void;
-  readonly onCancel: () => void;
+  readonly onConfirm: DialogAction;
+  readonly onCancel: DialogAction;
   readonly cancelTextColor: string;
   /** While it gives true the confirm button is greyed and ignores taps. */
   readonly confirmDisabled?: () => boolean;
@@ -230,13 +234,13 @@ function FlagDialogContent({ options }: { readonly options: FlagDialogOptions })
 export class AppDialog {
   /** A white dialog box; the others are built on it. */
   static dialog(
-    child: ReactNode,
+    child: ReactNode | ((dialog: EntryHandle) => ReactNode),
     options: { shape?: DialogShape; barrierDismissible?: boolean; name?: string } = {},
   ): Promise<void> {
     void appNavigator.showDialog(
-      () => (
+      (dialog) => (
         <DialogBox shape={options.shape ?? DEFAULT_SHAPE} testId="app-dialog">
-          {child}
+          {typeof child === 'function' ? child(dialog) : child}
         </DialogBox>
       ),
       { barrierDismissible: options.barrierDismissible ?? true, name: options.name },
@@ -278,104 +282,109 @@ export class AppDialog {
   static dialogTitle(title: string, options: DialogTitleOptions = {}): Promise<void> {
     const { image, subtitle = '', subtitleWidget, child, button1Text = '', button2Text = '' } = options;
     const noop = () => undefined;
+    const { button1OnTap, button2OnTap } = options;
     return AppDialog.dialog(
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 8,
-          padding: 20,
-          overflowY: 'auto',
-        }}
-      >
-        {image}
-        <AppText text={title} fontSize={18} fontWeight={700} textAlign="center" />
-        {subtitleWidget ?? (
-          <AppText
-            text={subtitle}
-            fontSize={14}
-            color={AppColors.textMuted}
-            textAlign="center"
-            maxLines={4}
-          />
-        )}
-        {child}
-        {(button1Text !== '' || button2Text !== '') && (
-          <div style={{ alignSelf: 'stretch', marginTop: 12 }}>
-            <ButtonRow>
-              {button1Text !== '' && (
-                <Cell>
-                  <AppButton
-                    text={button1Text}
-                    onTap={options.button1OnTap ?? noop}
-                    textColor={options.button1TextColor}
-                    backgroundColor={options.button1BgColor}
-                    isGradient={false}
-                    height={48}
-                    radius={12}
-                    fontSize={16}
-                    testId="dialog-button1"
-                  />
-                </Cell>
-              )}
-              {button2Text !== '' && (
-                <Cell>
-                  <AppButton
-                    text={button2Text}
-                    onTap={options.button2OnTap ?? noop}
-                    textColor={options.button2TextColor}
-                    backgroundColor={options.button2BgColor}
-                    gradient={options.gradient2}
-                    isGradient
-                    height={48}
-                    radius={12}
-                    fontSize={16}
-                    testId="dialog-button2"
-                  />
-                </Cell>
-              )}
-            </ButtonRow>
-          </div>
-        )}
-      </div>,
+      (dialog) => (
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 8,
+            padding: 20,
+            overflowY: 'auto',
+          }}
+        >
+          {image}
+          <AppText text={title} fontSize={18} fontWeight={700} textAlign="center" />
+          {subtitleWidget ?? (
+            <AppText
+              text={subtitle}
+              fontSize={14}
+              color={AppColors.textMuted}
+              textAlign="center"
+              maxLines={4}
+            />
+          )}
+          {typeof child === 'function' ? child(dialog) : child}
+          {(button1Text !== '' || button2Text !== '') && (
+            <div style={{ alignSelf: 'stretch', marginTop: 12 }}>
+              <ButtonRow>
+                {button1Text !== '' && (
+                  <Cell>
+                    <AppButton
+                      text={button1Text}
+                      onTap={button1OnTap ? () => button1OnTap(dialog) : noop}
+                      textColor={options.button1TextColor}
+                      backgroundColor={options.button1BgColor}
+                      isGradient={false}
+                      height={48}
+                      radius={12}
+                      fontSize={16}
+                      testId="dialog-button1"
+                    />
+                  </Cell>
+                )}
+                {button2Text !== '' && (
+                  <Cell>
+                    <AppButton
+                      text={button2Text}
+                      onTap={button2OnTap ? () => button2OnTap(dialog) : noop}
+                      textColor={options.button2TextColor}
+                      backgroundColor={options.button2BgColor}
+                      gradient={options.gradient2}
+                      isGradient
+                      height={48}
+                      radius={12}
+                      fontSize={16}
+                      testId="dialog-button2"
+                    />
+                  </Cell>
+                )}
+              </ButtonRow>
+            </div>
+          )}
+        </div>
+      ),
       { name: 'dialogTitle' },
     );
   }
 
   /** After a completed booking; neither the back gesture nor the barrier closes it. */
-  static dialogSuccess(onTap: () => void): Promise<void> {
+  static dialogSuccess(onTap: DialogAction): Promise<void> {
     return AppDialog.dialog(
-      <RefuseBack>
-        <div style={{ position: 'relative', height: 125, flexShrink: 0 }}>
-          <AppImageAsset image="assets/images/success_bg.png" height={125} width="100%" fit="fill" />
-          <div
-            style={{ position: 'absolute', inset: 0, top: -12, display: 'flex', justifyContent: 'center' }}
-          >
-            <AppImageAsset image="assets/lottie/success.json" height={150} width={150} />
+      (dialog) => (
+        <RefuseBack>
+          <div style={{ position: 'relative', height: 125, flexShrink: 0 }}>
+            <AppImageAsset image="assets/images/success_bg.png" height={125} width="100%" fit="fill" />
+            <div
+              style={{ position: 'absolute', inset: 0, top: -12, display: 'flex', justifyContent: 'center' }}
+            >
+              <AppImageAsset image="assets/lottie/success.json" height={150} width={150} />
+            </div>
           </div>
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 20 }}>
-          <AppText text="otpVerifiedNew" fontSize={18} fontWeight={700} textAlign="center" />
-          <AppText
-            text="otpVerifiedSubtitleNew"
-            fontSize={14}
-            color={AppColors.textMuted}
-            textAlign="center"
-            maxLines={5}
-          />
-          <div style={{ height: 12 }} />
-          <AppButton
-            text="backToHome"
-            onTap={onTap}
-            isGradient
-            height={48}
-            radius={12}
-            fontSize={16}
-            testId="dialog-success-button"
-          />
-        </div>
-      </RefuseBack>,
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 20 }}>
+            <AppText text="otpVerifiedNew" fontSize={18} fontWeight={700} textAlign="center" />
+            <AppText
+              text="otpVerifiedSubtitleNew"
+              fontSize={14}
+              color={AppColors.textMuted}
+              textAlign="center"
+              maxLines={5}
+            />
+            <div style={{ height: 12 }} />
+            <AppButton
+              text="backToHome"
+              onTap={() => onTap(dialog)}
+              isGradient
+              height={48}
+              radius={12}
+              fontSize={16}
+              testId="dialog-success-button"
+            />
+          </div>
+        </RefuseBack>
+      ),
       { barrierDismissible: false, name: 'dialogSuccess' },
     );
   }

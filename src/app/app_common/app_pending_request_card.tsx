@@ -7,10 +7,9 @@ import { localCurrency, localCurrencyFormat } from '../../utils/extensions/curre
 import { imageUrl } from '../../utils/extensions/string_extensions';
 import { TextController } from '../../utils/text_controller';
 import { AppColors } from '../constants/app_colors';
-import { AppNavigation } from '../route/app_navigation';
 import { platformSettings } from '../settings/platform_settings';
 import { AppButton } from './app_button';
-import { AppDialog } from './app_dialog';
+import { AppDialog, type DialogAction } from './app_dialog';
 import { AppForm, FormKey } from './app_form';
 import { AppImageAsset } from './app_image_asset';
 import { AppLabelText, AppText } from './app_text';
@@ -199,8 +198,8 @@ function RejectForm({
   );
 }
 
-const closeDialog = () => {
-  AppNavigation.close();
+const closeDialog: DialogAction = (dialog) => {
+  dialog.close();
 };
 
 function openAcceptDialog(booking: DashboardAppointmentItem, onAccept: () => void): void {
@@ -213,8 +212,8 @@ function openAcceptDialog(booking: DashboardAppointmentItem, onAccept: () => voi
       </div>
     ),
     confirmText: 'accept',
-    onConfirm: () => {
-      closeDialog();
+    onConfirm: (dialog) => {
+      closeDialog(dialog);
       onAccept();
     },
     onCancel: closeDialog,
@@ -234,9 +233,9 @@ function openRejectDialog(
     title: 'rejectRequest',
     child: <RejectForm booking={booking} formKey={formKey} reason={reason} random={random} />,
     confirmText: 'reject',
-    onConfirm: () => {
+    onConfirm: (dialog) => {
       if (!formKey.validate()) return;
-      closeDialog();
+      closeDialog(dialog);
       onReject(reason.text.trim());
     },
     onCancel: closeDialog,

@@ -1,7 +1,6 @@
 import { AppDialog } from '../../app/app_common/app_dialog';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppColors, errorGradient } from '../../app/constants/app_colors';
-import { AppNavigation } from '../../app/route/app_navigation';
 
 const DELETE_IMAGE = 'assets/svg/delete_colored.svg';
 const IMAGE_SIZE = 113;
@@ -14,12 +13,12 @@ export function showClearChatDialog(onConfirm: () => void): Promise<void> {
     button1Text: 'cancel',
     button1BgColor: AppColors.cancelGrey,
     button1TextColor: AppColors.textPrimary,
-    button1OnTap: () => AppNavigation.close(),
+    button1OnTap: (dialog) => dialog.close(),
     button2Text: 'clearChat',
     button2TextColor: AppColors.white,
     gradient2: errorGradient,
-    button2OnTap: () => {
-      AppNavigation.close();
+    button2OnTap: (dialog) => {
+      dialog.close();
       onConfirm();
     },
   });

@@ -2,7 +2,7 @@ import { AppButton } from '../../app/app_common/app_button';
 import { AppDialog } from '../../app/app_common/app_dialog';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppColors, errorGradient } from '../../app/constants/app_colors';
-import { AppNavigation } from '../../app/route/app_navigation';
+import type { EntryHandle } from '../../framework/navigator';
 
 const DELETE_IMAGE = 'assets/svg/delete_colored.svg';
 const IMAGE_SIZE = 113;
@@ -14,9 +14,9 @@ export interface DeleteMessagesChoice {
   readonly onDeleteForEveryone: () => void;
 }
 
-function closeThen(action: () => void): () => void {
+function closeThen(dialog: EntryHandle, action: () => void): () => void {
   return () => {
-    AppNavigation.close();
+    dialog.close();
     action();
   };
 }
@@ -27,11 +27,11 @@ export function showDeleteMessagesDialog(choice: DeleteMessagesChoice): Promise<
   return AppDialog.dialogTitle('deleteMessageQuestion', {
     image: <AppImageAsset image={DELETE_IMAGE} width={IMAGE_SIZE} height={IMAGE_SIZE} />,
     subtitle: 'deleteForEveryoneSubtitle',
-    child: (
+    child: (dialog) => (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignSelf: 'stretch', marginTop: 12 }}>
         <AppButton
           text="deleteForMe"
-          onTap={closeThen(choice.onDeleteForMe)}
+          onTap={closeThen(dialog, choice.onDeleteForMe)}
           {...light}
           isGradient={false}
           height={48}
@@ -41,7 +41,7 @@ export function showDeleteMessagesDialog(choice: DeleteMessagesChoice): Promise<
         {choice.offerForEveryone && (
           <AppButton
             text="deleteForEveryone"
-            onTap={closeThen(choice.onDeleteForEveryone)}
+            onTap={closeThen(dialog, choice.onDeleteForEveryone)}
             textColor={AppColors.white}
             gradient={errorGradient}
             isGradient
@@ -52,7 +52,7 @@ export function showDeleteMessagesDialog(choice: DeleteMessagesChoice): Promise<
         )}
         <AppButton
           text="cancel"
-          onTap={() => AppNavigation.close()}
+          onTap={() => dialog.close()}
           {...light}
           isGradient={false}
           height={48}

@@ -6,7 +6,7 @@ import { AppSearchField } from '../../app/app_common/app_search_field';
 import { AppShimmer } from '../../app/app_common/app_shimmer';
 import { AppText } from '../../app/app_common/app_text';
 import { AppColors } from '../../app/constants/app_colors';
-import { AppNavigation } from '../../app/route/app_navigation';
+import { useEntry } from '../../framework/navigator';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { imageUrl } from '../../utils/extensions/string_extensions';
 import type { UserDropdownData } from '../chat_screen/repository/model/user_dropdown_model';
@@ -125,6 +125,7 @@ function ForwardSheet({ source }: { readonly source: ForwardSource }) {
     forwardDialogControllerToken,
     () => new ForwardDialogController(source),
   );
+  const sheet = useEntry();
   useUpdate(controller);
   return (
     <div className="forward-sheet" data-testid="forward-sheet">
@@ -135,7 +136,7 @@ function ForwardSheet({ source }: { readonly source: ForwardSource }) {
           type="button"
           className="forward-close"
           aria-label={tr('close')}
-          onClick={() => AppNavigation.close()}
+          onClick={() => sheet.close()}
         >
           ×
         </button>

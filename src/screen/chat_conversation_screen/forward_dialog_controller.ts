@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../app/api/json_reader';
-import { AppNavigation } from '../../app/route/app_navigation';
 import { Controller } from '../../framework/controller';
 import { createToken } from '../../framework/controller_registry';
+import { closeOwnEntry } from '../../framework/entry_scope';
 import { timerScheduler, type CancelTimer, type Scheduler } from '../../framework/scheduler';
 import { Database } from '../../utils/database';
 import { Loading } from '../../utils/loading';
@@ -198,7 +198,7 @@ export class ForwardDialogController extends Controller {
       errorToast('failedToForwardMessages');
       return;
     }
-    AppNavigation.close();
+    closeOwnEntry(this);
     Loading.show();
     try {
       const reply = await this.conversationController.chatRepository.forwardProviderMessages({

@@ -2,8 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppText } from '../../app/app_common/app_text';
 import { AppColors } from '../../app/constants/app_colors';
-import { AppNavigation } from '../../app/route/app_navigation';
-import { appNavigator } from '../../framework/navigator';
+import { appNavigator, useEntry } from '../../framework/navigator';
 import { Database } from '../../utils/database';
 import type { ChatData } from '../chat_screen/repository/model/chat_data';
 import { MessageInput } from './chat_composer';
@@ -113,6 +112,7 @@ function RowCopy({ rowElement, box }: { readonly rowElement: HTMLElement; readon
  * opened, and that lift must not close the menu again.
  */
 function BlurLayer() {
+  const menu = useEntry();
   const pressed = useRef(false);
   return (
     <button
@@ -121,7 +121,7 @@ function BlurLayer() {
       aria-label={tr('close')}
       onPointerDown={() => (pressed.current = true)}
       onClick={() => {
-        if (pressed.current) AppNavigation.close();
+        if (pressed.current) menu.close();
         pressed.current = false;
       }}
       data-testid="message-menu-blur"
@@ -199,6 +199,7 @@ function ActionMenu({
   readonly message: ChatData;
   readonly onReact: () => void;
 }) {
+  const menu = useEntry();
   return (
     <div className="message-menu-card" data-testid="message-menu">
       {rows.map((row, index) => {
@@ -209,7 +210,7 @@ function ActionMenu({
             <ActionMenuItem
               view={ROW_VIEWS[row]}
               onTap={() => {
-                AppNavigation.close();
+                menu.close();
                 action();
               }}
             />
@@ -227,8 +228,9 @@ function ReactionBar({
   readonly controller: ChatConversationController;
   readonly message: ChatData;
 }) {
+  const picker = useEntry();
   const react = (emoji: string) => {
-    AppNavigation.close();
+    picker.close();
     void controller.onReactMessage(message, emoji);
   };
   return (

@@ -8,7 +8,6 @@ import {
   type JsonValue,
 } from '../../app/api/json_reader';
 import { RepositoryTokens } from '../../app/repository_tokens';
-import { AppNavigation } from '../../app/route/app_navigation';
 import { RouteName } from '../../app/route/route_names';
 import { Controller } from '../../framework/controller';
 import { Get } from '../../framework/controller_registry';
@@ -225,7 +224,6 @@ export class ChatController extends Controller implements ChatListController {
 
   /** Optimistic and silent: the reply is not examined. */
   async deleteProviderConversationChat(id: string): Promise<void> {
-    AppNavigation.close();
     this.removeRows([id]);
     this.redraw();
     await this.chatRepository.deleteProviderConversation([id]);

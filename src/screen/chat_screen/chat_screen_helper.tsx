@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef } from 'react';
 import { AppAppBar } from '../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../app/app_common/app_backgrounds';
-import { AppDialog } from '../../app/app_common/app_dialog';
+import { AppDialog, type DialogAction } from '../../app/app_common/app_dialog';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../app/app_common/app_no_data_widget';
 import { AppRefreshIndicator } from '../../app/app_common/app_refresh_indicator';
@@ -29,14 +29,14 @@ const DELETE_IMAGE = 'assets/svg/delete_colored.svg';
 const DELETE_IMAGE_SIZE = 113;
 
 /** The confirmation both deletes ask; `onDelete` is left to close the dialog itself. */
-function confirmDelete(title: string, subtitle: string, onDelete: () => void): void {
+function confirmDelete(title: string, subtitle: string, onDelete: DialogAction): void {
   void AppDialog.dialogTitle(title, {
     image: <AppImageAsset image={DELETE_IMAGE} width={DELETE_IMAGE_SIZE} height={DELETE_IMAGE_SIZE} />,
     subtitle,
     button1Text: 'cancel',
     button1BgColor: AppColors.cancelGrey,
     button1TextColor: AppColors.textPrimary,
-    button1OnTap: () => AppNavigation.close(),
+    button1OnTap: (dialog) => dialog.close(),
     button2Text: 'delete',
     button2TextColor: AppColors.white,
     gradient2: errorGradient,
@@ -46,14 +46,15 @@ function confirmDelete(title: string, subtitle: string, onDelete: () => void): v
 
 function confirmDeleteSelected(controller: ChatController): void {
   if (controller.selectedConversationIds.length === 0) return;
-  confirmDelete('deleteConversations', 'areYouSureYouWantToDeleteSelectedConversations', () => {
-    AppNavigation.close();
+  confirmDelete('deleteConversations', 'areYouSureYouWantToDeleteSelectedConversations', (dialog) => {
+    dialog.close();
     void controller.deleteSelectedConversations();
   });
 }
 
 function confirmDeleteRow(controller: ChatController, chat: ChatUserData): void {
-  confirmDelete('deleteMessageQuestion', 'deleteForEveryoneSubtitle', () => {
+  confirmDelete('deleteMessageQuestion', 'deleteForEveryoneSubtitle', (dialog) => {
+    dialog.close();
     void controller.deleteProviderConversationChat(chat.sId ?? '');
   });
 }

@@ -1,7 +1,6 @@
 import { AppDialog } from '../../app/app_common/app_dialog';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppColors } from '../../app/constants/app_colors';
-import { AppNavigation } from '../../app/route/app_navigation';
 
 const DELETE_RED = { colors: ['#FF5252', '#FF0000'], direction: 'to bottom' } as const;
 
@@ -13,12 +12,12 @@ export function showDeleteDialog(title: string, subtitle: string, onConfirm: () 
     button1Text: 'cancel',
     button1BgColor: '#F4F4F4',
     button1TextColor: AppColors.textPrimary,
-    button1OnTap: () => AppNavigation.close(),
+    button1OnTap: (dialog) => dialog.close(),
     button2Text: 'delete',
     button2TextColor: AppColors.white,
     gradient2: DELETE_RED,
-    button2OnTap: () => {
-      AppNavigation.close();
+    button2OnTap: (dialog) => {
+      dialog.close();
       onConfirm();
     },
   });

@@ -8,6 +8,7 @@ import { VerificationType } from '../../app/models/verification_type';
 import { RepositoryTokens } from '../../app/repository_tokens';
 import { AppNavigation } from '../../app/route/app_navigation';
 import { Controller } from '../../framework/controller';
+import { EntryScope } from '../../framework/entry_scope';
 import { getIt } from '../../framework/service_locator';
 import { AppValidation } from '../../services/app_validation';
 import type { ImageSource, PickedFile } from '../../services/image_picker_port';
@@ -302,6 +303,7 @@ export class ProviderRegisterController extends Controller {
       return;
     }
     AppUtils.unFocus();
+    const step = EntryScope.ofTopPage();
     Loading.show();
     try {
       const reply = await this.deps.authRepository.checkEmailPassword(
@@ -311,7 +313,7 @@ export class ProviderRegisterController extends Controller {
         AuthPaths.doesEmailOrPasswordExists,
       );
       if (!reply) return;
-      if (reply.isExists === false) await this.fetchCurrentLocation();
+      if (reply.isExists === false) await this.fetchCurrentLocation(step);
       else if (reply.message) errorToast(reply.message);
     } catch (error) {
       logs(`ERR:----> ${String(error)}`);
@@ -320,8 +322,8 @@ export class ProviderRegisterController extends Controller {
     }
   }
 
-  /** Fills what the device's position gives, then opens step 2 whatever happened. */
-  async fetchCurrentLocation(): Promise<void> {
+  /** Fills what the device's position gives, then opens step 2 whatever happened, while `step` is on top. */
+  async fetchCurrentLocation(step: EntryScope = EntryScope.ofTopPage()): Promise<void> {
     try {
       const position = await LocationService.getCurrentPosition();
       if (position) {
@@ -333,7 +335,7 @@ export class ProviderRegisterController extends Controller {
     } catch (error) {
       logs(`ERR:-->  ${String(error)}`);
     }
-    void AppNavigation.onServiceLocationScreen();
+    step.whileOnTop(() => void AppNavigation.onServiceLocationScreen());
   }
 
   changeCountry(country: CountryChoice | undefined): void {
@@ -384,9 +386,10 @@ export class ProviderRegisterController extends Controller {
       return;
     }
     AppUtils.unFocus();
+    const step = EntryScope.ofTopPage();
     Loading.show();
     const loaded = await this.getCategoryData().finally(() => Loading.dismiss());
-    if (loaded) void AppNavigation.onProviderTypeScreen();
+    if (loaded) step.whileOnTop(() => void AppNavigation.onProviderTypeScreen());
   }
 
   /**
@@ -453,11 +456,12 @@ export class ProviderRegisterController extends Controller {
       return;
     }
     AppUtils.unFocus();
+    const step = EntryScope.ofTopPage();
     Loading.show();
     const loaded = await this.getCategoryData({ mainCategory: false });
     if (loaded) this.selectedSubProviderTypeId = undefined;
     Loading.dismiss();
-    if (loaded) void AppNavigation.onServiceCategoryScreen();
+    if (loaded) step.whileOnTop(() => void AppNavigation.onServiceCategoryScreen());
   }
 
   /** Continue of step 4: the documents of the picked type, then step 5, or the code when there are none. */
@@ -467,10 +471,11 @@ export class ProviderRegisterController extends Controller {
       return;
     }
     AppUtils.unFocus();
+    const step = EntryScope.ofTopPage();
     Loading.show();
     const loaded = await this.fetchVerificationDocuments();
     Loading.dismiss();
-    if (!loaded) return;
+    if (!loaded || !step.isOnTop) return;
     if (this.verificationDocumentList.length > 0) void AppNavigation.onVerificationDocumentsScreen();
     else await this.onVerificationDocumentsContinue();
   }
@@ -545,6 +550,7 @@ export class ProviderRegisterController extends Controller {
   /** Submit of step 5 (and continue of step 4 without documents): asks for the account-creation code. */
   async onVerificationDocumentsContinue(): Promise<void> {
     if (this.verificationDocumentList.length > 0 && !this.verificationFormKey.validate()) return;
+    const step = EntryScope.ofTopPage();
     Loading.show();
     try {
       const email = this.emailController.text;
@@ -556,7 +562,7 @@ export class ProviderRegisterController extends Controller {
           email: email.trim(),
           password: this.passwordController.text,
         });
-        void AppNavigation.onVerificationScreen(args);
+        step.whileOnTop(() => void AppNavigation.onVerificationScreen(args));
         if (sent.message) successToast(sent.message);
       } else if (sent.message) {
         errorToast(sent.message);

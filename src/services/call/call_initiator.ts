@@ -4,6 +4,7 @@ import { CallArguments } from '../../app/models/call_arguments';
 import { CallIncomingModel } from '../../app/models/call_incoming_model';
 import { RouteName } from '../../app/route/route_names';
 import { Get } from '../../framework/controller_registry';
+import { preloadPage } from '../../framework/lazy_page';
 import { appNavigator } from '../../framework/navigator';
 import { timerScheduler, type Scheduler } from '../../framework/scheduler';
 import { SocketEmit } from '../../socket/socket_emit';
@@ -88,6 +89,7 @@ export class CallInitiator {
   /** The 15-second wait runs on it; tests take it over. */
   static scheduler: Scheduler = timerScheduler;
   private static pendingResult: PendingWait | undefined;
+  private static starting = false;
 
   private constructor() {}
 
@@ -95,9 +97,22 @@ export class CallInitiator {
     return CallInitiator.pendingResult !== undefined && !CallInitiator.pendingResult.settled;
   }
 
-  /** Booking details and the conversation start calls here, once they hold the permissions. */
+  /**
+   * Booking details and the conversation start calls here, once they hold the permissions. A start
+   * holds until the call screen is on top or the handshake failed: a second tap meanwhile (the
+   * phone already ringing while the call screen's module still loads) places no second call.
+   */
   static async start(args: CallArguments): Promise<void> {
-    if (appNavigator.currentRoute === RouteName.callScreen || CallInitiator.isWaiting) return;
+    if (appNavigator.currentRoute === RouteName.callScreen || CallInitiator.starting) return;
+    CallInitiator.starting = true;
+    try {
+      await CallInitiator.placeCall(args);
+    } finally {
+      CallInitiator.starting = false;
+    }
+  }
+
+  private static async placeCall(args: CallArguments): Promise<void> {
     const result = await CallInitiator.initiate(
       args.callerId,
       args.conversationId ?? '',
@@ -107,6 +122,8 @@ export class CallInitiator {
     );
     if (result.status === OutgoingCallStatus.ringing) {
       const screenArgs = ringingArguments(args, result.payload);
+      const callPage = appNavigator.routeDefinition(RouteName.callScreen)?.page;
+      if (callPage) await preloadPage(callPage);
       Get.delete(callControllerToken, { force: true });
       void appNavigator.push(RouteName.callScreen, screenArgs, { allowDuplicate: true });
     } else if (result.status === OutgoingCallStatus.failed && !result.silent) {

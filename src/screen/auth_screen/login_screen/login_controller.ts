@@ -19,6 +19,7 @@ import { errorToast, successToast } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
 import { CommonResponseModel } from '../repository/model/common_response_model';
 import { UserDetailsResponse } from '../repository/model/user_details_response';
+import { EntryScope } from '../../../framework/entry_scope';
 
 export const ID_LOGIN = 'idLogin';
 const SOMETHING_WENT_WRONG = 'somethingWentWrong';
@@ -86,7 +87,7 @@ export class LoginController extends Controller {
         return;
       }
       const args = new VerificationArguments({ type: VerificationType.login, email: email.trim(), password });
-      void AppNavigation.onVerificationScreen(args);
+      EntryScope.of(this).whileOnTop(() => void AppNavigation.onVerificationScreen(args));
       if (sent.message) successToast(sent.message);
     } catch (error) {
       logs(`Catch:------> ${String(error)}`);
@@ -127,7 +128,7 @@ export class LoginController extends Controller {
     await Database.onSetUserDetails(account);
     await PrefService.instance.setBool(PrefKeys.login, true);
     await PrefService.instance.setBool(PrefKeys.prefIsDemoLogin, true);
-    void AppNavigation.onBottomBar();
+    EntryScope.of(this).whileOnTop(() => void AppNavigation.onBottomBar());
     return true;
   }
 }

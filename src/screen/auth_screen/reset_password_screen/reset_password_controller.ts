@@ -12,6 +12,7 @@ import { TextController } from '../../../utils/text_controller';
 import { errorToast, successToast } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
 import { CommonResponseModel } from '../repository/model/common_response_model';
+import { EntryScope } from '../../../framework/entry_scope';
 
 /** The forgotten-password screen: has the back end e-mail a code for the typed address. */
 export class ResetPasswordController extends Controller {
@@ -39,7 +40,7 @@ export class ResetPasswordController extends Controller {
           email: email.trim(),
           password: '',
         });
-        void AppNavigation.onVerificationScreen(args);
+        EntryScope.of(this).whileOnTop(() => void AppNavigation.onVerificationScreen(args));
         if (sent.message) successToast(sent.message);
       } else if (sent.message) {
         errorToast(sent.message);

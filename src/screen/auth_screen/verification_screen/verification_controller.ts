@@ -24,6 +24,7 @@ import { OtpType, type AuthRepository } from '../repository/auth_repository';
 import { CommonResponseModel } from '../repository/model/common_response_model';
 import { UserDetailsResponse } from '../repository/model/user_details_response';
 import { VerificationOtpModel } from '../repository/model/verification_otp_model';
+import { EntryScope } from '../../../framework/entry_scope';
 
 export const ID_VERIFICATION = 'id_verification';
 export const OTP_LENGTH = 6;
@@ -167,7 +168,7 @@ export class VerificationController extends Controller {
       return;
     }
     // replaced, not stacked: back from the new password goes to the forgotten-password screen
-    AppNavigation.close(undefined, this.entryKey);
+    if (!EntryScope.of(this).close()) return;
     void AppNavigation.onNewPasswordScreen(
       new VerificationArguments({
         type: VerificationType.forgotPassword,
@@ -247,7 +248,7 @@ export class VerificationController extends Controller {
     await Database.onSetUserDetails(account);
     await PrefService.instance.setBool(PrefKeys.login, true);
     await PrefService.instance.setBool(PrefKeys.prefIsDemoLogin, false);
-    void AppNavigation.onBottomBar();
+    EntryScope.of(this).whileOnTop(() => void AppNavigation.onBottomBar());
   }
 
   private requestNewCode(): Promise<JsonValue | undefined> {

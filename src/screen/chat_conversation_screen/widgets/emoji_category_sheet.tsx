@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppBottomSheet } from '../../../app/app_common/app_bottom_sheet';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
-import { AppNavigation } from '../../../app/route/app_navigation';
+import { useEntry } from '../../../framework/navigator';
 import { EmojiWarmUp } from '../../../utils/emoji_warm_up';
 import './emoji_category_sheet.css';
 
@@ -63,6 +63,7 @@ export function EmojiPickerShimmer() {
 }
 
 export function EmojiCategorySheet({ onSelected }: { readonly onSelected: (emoji: string) => void }) {
+  const sheet = useEntry();
   const [showPicker, setShowPicker] = useState(false);
   useEffect(() => {
     EmojiWarmUp.start();
@@ -70,7 +71,7 @@ export function EmojiCategorySheet({ onSelected }: { readonly onSelected: (emoji
     return () => clearTimeout(timer);
   }, []);
   const choose = (emoji: string) => {
-    AppNavigation.close();
+    sheet.close();
     onSelected(emoji);
   };
   return (

@@ -25,6 +25,7 @@ import {
   type TimeWindow,
 } from './appointment_time_window';
 import { BookingDetailsDialogs } from './booking_details_dialogs';
+import { EntryScope } from '../../../framework/entry_scope';
 
 export const ID_BOOKING_DETAILS = 'idBookingDetails';
 const EMPTY_SCREEN_DELAY_MS = 500;
@@ -207,6 +208,7 @@ export class BookingDetailsController extends Controller implements BookingDetai
       }
       const sent = SendCompletionOtpResponseModel.fromJson(reply);
       if (sent.message) successToast(sent.message);
+      if (!EntryScope.of(this).isOnTop) return;
       void AppNavigation.onVerifyOtpScreen(
         new VerifyOtpArguments({
           appointmentId: shown?.id ?? '',

@@ -1,15 +1,14 @@
-import { AppDialog } from '../../../app/app_common/app_dialog';
+import { AppDialog, type DialogAction } from '../../../app/app_common/app_dialog';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppText } from '../../../app/app_common/app_text';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppTextStyle } from '../../../app/constants/app_text_style';
-import { AppNavigation } from '../../../app/route/app_navigation';
 import { tr, type TrParams } from '../../../localization/tr';
 import { highlightedSpans } from './highlighted_spans';
 
 const CALL_PICTURE = 'assets/svg/call_appointment.svg';
 const picture = (image: string) => <AppImageAsset image={image} width={88} height={88} />;
-const close = () => void AppNavigation.close();
+const close: DialogAction = (dialog) => void dialog.close();
 
 function SendOtpText({ name, email }: { readonly name: string; readonly email: string }) {
   const text = tr('sendOtpSubtitle', { name, email });
@@ -28,7 +27,7 @@ function SendOtpText({ name, email }: { readonly name: string; readonly email: s
   );
 }
 
-/** The booking screen's dialogs; each closes with `AppNavigation.close`. */
+/** The booking screen's dialogs; each button closes its own dialog. */
 export const BookingDetailsDialogs = {
   callStatus(title: string, message: string): void {
     void AppDialog.dialogTitle(title, {
@@ -76,8 +75,8 @@ export const BookingDetailsDialogs = {
       button1BgColor: AppColors.cancelGrey,
       button1TextColor: AppColors.textPrimary,
       button2Text: 'sendOtp',
-      button2OnTap: () => {
-        close();
+      button2OnTap: (dialog) => {
+        dialog.close();
         onSend();
       },
     });

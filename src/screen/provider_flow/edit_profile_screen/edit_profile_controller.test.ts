@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../app/api/json_reader';
-import { AppNavigation } from '../../../app/route/app_navigation';
+import { appNavigator } from '../../../framework/navigator';
 import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
 import { geocoder } from '../../../services/geocoder';
 import { PrefKeys, PrefService } from '../../../services/pref_service';
@@ -86,6 +86,7 @@ async function opened(
     authRepository: { getProfile: async () => profileReply } as never,
     loadLocationList,
   });
+  controller.entryKey = 'entry-edit-profile';
   controller.onInit();
   await vi.waitFor(() => expect(controller.isLocationLoading).toBe(false));
   return controller;
@@ -110,7 +111,7 @@ beforeEach(() => {
   geocoder.use(places);
   setLogSink(() => undefined);
   toastQueue.clearAll();
-  vi.spyOn(AppNavigation, 'close').mockImplementation(() => {
+  vi.spyOn(appNavigator, 'close').mockImplementation(() => {
     events.push('close');
     return true;
   });

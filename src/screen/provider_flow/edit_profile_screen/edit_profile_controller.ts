@@ -3,7 +3,7 @@ import { FormKey } from '../../../app/app_common/app_form';
 import { AppImagePickerBottomSheet } from '../../../app/app_common/app_image_picker_bottom_sheet';
 import { createToken } from '../../../framework/controller_registry';
 import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
+import { closeOwnEntry } from '../../../framework/entry_scope';
 import { Controller } from '../../../framework/controller';
 import { getIt } from '../../../framework/service_locator';
 import { tr } from '../../../localization/tr';
@@ -381,7 +381,7 @@ export class EditProfileController extends Controller {
       const values = await changes();
       const banner = this._getBannerImage();
       if (banner === undefined && Object.values(values).every((value) => value === undefined)) {
-        AppNavigation.close();
+        closeOwnEntry(this);
         return;
       }
       const reply = await this.deps.profileRepository.updateProviderProfile(banner, values);
@@ -402,7 +402,7 @@ export class EditProfileController extends Controller {
       return;
     }
     await this.storeSavedRecord(response.data);
-    AppNavigation.close();
+    closeOwnEntry(this);
     successToast(tr(successKey));
   }
 

@@ -1,8 +1,8 @@
 import { LanguageData, LanguageResponseModel } from '../../../app/models/language_response_model';
 import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
 import { Controller } from '../../../framework/controller';
 import { Get } from '../../../framework/controller_registry';
+import { closeOwnEntry } from '../../../framework/entry_scope';
 import { timerScheduler, type Scheduler } from '../../../framework/scheduler';
 import { getIt } from '../../../framework/service_locator';
 import { LocalizationService } from '../../../localization/localization_service';
@@ -107,9 +107,12 @@ export class LanguageController extends Controller {
     this.redraw();
   }
 
-  /** Switches the app to the ticked language, then closes; the toast comes in the new language. */
+  /**
+   * Switches the app to the ticked language, then closes; the toast comes in the new language. A
+   * system back meanwhile hides the overlay and leaves at once; the switch still completes.
+   */
   async saveLanguage(): Promise<void> {
-    Loading.show();
+    Loading.show('dismissAndGoBack');
     try {
       await this.scheduler.wait(SAVE_OVERLAY_MS);
       await Get.find(LocalizationService)?.switchLanguage(this.selectedCode);
@@ -117,7 +120,7 @@ export class LanguageController extends Controller {
       logs(`Error in saveLanguage: ${String(error)}`);
     } finally {
       Loading.dismiss();
-      AppNavigation.close();
+      closeOwnEntry(this);
       successToast('languageChanged');
     }
   }

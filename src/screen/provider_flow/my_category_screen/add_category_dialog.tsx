@@ -5,7 +5,6 @@ import { AppNoteText, AppText, AppValidationErrorWidget } from '../../../app/app
 import { AppTextField } from '../../../app/app_common/app_text_field';
 import { DashedBorder } from '../../../app/app_common/dashed_border';
 import { AppColors } from '../../../app/constants/app_colors';
-import { AppNavigation } from '../../../app/route/app_navigation';
 import { useUpdate } from '../../../framework/use_controller';
 import { tr } from '../../../localization/tr';
 import { AppValidation } from '../../../services/app_validation';
@@ -144,8 +143,8 @@ export function showAddCategoryDialog(controller: MyCategoryController): void {
     title: 'suggestSubcategory',
     child: <SuggestionForm controller={controller} />,
     confirmText: 'submit',
-    onConfirm: () => void controller.saveCategory(),
-    onCancel: () => AppNavigation.close(),
+    onConfirm: (dialog) => void controller.saveCategory(dialog),
+    onCancel: (dialog) => dialog.close(),
     cancelTextColor: AppColors.textPrimary,
   });
 }

@@ -1,6 +1,5 @@
 import type { JsonValue } from '../../../app/api/json_reader';
 import type { FormKey } from '../../../app/app_common/app_form';
-import { AppNavigation } from '../../../app/route/app_navigation';
 import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
 import type { PickedFile } from '../../../services/image_picker_port';
 import { Loading, loadingOverlay } from '../../../utils/loading';
@@ -169,9 +168,9 @@ describe('sending a suggestion', () => {
   }
 
   it('closes the dialog, shows the overlay 20 ms later, and puts the new one on top of the first tab', async () => {
-    const close = vi.spyOn(AppNavigation, 'close').mockReturnValue(true);
+    const close = vi.fn();
     const controller = await filled();
-    const saving = controller.saveCategory();
+    const saving = controller.saveCategory({ close });
     expect(close).toHaveBeenCalledTimes(1);
     expect(loadingOverlay.getSnapshot()).toBe('hidden');
     scheduler.advance(20);
@@ -191,10 +190,9 @@ describe('sending a suggestion', () => {
     ['no reply', undefined, []],
     ['a success without readable data', { status: true, message: 'Sent', data: 'x' }, []],
   ])('changes nothing after %s', async (_name, reply, shown) => {
-    vi.spyOn(AppNavigation, 'close').mockReturnValue(true);
     const controller = await filled();
     repository.suggestReply = reply;
-    const saving = controller.saveCategory();
+    const saving = controller.saveCategory({ close: vi.fn() });
     scheduler.advance(20);
     await saving;
     expect([controller.selectedTab, ids(controller, 0).length]).toEqual([1, 10]);
@@ -203,9 +201,9 @@ describe('sending a suggestion', () => {
   });
 
   it('sends nothing and keeps the dialog open when the form does not validate', async () => {
-    const close = vi.spyOn(AppNavigation, 'close').mockReturnValue(true);
+    const close = vi.fn();
     const controller = await filled(false);
-    await controller.saveCategory();
+    await controller.saveCategory({ close });
     expect([close.mock.calls.length, repository.sent.length]).toEqual([0, 0]);
   });
 });

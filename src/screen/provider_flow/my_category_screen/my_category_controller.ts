@@ -2,7 +2,7 @@ import { requireMap, type JsonValue } from '../../../app/api/json_reader';
 import { AppImagePickerBottomSheet } from '../../../app/app_common/app_image_picker_bottom_sheet';
 import { FormKey } from '../../../app/app_common/app_form';
 import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
+import { type Closable } from '../../../framework/entry_scope';
 import { Controller } from '../../../framework/controller';
 import { timerScheduler, type Scheduler } from '../../../framework/scheduler';
 import { getIt } from '../../../framework/service_locator';
@@ -171,9 +171,9 @@ export class MyCategoryController extends Controller {
   }
 
   /** The dialog's submit: checks the form, closes the dialog, sends the suggestion. */
-  async saveCategory(): Promise<void> {
+  async saveCategory(dialog: Closable): Promise<void> {
     if (!this.formKey.validate()) return;
-    AppNavigation.close();
+    dialog.close();
     await this.scheduler.wait(OVERLAY_AFTER_CLOSE_MS);
     Loading.show();
     let reply: JsonValue | undefined;

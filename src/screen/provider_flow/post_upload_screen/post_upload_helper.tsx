@@ -11,7 +11,6 @@ import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicat
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
 import { AppColors } from '../../../app/constants/app_colors';
-import { AppNavigation } from '../../../app/route/app_navigation';
 import { useUpdate } from '../../../framework/use_controller';
 import { tr } from '../../../localization/tr';
 import { AppValidation } from '../../../services/app_validation';
@@ -48,10 +47,10 @@ function confirmDelete(controller: PostUploadController, item: PostDataModel, is
     subtitle: isVideo ? 'deleteVideoSubtitle' : 'deletePhotoSubtitle',
     image: <AppImageAsset image="assets/svg/delete_colored.svg" width={70} height={70} />,
     button1Text: 'cancel',
-    button1OnTap: () => AppNavigation.close(),
+    button1OnTap: (dialog) => dialog.close(),
     button2Text: 'delete',
-    button2OnTap: () => {
-      AppNavigation.close();
+    button2OnTap: (dialog) => {
+      dialog.close();
       void controller.removeMedia(item.id);
     },
   });
@@ -288,13 +287,13 @@ export class PostUploadHelper {
       ),
       confirmText: 'save',
       cancelTextColor: AppColors.textNote,
-      onCancel: () => {
+      onCancel: (dialog) => {
         controller.onCancelUpload();
-        AppNavigation.close();
+        dialog.close();
       },
-      onConfirm: () => {
+      onConfirm: (dialog) => {
         if (!controller.formKey.validate()) return;
-        AppNavigation.close();
+        dialog.close();
         void controller.onSaveUpload();
       },
     });

@@ -129,7 +129,6 @@ export class ProfileController extends Controller {
    * the socket ("account:deleted"), not with this reply.
    */
   async deleteAccount(reason: string): Promise<void> {
-    AppNavigation.close();
     await this.scheduler.wait(DELETE_DELAY_MS);
     Loading.show();
     const reply = await this.profileRepository.deleteProviderAccount(reason);

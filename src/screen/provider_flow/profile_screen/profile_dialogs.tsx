@@ -1,17 +1,16 @@
-import { AppDialog, type DialogTitleOptions } from '../../../app/app_common/app_dialog';
+import { AppDialog, type DialogAction, type DialogTitleOptions } from '../../../app/app_common/app_dialog';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppText } from '../../../app/app_common/app_text';
 import { AppTextField } from '../../../app/app_common/app_text_field';
 import { AppColors, errorGradient } from '../../../app/constants/app_colors';
-import { AppNavigation } from '../../../app/route/app_navigation';
 import { TextController } from '../../../utils/text_controller';
 import { DELETE_REASON_MAX_LENGTH } from './delete_reasons';
 
 /** The two buttons of both dialogs: a plain "cancel" that only closes, and the red confirmation. */
-function confirmButtons(confirmText: string, onConfirm: () => void): DialogTitleOptions {
+function confirmButtons(confirmText: string, onConfirm: DialogAction): DialogTitleOptions {
   return {
     button1Text: 'cancel',
-    button1OnTap: () => AppNavigation.close(),
+    button1OnTap: (dialog) => dialog.close(),
     button1BgColor: AppColors.cancelGrey,
     button1TextColor: AppColors.textPrimary,
     button2Text: confirmText,
@@ -73,7 +72,7 @@ function DeleteReason({
 export interface DeleteAccountDialogActions {
   /** Gets the dialog's reason field to fill. */
   readonly onAutoFill: (reason: TextController) => void;
-  /** Gets the reason exactly as typed. */
+  /** Gets the reason exactly as typed, once the dialog has closed. */
   readonly onDelete: (reason: string) => void;
 }
 
@@ -84,6 +83,9 @@ export function showDeleteAccountDialog({ onAutoFill, onDelete }: DeleteAccountD
     image: <DialogImage image="assets/svg/delete_colored.svg" />,
     subtitle: 'deleteAccountSubtitle',
     child: <DeleteReason reason={reason} onAutoFill={() => onAutoFill(reason)} />,
-    ...confirmButtons('delete', () => onDelete(reason.text)),
+    ...confirmButtons('delete', (dialog) => {
+      dialog.close();
+      onDelete(reason.text);
+    }),
   });
 }

@@ -5,7 +5,7 @@ import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppText, AppValidationErrorWidget } from '../../../app/app_common/app_text';
 import { AppTextField } from '../../../app/app_common/app_text_field';
 import { AppColors } from '../../../app/constants/app_colors';
-import { AppNavigation } from '../../../app/route/app_navigation';
+import { type EntryHandle } from '../../../framework/navigator';
 import { useUpdate } from '../../../framework/use_controller';
 import { AppValidation } from '../../../services/app_validation';
 import { TextController } from '../../../utils/text_controller';
@@ -123,9 +123,9 @@ function openHolidayForm(
 ): void {
   const formKey = new FormKey();
   const reason = new TextController(typed);
-  const submit = () => {
+  const submit = (dialog: EntryHandle) => {
     if (!controller.validateHolidayForm(formKey)) return;
-    AppNavigation.close();
+    dialog.close();
     void controller.saveHoliday(holidayId, reason.text).then((saved) => {
       if (!saved && !controller.isClosed) openHolidayForm(controller, holidayId, reason.text);
     });
@@ -135,24 +135,27 @@ function openHolidayForm(
     child: <HolidayForm controller={controller} formKey={formKey} reason={reason} />,
     confirmText: 'submit',
     onConfirm: submit,
-    onCancel: () => AppNavigation.close(),
+    onCancel: (dialog) => dialog.close(),
     cancelTextColor: AppColors.textPrimary,
     confirmDisabled: () => !controller.isHolidayModified,
     redrawOn: { controller, updateId: ID_SLOT_MANAGEMENT },
   });
 }
 
-/** Asks before a holiday is deleted; the controller closes the dialog. */
+/** Asks before a holiday is deleted; the dialog closes before the delete is sent. */
 export function showDeleteHolidayDialog(controller: SlotManagementController, holiday: HolidayData): void {
   void AppDialog.dialogTitle('deleteHoliday', {
     image: <AppImageAsset image="assets/svg/delete_colored.svg" width={113} height={113} />,
     subtitle: 'deleteHolidayDesc',
     button1Text: 'cancel',
-    button1OnTap: () => AppNavigation.close(),
+    button1OnTap: (dialog) => dialog.close(),
     button1BgColor: AppColors.cancelGrey,
     button1TextColor: AppColors.textPrimary,
     button2Text: 'delete',
-    button2OnTap: () => void controller.deleteHoliday(holiday.id ?? ''),
+    button2OnTap: (dialog) => {
+      dialog.close();
+      void controller.deleteHoliday(holiday.id ?? '');
+    },
     button2TextColor: AppColors.white,
     gradient2: { colors: ['#FF5252', '#FF0000'], direction: 'to bottom' },
   });

@@ -7,7 +7,6 @@ import {
 } from '../../../app/api/json_reader';
 import type { FormKey } from '../../../app/app_common/app_form';
 import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
 import { slotManagementControllerToken } from '../../../app/controller_tokens';
 import type { ControllerToken } from '../../../framework/controller_registry';
 import { Controller } from '../../../framework/controller';
@@ -255,7 +254,6 @@ export class SlotManagementController extends Controller {
 
   /** From the confirmation dialog: the card goes only once the back end has confirmed. */
   async deleteHoliday(holidayId: string): Promise<void> {
-    AppNavigation.close();
     Loading.show();
     try {
       const reply = replyMap(await this.repository.removeHoliday(holidayId), 'removeHoliday');

@@ -2,10 +2,9 @@ import { isJsonMap, textForm, wholeNumber, type JsonMap } from '../../../app/api
 import { VerifyOtpArguments } from '../../../app/models/verify_otp_arguments';
 import { AppDialog } from '../../../app/app_common/app_dialog';
 import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
 import { RouteName } from '../../../app/route/route_names';
 import { Controller } from '../../../framework/controller';
-import { appNavigator } from '../../../framework/navigator';
+import { appNavigator, type EntryHandle } from '../../../framework/navigator';
 import { getIt } from '../../../framework/service_locator';
 import { AppValidation } from '../../../services/app_validation';
 import { Loading } from '../../../utils/loading';
@@ -17,6 +16,7 @@ import {
   SendCompletionOtpResponseModel,
   VerifyCompletionOtpResponseModel,
 } from '../appointments_screen/repository/model/provider_completion_otp_model';
+import { EntryScope } from '../../../framework/entry_scope';
 
 const DEFAULT_SECONDS = 300;
 
@@ -84,8 +84,11 @@ export class VerifyOtpController extends Controller {
       Loading.dismiss();
       if (reply === undefined) return;
       const verified = VerifyCompletionOtpResponseModel.fromJson(requireReplyMap(reply));
-      if (verified.status === true) void AppDialog.dialogSuccess(() => backToFreshBar());
-      else if (verified.message) errorToast(verified.message);
+      if (verified.status === true) {
+        EntryScope.of(this).whileOnTop(
+          () => void AppDialog.dialogSuccess((dialog) => backToFreshBar(dialog)),
+        );
+      } else if (verified.message) errorToast(verified.message);
     } catch (error) {
       Loading.dismiss();
       logs(`verifyOtp Exception: ${String(error)}`);
@@ -186,7 +189,7 @@ function requireReplyMap(reply: unknown): JsonMap {
 }
 
 /** Closes the success dialog, then a new bar with nothing behind it. */
-function backToFreshBar(): void {
-  AppNavigation.close();
+function backToFreshBar(dialog: EntryHandle): void {
+  dialog.close();
   void appNavigator.clearAll(RouteName.userBottomBar);
 }

@@ -3,6 +3,7 @@ import type { JsonValue } from '../../../../app/api/json_reader';
 import * as formScroll from '../../../../app/app_common/app_form_scroll';
 import { AddServiceArgument } from '../../../../app/models/add_service_argument';
 import { AppNavigation } from '../../../../app/route/app_navigation';
+import { appNavigator } from '../../../../framework/navigator';
 import { imagePicker, type ImagePicker, type PickedFile } from '../../../../services/image_picker_port';
 import { pickedFileFixture } from '../../../../services/testing/picked_file_fixture';
 import { AppUtils } from '../../../../utils/app_utils';
@@ -286,26 +287,28 @@ describe('AddServiceController save', () => {
   });
 
   it('closes without a request when an edit changed nothing', async () => {
-    const close = vi.spyOn(AppNavigation, 'close').mockReturnValue(true);
+    const close = vi.spyOn(appNavigator, 'close').mockReturnValue(true);
     const form = editing();
+    form.entryKey = 'entry-form';
     vi.spyOn(form.formKey, 'validate').mockReturnValue(true);
     await form.onSave();
     expect(repository.edited).toEqual([]);
-    expect(close).toHaveBeenCalledWith();
+    expect(close).toHaveBeenCalledWith('entry-form', undefined);
   });
 
   it('closes with the saved service, its sub-category from the selection', async () => {
-    const close = vi.spyOn(AppNavigation, 'close').mockReturnValue(true);
+    const close = vi.spyOn(appNavigator, 'close').mockReturnValue(true);
     const form = editing(storedService(), [
       new CategoryModel({ id: 'id-Yoga', name: 'Yoga', icon: 'y.svg' }),
     ]);
+    form.entryKey = 'entry-form';
     vi.spyOn(form.formKey, 'validate').mockReturnValue(true);
     form.toggleActive(false);
     await form.onSave();
     expect(repository.edited).toEqual(
       [{ serviceId: 'svc-1', isActive: false, images: [] }].map((r) => expect.objectContaining(r)),
     );
-    const saved = close.mock.calls[0][0] as ServiceData;
+    const saved = close.mock.calls[0][1] as ServiceData;
     expect(saved).toBeInstanceOf(ServiceData);
     expect(saved.subcategoryId).toEqual(new SubcategoryId('id-Yoga', 'Yoga', 'y.svg'));
     expect(toastQueue.getSnapshot().current?.message).toBe('Saved');

@@ -7,7 +7,7 @@ import { MAX_UPLOAD_IMAGES } from '../../../../app/app_common/app_image_uploader
 import { addServiceControllerToken } from '../../../../app/controller_tokens';
 import { AddServiceArgument } from '../../../../app/models/add_service_argument';
 import { RepositoryTokens } from '../../../../app/repository_tokens';
-import { AppNavigation } from '../../../../app/route/app_navigation';
+import { closeOwnEntry } from '../../../../framework/entry_scope';
 import { Controller } from '../../../../framework/controller';
 import type { ControllerToken } from '../../../../framework/controller_registry';
 import { getIt } from '../../../../framework/service_locator';
@@ -369,7 +369,7 @@ export class AddServiceController extends Controller {
     const reply = await this.sendSave();
     if (reply === 'unchanged') {
       Loading.dismiss();
-      AppNavigation.close();
+      closeOwnEntry(this);
       return;
     }
     this.finishSave(reply);
@@ -403,7 +403,7 @@ export class AddServiceController extends Controller {
     }
     const saved = this.savedService(reply.data);
     if (!saved) return;
-    AppNavigation.close(saved);
+    closeOwnEntry(this, saved);
     if (message) successToast(message);
   }
 

@@ -1,7 +1,7 @@
 import { nextTask } from '../../../../framework/scheduler';
 import type { JsonValue } from '../../../../app/api/json_reader';
 import { AddPackageArgument } from '../../../../app/models/add_package_argument';
-import { AppNavigation } from '../../../../app/route/app_navigation';
+import { appNavigator } from '../../../../framework/navigator';
 import { platformSettings } from '../../../../app/settings/platform_settings';
 import { AppValidation } from '../../../../services/app_validation';
 import { AppUtils } from '../../../../utils/app_utils';
@@ -177,12 +177,13 @@ describe('AddPackageController edit', () => {
   });
 
   it('goes back without a request when nothing changed, and sends removed photo positions', async () => {
-    const close = vi.spyOn(AppNavigation, 'close').mockReturnValue(true);
+    const close = vi.spyOn(appNavigator, 'close').mockReturnValue(true);
     const form = formFor(item(), [service('a', 100)]);
+    form.entryKey = 'entry-form';
     vi.spyOn(form.formKey, 'validate').mockReturnValue(true);
     await form.savePackage();
     expect(packages.updates).toEqual([]);
-    expect(close).toHaveBeenCalledWith();
+    expect(close).toHaveBeenCalledWith('entry-form', undefined);
 
     form.removePrefilledImage('storage/b.jpg');
     form.removePrefilledImage('storage/c.jpg');
@@ -190,6 +191,6 @@ describe('AddPackageController edit', () => {
     expect(packages.updates).toEqual([
       expect.objectContaining({ packageId: 'p1', removedImageIndexes: '[1,2]', images: [] }),
     ]);
-    expect(close.mock.calls.at(-1)?.[0]).toBeInstanceOf(PackageData);
+    expect(close.mock.calls.at(-1)?.[1]).toBeInstanceOf(PackageData);
   });
 });

@@ -7,7 +7,7 @@ import { MAX_UPLOAD_IMAGES } from '../../../../app/app_common/app_image_uploader
 import { addPackageControllerToken } from '../../../../app/controller_tokens';
 import { AddPackageArgument } from '../../../../app/models/add_package_argument';
 import { RepositoryTokens } from '../../../../app/repository_tokens';
-import { AppNavigation } from '../../../../app/route/app_navigation';
+import { closeOwnEntry } from '../../../../framework/entry_scope';
 import { platformSettings } from '../../../../app/settings/platform_settings';
 import { Controller } from '../../../../framework/controller';
 import type { ControllerToken } from '../../../../framework/controller_registry';
@@ -403,7 +403,7 @@ export class AddPackageController extends Controller {
     Loading.show();
     try {
       const reply = await this.sendSave();
-      if (reply === 'unchanged') AppNavigation.close();
+      if (reply === 'unchanged') closeOwnEntry(this);
       else this.finishSave(reply);
     } catch (error) {
       logs(
@@ -439,7 +439,7 @@ export class AddPackageController extends Controller {
       return;
     }
     if (!isJsonMap(reply.data)) throw new Error('the reply carries no package');
-    AppNavigation.close(PackageData.fromJson(reply.data));
+    closeOwnEntry(this, PackageData.fromJson(reply.data));
     if (message) successToast(message);
   }
 }

@@ -2,7 +2,7 @@ import { requireMap, type JsonMap, type JsonValue } from '../../../../app/api/js
 import { FormKey } from '../../../../app/app_common/app_form';
 import { postUploadControllerToken } from '../../../../app/controller_tokens';
 import { RepositoryTokens } from '../../../../app/repository_tokens';
-import { AppNavigation } from '../../../../app/route/app_navigation';
+import { closeOwnEntry } from '../../../../framework/entry_scope';
 import { platformSettings } from '../../../../app/settings/platform_settings';
 import { Controller } from '../../../../framework/controller';
 import { Get } from '../../../../framework/controller_registry';
@@ -398,7 +398,7 @@ export class UploadVideoController extends Controller {
       return;
     }
     const saved = PostDataModel.fromJson(requireMap(reply.data ?? null, 'data'));
-    AppNavigation.close(saved);
+    closeOwnEntry(this, saved);
     if (result.message) successToast(result.message);
   }
 }

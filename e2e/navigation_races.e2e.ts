@@ -1,0 +1,204 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ASHA } from './support/accounts';
+import { openApp } from './support/app';
+import { FAKE_MEDIA_FLAGS } from './support/browser';
+import { fake } from './support/fake_client';
+import { animationsSettled, onTop, routeStack } from './support/pages';
+import { usePhoneSession } from './support/phone_session';
+import { signIn } from './support/sign_in';
+import { until } from './support/until';
+
+// Every action that awaits a request and then navigates, with the reply slowed: a system back
+// while it runs, or a second tap, must leave the stack the screens say and send one request.
+
+const SLOW_MS = 1500;
+const BAR = '/userBottomBar';
+const SIGNED_IN = ['/logInScreen', '/verificationScreen', BAR];
+const TRANSLATIONS = 'api/provider/translation/getProviderTranslations';
+const CATEGORIES = 'api/provider/category/getProviderCategoryDropdown';
+const ACCEPT = 'api/provider/appointment/acceptProviderAppointment';
+const LIST = `[data-route="${BAR}"][data-top="true"] [data-testid="appointments-screen"]`;
+const LANGUAGE = '[data-route="/languageScreen"][data-top="true"]';
+const overlayShown = (page: Page) =>
+  page.waitForSelector('[data-testid="loading-overlay"][data-phase="shown"]');
+const overlayGone = (page: Page) =>
+  page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+const on = (route: string, testId: string) =>
+  `[data-route="${route}"][data-top="true"] [data-testid="${testId}"]`;
+
+/** Two taps at one spot with nothing awaited between them, as a quick double tap lands. */
+async function doubleTap(page: Page, selector: string): Promise<void> {
+  // measured once the page has slid in, so both taps land on the button
+  await animationsSettled(page);
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.dblclick(x, y);
+}
+
+async function openLanguage(page: Page): Promise<void> {
+  await signIn(page, ASHA);
+  await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
+  await page.click('[data-testid="bottom-bar-tab-4"]');
+  await page.locator(`[data-route="${BAR}"] [data-testid="profile-menu-language"]`).tap();
+  await page.waitForSelector(`${LANGUAGE} [data-testid="language-row-hi"]`);
+  await page.locator(`${LANGUAGE} [data-testid="language-row-hi"]`).tap();
+  await fake.override({ path: TRANSLATIONS, delay: SLOW_MS });
+}
+
+async function openPendingRequests(page: Page): Promise<void> {
+  await signIn(page, ASHA);
+  await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
+  await page.click('[data-testid="bottom-bar-tab-2"]');
+  await page.waitForSelector(`${LIST} [data-testid="pending-request-card"]`, { timeout: 15_000 });
+}
+
+/** Step 2 of the wizard, reached through the real step 1 (photos, date picker and all). */
+async function openWizardStep2(page: Page, session: ReturnType<typeof usePhoneSession>): Promise<void> {
+  await session.context.grantPermissions(['geolocation']);
+  await session.context.setGeolocation({ latitude: 12.9719, longitude: 77.6412 });
+  await openApp(page);
+  await onTop(page, '/logInScreen', '[data-testid="login-register"]');
+  await page.getByTestId('login-register').tap();
+  await onTop(page, '/providerRegisterScreen', '[data-testid="reg-owner-name"]');
+  await fillStep1(page);
+  await page.locator(on('/providerRegisterScreen', 'bottom-bar-button')).tap();
+  await onTop(page, '/serviceLocationScreen', '[data-testid="reg-city"]');
+}
+
+const RED_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function pickPhoto(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).scrollIntoViewIfNeeded();
+  await page.locator(selector).tap();
+  await page.getByTestId('image-source-chooser').waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('source-gallery').tap(),
+  ]);
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: RED_PNG });
+}
+
+async function fillStep1(page: Page): Promise<void> {
+  const step = '/providerRegisterScreen';
+  await pickPhoto(page, on(step, 'reg-profile-photo'));
+  await page.fill(on(step, 'reg-owner-name'), 'Meera Nair');
+  await page.fill(on(step, 'reg-business-name'), 'Meera Physio Care');
+  await page.fill(on(step, 'reg-experience'), '12');
+  await page.fill(on(step, 'reg-phone'), '9876501234');
+  await page.locator(on(step, 'reg-dob')).tap();
+  await page.locator('ion-datetime.datetime-ready').waitFor();
+  await page.getByTestId('picker-ok').tap();
+  await page.locator('ion-datetime').waitFor({ state: 'detached' });
+  await page.fill(on(step, 'reg-email'), 'meera.nair@example.com');
+  await page.fill(on(step, 'reg-password'), 'mEeraPhysio7x');
+  await pickPhoto(page, on(step, 'reg-cover-photo'));
+}
+
+describe('navigation while a request runs', () => {
+  const session = usePhoneSession({ chromiumFlags: FAKE_MEDIA_FLAGS });
+
+  it('language save: a back while it switches dismisses the overlay and leaves the bar, the switch still lands', async () => {
+    const page = session.page;
+    await openLanguage(page);
+    await page.locator(`${LANGUAGE} [data-testid="bottom-bar-button"]`).tap();
+    await overlayShown(page);
+    await page.goBack();
+    await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
+    await page.waitForSelector('[data-testid="toast"][data-kind="success"]', { timeout: 10_000 });
+    expect(await routeStack(page)).toEqual(SIGNED_IN);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+  });
+
+  it('language save: a double tap saves once and lands on the bar', async () => {
+    const page = session.page;
+    await openLanguage(page);
+    const before = (await fake.requests(TRANSLATIONS)).length;
+    await doubleTap(page, `${LANGUAGE} [data-testid="bottom-bar-button"]`);
+    await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
+    await page.waitForSelector('[data-testid="toast"][data-kind="success"]', { timeout: 10_000 });
+    expect(await routeStack(page)).toEqual(SIGNED_IN);
+    expect((await fake.requests(TRANSLATIONS)).length - before).toBeLessThanOrEqual(1);
+  });
+
+  it('wizard step 2: a back while the categories load is held; step 3 opens on step 2', async () => {
+    const page = session.page;
+    await openWizardStep2(page, session);
+    await fake.override({ path: CATEGORIES, delay: SLOW_MS });
+    await page.locator(on('/serviceLocationScreen', 'bottom-bar-button')).tap();
+    await overlayShown(page);
+    await page.goBack();
+    await onTop(page, '/providerTypeScreen', '[data-testid="provider-type-card"]');
+    expect(await routeStack(page)).toEqual([
+      '/providerRegisterScreen',
+      '/serviceLocationScreen',
+      '/providerTypeScreen',
+    ]);
+    expect((await fake.requests(CATEGORIES)).length).toBe(1);
+  });
+
+  it('wizard step 2: a double tap on continue loads once and opens step 3 once', async () => {
+    const page = session.page;
+    await openWizardStep2(page, session);
+    await fake.override({ path: CATEGORIES, delay: SLOW_MS });
+    await doubleTap(page, on('/serviceLocationScreen', 'bottom-bar-button'));
+    await onTop(page, '/providerTypeScreen', '[data-testid="provider-type-card"]');
+    await overlayGone(page);
+    expect(await routeStack(page)).toEqual([
+      '/providerRegisterScreen',
+      '/serviceLocationScreen',
+      '/providerTypeScreen',
+    ]);
+    expect((await fake.requests(CATEGORIES)).length).toBe(1);
+  });
+
+  it('booking accept from the list: a double tap on the confirm sends one accept and opens nothing under it', async () => {
+    const page = session.page;
+    await openPendingRequests(page);
+    await fake.override({ path: ACCEPT, delay: SLOW_MS });
+    await page
+      .locator(`${LIST} [data-testid="pending-request-card"]`)
+      .first()
+      .getByTestId('request-accept')
+      .tap();
+    await doubleTap(page, '.nav-dialog [data-testid="dialog-confirm"]');
+    await until(async () => (await fake.requests(ACCEPT)).length === 1);
+    await overlayGone(page);
+    expect(await routeStack(page)).toEqual(SIGNED_IN);
+    expect((await fake.requests(ACCEPT)).length).toBe(1);
+  });
+
+  it('booking accept from the list: a back while it runs is held, and the list stays', async () => {
+    const page = session.page;
+    await openPendingRequests(page);
+    await fake.override({ path: ACCEPT, delay: SLOW_MS });
+    await page
+      .locator(`${LIST} [data-testid="pending-request-card"]`)
+      .first()
+      .getByTestId('request-accept')
+      .tap();
+    await page.locator('.nav-dialog [data-testid="dialog-confirm"]').tap();
+    await until(async () => (await fake.requests(ACCEPT)).length === 1);
+    await page.goBack();
+    await overlayGone(page);
+    expect(await routeStack(page)).toEqual(SIGNED_IN);
+    expect((await fake.requests(ACCEPT)).length).toBe(1);
+  });
+
+  it('call start: two quick taps place one call', async () => {
+    const page = session.page;
+    await signIn(page, ASHA);
+    await openApp(page, '/?routes');
+    await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
+    await page.click('[data-testid="route-launcher-/chatConversationScreen"]');
+    await onTop(page, '/chatConversationScreen', '[data-testid="message-list"]');
+    await doubleTap(page, on('/chatConversationScreen', 'video-call'));
+    await onTop(page, '/callScreen');
+    expect((await fake.socketEvents('call:initiate')).length).toBe(1);
+    expect((await routeStack(page)).filter((route) => route === '/callScreen')).toEqual(['/callScreen']);
+  });
+});
