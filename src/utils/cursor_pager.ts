@@ -39,13 +39,13 @@ function appendPage<T>(items: readonly T[], page: readonly T[]): T[] {
  * A list loaded page by page through a cursor. Every first page or refresh opens a new generation: an answer of
  * an older one changes nothing, and a next page is asked for only with the cursor the current generation
  * received, so after a refresh has started no page can be asked for until its first page is in. A failed
- * answer leaves the rows, the cursor and `hasMore` as they were, so reaching the end again retries the page.
+ * answer leaves the rows and the cursor as they were, so reaching the end again retries the page.
  */
 export class CursorPager<T> {
   /** The rows shown; the owner may edit them (a saved entry, a removed one). */
   items: T[] = [];
+  /** The cursor of the next page, as the current generation received it; none before its first page. */
   cursor: string | undefined;
-  hasMore = true;
   /** A first page is loading with the placeholder showing. */
   isLoading: boolean;
   /** A first page is loading under the rows shown (pull-to-refresh). */
@@ -64,12 +64,17 @@ export class CursorPager<T> {
     return this.currentGeneration;
   }
 
+  /** Another page follows: only a received cursor says so. */
+  get hasMore(): boolean {
+    return this.cursor !== undefined;
+  }
+
   get isLoadingFirstPage(): boolean {
     return this.isLoading || this.isRefreshing;
   }
 
   get canLoadMore(): boolean {
-    return this.hasMore && this.cursor !== undefined && !this.isLoadingFirstPage && !this.isLoadingMore;
+    return this.hasMore && !this.isLoadingFirstPage && !this.isLoadingMore;
   }
 
   /** The first page: replaces the rows when it answers; `refresh` keeps them on screen meanwhile. */
@@ -109,7 +114,6 @@ export class CursorPager<T> {
   private openGeneration(): void {
     this.currentGeneration++;
     this.cursor = undefined;
-    this.hasMore = true;
     this.isRefreshing = false;
     this.isLoadingMore = false;
   }
@@ -138,6 +142,5 @@ export class CursorPager<T> {
     const append = this.options.append ?? appendPage;
     this.items = kind === 'next' ? append(this.items, page.items) : [...page.items];
     this.cursor = page.nextCursor === '' ? undefined : page.nextCursor;
-    this.hasMore = this.cursor !== undefined;
   }
 }
