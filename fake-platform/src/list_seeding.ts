@@ -1,5 +1,11 @@
 import { addDays, addHours, addMinutes, format, startOfDay } from 'date-fns';
-import type { ConversationRecord, MessageRecord } from './chat_store';
+import {
+  ChatStore,
+  CUSTOMER_ROLE,
+  PROVIDER_ROLE,
+  type ConversationRecord,
+  type MessageRecord,
+} from './chat_store';
 import { newRecordId, type FakeRecord, type FakeStore } from './store';
 
 export const DEFAULT_SEED_PROVIDER_EMAIL = 'asha.verma@example.com';
@@ -188,11 +194,11 @@ class ListSeeder {
   }
 
   conversations(count: number): number {
-    const conversations = this.store.collection<ConversationRecord>('conversations');
+    const chat = new ChatStore(this.store);
     for (let i = 0; i < count; i++) {
       const customer = this.newCustomer(i);
       const lastAt = addMinutes(this.now, -(i + 1) * 53);
-      const conversation = conversations.insert({
+      const conversation = chat.conversations.insert({
         uniqueId: `CNV-${700000 + i}`,
         userId: customer._id,
         providerId: this.providerId,
@@ -210,12 +216,17 @@ class ListSeeder {
       const lines = 1 + (i % 3);
       for (let line = 0; line < lines; line++) {
         const fromCustomer = (i + line) % 2 === 0;
-        this.insertText(conversation, CHAT_LINES[(i + line) % CHAT_LINES.length], fromCustomer, {
-          at: addMinutes(lastAt, line - lines + 1),
+        const at = addMinutes(lastAt, line - lines + 1).toISOString();
+        chat.addMessage(conversation, {
+          senderId: fromCustomer ? customer._id : this.providerId,
+          senderRole: fromCustomer ? CUSTOMER_ROLE : PROVIDER_ROLE,
+          text: CHAT_LINES[(i + line) % CHAT_LINES.length],
           isRead: !fromCustomer || i % 4 !== 0,
+          isDelivered: true,
+          createdAt: at,
+          updatedAt: at,
         });
       }
-      conversation.messageCount = lines;
     }
     return count;
   }
@@ -229,7 +240,7 @@ class ListSeeder {
     const templates = messages.all().filter((message) => !message.isDeletedForEveryone);
     for (let i = 0; i < count; i++) {
       const template = nth(templates, i * 7);
-      const fromCustomer = template.senderRole === 1;
+      const fromCustomer = template.senderRole === CUSTOMER_ROLE;
       const at = addMinutes(new Date(oldest), -(i + 1) * MINUTE_SPACING_OF_MESSAGES).toISOString();
       messages.insert({
         ...structuredClone(template),
@@ -351,35 +362,6 @@ class ListSeeder {
       cancelledAt: iso(status === 4 ? answeredAt : null),
       completedAt: iso(status === 3 ? end : null),
     };
-  }
-
-  private insertText(
-    conversation: ConversationRecord,
-    text: string,
-    fromCustomer: boolean,
-    { at, isRead }: { at: Date; isRead: boolean },
-  ): void {
-    this.store.collection<MessageRecord>('messages').insert({
-      conversation: conversation._id,
-      senderId: fromCustomer ? conversation.userId : this.providerId,
-      senderRole: fromCustomer ? 1 : 2,
-      type: 1,
-      text,
-      isPinned: false,
-      pinnedBy: null,
-      pinnedByRole: null,
-      isRead,
-      isDelivered: true,
-      isEdited: false,
-      isDeletedForEveryone: false,
-      forwardedFrom: null,
-      isForwarded: false,
-      reactions: [],
-      replyTo: null,
-      createdAt: at.toISOString(),
-      updatedAt: at.toISOString(),
-      deletedFor: [],
-    });
   }
 
   /** A customer of its own for each seeded conversation, as a chat is one per customer. */
