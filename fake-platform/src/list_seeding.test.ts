@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ChatStore, type ConversationRecord } from './chat_store';
-import { conversationView } from './chat_views';
 import { type Body, routeTestPlatform, signedInHeaders } from './route_test_support';
 
 const ASHA = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';
@@ -44,19 +42,14 @@ const bookings = async () =>
     )
   ).flatMap((groups) => groups.flatMap((group) => group.appointments as Body[]));
 
-// the chat and earnings routes check Firebase tokens only, so their records are read from the store
+// the earnings routes check Firebase tokens only, so their records are read from the store
 const ownRecords = (name: string) => async () =>
   platform()
     .store.collection(name)
     .filter((record) => record.providerId === ASHA_ID) as Body[];
 
-const conversationRows = async () => {
-  const { store } = platform();
-  const chat = new ChatStore(store);
-  return chat.conversations
-    .filter((record) => record.providerId === ASHA_ID)
-    .map((record: ConversationRecord) => conversationView(chat, store, record)) as Body[];
-};
+const conversationRows = () =>
+  allRows('api/provider/conversation/getProviderConversations?limit=50&type=all');
 
 const LISTS: [string, number, () => Promise<Body[]>][] = [
   ['bookings', 40, bookings],
@@ -99,13 +92,14 @@ describe('POST /__fake/seed', () => {
     expect(seeded.some((row) => Number(row.unreadCount) > 0)).toBe(true);
   });
 
-  it('adds older messages of mixed kinds to a conversation, newest first', async () => {
-    const messages = () => new ChatStore(platform().store).visibleMessages(ASHA_ID, MIA_CHAT) as Body[];
-    const before = messages();
+  it('adds older messages of mixed kinds to a conversation, newest first across pages', async () => {
+    const messages = () =>
+      allRows(`api/provider/message/getProviderMessages?conversationId=${MIA_CHAT}&limit=50`);
+    const before = await messages();
     const { body } = await seed({ messages: { conversation: MIA_CHAT, count: 300 } });
     expect(body).toMatchObject({ conversationId: MIA_CHAT, seeded: { messages: 300 } });
 
-    const after = messages();
+    const after = await messages();
     const stamps = after.map((row) => String(row.createdAt));
     expect(after).toHaveLength(before.length + 300);
     expect(stamps).toEqual([...stamps].sort().reverse());
