@@ -114,6 +114,7 @@ export class CursorPager<T> {
   private openGeneration(): void {
     this.currentGeneration++;
     this.cursor = undefined;
+    this.hasFailed = false;
     this.isRefreshing = false;
     this.isLoadingMore = false;
   }
