@@ -2,10 +2,19 @@ import type { OutboxMail } from '../../fake-platform/src/one_time_codes';
 import type { RecordedRequest } from '../../fake-platform/src/request_log';
 import type { ReceivedSocketEvent, SocketConnection } from '../../fake-platform/src/socket';
 import type { ScriptedAnswer } from '../../fake-platform/src/socket_answers';
+import type { SeedRequest, SeedResult } from '../../fake-platform/src/list_seeding';
 import type { PushState } from '../../fake-platform/src/routes/push';
 import { E2E_FAKE_URL } from './ports';
 
-export type { OutboxMail, ReceivedSocketEvent, RecordedRequest, ScriptedAnswer, SocketConnection };
+export type {
+  OutboxMail,
+  ReceivedSocketEvent,
+  RecordedRequest,
+  ScriptedAnswer,
+  SeedRequest,
+  SeedResult,
+  SocketConnection,
+};
 
 /** A reply forced onto the next `times` (default 1) requests of a path; without `status` only `delay` applies. */
 export interface OverrideRequest {
@@ -51,6 +60,15 @@ export class FakeClient {
 
   async override(override: OverrideRequest): Promise<void> {
     await this.send('POST', 'override', override);
+  }
+
+  /**
+   * Adds records to a provider's lists (asha.verma@example.com unless `providerEmail` says otherwise), and
+   * `messages.count` older messages to a conversation (the provider's newest unless named); a reset removes them.
+   */
+  async seed(options: SeedRequest): Promise<SeedResult> {
+    const response = await this.send('POST', 'seed', options);
+    return (await response.json()) as SeedResult;
   }
 
   /** Plays the acceptance time-out on a pending booking; gives how many of its provider's sockets heard it. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { parseSeedRequest, seedLists } from './list_seeding';
 import { failBody } from './reply_body';
 import { parseOverride, type ReplyOverrides } from './reply_overrides';
 import type { RequestLog } from './request_log';
@@ -32,5 +33,13 @@ export function registerControlRoutes(app: FastifyInstance, state: ControlState)
     if ('error' in parsed) return reply.code(400).send(failBody(parsed.error));
     state.overrides.add(parsed.override);
     return reply.code(204).send();
+  });
+
+  app.post('/__fake/seed', async (request, reply) => {
+    const parsed = parseSeedRequest(request.body);
+    if ('error' in parsed) return reply.code(400).send(failBody(parsed.error));
+    const result = seedLists(state.store, parsed.request, new Date());
+    if (!result) return reply.code(404).send(failBody('no such provider or conversation'));
+    return { status: true, ...result };
   });
 }

@@ -6,6 +6,7 @@ import { Controller } from '../../framework/controller';
 import { Get } from '../../framework/controller_registry';
 import { timerScheduler, type CancelTimer, type Scheduler } from '../../framework/scheduler';
 import { getIt } from '../../framework/service_locator';
+import { CursorPager, type CursorPage, type PageKind, type PageOutcome } from '../../utils/cursor_pager';
 import { EmojiWarmUp } from '../../utils/emoji_warm_up';
 import { logs } from '../../utils/logger';
 import { ScrollController } from '../../utils/scroll_controller';
@@ -35,6 +36,16 @@ export interface ChatConversationDeps {
   audioRecorder: ChatAudioRecorder;
 }
 
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** An older page may repeat a message that is loaded already: it is shown once. */
+function appendUnloaded(loaded: readonly ChatData[], older: readonly ChatData[]): ChatData[] {
+  const loadedIds = new Set(loaded.map((message) => message.sId).filter((id) => !!id));
+  return [...loaded, ...older.filter((message) => !message.sId || !loadedIds.has(message.sId))];
+}
+
 /** Runs one step of the close; a failure is logged and the next step still runs. */
 function guarded(step: () => void): void {
   try {
@@ -57,8 +68,21 @@ export abstract class ChatConversationBaseController extends Controller {
   readonly scrollController = new ScrollController();
   readonly messageController = new TextController();
   readonly chatRepository: ChatRepository;
-  /** Newest first. */
-  messages: ChatData[] = [];
+  /** The history, newest first: the first page, then older ones once the list is scrolled to its top. */
+  protected readonly history = new CursorPager<ChatData>({
+    loadMoreDistancePx: 0,
+    startsLoading: true,
+    fetchPage: (cursor, kind) => this.fetchHistoryPage(cursor, kind),
+    append: appendUnloaded,
+    logError: (error, kind) =>
+      logs(
+        kind === 'next'
+          ? `Error fetching more messages: ${String(error)}`
+          : `Error loading messages: ${String(error)}\n${stackOf(error)}`,
+      ),
+    settle: (outcome) => this.settleHistory(outcome),
+    redraw: () => this.redraw(),
+  });
   selectedMessages: ChatData[] = [];
   /** Newest pin first; one array, cut in place by the settings redraw. */
   pinnedMessages: ChatData[] = [];
@@ -66,10 +90,7 @@ export abstract class ChatConversationBaseController extends Controller {
   readonly messageKeys = new Map<string, MessageViewKey>();
   forwardUsers: UserDropdownData[] = [];
   currentPinnedIndex = 0;
-  isLoading = true;
   isTyping = false;
-  nextCursor?: string;
-  isFetchingMore = false;
   readonly audioRecorder: ChatAudioRecorder;
   isRecording = false;
   recordingSeconds = 0;
@@ -104,6 +125,27 @@ export abstract class ChatConversationBaseController extends Controller {
     this.scheduler = deps.scheduler ?? timerScheduler;
     this.mediaTools = deps.mediaTools ?? deviceMediaTools;
     this.audioRecorder = deps.audioRecorder ?? new WebAudioRecorder();
+  }
+
+  /** Newest first; the socket events and actions edit it in place of the history's rows. */
+  get messages(): ChatData[] {
+    return this.history.items;
+  }
+
+  set messages(messages: ChatData[]) {
+    this.history.items = messages;
+  }
+
+  get isLoading(): boolean {
+    return this.history.isLoading;
+  }
+
+  get nextCursor(): string | undefined {
+    return this.history.cursor;
+  }
+
+  get isFetchingMore(): boolean {
+    return this.history.isLoadingMore;
   }
 
   get canSendMessage(): boolean {
@@ -166,6 +208,13 @@ export abstract class ChatConversationBaseController extends Controller {
 
   abstract setupScrollListener(): void;
   abstract loadMessages(): Promise<void>;
+  /** The first page of the history (finding the conversation first when needed), or the one after `cursor`. */
+  protected abstract fetchHistoryPage(
+    cursor: string | undefined,
+    kind: PageKind,
+  ): Promise<CursorPage<ChatData> | undefined>;
+  /** What an applied page of the history does beyond showing its messages. */
+  protected abstract settleHistory(outcome: PageOutcome<ChatData>): void;
   abstract fetchPinnedMessages(): Promise<void>;
   /** The composer's typing handler; an arrow function, so it keeps its `this` as a listener. */
   abstract readonly onMessageChanged: () => void;

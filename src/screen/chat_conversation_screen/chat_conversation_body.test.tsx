@@ -28,10 +28,15 @@ function message(fields: JsonMap): ChatData {
 }
 
 /** A conversation controller as the page holds it, without loading anything. */
-function conversation(fields: Partial<ChatConversationController> = {}): ChatConversationController {
+function conversation({
+  isLoading = false,
+  ...fields
+}: Partial<ChatConversationController> = {}): ChatConversationController {
   const controller = new ChatConversationController(undefined, { chatRepository: {} as ChatRepository });
   controller.chatArgs = new ChatConversationArguments({ name: 'Tanvi', avatar: '' });
-  Object.assign(controller, { isLoading: false, ...fields });
+  Object.assign(controller, fields);
+  // the placeholder mark belongs to the history's pager, which these tests never run
+  Object.defineProperty(controller, 'isLoading', { value: isLoading });
   return controller;
 }
 

@@ -17,6 +17,7 @@ import { getIt } from '../../framework/service_locator';
 import { SocketControllers } from '../../socket/socket_handlers';
 import { Database } from '../../utils/database';
 import { logs } from '../../utils/logger';
+import { CursorPager, type CursorPage, type PageOutcome } from '../../utils/cursor_pager';
 import { ScrollController } from '../../utils/scroll_controller';
 import { TextController } from '../../utils/text_controller';
 import type { ChatListController } from './chat_list_controller_token';
@@ -62,6 +63,12 @@ function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
+/** A next page may repeat a row that moved up meanwhile: it is shown once. */
+function appendUnknownRows(rows: readonly ChatUserData[], page: readonly ChatUserData[]): ChatUserData[] {
+  const known = new Set(rows.map((row) => row.sId));
+  return [...rows, ...page.filter((row) => !known.has(row.sId))];
+}
+
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
@@ -75,19 +82,23 @@ export class ChatController extends Controller implements ChatListController {
   readonly chatRepository: ChatRepository;
   readonly scrollController = new ScrollController();
   readonly searchController = new TextController();
-  isLoading = true;
-  isLoadingMore = false;
-  hasMore = false;
-  nextCursor = '';
   selectedFilterIndex = 0;
-  chats: ChatUserData[] = [];
   filteredChats: ChatUserData[] = [];
   searchQuery = '';
   searchDebounce?: CancelTimer;
   hasChats = false;
   isSelectionMode = false;
   selectedConversationIds: string[] = [];
-  requestId = 0;
+  // a filter change resets the pager, so an answer asked for under another filter is dropped
+  private readonly pager = new CursorPager<ChatUserData>({
+    loadMoreDistancePx: PAGING_THRESHOLD_PX,
+    startsLoading: true,
+    fetchPage: (cursor) => this.fetchPage(cursor),
+    append: appendUnknownRows,
+    logError: (error) => logs(`Error getting conversations: ${String(error)}\n${stackOf(error)}`),
+    settle: (outcome) => this.settle(outcome),
+    redraw: () => this.redraw(),
+  });
 
   private readonly scheduler: Scheduler;
   private detachScroll?: () => void;
@@ -96,6 +107,31 @@ export class ChatController extends Controller implements ChatListController {
     super();
     this.chatRepository = deps.chatRepository ?? getIt.get(RepositoryTokens.ChatRepository);
     this.scheduler = deps.scheduler ?? timerScheduler;
+  }
+
+  get isLoading(): boolean {
+    return this.pager.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.pager.isLoadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
+  get nextCursor(): string {
+    return this.pager.cursor ?? '';
+  }
+
+  /** The rows as loaded and as events changed them; the screen shows `filteredChats`. */
+  get chats(): ChatUserData[] {
+    return this.pager.items;
+  }
+
+  set chats(rows: ChatUserData[]) {
+    this.pager.items = rows;
   }
 
   /** The bar calls this again on a registered controller: the scroll listener is attached once. */
@@ -112,72 +148,25 @@ export class ChatController extends Controller implements ChatListController {
     super.onClose();
   }
 
-  async init({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    this.requestId += 1;
-    const ownId = this.requestId;
-    const ownFilter = this.selectedFilterIndex;
-    if (!refresh) {
-      this.isLoading = true;
-      this.redraw();
-    }
-    this.nextCursor = '';
-    await this.loadData({ init: true, requestId: ownId, filterIndex: ownFilter });
-    if (this.isCurrent(ownId, ownFilter)) {
-      this.isLoading = false;
-      this.redraw();
-    }
+  init({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.pager.load({ refresh });
   }
 
   getChats(options: { refresh?: boolean } = {}): Promise<void> {
     return this.init(options);
   }
 
-  async loadData({
-    init = false,
-    requestId,
-    filterIndex,
-  }: { init?: boolean; requestId?: number; filterIndex?: number } = {}): Promise<void> {
-    const ownId = requestId ?? this.requestId;
-    const ownFilter = filterIndex ?? this.selectedFilterIndex;
-    try {
-      const reply = await this.chatRepository.getProviderConversations({
-        type: FILTER_TYPES[ownFilter] ?? 'all',
-        search: isBlank(this.searchQuery) ? undefined : this.searchQuery,
-        cursor: init ? undefined : nonEmpty(this.nextCursor),
-      });
-      if (!this.isCurrent(ownId, ownFilter)) return;
-      if (!isJsonMap(reply)) {
-        if (init) this.emptyRows();
-        return;
-      }
-      const page = ChatUserList.fromJson(reply);
-      this.mergePage(page, init, ownFilter);
-    } catch (error) {
-      logs(`Error getting conversations: ${String(error)}\n${stackOf(error)}`);
-      if (init && this.isCurrent(ownId, ownFilter)) this.emptyRows();
-    }
-  }
-
-  async scrollListener(): Promise<void> {
+  scrollListener(): Promise<void> {
     const { pixels, maxScrollExtent } = this.scrollController;
-    if (pixels < maxScrollExtent - PAGING_THRESHOLD_PX || this.isLoadingMore || !this.hasMore) return;
-    this.isLoadingMore = true;
-    this.redraw();
-    await this.loadData();
-    this.isLoadingMore = false;
-    this.redraw();
+    return this.pager.onScroll(pixels, maxScrollExtent);
   }
 
   setFilter(index: number): void {
     this.clearSelection();
     if (index === this.selectedFilterIndex) return;
     this.selectedFilterIndex = index;
-    this.requestId += 1;
-    this.chats = [];
+    this.pager.reset({ isLoading: true });
     this.filteredChats = [];
-    this.nextCursor = '';
-    this.hasMore = false;
-    this.isLoading = true;
     this.redraw();
     // The list is replaced by the placeholder while loading, so the new one starts at the top.
     void this.init();
@@ -406,17 +395,24 @@ export class ChatController extends Controller implements ChatListController {
     });
   }
 
-  private mergePage(page: ChatUserList, init: boolean, ownFilter: number): void {
-    const rows = page.data ?? [];
-    if (init) {
-      this.chats = rows;
-      if (isBlank(this.searchQuery) && ownFilter === 0) this.hasChats = rows.length > 0;
-    } else {
-      const known = new Set(this.chats.map((row) => row.sId));
-      this.chats.push(...rows.filter((row) => !known.has(row.sId)));
+  /** No readable reply: a first page shows no rows, a next page changes nothing. */
+  private async fetchPage(cursor: string | undefined): Promise<CursorPage<ChatUserData> | undefined> {
+    const reply = await this.chatRepository.getProviderConversations({
+      type: FILTER_TYPES[this.selectedFilterIndex] ?? 'all',
+      search: isBlank(this.searchQuery) ? undefined : this.searchQuery,
+      cursor,
+    });
+    if (!isJsonMap(reply)) return undefined;
+    const page = ChatUserList.fromJson(reply);
+    return { items: page.data ?? [], nextCursor: page.nextCursor };
+  }
+
+  /** An unsearched first page of "all" tells whether the provider has any conversation. */
+  private settle({ kind, page }: PageOutcome<ChatUserData>): void {
+    if (kind !== 'next' && !page) this.chats = [];
+    if (kind !== 'next' && page && isBlank(this.searchQuery) && this.selectedFilterIndex === 0) {
+      this.hasChats = page.items.length > 0;
     }
-    this.nextCursor = page.nextCursor ?? '';
-    this.hasMore = this.nextCursor !== '';
     this.filterChats();
   }
 
@@ -433,11 +429,6 @@ export class ChatController extends Controller implements ChatListController {
     this.update([ID_CHATS]);
   }
 
-  private emptyRows(): void {
-    this.chats = [];
-    this.filteredChats = [];
-  }
-
   private removeRows(ids: readonly string[]): void {
     const keep = (row: ChatUserData) => !ids.includes(row.sId ?? '');
     this.chats = this.chats.filter(keep);
@@ -452,10 +443,6 @@ export class ChatController extends Controller implements ChatListController {
   private rowOf(conversationId: string | undefined): ChatUserData | undefined {
     if (conversationId === undefined) return undefined;
     return this.chats.find((row) => row.sId === conversationId);
-  }
-
-  private isCurrent(ownId: number, ownFilter: number): boolean {
-    return this.requestId === ownId && this.selectedFilterIndex === ownFilter;
   }
 
   private cancelSearchDebounce(): void {

@@ -1,4 +1,5 @@
 import { Controller } from '../../framework/controller';
+import { CursorPager, type CursorPage, type PageOutcome } from '../../utils/cursor_pager';
 import { logs } from '../../utils/logger';
 import { TextController } from '../../utils/text_controller';
 
@@ -29,24 +30,45 @@ function errorText(error: unknown): string {
  * one changes nothing.
  */
 export abstract class CatalogueListController<T> extends Controller {
-  items: T[] = [];
-  cursor = '';
-  isLoading = false;
-  isPaginationLoading = false;
-  hasMore = false;
   searchText = '';
   /** The provider owns at least one entry: the last unsearched first page was not empty. */
   hasEntries = false;
   isInitialized = false;
   readonly searchController = new TextController();
   private searchDebounce: ReturnType<typeof setTimeout> | undefined;
-  private generation = 0;
+  private readonly pager = new CursorPager<T>({
+    loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+    fetchPage: (cursor) => this.fetchCursorPage(cursor),
+    logError: (error) => logs(`list reply unreadable: ${errorText(error)}`),
+    settle: (outcome) => this.settle(outcome),
+    redraw: () => this.redraw(),
+  });
 
   /** The page after `cursor`; nothing when there is no readable reply. */
   protected abstract fetchPage(cursor?: string, search?: string): Promise<CataloguePage<T> | undefined>;
   /** What a non-refresh load fetches after the first page (the form's choices). */
   protected abstract afterFirstLoad(): Promise<void>;
   protected abstract redraw(): void;
+
+  get items(): T[] {
+    return this.pager.items;
+  }
+
+  get isLoading(): boolean {
+    return this.pager.isLoading;
+  }
+
+  get cursor(): string {
+    return this.pager.cursor ?? '';
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
+  get isPaginationLoading(): boolean {
+    return this.pager.isLoadingMore;
+  }
 
   override onInit(): void {
     super.onInit();
@@ -59,54 +81,26 @@ export abstract class CatalogueListController<T> extends Controller {
   }
 
   async init({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (!refresh) {
-      this.isLoading = true;
-      this.redraw();
-    }
-    // a further page of the old query must not follow the new first page
-    this.cursor = '';
-    this.hasMore = false;
-    await this.loadData({ init: true });
+    await this.pager.load({ refresh });
     this.isInitialized = true;
-    this.isLoading = false;
     this.redraw();
     if (!refresh) void this.afterFirstLoad();
   }
 
-  /** The first page (`init`) or the one after `cursor`. Does not redraw. */
-  async loadData({ init = false }: { init?: boolean } = {}): Promise<void> {
-    if (init) this.generation++;
-    const generation = this.generation;
-    const unsearched = this.searchText.trim() === '';
-    let page: CataloguePage<T> | undefined;
-    try {
-      page = await this.fetchPage(this.cursor || undefined, this.searchText || undefined);
-    } catch (error) {
-      logs(`list reply unreadable: ${errorText(error)}`);
-    }
-    if (generation !== this.generation) return;
-    if (!page?.ok) {
-      if (init && unsearched) this.hasEntries = false;
-      return;
-    }
-    if (init) {
-      this.items = page.items;
-      if (unsearched) this.hasEntries = page.items.length > 0;
-    } else {
-      this.items = [...this.items, ...page.items];
-    }
-    this.cursor = page.nextCursor;
-    this.hasMore = this.cursor !== '';
+  /** On every scroll: near the end, the next page, one at a time. */
+  scrollListener({ offset, maxScrollExtent }: ScrollPosition): Promise<void> {
+    return this.pager.onScroll(offset, maxScrollExtent);
   }
 
-  /** On every scroll: near the end, the next page, one at a time. */
-  async scrollListener({ offset, maxScrollExtent }: ScrollPosition): Promise<void> {
-    if (offset < maxScrollExtent - LOAD_MORE_DISTANCE_PX || this.isPaginationLoading || !this.hasMore) return;
-    this.isPaginationLoading = true;
-    this.redraw();
-    await this.loadData();
-    this.isPaginationLoading = false;
-    this.redraw();
+  private async fetchCursorPage(cursor: string | undefined): Promise<CursorPage<T> | undefined> {
+    const page = await this.fetchPage(cursor, this.searchText || undefined);
+    return page?.ok ? page : undefined;
+  }
+
+  /** The last unsearched first page tells whether the provider owns entries. */
+  private settle({ kind, page }: PageOutcome<T>): void {
+    if (kind === 'next' || this.searchText.trim() !== '') return;
+    this.hasEntries = (page?.items.length ?? 0) > 0;
   }
 
   private get searchAllowed(): boolean {
@@ -143,7 +137,7 @@ export abstract class CatalogueListController<T> extends Controller {
 
   /** A saved new entry goes to the top, also during a search. */
   protected insertAtTop(entry: T): void {
-    this.items = [entry, ...this.items];
+    this.pager.items = [entry, ...this.items];
     this.hasEntries = true;
     this.redraw();
   }
@@ -152,7 +146,7 @@ export abstract class CatalogueListController<T> extends Controller {
   protected replaceEntry(previous: T, saved: T): void {
     const at = this.items.indexOf(previous);
     if (at < 0) return;
-    this.items = this.items.map((entry, i) => (i === at ? saved : entry));
+    this.pager.items = this.items.map((entry, i) => (i === at ? saved : entry));
     this.redraw();
   }
 
@@ -160,7 +154,7 @@ export abstract class CatalogueListController<T> extends Controller {
   protected async removeEntry(index: number, remove: (entry: T) => Promise<unknown>): Promise<void> {
     const entry = this.items[index];
     if (entry === undefined) return;
-    this.items = this.items.filter((_, i) => i !== index);
+    this.pager.items = this.items.filter((_, i) => i !== index);
     if (this.items.length === 0 && this.searchText.trim() === '') this.hasEntries = false;
     this.redraw();
     await remove(entry);

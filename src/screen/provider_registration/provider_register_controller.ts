@@ -26,6 +26,7 @@ import {
 import { AppUtils } from '../../utils/app_utils';
 import { coordinatePair, type CoordinatePair } from '../../utils/coordinate_pair';
 import type { Country } from '../../utils/country_list';
+import { CursorPager } from '../../utils/cursor_pager';
 import { Database } from '../../utils/database';
 import { formatDDMMYYYY } from '../../utils/extensions/date_extensions';
 import { isoDay } from '../../utils/picker_dates';
@@ -107,15 +108,6 @@ export function documentFieldKey(documentIndex: number, fieldKey: string | undef
 
 type ElementKey = RefObject<HTMLDivElement | null>;
 
-/** One of the two paged category lists, as the loader reads and writes it. */
-interface CategoryList {
-  items(): CategoryModel[];
-  setItems(items: CategoryModel[]): void;
-  cursor(): string;
-  setCursor(cursor: string): void;
-  setLoading(loading: boolean): void;
-}
-
 /** The dial code of a picked country as a whole number, else the default one. */
 function dialCodeOf(country: Country): number {
   return /^\d+$/.test(country.dialCode) ? Number(country.dialCode) : AppUtils.defaultDialCode;
@@ -181,20 +173,13 @@ export class ProviderRegisterController extends Controller {
   selectedCity: string | undefined;
   cities: string[] = [];
 
-  isProviderTypeLoading = false;
   selectedProviderTypeId: string | undefined;
-  providerTypes: CategoryModel[] = [];
-  hasMoreProviderTypes = false;
-  providerTypeCursor = '';
   readonly providerTypeScrollController = new ScrollController();
-  isProviderTypeLoadingMore = false;
-  isSubProviderTypeLoading = false;
   selectedSubProviderTypeId: string | undefined;
-  subProviderTypes: CategoryModel[] = [];
   readonly subProviderTypeScrollController = new ScrollController();
-  isSubProviderTypeLoadingMore = false;
-  hasMoreSubProviderTypes = false;
-  subProviderTypeCursor = '';
+  /** The main categories (step 3) and the sub-categories of the picked one (step 4), page by page. */
+  private readonly providerTypePager = this.categoryPager(true);
+  private readonly subProviderTypePager = this.categoryPager(false);
 
   readonly verificationFormKey = new FormKey();
   verificationDocumentList: VerificationDocumentModel[] = [];
@@ -392,51 +377,70 @@ export class ProviderRegisterController extends Controller {
     if (loaded) step.whileOnTop(() => void AppNavigation.onProviderTypeScreen());
   }
 
+  get providerTypes(): CategoryModel[] {
+    return this.providerTypePager.items;
+  }
+
+  get isProviderTypeLoading(): boolean {
+    return this.providerTypePager.isLoading;
+  }
+
+  get isProviderTypeLoadingMore(): boolean {
+    return this.providerTypePager.isLoadingMore;
+  }
+
+  get hasMoreProviderTypes(): boolean {
+    return this.providerTypePager.hasMore;
+  }
+
+  get providerTypeCursor(): string {
+    return this.providerTypePager.cursor ?? '';
+  }
+
+  get subProviderTypes(): CategoryModel[] {
+    return this.subProviderTypePager.items;
+  }
+
+  get isSubProviderTypeLoading(): boolean {
+    return this.subProviderTypePager.isLoading;
+  }
+
+  get isSubProviderTypeLoadingMore(): boolean {
+    return this.subProviderTypePager.isLoadingMore;
+  }
+
+  get hasMoreSubProviderTypes(): boolean {
+    return this.subProviderTypePager.hasMore;
+  }
+
+  get subProviderTypeCursor(): string {
+    return this.subProviderTypePager.cursor ?? '';
+  }
+
   /**
    * Loads the first page (`init`) or the next one of the main categories, or of the sub-categories of
-   * the picked main category; true when it came back with status true.
+   * the picked main category; true when it came back with status true (a first page also only while no
+   * newer one overtook it).
    */
   async getCategoryData({
     init = true,
     mainCategory = true,
   }: { readonly init?: boolean; readonly mainCategory?: boolean } = {}): Promise<boolean> {
-    const list = mainCategory ? this.mainList() : this.subList();
-    if (init) {
-      list.setLoading(true);
-      list.setCursor('');
-      this.update([mainCategory ? ID_PROVIDER_TYPE : ID_SERVICE_CATEGORY]);
-    }
-    const page = await this.loadCategoryPage(mainCategory, init ? undefined : list.cursor());
-    if (init) list.setLoading(false);
-    if (page?.status === true) {
-      const data = page.data ?? [];
-      list.setItems(init ? data : [...list.items(), ...data]);
-      list.setCursor(page.nextCursor ?? '');
-    }
-    this.update([ID_PROVIDER_TYPE, ID_SERVICE_CATEGORY]);
-    return page?.status === true;
+    const pager = mainCategory ? this.providerTypePager : this.subProviderTypePager;
+    const loading = init ? pager.load() : pager.loadMore();
+    const generation = pager.generation;
+    await loading;
+    return generation === pager.generation && !pager.hasFailed;
   }
 
-  async providerTypeScrollListener(): Promise<void> {
-    const scroll = this.providerTypeScrollController;
-    if (scroll.pixels < scroll.maxScrollExtent - PAGING_EDGE_PX) return;
-    if (this.isProviderTypeLoadingMore || !this.hasMoreProviderTypes) return;
-    this.isProviderTypeLoadingMore = true;
-    this.update([ID_PROVIDER_TYPE]);
-    await this.getCategoryData({ init: false });
-    this.isProviderTypeLoadingMore = false;
-    this.update([ID_PROVIDER_TYPE]);
+  providerTypeScrollListener(): Promise<void> {
+    const { pixels, maxScrollExtent } = this.providerTypeScrollController;
+    return this.providerTypePager.onScroll(pixels, maxScrollExtent);
   }
 
-  async subProviderTypeScrollListener(): Promise<void> {
-    const scroll = this.subProviderTypeScrollController;
-    if (scroll.pixels < scroll.maxScrollExtent - PAGING_EDGE_PX) return;
-    if (this.isSubProviderTypeLoadingMore || !this.hasMoreSubProviderTypes) return;
-    this.isSubProviderTypeLoadingMore = true;
-    this.update([ID_SERVICE_CATEGORY]);
-    await this.getCategoryData({ init: false, mainCategory: false });
-    this.isSubProviderTypeLoadingMore = false;
-    this.update([ID_SERVICE_CATEGORY]);
+  subProviderTypeScrollListener(): Promise<void> {
+    const { pixels, maxScrollExtent } = this.subProviderTypeScrollController;
+    return this.subProviderTypePager.onScroll(pixels, maxScrollExtent);
   }
 
   selectProviderType(id: string): void {
@@ -685,46 +689,20 @@ export class ProviderRegisterController extends Controller {
     this.update([ID_VERIFICATION_DOCUMENTS]);
   }
 
-  private async loadCategoryPage(
-    mainCategory: boolean,
-    cursor: string | undefined,
-  ): Promise<CategoryResponseModel | undefined> {
-    try {
-      const repository = this.deps.registerRepository;
-      const reply = mainCategory
-        ? await repository.getMainCategory(cursor)
-        : await repository.getSubCategoryCategory(cursor, this.selectedProviderTypeId);
-      return isJsonMap(reply) ? CategoryResponseModel.fromJson(reply) : undefined;
-    } catch (error) {
-      logs(`getCategoryData Exception: ${String(error)}`);
-      return undefined;
-    }
-  }
-
-  private mainList(): CategoryList {
-    return {
-      items: () => this.providerTypes,
-      setItems: (items) => void (this.providerTypes = items),
-      cursor: () => this.providerTypeCursor,
-      setCursor: (cursor) => {
-        this.providerTypeCursor = cursor;
-        this.hasMoreProviderTypes = cursor !== '';
+  private categoryPager(mainCategory: boolean): CursorPager<CategoryModel> {
+    return new CursorPager({
+      loadMoreDistancePx: PAGING_EDGE_PX,
+      fetchPage: async (cursor) => {
+        const repository = this.deps.registerRepository;
+        const reply = mainCategory
+          ? await repository.getMainCategory(cursor)
+          : await repository.getSubCategoryCategory(cursor, this.selectedProviderTypeId);
+        const page = isJsonMap(reply) ? CategoryResponseModel.fromJson(reply) : undefined;
+        return page?.status === true ? { items: page.data ?? [], nextCursor: page.nextCursor } : undefined;
       },
-      setLoading: (loading) => void (this.isProviderTypeLoading = loading),
-    };
-  }
-
-  private subList(): CategoryList {
-    return {
-      items: () => this.subProviderTypes,
-      setItems: (items) => void (this.subProviderTypes = items),
-      cursor: () => this.subProviderTypeCursor,
-      setCursor: (cursor) => {
-        this.subProviderTypeCursor = cursor;
-        this.hasMoreSubProviderTypes = cursor !== '';
-      },
-      setLoading: (loading) => void (this.isSubProviderTypeLoading = loading),
-    };
+      logError: (error) => logs(`getCategoryData Exception: ${String(error)}`),
+      redraw: () => this.update([ID_PROVIDER_TYPE, ID_SERVICE_CATEGORY]),
+    });
   }
 
   private accountEntries() {

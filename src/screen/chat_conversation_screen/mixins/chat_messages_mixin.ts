@@ -1,4 +1,5 @@
 import { requireMap, readList, type JsonValue } from '../../../app/api/json_reader';
+import type { CursorPage, PageKind, PageOutcome } from '../../../utils/cursor_pager';
 import { SocketEmit } from '../../../socket/socket_emit';
 import { Database } from '../../../utils/database';
 import { logs } from '../../../utils/logger';
@@ -16,10 +17,6 @@ const REPLY_TEXT_BY_TYPE: Readonly<Record<number, string>> = {
 };
 const OTHER_REPLY_TEXT = 'Attachment';
 export const TEMP_ID_PREFIX = 'temp_';
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 function pageOf(reply: JsonValue | undefined): ChatConversationModel {
   return ChatConversationModel.fromJson(requireMap(reply ?? null, 'reply'));
@@ -51,47 +48,44 @@ function rowOfCustomer(rows: readonly ChatUserData[], userId: string): ChatUserD
 
 /** History paging, pinned messages, quoted replies, the first page's read receipts and clearing. */
 export abstract class ChatMessagesMixin extends ChatConversationBaseController {
-  async loadMessages(): Promise<void> {
-    this.isLoading = true;
-    this.redraw();
-    if (isBlank(this.chatArgs?.conversationId) && this.chatArgs?.userId) {
-      await this.findConversationOfCustomer(this.chatArgs.userId);
-    }
-    const conversationId = this.chatArgs?.conversationId;
-    if (conversationId !== undefined && !isBlank(conversationId)) await this.loadFirstPage(conversationId);
-    this.isLoading = false;
-    this.redraw();
+  loadMessages(): Promise<void> {
+    return this.history.load();
   }
 
+  /** Older messages load once the list is scrolled to its top (its end: the list grows from the bottom). */
   setupScrollListener(): void {
     this.scrollController.addListener(() => {
       const { pixels, maxScrollExtent } = this.scrollController;
-      if (pixels === maxScrollExtent && !this.isFetchingMore && this.nextCursor !== undefined) {
-        void this.fetchMoreMessages();
-      }
+      void this.history.onScroll(pixels, maxScrollExtent);
     });
   }
 
-  async fetchMoreMessages(): Promise<void> {
-    const conversationId = this.chatArgs?.conversationId;
-    const cursor = this.nextCursor;
-    if (conversationId === undefined || cursor === undefined) return;
-    this.isFetchingMore = true;
-    this.redraw();
-    try {
-      const page = pageOf(await this.chatRepository.getProviderMessages(conversationId, cursor));
-      if (this.isClosed) return;
-      this.nextCursor = cursorOf(page);
-      const loadedIds = new Set(this.messages.map((message) => message.sId).filter((id) => !!id));
-      const kept = (page.data ?? []).filter((message) => !message.sId || !loadedIds.has(message.sId));
-      kept.forEach((message) => this.resolveReplyTo(message));
-      this.messages = [...this.messages, ...kept];
-    } catch (error) {
-      logs(`Error fetching more messages: ${String(error)}`);
-    } finally {
-      this.isFetchingMore = false;
-      this.redraw();
+  fetchMoreMessages(): Promise<void> {
+    return this.history.loadMore();
+  }
+
+  protected async fetchHistoryPage(
+    cursor: string | undefined,
+    kind: PageKind,
+  ): Promise<CursorPage<ChatData> | undefined> {
+    if (kind !== 'next' && isBlank(this.chatArgs?.conversationId) && this.chatArgs?.userId) {
+      await this.findConversationOfCustomer(this.chatArgs.userId);
     }
+    const conversationId = this.chatArgs?.conversationId;
+    if (conversationId === undefined || isBlank(conversationId)) return undefined;
+    const page = pageOf(await this.chatRepository.getProviderMessages(conversationId, cursor));
+    if (kind !== 'next') return { items: withoutRepeatedIds(page.data ?? []), nextCursor: cursorOf(page) };
+    // an older page's quoted replies are looked up among the messages loaded before it
+    const older = page.data ?? [];
+    older.forEach((message) => this.resolveReplyTo(message));
+    return { items: older, nextCursor: cursorOf(page) };
+  }
+
+  /** The first page's quoted replies are filled from it, and its unread messages marked seen. */
+  protected settleHistory({ kind, page }: PageOutcome<ChatData>): void {
+    if (kind === 'next' || !page || this.isClosed) return;
+    this.messages.forEach((message) => this.resolveReplyTo(message));
+    this.markUnreadOppositeMessagesAsSeen();
   }
 
   async fetchPinnedMessages(): Promise<void> {
@@ -154,7 +148,8 @@ export abstract class ChatMessagesMixin extends ChatConversationBaseController {
     return showClearChatDialog(() => {
       const conversationId = this.chatArgs?.conversationId;
       if (conversationId === undefined) return;
-      this.messages = [];
+      // an older page still under way would bring cleared messages back
+      this.history.reset();
       this.pinnedMessages = [];
       this.redraw();
       void this.chatRepository.clearProviderMessages(conversationId);
@@ -177,19 +172,6 @@ export abstract class ChatMessagesMixin extends ChatConversationBaseController {
       void this.fetchPinnedMessages();
     } catch (error) {
       logs(`Error finding conversation for user ${userId}: ${String(error)}`);
-    }
-  }
-
-  private async loadFirstPage(conversationId: string): Promise<void> {
-    try {
-      const page = pageOf(await this.chatRepository.getProviderMessages(conversationId));
-      if (this.isClosed) return;
-      this.nextCursor = cursorOf(page);
-      this.messages = withoutRepeatedIds(page.data ?? []);
-      this.messages.forEach((message) => this.resolveReplyTo(message));
-      this.markUnreadOppositeMessagesAsSeen();
-    } catch (error) {
-      logs(`Error loading messages: ${String(error)}\n${stackOf(error)}`);
     }
   }
 }

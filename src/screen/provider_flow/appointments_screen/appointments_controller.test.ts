@@ -233,6 +233,16 @@ describe('paging', () => {
       false,
     ]);
   });
+  it('asks for no next page while a refresh runs, and then for the refresh’s own next page', async () => {
+    const list = await loaded();
+    void list.fetchAppointments(1, { isRefresh: true });
+    list.scrollControllers.get(1)?.setPosition(400, 400);
+    expect(repository.queries.map((query) => query.cursor)).toEqual([undefined, undefined]);
+    await repository.last().answer(page([day('2026-03-15', 'a1', 'a2')], 'r1'));
+    list.scrollControllers.get(1)?.setPosition(400, 400);
+    expect(repository.last().query.cursor).toBe('r1');
+    expect(shown(list, 1)).toEqual(['2026-03-15:a1', '2026-03-15:a2']);
+  });
 });
 
 describe('search', () => {

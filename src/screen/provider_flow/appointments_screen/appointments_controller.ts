@@ -7,6 +7,7 @@ import { timerScheduler, type CancelTimer } from '../../../framework/scheduler';
 import { getIt } from '../../../framework/service_locator';
 import type { AppointmentAutoCancelHandler } from '../../../socket/socket_handlers';
 import { Loading } from '../../../utils/loading';
+import { CursorPager, type CursorPage, type PageOutcome } from '../../../utils/cursor_pager';
 import { logs } from '../../../utils/logger';
 import { ScrollController } from '../../../utils/scroll_controller';
 import { TextController } from '../../../utils/text_controller';
@@ -61,12 +62,6 @@ export class AppointmentsController
   appointmentTab = 0;
   readonly tabStatuses: readonly number[] = [1, 2, 3, 4];
   // per status; a missing entry reads as false or none
-  readonly dateGroups = new Map<number, AppointmentDateGroup[]>();
-  readonly isLoading = new Map<number, boolean>();
-  readonly isLoadingMore = new Map<number, boolean>();
-  readonly cursors = new Map<number, string | undefined>();
-  readonly hasMore = new Map<number, boolean>();
-  readonly isFetching = new Map<number, boolean>();
   readonly isLoaded = new Map<number, boolean>();
   readonly scrollControllers = new Map<number, ScrollController>();
   readonly dateRanges = new Map<number, DayRange | undefined>();
@@ -76,8 +71,8 @@ export class AppointmentsController
 
   private textController?: TextController;
   private readonly pickDateRange: DateRangePicker;
-  // A tab's queries are numbered: a reply or next page of an older one changes nothing.
-  private readonly generations = new Map<number, number>();
+  /** Each tab's pages: a reply or next page of an older query changes nothing. */
+  private readonly pagers = new Map<number, CursorPager<AppointmentDateGroup>>();
   /** The search and range of the first page running now, so a repeat of it is not started twice. */
   private readonly fetchingQuery = new Map<number, string | undefined>();
   /** The search each tab's list was loaded under. */
@@ -112,20 +107,40 @@ export class AppointmentsController
     return this.isFilterActive || this.hasUnfilteredData.get(this.currentStatus) === true;
   }
 
+  get dateGroups(): ReadonlyMap<number, AppointmentDateGroup[]> {
+    return this.perStatus((pager) => pager.items);
+  }
+
+  get isLoading(): ReadonlyMap<number, boolean> {
+    return this.perStatus((pager) => pager.isLoading);
+  }
+
+  get isLoadingMore(): ReadonlyMap<number, boolean> {
+    return this.perStatus((pager) => pager.isLoadingMore);
+  }
+
+  get cursors(): ReadonlyMap<number, string | undefined> {
+    return this.perStatus((pager) => pager.cursor);
+  }
+
+  get hasMore(): ReadonlyMap<number, boolean> {
+    return this.perStatus((pager) => pager.hasMore);
+  }
+
+  /** A first page (with the placeholder or under the rows) is running. */
+  get isFetching(): ReadonlyMap<number, boolean> {
+    return this.perStatus((pager) => pager.isLoadingFirstPage);
+  }
+
   groupsOf(status: number): AppointmentDateGroup[] {
-    return this.dateGroups.get(status) ?? [];
+    return this.pagers.get(status)?.items ?? [];
   }
 
   override onInit(): void {
     for (const status of this.tabStatuses) {
-      this.dateGroups.set(status, []);
-      this.isLoading.set(status, status === this.currentStatus);
-      this.isLoadingMore.set(status, false);
-      this.isFetching.set(status, false);
+      this.pagers.set(status, this.pagerOf(status));
       this.isLoaded.set(status, false);
       this.hasUnfilteredData.set(status, false);
-      this.cursors.set(status, undefined);
-      this.hasMore.set(status, true);
       this.dateRanges.set(status, undefined);
       const scroll = new ScrollController();
       scroll.addListener(() => this.onScroll(status));
@@ -142,41 +157,19 @@ export class AppointmentsController
     this.scrollControllers.clear();
   }
 
-  async fetchAppointments(
+  fetchAppointments(
     status: number,
     { isLoadMore = false, isRefresh = false }: { isLoadMore?: boolean; isRefresh?: boolean } = {},
   ): Promise<void> {
-    if (isLoadMore) {
-      if (this.hasMore.get(status) !== true || this.isLoadingMore.get(status) === true) return;
-      this.isLoadingMore.set(status, true);
-    } else {
-      const query = this.queryKey(status);
-      if (this.isFetching.get(status) === true && this.fetchingQuery.get(status) === query) return;
-      // a first page of another query overtakes whatever of this tab is still running
-      this.invalidate(status);
-      this.isFetching.set(status, true);
-      this.fetchingQuery.set(status, query);
-      this.loadedSearch.set(status, this.trimmedSearch);
-      if (isRefresh) {
-        this.cursors.set(status, undefined);
-        this.hasMore.set(status, true);
-      } else {
-        this.isLoading.set(status, true);
-      }
-    }
-    const generation = this.generationOf(status);
-    this.redraw();
-    await this.loadPage(status, isLoadMore, generation);
-    if (generation !== this.generationOf(status)) return;
-    if (isLoadMore) {
-      this.isLoadingMore.set(status, false);
-    } else {
-      this.isFetching.set(status, false);
-      this.fetchingQuery.set(status, undefined);
-      this.isLoading.set(status, false);
-      this.isLoaded.set(status, true);
-    }
-    this.redraw();
+    const pager = this.pagers.get(status);
+    if (!pager) return Promise.resolve();
+    if (isLoadMore) return pager.loadMore();
+    const query = this.queryKey(status);
+    if (pager.isLoadingFirstPage && this.fetchingQuery.get(status) === query) return Promise.resolve();
+    // a first page of another query overtakes whatever of this tab is still running
+    this.fetchingQuery.set(status, query);
+    this.loadedSearch.set(status, this.trimmedSearch);
+    return pager.load({ refresh: isRefresh });
   }
 
   changeTab(index: number, isRefresh = false): void {
@@ -192,10 +185,9 @@ export class AppointmentsController
       this.redraw();
       return;
     }
+    // a first page with the placeholder, also for a refresh or a tab that had a range
     if (this.isLoaded.get(status) !== true || isRefresh || hadRange) {
-      this.isLoading.set(status, true);
-      this.redraw();
-      void this.fetchAppointments(status, { isRefresh: isRefresh || hadRange });
+      void this.fetchAppointments(status);
       return;
     }
     this.redraw();
@@ -212,8 +204,7 @@ export class AppointmentsController
         (searching && status === this.currentStatus);
       this.dateRanges.set(status, undefined);
       if (!stale) continue;
-      this.resetTab(status);
-      this.isLoading.set(status, true);
+      this.resetTab(status, { isLoading: true });
       if (status === this.currentStatus) currentReset = true;
     }
     this.cancelDebounce();
@@ -291,15 +282,14 @@ export class AppointmentsController
   onAppointmentAutoCancelled(bookingId: string): void {
     if (bookingId === '') return;
     let removed = false;
-    for (const status of this.tabStatuses) {
-      const groups = this.dateGroups.get(status);
-      if (!groups || groups.length === 0) continue;
-      const left = removeBookings(groups, (item) => item.id === bookingId || item.bookingId === bookingId);
-      removed ||= left.removed;
-      this.dateGroups.set(
-        status,
-        left.groups.filter((group) => (group.appointments?.length ?? 0) > 0),
+    for (const pager of this.pagers.values()) {
+      if (pager.items.length === 0) continue;
+      const left = removeBookings(
+        pager.items,
+        (item) => item.id === bookingId || item.bookingId === bookingId,
       );
+      removed ||= left.removed;
+      pager.items = left.groups.filter((group) => (group.appointments?.length ?? 0) > 0);
     }
     if (removed) this.redraw();
   }
@@ -308,56 +298,65 @@ export class AppointmentsController
     return this.searchText.trim();
   }
 
-  private async loadPage(status: number, isLoadMore: boolean, generation: number): Promise<void> {
+  private pagerOf(status: number): CursorPager<AppointmentDateGroup> {
+    return new CursorPager({
+      loadMoreDistancePx: PAGING_THRESHOLD_PX,
+      startsLoading: status === this.currentStatus,
+      fetchPage: (cursor) => this.fetchPage(status, cursor),
+      append: mergeDateGroups,
+      logError: (error) => logs(`fetchAppointments Exception: ${String(error)}\n${stackOf(error)}`),
+      settle: (outcome) => this.settle(status, outcome),
+      redraw: () => this.redraw(),
+    });
+  }
+
+  /** A refused page is an empty one: a first page empties the tab, a next page ends its paging. */
+  private async fetchPage(
+    status: number,
+    cursor: string | undefined,
+  ): Promise<CursorPage<AppointmentDateGroup>> {
     const range = this.dateRanges.get(status);
     const search = this.trimmedSearch;
-    const unfiltered = !isLoadMore && range === undefined && search === '';
-    try {
-      const reply = await this.repository.getProviderAppointments({
-        status,
-        cursor: isLoadMore ? this.cursors.get(status) : undefined,
-        startDate: range ? dayText(range.start) : undefined,
-        endDate: range ? dayText(range.end) : undefined,
-        search: search === '' ? undefined : search,
-      });
-      if (generation !== this.generationOf(status)) return;
-      const ok = isJsonMap(reply) && reply.status === true && reply.data !== null && reply.data !== undefined;
-      if (!ok) {
-        if (!isLoadMore) this.dateGroups.set(status, []);
-        this.hasMore.set(status, false);
-        if (unfiltered) this.hasUnfilteredData.set(status, false);
-        return;
-      }
-      const parsed = ProviderAppointmentsResponseModel.fromJson(reply);
-      const page = parsed.data ?? [];
-      this.dateGroups.set(status, isLoadMore ? mergeDateGroups(this.groupsOf(status), page) : page);
-      const cursor = parsed.nextCursor;
-      this.cursors.set(status, cursor);
-      this.hasMore.set(status, cursor !== undefined && cursor !== '');
-      if (unfiltered) this.hasUnfilteredData.set(status, hasAppointments(page));
-    } catch (error) {
-      logs(`fetchAppointments Exception: ${String(error)}\n${stackOf(error)}`);
-      if (!isLoadMore && generation === this.generationOf(status)) this.dateGroups.set(status, []);
-    }
+    const reply = await this.repository.getProviderAppointments({
+      status,
+      cursor,
+      startDate: range ? dayText(range.start) : undefined,
+      endDate: range ? dayText(range.end) : undefined,
+      search: search === '' ? undefined : search,
+    });
+    const ok = isJsonMap(reply) && reply.status === true && reply.data !== null && reply.data !== undefined;
+    if (!ok) return { items: [] };
+    const parsed = ProviderAppointmentsResponseModel.fromJson(reply);
+    return { items: parsed.data ?? [], nextCursor: parsed.nextCursor };
+  }
+
+  /** A first page ends the tab's loading; one that threw empties it; an unfiltered one tells whether it has bookings. */
+  private settle(status: number, { kind, page, threw }: PageOutcome<AppointmentDateGroup>): void {
+    if (kind === 'next') return;
+    this.isLoaded.set(status, true);
+    this.fetchingQuery.delete(status);
+    const pager = this.pagers.get(status);
+    if (threw && pager) pager.items = [];
+    const unfiltered = this.dateRanges.get(status) === undefined && this.trimmedSearch === '';
+    if (page && unfiltered) this.hasUnfilteredData.set(status, hasAppointments(page.items));
+  }
+
+  private perStatus<V>(read: (pager: CursorPager<AppointmentDateGroup>) => V): ReadonlyMap<number, V> {
+    return new Map([...this.pagers].map(([status, pager]) => [status, read(pager)]));
   }
 
   private onScroll(status: number): void {
     const scroll = this.scrollControllers.get(status);
-    if (!scroll) return;
-    if (scroll.pixels < scroll.maxScrollExtent - PAGING_THRESHOLD_PX) return;
-    if (this.hasMore.get(status) !== true || this.isLoading.get(status) === true) return;
-    if (this.isLoadingMore.get(status) === true) return;
-    void this.fetchAppointments(status, { isLoadMore: true });
+    if (scroll) void this.pagers.get(status)?.onScroll(scroll.pixels, scroll.maxScrollExtent);
   }
 
   private onDateRangePicked(status: number, start: Date | undefined, end: Date | undefined): void {
     if (this.isSameDateRange(this.dateRanges.get(status), start, end)) return;
     this.dateRanges.set(status, start && end ? { start, end } : undefined);
     this.scrollControllers.get(status)?.jumpTo(0);
-    this.dateGroups.set(status, []);
-    this.isLoading.set(status, true);
-    this.redraw();
-    void this.fetchAppointments(status, { isRefresh: true });
+    const pager = this.pagers.get(status);
+    if (pager) pager.items = [];
+    void this.fetchAppointments(status);
   }
 
   private isSameDateRange(
@@ -375,7 +374,6 @@ export class AppointmentsController
     for (const status of this.tabStatuses) {
       if (status === this.currentStatus) continue;
       this.resetTab(status);
-      this.isLoading.set(status, false);
     }
     void this.refreshCurrent();
   }
@@ -385,24 +383,11 @@ export class AppointmentsController
   }
 
   /** Empties a tab for a later first page; anything of it still running is dropped on arrival. */
-  private resetTab(status: number): void {
-    this.invalidate(status);
-    this.dateGroups.set(status, []);
+  private resetTab(status: number, { isLoading = false }: { isLoading?: boolean } = {}): void {
+    this.pagers.get(status)?.reset({ isLoading });
     this.isLoaded.set(status, false);
-    this.cursors.set(status, undefined);
-    this.hasMore.set(status, true);
+    this.fetchingQuery.delete(status);
     this.loadedSearch.delete(status);
-  }
-
-  private invalidate(status: number): void {
-    this.generations.set(status, this.generationOf(status) + 1);
-    this.isFetching.set(status, false);
-    this.fetchingQuery.set(status, undefined);
-    this.isLoadingMore.set(status, false);
-  }
-
-  private generationOf(status: number): number {
-    return this.generations.get(status) ?? 0;
   }
 
   private queryKey(status: number): string {
@@ -412,8 +397,8 @@ export class AppointmentsController
   }
 
   private removeFromCurrent(id: string): void {
-    const status = this.currentStatus;
-    this.dateGroups.set(status, removeBookings(this.groupsOf(status), (item) => item.id === id).groups);
+    const pager = this.pagers.get(this.currentStatus);
+    if (pager) pager.items = removeBookings(pager.items, (item) => item.id === id).groups;
   }
 
   private cancelDebounce(): void {

@@ -8,6 +8,7 @@ import { getIt } from '../../../framework/service_locator';
 import { LocalizationService } from '../../../localization/localization_service';
 import { translationFramework } from '../../../localization/translation_framework';
 import { PrefKeys, PrefService } from '../../../services/pref_service';
+import { CursorPager, type CursorPage } from '../../../utils/cursor_pager';
 import { Loading } from '../../../utils/loading';
 import { logs } from '../../../utils/logger';
 import { successToast } from '../../../utils/toast';
@@ -38,17 +39,39 @@ function initialLanguageCode(): string {
 export class LanguageController extends Controller {
   selectedCode = 'en';
   initialCode = 'en';
-  isLoading = true;
-  languages: LanguageData[] = [];
-  cursor = '';
-  isLoadingMore = false;
-  hasMore = true;
+  private readonly pager = new CursorPager<LanguageData>({
+    loadMoreDistancePx: LOAD_MORE_DISTANCE,
+    startsLoading: true,
+    fetchPage: (cursor) => this.fetchPage(cursor),
+    logError: (error) => logs(`Error in getActiveLanguages: ${String(error)}`),
+    redraw: () => this.redraw(),
+  });
 
   constructor(
     private readonly repository: LanguageRepository = getIt.get(RepositoryTokens.LanguageRepository),
     private readonly scheduler: Scheduler = timerScheduler,
   ) {
     super();
+  }
+
+  get isLoading(): boolean {
+    return this.pager.isLoading;
+  }
+
+  get languages(): LanguageData[] {
+    return this.pager.items;
+  }
+
+  get cursor(): string {
+    return this.pager.cursor ?? '';
+  }
+
+  get isLoadingMore(): boolean {
+    return this.pager.isLoadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore;
   }
 
   get isDataChanged(): boolean {
@@ -62,44 +85,22 @@ export class LanguageController extends Controller {
   }
 
   /** Loads the first page again; a pull-to-refresh keeps the rows on screen meanwhile. */
-  async fetchData(refresh = false): Promise<void> {
-    if (!refresh) {
-      this.isLoading = true;
-      this.redraw();
-    }
-    this.cursor = '';
-    await this.loadData(true);
-    this.isLoading = false;
-    this.redraw();
-  }
-
-  /** One page: the first replaces the rows, a further one is appended. A failed page changes nothing. */
-  async loadData(init = false): Promise<void> {
-    const reply = await this.repository.getActiveLanguages(this.cursor);
-    if (reply === undefined) return;
-    let page: LanguageResponseModel;
-    try {
-      page = LanguageResponseModel.fromJson(reply);
-    } catch (error) {
-      logs(`Error in getActiveLanguages: ${String(error)}`);
-      return;
-    }
-    if (page.status !== true) return;
-    const rows = page.data ?? [];
-    this.languages = init ? rows : [...this.languages, ...rows];
-    this.cursor = page.nextCursor ?? '';
-    this.hasMore = this.cursor !== '';
+  fetchData(refresh = false): Promise<void> {
+    return this.pager.load({ refresh });
   }
 
   /** Loads the next page once the list is scrolled to within 100 of its end. */
-  async scrollListener(position: ScrollMetrics): Promise<void> {
-    const nearEnd = position.pixels >= position.maxScrollExtent - LOAD_MORE_DISTANCE;
-    if (!nearEnd || this.isLoadingMore || !this.hasMore) return;
-    this.isLoadingMore = true;
-    this.redraw();
-    await this.loadData();
-    this.isLoadingMore = false;
-    this.redraw();
+  scrollListener(position: ScrollMetrics): Promise<void> {
+    return this.pager.onScroll(position.pixels, position.maxScrollExtent);
+  }
+
+  /** One page; a failed page changes nothing. */
+  private async fetchPage(cursor: string | undefined): Promise<CursorPage<LanguageData> | undefined> {
+    const reply = await this.repository.getActiveLanguages(cursor ?? '');
+    if (reply === undefined) return undefined;
+    const page = LanguageResponseModel.fromJson(reply);
+    if (page.status !== true) return undefined;
+    return { items: page.data ?? [], nextCursor: page.nextCursor };
   }
 
   selectLanguage(code: string): void {

@@ -6,8 +6,13 @@ import type { LanguageRepository } from './repository/language_repository';
 
 const never: LanguageRepository = { getActiveLanguages: () => new Promise(() => undefined) };
 
+/** A controller in the given state; the paging state, which its loads own, is laid over as plain values. */
 function controllerShowing(state: Partial<LanguageController>): LanguageController {
-  return Object.assign(new LanguageController(never), { isLoading: false, ...state });
+  const controller = new LanguageController(never);
+  for (const [key, value] of Object.entries({ isLoading: false, ...state })) {
+    Object.defineProperty(controller, key, { value, writable: true });
+  }
+  return controller;
 }
 
 const language = (code?: string, title?: string) =>

@@ -8,6 +8,7 @@ import { timerScheduler, type Scheduler } from '../../../framework/scheduler';
 import { getIt } from '../../../framework/service_locator';
 import type { PickedFile } from '../../../services/image_picker_port';
 import { Loading } from '../../../utils/loading';
+import { CursorPager } from '../../../utils/cursor_pager';
 import { logs } from '../../../utils/logger';
 import { ScrollController } from '../../../utils/scroll_controller';
 import { TextController } from '../../../utils/text_controller';
@@ -51,11 +52,12 @@ function replyMap(reply: JsonValue | undefined, operation: string) {
 /** The provider's sub-category suggestions in three status tabs, and the dialog that sends a new one. */
 export class MyCategoryController extends Controller {
   selectedTab = 0;
-  suggestionLists: PerTab<SuggestedSubcategoryData[]> = [[], [], []];
-  cursors: PerTab<string> = ['', '', ''];
-  tabHasMore: PerTab<boolean> = [false, false, false];
-  tabLoading: PerTab<boolean> = [true, true, true];
-  isLoadingMore = false;
+  /** One pager a tab; the tab's status is its index plus one. */
+  private readonly pagers: PerTab<CursorPager<SuggestedSubcategoryData>> = [
+    this.pagerOf(1),
+    this.pagerOf(2),
+    this.pagerOf(3),
+  ];
   /** The icon picked in the dialog; its path shows it. */
   customIcon: PickedFile | undefined;
   readonly statusTabs = STATUS_TABS;
@@ -93,51 +95,67 @@ export class MyCategoryController extends Controller {
     this.update([ID_MY_CATEGORY]);
   }
 
+  get suggestionLists(): PerTab<SuggestedSubcategoryData[]> {
+    return this.perTab((pager) => pager.items);
+  }
+
+  get cursors(): PerTab<string> {
+    return this.perTab((pager) => pager.cursor ?? '');
+  }
+
+  get tabHasMore(): PerTab<boolean> {
+    return this.perTab((pager) => pager.hasMore);
+  }
+
+  get tabLoading(): PerTab<boolean> {
+    return this.perTab((pager) => pager.isLoading);
+  }
+
+  /** The shown tab's next page is loading. */
+  get isLoadingMore(): boolean {
+    return this.pagers[this.selectedTab].isLoadingMore;
+  }
+
   get customIconPath(): string {
     return this.customIcon?.path ?? '';
   }
 
   /** The first page of every tab, all three at once. */
   async init(): Promise<void> {
-    this.tabLoading = [true, true, true];
-    this.redraw();
-    await Promise.all([0, 1, 2].map((tab) => this.loadData(tab, { init: true })));
+    await Promise.all(this.pagers.map((pager) => pager.load()));
   }
 
-  /** The tab's first page (`init`: start and pull-to-refresh) or its next one. */
-  async loadData(index: number, { init = false }: { init?: boolean } = {}): Promise<void> {
-    try {
-      const reply = await this.repository.getSuggestedSubcategories(
-        init ? '' : this.cursors[index],
-        index + 1,
-      );
-      const page = SuggestedSubcategoriesResponseModel.fromJson(replyMap(reply, 'getSuggestedSubcategories'));
-      if (page.status !== true) return;
-      const items = page.data ?? [];
-      this.suggestionLists[index] = init ? items : [...this.suggestionLists[index], ...items];
-      this.cursors[index] = page.nextCursor ?? '';
-      this.tabHasMore[index] = this.cursors[index] !== '';
-      this.redraw();
-    } catch (error) {
-      logs(`loadData Exception: ${errorText(error)}`);
-    } finally {
-      if (init) {
-        this.tabLoading[index] = false;
-        this.redraw();
-      }
-    }
+  /** The tab's first page again under its rows (`init`: pull-to-refresh), or its next one. */
+  loadData(index: number, { init = false }: { init?: boolean } = {}): Promise<void> {
+    const pager = this.pagers[index];
+    return init ? pager.load({ refresh: true }) : pager.loadMore();
   }
 
   /** On every scroll of the shown list: near its end, the shown tab's next page, one at a time. */
-  async scrollListener(): Promise<void> {
+  scrollListener(): Promise<void> {
     const { pixels, maxScrollExtent } = this.scrollController;
-    if (pixels < maxScrollExtent - LOAD_MORE_DISTANCE_PX) return;
-    if (this.isLoadingMore || !this.tabHasMore[this.selectedTab]) return;
-    this.isLoadingMore = true;
-    this.redraw();
-    await this.loadData(this.selectedTab);
-    this.isLoadingMore = false;
-    this.redraw();
+    return this.pagers[this.selectedTab].onScroll(pixels, maxScrollExtent);
+  }
+
+  private pagerOf(status: number): CursorPager<SuggestedSubcategoryData> {
+    return new CursorPager({
+      loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+      startsLoading: true,
+      fetchPage: async (cursor) => {
+        const reply = await this.repository.getSuggestedSubcategories(cursor ?? '', status);
+        const page = SuggestedSubcategoriesResponseModel.fromJson(
+          replyMap(reply, 'getSuggestedSubcategories'),
+        );
+        return page.status === true ? { items: page.data ?? [], nextCursor: page.nextCursor } : undefined;
+      },
+      logError: (error) => logs(`loadData Exception: ${errorText(error)}`),
+      redraw: () => this.redraw(),
+    });
+  }
+
+  private perTab<V>(read: (pager: CursorPager<SuggestedSubcategoryData>) => V): PerTab<V> {
+    const [pending, approved, rejected] = this.pagers;
+    return [read(pending), read(approved), read(rejected)];
   }
 
   /** Tabs keep what they loaded: switching never reloads. */
@@ -205,7 +223,7 @@ export class MyCategoryController extends Controller {
     this.suggestionDescriptionController.clear();
     this.customIcon = undefined;
     this.selectedTab = 0;
-    this.suggestionLists[0] = [suggested, ...this.suggestionLists[0]];
+    this.pagers[0].items = [suggested, ...this.pagers[0].items];
     this.redraw();
   }
 }

@@ -3,6 +3,7 @@ import { RepositoryTokens } from '../../../app/repository_tokens';
 import { Controller } from '../../../framework/controller';
 import { getIt } from '../../../framework/service_locator';
 import { errorText } from '../../../socket/socket_payload';
+import { CursorPager, type CursorPage, type PageKind } from '../../../utils/cursor_pager';
 import { logs } from '../../../utils/logger';
 import { sectionOf, type NotificationSection } from './notification_days';
 import { NotificationModel, type NotificationData } from './repository/model/notification_model';
@@ -19,10 +20,14 @@ export interface ScrollPosition {
 
 /** The provider's notifications, page by page, grouped by day; reading one stays on the device. */
 export class NotificationController extends Controller {
-  isLoading = true;
-  isLoadingMore = false;
-  nextCursor?: string;
-  notifications: NotificationData[] = [];
+  private readonly pager = new CursorPager<NotificationData>({
+    loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+    startsLoading: true,
+    fetchPage: (cursor, kind) => (kind === 'next' ? this.fetchNextPage(cursor) : this.fetchFirstPage(kind)),
+    logError: (error, kind) =>
+      logs(`Error in ${kind === 'next' ? 'loadMoreNotifications' : 'getNotifications'}: ${errorText(error)}`),
+    redraw: () => this.update(),
+  });
 
   constructor(
     private readonly repository: NotificationRepository = getIt.get(RepositoryTokens.NotificationRepository),
@@ -31,66 +36,42 @@ export class NotificationController extends Controller {
     super();
   }
 
+  get isLoading(): boolean {
+    return this.pager.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.pager.isLoadingMore;
+  }
+
+  get nextCursor(): string | undefined {
+    return this.pager.cursor;
+  }
+
+  get notifications(): NotificationData[] {
+    return this.pager.items;
+  }
+
   override onInit(): void {
     super.onInit();
     void this.getNotifications();
   }
 
-  async getNotifications({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (!isRefresh) {
-      this.isLoading = true;
-      this.update();
-    }
-    try {
-      const reply = await this.repository.getProviderNotifications({ limit: NOTIFICATIONS_PAGE_SIZE });
-      if (isJsonMap(reply)) {
-        const page = NotificationModel.fromJson(reply);
-        if (page.status === true) {
-          this.notifications = page.data ?? [];
-          this.nextCursor = page.nextCursor;
-        } else if (isRefresh) {
-          this.notifications = [];
-        }
-      }
-    } catch (error) {
-      logs(`Error in getNotifications: ${errorText(error)}`);
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
+  getNotifications({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    return this.pager.load({ refresh: isRefresh });
   }
 
   /** Pull-to-refresh: the first page again, the rows staying until it answers. */
-  async refreshNotifications(): Promise<void> {
-    this.nextCursor = undefined;
-    await this.getNotifications({ isRefresh: true });
+  refreshNotifications(): Promise<void> {
+    return this.getNotifications({ isRefresh: true });
   }
 
-  async loadMoreNotifications(): Promise<void> {
-    const cursor = this.nextCursor;
-    if (this.isLoadingMore || !cursor) return;
-    this.isLoadingMore = true;
-    this.update();
-    try {
-      const reply = await this.repository.getProviderNotifications({
-        limit: NOTIFICATIONS_PAGE_SIZE,
-        cursor,
-      });
-      logs(`loadMoreNotifications response: ${JSON.stringify(reply)}`);
-      // no reply keeps the cursor: the next scroll to the end tries again
-      if (reply !== undefined) this.takeNextPage(reply);
-    } catch (error) {
-      logs(`Error in loadMoreNotifications: ${errorText(error)}`);
-    } finally {
-      this.isLoadingMore = false;
-      this.update();
-    }
+  loadMoreNotifications(): Promise<void> {
+    return this.pager.loadMore();
   }
 
   onScroll({ offset, maxScrollExtent }: ScrollPosition): void {
-    if (offset < maxScrollExtent - LOAD_MORE_DISTANCE_PX) return;
-    if (this.isLoading || this.isLoadingMore || !this.nextCursor) return;
-    void this.loadMoreNotifications();
+    void this.pager.onScroll(offset, maxScrollExtent);
   }
 
   /** Marks the row read on this device only; its dot goes away. */
@@ -111,15 +92,23 @@ export class NotificationController extends Controller {
     return this.inSection('earlier');
   }
 
-  private takeNextPage(reply: unknown): void {
+  /** A refused first load keeps the list; a refused refresh empties it. */
+  private async fetchFirstPage(kind: PageKind): Promise<CursorPage<NotificationData> | undefined> {
+    const reply = await this.repository.getProviderNotifications({ limit: NOTIFICATIONS_PAGE_SIZE });
+    if (!isJsonMap(reply)) return undefined;
+    const page = NotificationModel.fromJson(reply);
+    if (page.status === true) return { items: page.data ?? [], nextCursor: page.nextCursor };
+    return kind === 'refresh' ? { items: [] } : undefined;
+  }
+
+  /** No reply keeps the cursor, so the next scroll to the end tries again; a refused or empty page ends the list. */
+  private async fetchNextPage(cursor: string | undefined): Promise<CursorPage<NotificationData> | undefined> {
+    const reply = await this.repository.getProviderNotifications({ limit: NOTIFICATIONS_PAGE_SIZE, cursor });
+    logs(`loadMoreNotifications response: ${JSON.stringify(reply)}`);
+    if (reply === undefined) return undefined;
     const page = isJsonMap(reply) ? NotificationModel.fromJson(reply) : undefined;
     const items = page?.status === true ? (page.data ?? []) : [];
-    if (items.length === 0) {
-      this.nextCursor = undefined;
-      return;
-    }
-    this.notifications = [...this.notifications, ...items];
-    this.nextCursor = page?.nextCursor;
+    return items.length === 0 ? { items: [] } : { items, nextCursor: page?.nextCursor };
   }
 
   private inSection(section: NotificationSection): NotificationData[] {

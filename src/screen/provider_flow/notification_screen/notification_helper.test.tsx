@@ -18,16 +18,23 @@ describe('the section headers', () => {
 });
 
 describe('NotificationHelper.buildBody', () => {
-  const controller = (fields: Partial<NotificationController>) =>
-    Object.assign(new NotificationController({} as NotificationRepository), fields);
+  /** A controller whose first page is still loading, or came back empty. */
+  const controller = ({ isLoading }: { isLoading: boolean }) => {
+    const reply = isLoading ? new Promise<undefined>(() => undefined) : Promise.resolve(undefined);
+    return new NotificationController({ getProviderNotifications: () => reply } as NotificationRepository);
+  };
 
   it('shows fifteen placeholder rows while the first page loads', () => {
-    render(new NotificationHelper().buildBody(controller({ isLoading: true })));
+    const loading = controller({ isLoading: true });
+    void loading.getNotifications();
+    render(new NotificationHelper().buildBody(loading));
     expect(screen.getByTestId('notification-shimmer').children[0].children).toHaveLength(15);
   });
 
-  it('shows the empty state without notifications', () => {
-    render(new NotificationHelper().buildBody(controller({ isLoading: false })));
+  it('shows the empty state without notifications', async () => {
+    const empty = controller({ isLoading: false });
+    await empty.getNotifications();
+    render(new NotificationHelper().buildBody(empty));
     expect(screen.getByText('noNotificationsYet')).toBeInTheDocument();
   });
 });

@@ -102,4 +102,16 @@ describe('PayoutHistoryController', () => {
     await repository.last().fail(new Error('lost'));
     expect([ids(controller), controller.isLoading]).toEqual([[], false]);
   });
+  it('a scroll to the end during a slow refresh asks for nothing, so the first page shows once', async () => {
+    const controller = opened();
+    await repository.last().answer(historyPage('p', 10, 'c1'));
+    void controller.fetchData({ isRefresh: true });
+    const refresh = repository.last();
+    controller.scrollController.setPosition(800, 800);
+    expect(repository.requests.map((request) => request.query.cursor)).toEqual([undefined, undefined]);
+    await refresh.answer(historyPage('p', 10, 'c1'));
+    expect([ids(controller).length, new Set(ids(controller)).size]).toEqual([10, 10]);
+    controller.scrollController.setPosition(800, 800);
+    expect(repository.last().query.cursor).toBe('c1');
+  });
 });

@@ -3,6 +3,7 @@ import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { Controller } from '../../../framework/controller';
 import { getIt } from '../../../framework/service_locator';
+import { CursorPager, type CursorPage, type PageOutcome } from '../../../utils/cursor_pager';
 import { logs } from '../../../utils/logger';
 import { ScrollController } from '../../../utils/scroll_controller';
 import { historyRangeQuery, isSameDateRange, stackOf } from '../earning_screen/history_range';
@@ -21,22 +22,45 @@ const ALL_STATUSES = 0;
 /** The provider's payout requests, page by page, by status and optionally within a range of days. */
 export class PayoutHistoryController extends Controller {
   readonly repository: EarningRepository;
-  isLoading = true;
-  isLoadingMore = false;
-  payouts: ProviderPayoutItem[] = [];
-  cursor?: string;
-  hasMore = true;
   dateRange?: DayRange;
   /** 1 pending, 2 processed, 3 rejected; none for all. */
   selectedStatus?: number;
   /** Per status key, whether its last page without a range and not a next page found payouts. */
   readonly hadDataByStatus = new Map<number, boolean>();
   readonly scrollController = new ScrollController();
-  requestCounter = 0;
+  // a status change resets the pager, so an answer asked for under another status is dropped
+  private readonly pager = new CursorPager<ProviderPayoutItem>({
+    loadMoreDistancePx: PAGING_THRESHOLD_PX,
+    startsLoading: true,
+    fetchPage: (cursor) => this.fetchPage(cursor),
+    logError: (error) => logs(`fetchPayouts Error: ${String(error)} ${stackOf(error)}`),
+    settle: (outcome) => this.settle(outcome),
+    redraw: () => this.update([ID_PAYOUT_HISTORY]),
+  });
 
   constructor(repository?: EarningRepository) {
     super();
     this.repository = repository ?? getIt.get(RepositoryTokens.EarningRepository);
+  }
+
+  get isLoading(): boolean {
+    return this.pager.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.pager.isLoadingMore;
+  }
+
+  get payouts(): ProviderPayoutItem[] {
+    return this.pager.items;
+  }
+
+  get cursor(): string | undefined {
+    return this.pager.cursor;
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore;
   }
 
   get isDateFilterEnabled(): boolean {
@@ -58,60 +82,15 @@ export class PayoutHistoryController extends Controller {
     this.scrollController.dispose();
   }
 
-  async fetchData({ isPagination = false, isRefresh = false } = {}): Promise<void> {
-    if (isPagination && (this.isLoadingMore || !this.hasMore)) return;
-    const request = ++this.requestCounter;
-    const status = this.selectedStatus;
-    if (isPagination) {
-      this.isLoadingMore = true;
-      this.redraw();
-    } else {
-      this.cursor = undefined;
-      this.hasMore = true;
-      if (!isRefresh) {
-        this.isLoading = true;
-        this.redraw();
-      }
-    }
-    const isBase = !isPagination && this.dateRange === undefined;
-    const isCurrent = () => request === this.requestCounter && status === this.selectedStatus;
-    try {
-      const reply = await this.repository.getProviderPayouts({
-        limit: PAYOUTS_PAGE_SIZE,
-        cursor: isPagination ? this.cursor : undefined,
-        ...historyRangeQuery(this.dateRange),
-        status,
-      });
-      if (!isCurrent()) return;
-      if (isJsonMap(reply) && reply.status === true) {
-        const page = ProviderPayoutsResponseModel.fromJson(reply);
-        const data = page.data ?? [];
-        this.payouts = isPagination ? [...this.payouts, ...data] : data;
-        this.cursor = page.nextCursor;
-        this.hasMore = page.nextCursor !== undefined && page.nextCursor !== '';
-        if (isBase) this.hadDataByStatus.set(this.statusKey, data.length > 0);
-      } else if (isBase) {
-        this.hadDataByStatus.set(this.statusKey, false);
-      }
-    } catch (error) {
-      logs(`fetchPayouts Error: ${String(error)} ${stackOf(error)}`);
-      if (isCurrent() && !isPagination) this.payouts = [];
-    }
-    if (!isCurrent()) return;
-    this.isLoading = false;
-    this.isLoadingMore = false;
-    this.redraw();
+  fetchData({ isPagination = false, isRefresh = false } = {}): Promise<void> {
+    return isPagination ? this.pager.loadMore() : this.pager.load({ refresh: isRefresh });
   }
 
   setStatus(status: number | undefined): void {
     if (status === this.selectedStatus) return;
     this.selectedStatus = status;
-    this.requestCounter += 1;
-    this.payouts = [];
-    this.cursor = undefined;
-    this.hasMore = true;
-    this.isLoading = true;
-    this.redraw();
+    this.pager.reset({ isLoading: true });
+    this.update([ID_PAYOUT_HISTORY]);
     this.scrollController.jumpTo(0);
     void this.fetchData();
   }
@@ -131,14 +110,30 @@ export class PayoutHistoryController extends Controller {
     return this.selectedStatus ?? ALL_STATUSES;
   }
 
-  private onScroll(): void {
-    const { pixels, maxScrollExtent } = this.scrollController;
-    if (pixels < maxScrollExtent - PAGING_THRESHOLD_PX) return;
-    if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
-    void this.fetchData({ isPagination: true });
+  private async fetchPage(cursor: string | undefined): Promise<CursorPage<ProviderPayoutItem> | undefined> {
+    const reply = await this.repository.getProviderPayouts({
+      limit: PAYOUTS_PAGE_SIZE,
+      cursor,
+      ...historyRangeQuery(this.dateRange),
+      status: this.selectedStatus,
+    });
+    if (!isJsonMap(reply) || reply.status !== true) return undefined;
+    const page = ProviderPayoutsResponseModel.fromJson(reply);
+    return { items: page.data ?? [], nextCursor: page.nextCursor };
   }
 
-  private redraw(): void {
-    this.update([ID_PAYOUT_HISTORY]);
+  /** A first page or refresh without a range tells whether the status has payouts; an error empties the list. */
+  private settle({ kind, page, threw }: PageOutcome<ProviderPayoutItem>): void {
+    if (kind === 'next') return;
+    if (threw) {
+      this.pager.items = [];
+      return;
+    }
+    if (this.dateRange === undefined) this.hadDataByStatus.set(this.statusKey, (page?.items.length ?? 0) > 0);
+  }
+
+  private onScroll(): void {
+    const { pixels, maxScrollExtent } = this.scrollController;
+    void this.pager.onScroll(pixels, maxScrollExtent);
   }
 }

@@ -8,6 +8,7 @@ import { timerScheduler, type Scheduler } from '../../../framework/scheduler';
 import { getIt } from '../../../framework/service_locator';
 import { tr } from '../../../localization/tr';
 import { imagePicker, type ImageSource, type PickedFile } from '../../../services/image_picker_port';
+import { CursorPager } from '../../../utils/cursor_pager';
 import { Loading } from '../../../utils/loading';
 import { AppLogger } from '../../../utils/logger';
 import { ScrollController } from '../../../utils/scroll_controller';
@@ -47,25 +48,22 @@ function replyMap(reply: JsonValue | undefined) {
   return requireMap(reply ?? null, 'reply');
 }
 
-interface TabState {
-  items: PostDataModel[];
-  cursor: string | undefined;
-  hasMore: boolean;
-}
-
 /** The provider's portfolio: photos and short videos in two tabs, photo upload, delete, and the pick lists. */
 export class PostUploadController extends Controller {
   formKey = new FormKey();
   readonly scrollController = new ScrollController();
   selectedTabIndex = 0;
-  readonly photosTab: TabState = { items: [], cursor: undefined, hasMore: true };
-  readonly shortsTab: TabState = { items: [], cursor: undefined, hasMore: true };
+  private readonly photosPager = this.galleryPager(GalleryMediaType.photo, (error) =>
+    AppLogger.errorLog(`Error fetching photos: ${errorText(error)}`),
+  );
+  private readonly shortsPager = this.galleryPager(GalleryMediaType.shortVideo, (error) => {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    AppLogger.errorLog(`Error fetching shorts: ${errorText(error)} ${stack}`);
+  });
   /** The photos picked in the upload dialog, at most 10. */
   tempPhotos: PickedFile[] = [];
   serviceItems: VideoItemModel[] = [];
   packageItems: VideoItemModel[] = [];
-  isLoading = true;
-  isPaginationLoading = false;
   private detachScroll: (() => void) | undefined;
 
   constructor(
@@ -79,15 +77,25 @@ export class PostUploadController extends Controller {
   }
 
   get photos(): PostDataModel[] {
-    return this.photosTab.items;
+    return this.photosPager.items;
   }
 
   get shorts(): PostDataModel[] {
-    return this.shortsTab.items;
+    return this.shortsPager.items;
   }
 
-  private get currentTab(): TabState {
-    return this.selectedTabIndex === SHORTS_TAB ? this.shortsTab : this.photosTab;
+  /** Either tab's first page is loading. */
+  get isLoading(): boolean {
+    return this.photosPager.isLoading || this.shortsPager.isLoading;
+  }
+
+  /** The shown tab's next page is loading. */
+  get isPaginationLoading(): boolean {
+    return this.currentPager.isLoadingMore;
+  }
+
+  private get currentPager(): CursorPager<PostDataModel> {
+    return this.selectedTabIndex === SHORTS_TAB ? this.shortsPager : this.photosPager;
   }
 
   override onInit(): void {
@@ -109,39 +117,25 @@ export class PostUploadController extends Controller {
   /** Both tabs at first, then the pick lists; a refresh reloads the shown tab only. */
   async fetchData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (refresh) {
-      const tab = this.currentTab;
-      tab.cursor = undefined;
-      await this.fetchPage(tab, { isRefresh: true });
-      this.redraw();
+      await this.currentPager.load({ refresh: true });
       return;
     }
-    this.isLoading = true;
-    this.redraw();
-    await Promise.all([this.fetchPage(this.photosTab), this.fetchPage(this.shortsTab)]);
-    this.isLoading = false;
-    this.redraw();
+    await Promise.all([this.photosPager.load(), this.shortsPager.load()]);
     void this.fetchDropdowns();
   }
 
-  private async fetchPage(tab: TabState, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    const isShorts = tab === this.shortsTab;
-    const type = isShorts ? GalleryMediaType.shortVideo : GalleryMediaType.photo;
-    try {
-      const reply = await this.postUploadRepository.getGalleryMedia(tab.cursor, GALLERY_PAGE_SIZE, type);
-      const page = GalleryMediaResponseModel.fromJson(replyMap(reply));
-      if (page.status !== true) return;
-      const items = page.data ?? [];
-      tab.items = isRefresh ? items : [...tab.items, ...items];
-      tab.cursor = page.nextCursor ?? '';
-      tab.hasMore = tab.cursor !== '';
-    } catch (error) {
-      if (isShorts) {
-        const stack = error instanceof Error ? (error.stack ?? '') : '';
-        AppLogger.errorLog(`Error fetching shorts: ${errorText(error)} ${stack}`);
-      } else {
-        AppLogger.errorLog(`Error fetching photos: ${errorText(error)}`);
-      }
-    }
+  private galleryPager(type: number, logError: (error: unknown) => void): CursorPager<PostDataModel> {
+    return new CursorPager({
+      loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+      startsLoading: true,
+      fetchPage: async (cursor) => {
+        const reply = await this.postUploadRepository.getGalleryMedia(cursor, GALLERY_PAGE_SIZE, type);
+        const page = GalleryMediaResponseModel.fromJson(replyMap(reply));
+        return page.status === true ? { items: page.data ?? [], nextCursor: page.nextCursor } : undefined;
+      },
+      logError,
+      redraw: () => this.redraw(),
+    });
   }
 
   /** The editor's pick lists, read once per page: a list is asked for only while it is empty. */
@@ -158,16 +152,9 @@ export class PostUploadController extends Controller {
     }
   }
 
-  async scrollListener(): Promise<void> {
+  scrollListener(): Promise<void> {
     const { pixels, maxScrollExtent } = this.scrollController;
-    if (pixels < maxScrollExtent - LOAD_MORE_DISTANCE_PX) return;
-    const tab = this.currentTab;
-    if (this.isPaginationLoading || !tab.hasMore || this.isLoading) return;
-    this.isPaginationLoading = true;
-    this.redraw();
-    await this.fetchPage(tab);
-    this.isPaginationLoading = false;
-    this.redraw();
+    return this.currentPager.onScroll(pixels, maxScrollExtent);
   }
 
   setTabIndex(index: number): void {
@@ -221,7 +208,7 @@ export class PostUploadController extends Controller {
       );
       const result = GalleryMediaResponseModel.fromJson(replyMap(reply));
       if (result.status === true) {
-        this.photosTab.items = [...this.photos, ...(result.data ?? [])];
+        this.photosPager.items = [...this.photos, ...(result.data ?? [])];
         this.redraw();
         if (result.message) successToast(result.message);
       } else if (result.message) {
@@ -244,8 +231,8 @@ export class PostUploadController extends Controller {
         replyMap(await this.postUploadRepository.deleteGalleryMedia(galleryId)),
       );
       if (result.status === true) {
-        const tab = this.currentTab;
-        tab.items = tab.items.filter((item) => item.id !== galleryId);
+        const pager = this.currentPager;
+        pager.items = pager.items.filter((item) => item.id !== galleryId);
         if (result.message) successToast(result.message);
       } else if (result.message) {
         errorToast(result.message);
@@ -262,7 +249,7 @@ export class PostUploadController extends Controller {
   async addShortVideo(): Promise<void> {
     const created = await AppNavigation.onUploadVideoScreen<PostDataModel>();
     if (!(created instanceof PostDataModel)) return;
-    this.shortsTab.items = [created, ...this.shorts];
+    this.shortsPager.items = [created, ...this.shorts];
     this.redraw();
   }
 
@@ -270,7 +257,7 @@ export class PostUploadController extends Controller {
   async editShortVideo(item: PostDataModel): Promise<void> {
     const edited = await AppNavigation.onUploadVideoScreen<PostDataModel>(item);
     if (!(edited instanceof PostDataModel)) return;
-    this.shortsTab.items = this.shorts.map((entry) => (entry.id === edited.id ? edited : entry));
+    this.shortsPager.items = this.shorts.map((entry) => (entry.id === edited.id ? edited : entry));
     this.redraw();
   }
 }

@@ -14,6 +14,7 @@ import { getIt } from '../../../framework/service_locator';
 import { tr } from '../../../localization/tr';
 import { Database } from '../../../utils/database';
 import { Loading } from '../../../utils/loading';
+import { CursorPager, type CursorPage } from '../../../utils/cursor_pager';
 import { logs } from '../../../utils/logger';
 import { errorToast, successToast } from '../../../utils/toast';
 import { CommonResponseModel } from '../../auth_screen/repository/model/common_response_model';
@@ -51,12 +52,7 @@ function errorText(error: unknown): string {
 /** The weekly schedule (from the stored account) and the holidays, paged, created, edited, deleted. */
 export class SlotManagementController extends Controller {
   selectedTab: number = SlotManagementTab.weeklySchedule;
-  isLoading = true;
   weeklySchedule: WeeklyScheduleModel[] = [];
-  holidays: HolidayData[] = [];
-  holidayCursor = '';
-  hasMoreHolidays = false;
-  isLoadingMoreHolidays = false;
 
   existingHoliday: HolidayData | undefined;
   tempHolidayFromDate: Date | undefined;
@@ -65,8 +61,17 @@ export class SlotManagementController extends Controller {
   fromDateError: string | undefined;
   toDateError: string | undefined;
 
-  /** Rises with every first-page load; a reply of an older listing changes nothing. */
-  private listGeneration = 0;
+  private readonly holidayPager = new CursorPager<HolidayData>({
+    loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+    startsLoading: true,
+    fetchPage: (cursor) => this.fetchHolidayPage(cursor),
+    logError: (error) => logs(`fetchHolidayHistory Exception: ${errorText(error)}`),
+    // a first page that cannot be read shows no holidays; a refused one keeps them
+    settle: ({ kind, threw }) => {
+      if (kind !== 'next' && threw) this.holidayPager.items = [];
+    },
+    redraw: () => this.redraw(),
+  });
 
   constructor(
     private readonly repository: SlotManagementRepository = getIt.get(
@@ -85,50 +90,41 @@ export class SlotManagementController extends Controller {
     this.update([ID_SLOT_MANAGEMENT]);
   }
 
-  /** The first load; a pull-to-refresh (`isRefresh`) reloads the first holiday page only. */
-  async init({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (!isRefresh) {
-      this.isLoading = true;
-      this.redraw();
-      this.weeklySchedule = [...(Database.getUserDetails()?.weeklySchedule ?? [])];
-    }
-    this.holidayCursor = '';
-    await this.fetchHolidayHistory({ isRefresh });
-    this.isLoading = false;
-    this.redraw();
+  get isLoading(): boolean {
+    return this.holidayPager.isLoading;
   }
 
-  /** The first holiday page while the cursor is empty, else the next one. Does not redraw. */
-  async fetchHolidayHistory({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (isRefresh) this.holidayCursor = '';
-    const cursor = this.holidayCursor;
-    const isFirstPage = cursor === '';
-    if (isFirstPage) this.listGeneration++;
-    const generation = this.listGeneration;
-    try {
-      const reply = await this.repository.getHolidayHistory(cursor, HOLIDAY_PAGE_SIZE);
-      if (generation !== this.listGeneration) return;
-      const page = HolidayHistoryModel.fromJson(replyMap(reply, 'getHolidayHistory'));
-      if (page.status !== true) return;
-      const holidays = page.data ?? [];
-      this.holidays = isFirstPage ? holidays : [...this.holidays, ...holidays];
-      this.holidayCursor = page.nextCursor ?? '';
-      this.hasMoreHolidays = this.holidayCursor !== '';
-    } catch (error) {
-      logs(`fetchHolidayHistory Exception: ${errorText(error)}`);
-      if (generation === this.listGeneration && isFirstPage) this.holidays = [];
-    }
+  get holidays(): HolidayData[] {
+    return this.holidayPager.items;
+  }
+
+  get holidayCursor(): string {
+    return this.holidayPager.cursor ?? '';
+  }
+
+  get hasMoreHolidays(): boolean {
+    return this.holidayPager.hasMore;
+  }
+
+  get isLoadingMoreHolidays(): boolean {
+    return this.holidayPager.isLoadingMore;
+  }
+
+  /** The first load; a pull-to-refresh (`isRefresh`) reloads the first holiday page only. */
+  init({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (!isRefresh) this.weeklySchedule = [...(Database.getUserDetails()?.weeklySchedule ?? [])];
+    return this.holidayPager.load({ refresh: isRefresh });
   }
 
   /** On every scroll of the holiday list: near its end, the next page, one at a time. */
-  async holidayScrollListener({ offset, maxScrollExtent }: ScrollPosition): Promise<void> {
-    if (offset < maxScrollExtent - LOAD_MORE_DISTANCE_PX) return;
-    if (this.isLoadingMoreHolidays || !this.hasMoreHolidays) return;
-    this.isLoadingMoreHolidays = true;
-    this.redraw();
-    await this.fetchHolidayHistory();
-    this.isLoadingMoreHolidays = false;
-    this.redraw();
+  holidayScrollListener({ offset, maxScrollExtent }: ScrollPosition): Promise<void> {
+    return this.holidayPager.onScroll(offset, maxScrollExtent);
+  }
+
+  private async fetchHolidayPage(cursor: string | undefined): Promise<CursorPage<HolidayData> | undefined> {
+    const reply = await this.repository.getHolidayHistory(cursor ?? '', HOLIDAY_PAGE_SIZE);
+    const page = HolidayHistoryModel.fromJson(replyMap(reply, 'getHolidayHistory'));
+    return page.status === true ? { items: page.data ?? [], nextCursor: page.nextCursor } : undefined;
   }
 
   changeTab(index: number): void {
@@ -243,9 +239,9 @@ export class SlotManagementController extends Controller {
     }
     const saved = HolidayData.fromJson(requireMap(reply.data ?? null, 'data'));
     if (holidayId === undefined) {
-      this.holidays = [saved, ...this.holidays];
+      this.holidayPager.items = [saved, ...this.holidays];
     } else {
-      this.holidays = this.holidays.map((holiday) => (holiday.id === holidayId ? saved : holiday));
+      this.holidayPager.items = this.holidays.map((holiday) => (holiday.id === holidayId ? saved : holiday));
     }
     this.redraw();
     if (result.message) successToast(result.message);
@@ -260,7 +256,7 @@ export class SlotManagementController extends Controller {
       const result = CommonResponseModel.fromJson(reply);
       if (result.status === true) {
         if (result.message) successToast(result.message);
-        this.holidays = this.holidays.filter((holiday) => holiday.id !== holidayId);
+        this.holidayPager.items = this.holidays.filter((holiday) => holiday.id !== holidayId);
         this.redraw();
       } else if (result.message) {
         errorToast(result.message);

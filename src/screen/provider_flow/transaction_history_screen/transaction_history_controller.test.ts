@@ -117,4 +117,16 @@ describe('TransactionHistoryController', () => {
     await newer.answer(historyPage('new', 1, null));
     expect([controller.isLoading, ids(controller), controller.cursor]).toEqual([false, ['new1'], undefined]);
   });
+  it('a scroll to the end during a slow refresh asks for nothing, so the first page shows once', async () => {
+    const controller = opened();
+    await repository.last().answer(historyPage('t', 10, 'c1'));
+    void controller.fetchData({ isRefresh: true });
+    const refresh = repository.last();
+    controller.scrollController.setPosition(800, 800);
+    expect(repository.requests.map((request) => request.query.cursor)).toEqual([undefined, undefined]);
+    await refresh.answer(historyPage('t', 10, 'c1'));
+    expect([ids(controller).length, new Set(ids(controller)).size]).toEqual([10, 10]);
+    controller.scrollController.setPosition(800, 800);
+    expect(repository.last().query.cursor).toBe('c1');
+  });
 });

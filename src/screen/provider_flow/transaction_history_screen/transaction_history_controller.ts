@@ -3,6 +3,7 @@ import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { Controller } from '../../../framework/controller';
 import { getIt } from '../../../framework/service_locator';
+import { CursorPager, type CursorPage } from '../../../utils/cursor_pager';
 import { logs } from '../../../utils/logger';
 import { ScrollController } from '../../../utils/scroll_controller';
 import { historyRangeQuery, stackOf } from '../earning_screen/history_range';
@@ -19,19 +20,39 @@ const PAGING_THRESHOLD_PX = 200;
 /** Every transaction of the provider, page by page, optionally within a range of days. */
 export class TransactionHistoryController extends Controller {
   readonly repository: EarningRepository;
-  isLoading = true;
-  isLoadingMore = false;
-  transactions: ProviderTransactionItem[] = [];
-  cursor?: string;
-  hasMore = true;
   dateRange?: DayRange;
   readonly scrollController = new ScrollController();
-  /** The newest request's number: an overtaken answer changes nothing. */
-  private requestCounter = 0;
+  private readonly pager = new CursorPager<ProviderTransactionItem>({
+    loadMoreDistancePx: PAGING_THRESHOLD_PX,
+    startsLoading: true,
+    fetchPage: (cursor) => this.fetchPage(cursor),
+    logError: (error) => logs(`fetchTransactions Error: ${String(error)} ${stackOf(error)}`),
+    redraw: () => this.update([ID_TRANSACTION_HISTORY]),
+  });
 
   constructor(repository?: EarningRepository) {
     super();
     this.repository = repository ?? getIt.get(RepositoryTokens.EarningRepository);
+  }
+
+  get isLoading(): boolean {
+    return this.pager.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.pager.isLoadingMore;
+  }
+
+  get transactions(): ProviderTransactionItem[] {
+    return this.pager.items;
+  }
+
+  get cursor(): string | undefined {
+    return this.pager.cursor;
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore;
   }
 
   override onInit(): void {
@@ -45,41 +66,8 @@ export class TransactionHistoryController extends Controller {
     this.scrollController.dispose();
   }
 
-  async fetchData({ isPagination = false, isRefresh = false } = {}): Promise<void> {
-    if (isPagination && (this.isLoadingMore || !this.hasMore)) return;
-    const request = ++this.requestCounter;
-    if (isPagination) {
-      this.isLoadingMore = true;
-      this.redraw();
-    } else {
-      this.cursor = undefined;
-      this.hasMore = true;
-      if (!isRefresh) {
-        this.isLoading = true;
-        this.redraw();
-      }
-    }
-    try {
-      const reply = await this.repository.getProviderTransactions({
-        limit: TRANSACTIONS_PAGE_SIZE,
-        cursor: isPagination ? this.cursor : undefined,
-        ...historyRangeQuery(this.dateRange),
-      });
-      if (request !== this.requestCounter) return;
-      if (isJsonMap(reply) && reply.status === true) {
-        const page = ProviderTransactionsResponseModel.fromJson(reply);
-        const data = page.data ?? [];
-        this.transactions = isPagination ? [...this.transactions, ...data] : data;
-        this.cursor = page.nextCursor;
-        this.hasMore = page.nextCursor !== undefined && page.nextCursor !== '';
-      }
-    } catch (error) {
-      logs(`fetchTransactions Error: ${String(error)} ${stackOf(error)}`);
-    }
-    if (request !== this.requestCounter) return;
-    this.isLoading = false;
-    this.isLoadingMore = false;
-    this.redraw();
+  fetchData({ isPagination = false, isRefresh = false } = {}): Promise<void> {
+    return isPagination ? this.pager.loadMore() : this.pager.load({ refresh: isRefresh });
   }
 
   setDateRange(range: DayRange): void {
@@ -92,14 +80,21 @@ export class TransactionHistoryController extends Controller {
     void this.fetchData();
   }
 
-  private onScroll(): void {
-    const { pixels, maxScrollExtent } = this.scrollController;
-    if (pixels < maxScrollExtent - PAGING_THRESHOLD_PX) return;
-    if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
-    void this.fetchData({ isPagination: true });
+  private async fetchPage(
+    cursor: string | undefined,
+  ): Promise<CursorPage<ProviderTransactionItem> | undefined> {
+    const reply = await this.repository.getProviderTransactions({
+      limit: TRANSACTIONS_PAGE_SIZE,
+      cursor,
+      ...historyRangeQuery(this.dateRange),
+    });
+    if (!isJsonMap(reply) || reply.status !== true) return undefined;
+    const page = ProviderTransactionsResponseModel.fromJson(reply);
+    return { items: page.data ?? [], nextCursor: page.nextCursor };
   }
 
-  private redraw(): void {
-    this.update([ID_TRANSACTION_HISTORY]);
+  private onScroll(): void {
+    const { pixels, maxScrollExtent } = this.scrollController;
+    void this.pager.onScroll(pixels, maxScrollExtent);
   }
 }

@@ -5,6 +5,7 @@ import type { ControllerToken } from '../../../../framework/controller_registry'
 import { reviewsControllerToken } from '../../../../app/controller_tokens';
 import { getIt } from '../../../../framework/service_locator';
 import { errorText } from '../../../../socket/socket_payload';
+import { CursorPager, type CursorPage } from '../../../../utils/cursor_pager';
 import { logs } from '../../../../utils/logger';
 import { ReviewResponseModel, type ReviewItem } from '../model/review_response_model';
 import type { ReviewsRepository } from '../repository/reviews_repository';
@@ -22,16 +23,37 @@ export interface ScrollPosition {
 
 /** The full reviews list, loaded page by page as it is scrolled. */
 export class ReviewsController extends Controller {
-  reviews: ReviewItem[] = [];
-  nextCursor = '';
-  isLoading = false;
-  isLoadMore = false;
-  hasMore = false;
+  private readonly pager = new CursorPager<ReviewItem>({
+    loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+    fetchPage: (cursor) => this.fetchPage(cursor),
+    logError: (error) => logs(`Error loading reviews: ${errorText(error)}`),
+    redraw: () => this.update([ID_REVIEWS]),
+  });
 
   constructor(
     private readonly repository: ReviewsRepository = getIt.get(RepositoryTokens.ReviewsRepository),
   ) {
     super();
+  }
+
+  get reviews(): ReviewItem[] {
+    return this.pager.items;
+  }
+
+  get nextCursor(): string {
+    return this.pager.cursor ?? '';
+  }
+
+  get isLoading(): boolean {
+    return this.pager.isLoading;
+  }
+
+  get isLoadMore(): boolean {
+    return this.pager.isLoadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore;
   }
 
   override onInit(): void {
@@ -40,41 +62,22 @@ export class ReviewsController extends Controller {
   }
 
   /** The first page; a pull-to-refresh (`refresh`) replaces the rows in place. */
-  async init({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (!refresh) {
-      this.isLoading = true;
-      this.update([ID_REVIEWS]);
-    }
-    this.nextCursor = '';
-    await this.loadData({ init: true });
-    this.isLoading = false;
-    this.update([ID_REVIEWS]);
-  }
-
-  /** One page after `nextCursor`; a failed page leaves the list and the cursor as they were. */
-  async loadData({ init = false }: { init?: boolean } = {}): Promise<void> {
-    try {
-      const reply = await this.repository.getMyReviews({ cursor: this.nextCursor || undefined });
-      if (!isJsonMap(reply)) return;
-      const response = ReviewResponseModel.fromJson(reply);
-      if (response.status !== true) return;
-      const page = response.data ?? [];
-      this.reviews = init ? page : [...this.reviews, ...page];
-      this.nextCursor = response.nextCursor ?? '';
-      this.hasMore = this.nextCursor !== '';
-    } catch (error) {
-      logs(`Error loading reviews: ${errorText(error)}`);
-    }
+  init({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.pager.load({ refresh });
   }
 
   /** On every scroll: near the end, the next page, one at a time. */
-  async scrollListener({ offset, maxScrollExtent }: ScrollPosition): Promise<void> {
-    if (offset < maxScrollExtent - LOAD_MORE_DISTANCE_PX || this.isLoadMore || !this.hasMore) return;
-    this.isLoadMore = true;
-    this.update([ID_REVIEWS]);
-    await this.loadData();
-    this.isLoadMore = false;
-    this.update([ID_REVIEWS]);
+  scrollListener({ offset, maxScrollExtent }: ScrollPosition): Promise<void> {
+    return this.pager.onScroll(offset, maxScrollExtent);
+  }
+
+  /** A failed page leaves the list and the cursor as they were. */
+  private async fetchPage(cursor: string | undefined): Promise<CursorPage<ReviewItem> | undefined> {
+    const reply = await this.repository.getMyReviews({ cursor });
+    if (!isJsonMap(reply)) return undefined;
+    const response = ReviewResponseModel.fromJson(reply);
+    if (response.status !== true) return undefined;
+    return { items: response.data ?? [], nextCursor: response.nextCursor };
   }
 
   replyToReview(replyText: string, reviewId: string): Promise<boolean> {
