@@ -65,6 +65,25 @@ describe('Database.getUserDetails', () => {
     await useDevice(device);
     expect(Database.getUserDetails()).toEqual(expected);
   });
+
+  it('parses the record once, and a write or a sign-out replaces what it keeps', async () => {
+    await useDevice({ userDetails: '{"_id":"p1"}' });
+    const parse = vi.spyOn(UserData, 'fromJson');
+    const first = Database.getUserDetails();
+    expect(Database.getUserDetails()).toBe(first);
+    expect(parse).toHaveBeenCalledTimes(1);
+
+    const written = new UserData({ id: 'p1', ownerName: 'Asha' });
+    await Database.onSetUserDetails(written);
+    expect(Database.getUserDetails()).toBe(written);
+
+    Database.logOut();
+    expect(Database.getUserDetails()).toBeUndefined();
+    await useDevice({ userDetails: '{"_id":"p2"}' });
+    expect(Database.getUserDetails()?.id).toBe('p2');
+    expect(parse).toHaveBeenCalledTimes(2);
+    parse.mockRestore();
+  });
 });
 
 describe('Database.onSetUserDetails', () => {

@@ -24,6 +24,9 @@ function hasId(user: UserData | undefined): boolean {
   return typeof user?.id === 'string' && user.id !== '';
 }
 
+/** The last record read or written, with the stored text it stands for. */
+let remembered: { readonly text: string; readonly user: UserData | undefined } | undefined;
+
 /** Keeps a preference across sign-out, when it holds something. */
 function keepValue(key: string, value: string | undefined): void {
   if (value) void PrefService.instance.setString(key, value);
@@ -31,16 +34,21 @@ function keepValue(key: string, value: string | undefined): void {
 
 /** The session store: the signed-in provider's account record, and sign-out. */
 export const Database = {
-  /** The stored account record, parsed anew at every call; nothing when none is stored. */
+  /**
+   * The stored account record; nothing when none is stored. It is parsed once and kept while the
+   * stored text stays the same, so a caller that changes it stores it with `onSetUserDetails`.
+   */
   getUserDetails(): UserData | undefined {
     const text = PrefService.instance.getString(PrefKeys.userDetails);
     if (!text || text === NULL_TEXT) return undefined;
-    return decodeStoredUser(text);
+    if (remembered?.text !== text) remembered = { text, user: decodeStoredUser(text) };
+    return remembered.user;
   },
 
   /** Stores the record (or "null"), then starts the socket for a record with an id. */
   async onSetUserDetails(user: UserData | undefined): Promise<void> {
     const text = user ? JSON.stringify(user.toJson()) : NULL_TEXT;
+    remembered = { text, user };
     await PrefService.instance.setString(PrefKeys.userDetails, text);
     if (hasId(user)) void sessionHooks.socketInit();
   },
@@ -50,6 +58,7 @@ export const Database = {
     Loading.dismissNow();
     sessionHooks.firebaseLogout().catch((error: unknown) => logs(`Firebase logout failed: ${String(error)}`));
     sessionHooks.socketDisconnect();
+    remembered = undefined;
     const prefs = PrefService.instance;
     const countryCode = prefs.getString(PrefKeys.countryCode);
     const language = prefs.getString(PrefKeys.language);
