@@ -14,7 +14,7 @@ import {
   homeControllerToken,
   userBottomBarControllerToken,
 } from '../app/controller_tokens';
-import type { ChatData } from '../screen/chat_screen/repository/model/chat_data';
+import type { ChatData } from '../app/models/chat_data';
 
 // What the socket router calls on the controllers it finds in the registry. Each screen's controller
 // implements its interface and registers under the shared token; payloads are passed as they came.

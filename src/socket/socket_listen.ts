@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 import { firstText, isJsonMap } from '../app/api/json_reader';
 import { Get } from '../framework/controller_registry';
-import { AccountDeletedResponse } from '../screen/provider_flow/profile_screen/model/account_deleted_response';
+import { AccountDeletedResponse } from '../app/models/account_deleted_response';
 import { Database } from '../utils/database';
 import { logs } from '../utils/logger';
 import { errorToast, successToast } from '../utils/toast';

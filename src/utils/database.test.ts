@@ -3,7 +3,8 @@ import { ControllerToken, Get } from '../framework/controller_registry';
 import { appNavigator } from '../framework/navigator';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../services/pref_service';
-import { UserData } from '../screen/auth_screen/repository/model/user_data';
+import { UserData } from '../app/models/user_data';
+import { AppNavigation } from '../app/route/app_navigation';
 import { Database } from './database';
 import { Loading, loadingOverlay } from './loading';
 import { sessionHooks, type SessionHooks } from './session_hooks';
@@ -42,6 +43,7 @@ beforeEach(() => {
     socketInit: () => {
       calls.push(`socket opened, device holds ${store.data.get(PrefKeys.userDetails)}`);
     },
+    openSignIn: () => void AppNavigation.onLogInScreen(),
   } satisfies SessionHooks);
 });
 

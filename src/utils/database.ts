@@ -1,7 +1,6 @@
 import { isJsonMap, type JsonValue } from '../app/api/json_reader';
 import { Get } from '../framework/controller_registry';
-import { AppNavigation } from '../app/route/app_navigation';
-import { UserData } from '../screen/auth_screen/repository/model/user_data';
+import { UserData } from '../app/models/user_data';
 import { PrefKeys, PrefService } from '../services/pref_service';
 import { Loading } from './loading';
 import { logs } from './logger';
@@ -66,6 +65,6 @@ export const Database = {
     keepValue(PrefKeys.countryCode, countryCode);
     keepValue(PrefKeys.language, language);
     Get.deleteAll();
-    AppNavigation.onLogInScreen();
+    sessionHooks.openSignIn();
   },
 };

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { AppRoute } from '../../app/route/app_route';
 import { nextTask } from '../../framework/scheduler';
 import { usePageController, useUpdate } from '../../framework/use_controller';
+import { landingHooks } from './landing_hooks';
 import { SplashController } from './splash_controller';
 import { SplashHelper } from './splash_helper';
 import { takeOverStaticSplash } from './static_splash';
@@ -16,7 +16,7 @@ export function SplashScreen() {
     return takeOverStaticSplash(page.current, () => {
       controller.startAnimations();
       // the pages this start can land on load while the splash shows, in a task after the hand-over's
-      void nextTask().then(() => AppRoute.preload(controller.possibleLandings()));
+      void nextTask().then(() => landingHooks.preloadRoutes(controller.possibleLandings()));
     });
   }, [controller]);
   // the wrapper only lets the hand-over find the page's pictures; it draws nothing itself

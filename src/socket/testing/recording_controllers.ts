@@ -4,7 +4,7 @@ import type { CallIncomingModel } from '../../app/models/call_incoming_model';
 import type { CallResponseModel } from '../../app/models/call_response_model';
 import { CallState } from '../../app/models/call_state';
 import { Controller } from '../../framework/controller';
-import type { ChatData } from '../../screen/chat_screen/repository/model/chat_data';
+import type { ChatData } from '../../app/models/chat_data';
 import type {
   AppointmentAutoCancelHandler,
   BookingDetailsHandlers,
