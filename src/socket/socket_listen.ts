@@ -77,7 +77,9 @@ function inboundEvents(): readonly InboundEvent[] {
       names: ['conversation:cleared'],
       handle: (p) => {
         conversation()?.onConversationCleared(p);
-        Get.find(SocketControllers.chatList)?.getChats();
+        Get.find(SocketControllers.chatList)
+          ?.getChats()
+          .catch((error: unknown) => logs(`Reloading the inbox failed: ${String(error)}`));
       },
     },
     { names: ['conversation:deleted'], handle: (p) => toConversationAndInbox('onConversationDeleted', p) },

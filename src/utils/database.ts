@@ -28,7 +28,12 @@ let remembered: { readonly text: string; readonly user: UserData | undefined } |
 
 /** Keeps a preference across sign-out, when it holds something. */
 function keepValue(key: string, value: string | undefined): void {
-  if (value) void PrefService.instance.setString(key, value);
+  if (value) PrefService.instance.setString(key, value).catch(logFailure(`keeping ${key}`));
+}
+
+/** Device writes run on after the call returns: a failure is logged rather than lost. */
+function logFailure(step: string): (error: unknown) => void {
+  return (error) => logs(`Database: ${step} failed: ${String(error)}`);
 }
 
 /** The session store: the signed-in provider's account record, and sign-out. */
@@ -49,7 +54,7 @@ export const Database = {
     const text = user ? JSON.stringify(user.toJson()) : NULL_TEXT;
     remembered = { text, user };
     await PrefService.instance.setString(PrefKeys.userDetails, text);
-    if (hasId(user)) void sessionHooks.socketInit();
+    if (hasId(user)) Promise.resolve(sessionHooks.socketInit()).catch(logFailure('opening the socket'));
   },
 
   /** Signs out and opens sign-in on an empty stack; returns at once, the device writes follow. */
@@ -61,7 +66,7 @@ export const Database = {
     const prefs = PrefService.instance;
     const countryCode = prefs.getString(PrefKeys.countryCode);
     const language = prefs.getString(PrefKeys.language);
-    void prefs.clear();
+    prefs.clear().catch(logFailure('clearing the preferences'));
     keepValue(PrefKeys.countryCode, countryCode);
     keepValue(PrefKeys.language, language);
     Get.deleteAll();

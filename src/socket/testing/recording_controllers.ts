@@ -97,6 +97,7 @@ export class RecordingChatList extends RecordingChat implements ChatListSocketHa
   getChats(options?: { refresh?: boolean }) {
     if (options === undefined) this.record('getChats');
     else this.record('getChats', options);
+    return Promise.resolve();
   }
 }
 
@@ -117,6 +118,7 @@ export class RecordingCall extends RecordingController implements CallSessionHan
   }
   onCallAccepted(model: CallResponseModel) {
     this.record('onCallAccepted', model);
+    return Promise.resolve();
   }
   onCallRejectedByRemote(model: CallEndedModel) {
     this.record('onCallRejectedByRemote', model);
