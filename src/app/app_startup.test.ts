@@ -10,7 +10,7 @@ import { repositoryBindings, type RepositoryBindings } from './repository_bindin
 import { repositoryOrder, RepositoryTokens } from './repository_tokens';
 import { startupHooks, type StartupHooks } from './startup_hooks';
 
-const partOrder = [
+const registrationOrder = [
   'AuthRepository',
   'ChatRepository',
   'HomeRepository',
@@ -38,7 +38,7 @@ describe('getItAdd', () => {
   beforeEach(() => getIt.reset());
 
   it.each([
-    ['all sixteen', partOrder, partOrder],
+    ['all sixteen', registrationOrder, registrationOrder],
     [
       'those built so far',
       ['SubcategorySuggestionRepository', 'AuthRepository', 'SettingRepository'],

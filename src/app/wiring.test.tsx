@@ -14,6 +14,8 @@ import { PrefService } from '../services/pref_service';
 import { callInitiatorHooks } from '../socket/call_initiator_hooks';
 import { SocketServices } from '../socket/socket_services';
 import { sessionHooks } from '../utils/session_hooks';
+import { AppNavigation } from './route/app_navigation';
+import { AppRoute } from './route/app_route';
 import { useAppUpdate } from './app_update';
 import { startupHooks } from './startup_hooks';
 import {
@@ -34,10 +36,12 @@ import { FakePushPlatform } from '../services/push/testing/fake_push_platform';
 vi.mock('../localization/localization_startup', () => ({ initLocalization: vi.fn(async () => undefined) }));
 
 const savedStartup = { ...startupHooks };
+const savedLanding = { ...landingHooks };
 const savedSession = { ...sessionHooks };
 
 afterEach(() => {
   Object.assign(startupHooks, savedStartup);
+  Object.assign(landingHooks, savedLanding);
   Object.assign(sessionHooks, savedSession);
   vi.restoreAllMocks();
 });
@@ -74,6 +78,16 @@ describe('the wired seams reach their fillers', () => {
       'sessionHooks.socketDisconnect',
       () => sessionHooks.socketDisconnect(),
       () => vi.spyOn(SocketServices, 'onDisConnect'),
+    ],
+    [
+      'sessionHooks.openSignIn',
+      () => sessionHooks.openSignIn(),
+      () => vi.spyOn(AppNavigation, 'onLogInScreen'),
+    ],
+    [
+      'landingHooks.preloadRoutes',
+      () => landingHooks.preloadRoutes(['/logInScreen']),
+      () => vi.spyOn(AppRoute, 'preload'),
     ],
   ])('%s', async (_seam, call, spyOnFiller) => {
     const filler = spyOnFiller().mockResolvedValue(undefined);

@@ -14,6 +14,8 @@ import { EmojiWarmUp } from '../utils/emoji_warm_up';
 import { logs } from '../utils/logger';
 import { sessionHooks } from '../utils/session_hooks';
 import { forceAppUpdate } from './app_update';
+import { AppRoute } from './route/app_route';
+import { AppNavigation } from './route/app_navigation';
 import { registerControllerFactories } from './controller_factories';
 import { startupHooks } from './startup_hooks';
 
@@ -49,11 +51,12 @@ export function wireEmojiWarmUp(): void {
     void DeferredWork.whenIdle(delayMs).then(() => EmojiWarmUp.start());
 }
 
-/** The start-up steps of `startUp`. */
+/** The start-up steps of `startUp`, and the pages the splash screen loads while it shows. */
 export function wireStartup(): void {
   startupHooks.initFirebase = () => FirebaseService.initialize();
   startupHooks.initSocket = initSocket;
   startupHooks.initLocalization = () => initLocalization();
+  landingHooks.preloadRoutes = (names) => AppRoute.preload(names);
 }
 
 /** Texts come from the language packs; a change of them or of the locale redraws in place, never remounts. */
@@ -62,11 +65,12 @@ export function wireLocalization(): void {
   translationFramework.subscribe(forceAppUpdate);
 }
 
-/** The session store's sign-in and sign-out reach Firebase and the socket, which both import it. */
+/** The session store's sign-in and sign-out reach Firebase, the socket and navigation. */
 export function wireSession(): void {
   sessionHooks.firebaseLogout = () => FirebaseService.logout();
   sessionHooks.socketInit = initSocket;
   sessionHooks.socketDisconnect = disconnectSocket;
+  sessionHooks.openSignIn = () => void AppNavigation.onLogInScreen();
 }
 
 /**

@@ -1,7 +1,4 @@
-import {
-  ReportReasonData,
-  ReportReasonModel,
-} from '../screen/chat_screen/repository/model/report_reason_model';
+import { ReportReasonData, ReportReasonModel } from '../app/models/report_reason_model';
 
 export interface KitCity {
   readonly id: number;

@@ -361,7 +361,7 @@ function DialogsAndSheets() {
           height={40}
           radius={10}
           fontSize={14}
-          onTap={() => AppDialog.dialog(<LoadingOverDialog />)}
+          onTap={() => void AppDialog.dialog(<LoadingOverDialog />)}
           testId="kit-open-dialog"
         />
         <AppButton
@@ -371,7 +371,7 @@ function DialogsAndSheets() {
           height={40}
           radius={10}
           fontSize={14}
-          onTap={openBlock}
+          onTap={() => void openBlock()}
           testId="kit-open-block"
         />
         <AppButton
@@ -381,7 +381,7 @@ function DialogsAndSheets() {
           height={40}
           radius={10}
           fontSize={14}
-          onTap={openSheet}
+          onTap={() => void openSheet()}
           testId="kit-open-sheet"
         />
       </Row>
@@ -393,7 +393,7 @@ function DialogsAndSheets() {
           height={40}
           radius={10}
           fontSize={14}
-          onTap={() => openTitle(1)}
+          onTap={() => void openTitle(1)}
           testId="kit-open-title1"
         />
         <AppButton
@@ -403,7 +403,7 @@ function DialogsAndSheets() {
           height={40}
           radius={10}
           fontSize={14}
-          onTap={() => openTitle(2)}
+          onTap={() => void openTitle(2)}
           testId="kit-open-title2"
         />
       </Row>
@@ -415,7 +415,7 @@ function DialogsAndSheets() {
           height={40}
           radius={10}
           fontSize={14}
-          onTap={() => AppDialog.dialogSuccess(close)}
+          onTap={() => void AppDialog.dialogSuccess(close)}
           testId="kit-open-success"
         />
         <AppButton
@@ -427,7 +427,7 @@ function DialogsAndSheets() {
           fontSize={14}
           testId="kit-open-flag"
           onTap={() =>
-            AppDialog.flagDialogWithDropdown({
+            void AppDialog.flagDialogWithDropdown({
               initialReasons: cache.length > 0 ? KIT_REASONS : undefined,
               fetch: kitFetchReasons,
               loaded: setCache,
@@ -444,7 +444,9 @@ function DialogsAndSheets() {
           fontSize={14}
           testId="kit-open-source"
           onTap={() =>
-            AppImagePickerBottomSheet.show({ onSourceSelected: (source) => successToast(source, 'success') })
+            void AppImagePickerBottomSheet.show({
+              onSourceSelected: (source) => successToast(source, 'success'),
+            })
           }
         />
       </Row>

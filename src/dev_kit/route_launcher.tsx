@@ -7,7 +7,7 @@ import { CallArguments } from '../app/models/call_arguments';
 import { AppRoute } from '../app/route/app_route';
 import { RouteName } from '../app/route/route_names';
 import { appNavigator } from '../framework/navigator';
-import { WeeklyScheduleModel } from '../screen/auth_screen/repository/model/weekly_schedule_model';
+import { WeeklyScheduleModel } from '../app/models/weekly_schedule_model';
 
 const SAMPLE_EMAIL = 'asha.verma@example.com';
 

@@ -6,7 +6,8 @@ import { FakeSpeakerphone } from '../platform/testing/fake_speakerphone';
 import { setLogSink } from '../utils/logger';
 import { liveRoomFactory } from './livekit/live_room_factory';
 import { LiveKitLiveServices } from './livekit/livekit_live_services';
-import { LiveServices, type LiveJoin } from './live_services';
+import type { LiveJoin } from './live_engine';
+import { LiveServices } from './live_services';
 import { AgoraLiveServices } from './placeholder_live_services';
 import { FakeRoomFactory } from './testing/fake_room';
 

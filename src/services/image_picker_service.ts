@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { tr } from '../localization/tr';
 import { formatFileSize } from '../utils/extensions/file_size_extensions';
 import { AppLogger, logs } from '../utils/logger';
@@ -16,12 +17,22 @@ import { pathExtension } from '../utils/mime_types';
 import { warningToast } from '../utils/toast';
 import type { ImagePicker, ImageSource, PickedFile } from './image_picker_port';
 import { localFileRegistry } from './local_file_registry';
-import { loadMediaSource, type MediaSource } from './media_source';
+import type { MediaSource } from './media_source';
 import { PermissionsManager } from './permissions_manager';
 
 export interface ImagePickerDeps {
   mediaSource(): Promise<MediaSource>;
   cameraPermission(): Promise<boolean>;
+}
+
+/** Browser builds pick through file inputs; Android through the camera and file picker plugins. */
+export async function loadMediaSource(): Promise<MediaSource> {
+  if (Capacitor.isNativePlatform()) {
+    const { NativeMediaSource } = await import('./native_media_source');
+    return new NativeMediaSource();
+  }
+  const { WebMediaSource } = await import('./web_media_source');
+  return new WebMediaSource();
 }
 
 const defaultDeps: ImagePickerDeps = {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { PickedFile } from './image_picker_port';
 
 /**
@@ -20,14 +19,4 @@ export interface MediaSource {
   fileLength(file: PickedFile): Promise<number>;
   /** A copy of the file at `path`. */
   copyFile(file: PickedFile, path: string): Promise<PickedFile>;
-}
-
-/** Browser builds pick through file inputs; Android through the camera and file picker plugins. */
-export async function loadMediaSource(): Promise<MediaSource> {
-  if (Capacitor.isNativePlatform()) {
-    const { NativeMediaSource } = await import('./native_media_source');
-    return new NativeMediaSource();
-  }
-  const { WebMediaSource } = await import('./web_media_source');
-  return new WebMediaSource();
 }

@@ -4,7 +4,7 @@ import { RouteName } from '../app/route/route_names';
 import { Get } from '../framework/controller_registry';
 import { appNavigator } from '../framework/navigator';
 import { tr } from '../localization/tr';
-import { BottomBarTokens } from '../screen/provider_flow/provider_bottom_bar/bottom_bar_page_controllers';
+import { userBottomBarControllerToken } from '../app/controller_tokens';
 import { type BookingDetailsHandlers, SocketControllers } from '../socket/socket_handlers';
 import { logs } from '../utils/logger';
 import { showWarningDialog, verificationStatusPermission } from './notification_dialogs';
@@ -99,7 +99,7 @@ function handleAppointment(data: PushData): void {
     void AppNavigation.onBookingDetailsScreen(bookingId);
     return;
   }
-  const bottomBar = Get.find(BottomBarTokens.bottomBar);
+  const bottomBar = Get.find(userBottomBarControllerToken);
   if (bottomBar) bottomBar.changePage(APPOINTMENTS_PAGE);
   else void AppNavigation.onBottomBar();
 }

@@ -6,7 +6,8 @@ import { Database } from '../utils/database';
 import { logs } from '../utils/logger';
 import { isOpenConversation } from './open_conversation';
 import { decodePayload, notificationIdOf, type PushMessage } from './push/push_message';
-import { pushPlatform, type NotificationChannel, type PushPlatform } from './push/push_platform';
+import { pushPlatform } from './push/push_platform';
+import type { NotificationChannel, PushPlatform } from './push/push_port';
 
 /** What sign-in and registration send when the messaging service gives no token. */
 export const FALLBACK_FIREBASE_TOKEN = 'twx_dcph';

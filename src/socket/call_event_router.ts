@@ -121,8 +121,14 @@ export function onCallRinging(payload: unknown): void {
   callController()?.onCallRinging(CallIncomingModel.fromJson(mapCopy(payload)));
 }
 
+/** The call screen joins the room without holding up the router; a failure is logged. */
+function acceptCall(call: CallSessionHandlers, response: CallResponseModel): void {
+  call.onCallAccepted(response).catch((error: unknown) => logs(`onCallAccepted failed: ${String(error)}`));
+}
+
 export function onCallAccepted(payload: unknown): void {
-  callController()?.onCallAccepted(CallResponseModel.fromJson(mapCopy(payload)));
+  const call = callController();
+  if (call) acceptCall(call, CallResponseModel.fromJson(mapCopy(payload)));
 }
 
 /** An answer without a true `isAccept` is a refusal. */
@@ -130,7 +136,7 @@ export function onCallRespond(payload: unknown): void {
   const call = callController();
   if (!call) return;
   const response = CallResponseModel.fromJson(mapCopy(payload));
-  if (response.isAccept) call.onCallAccepted(response);
+  if (response.isAccept) acceptCall(call, response);
   else call.onCallRejectedByRemote(CallEndedModel.fromJson(mapCopy(payload)));
 }
 

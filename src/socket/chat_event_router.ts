@@ -2,7 +2,7 @@ import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../app/api/js
 import { RouteName } from '../app/route/route_names';
 import { Get } from '../framework/controller_registry';
 import { appNavigator } from '../framework/navigator';
-import { ChatData } from '../screen/chat_screen/repository/model/chat_data';
+import { ChatData } from '../app/models/chat_data';
 import { logs } from '../utils/logger';
 import { SocketControllers, type SharedChatSocketHandlers } from './socket_handlers';
 import { SocketEmit } from './socket_emit';

@@ -3,11 +3,12 @@ import { subscribeAppUpdate } from '../app/app_update';
 import { platformSettings } from '../app/settings/platform_settings';
 import { Get } from '../framework/controller_registry';
 import * as tokens from '../app/controller_tokens';
-import { ChatData } from '../screen/chat_screen/repository/model/chat_data';
+import { ChatData } from '../app/models/chat_data';
 import { setLogSink } from '../utils/logger';
 import { SocketControllers } from './socket_handlers';
 import { SocketListen } from './socket_listen';
 import { RecordingController, RecordingConversation } from './testing/recording_controllers';
+import type { Controller } from '../framework/controller';
 
 const withIds: [keyof typeof tokens, string[]][] = [
   ['homeControllerToken', ['idHomeList', 'idPendingRequests']],
@@ -115,12 +116,12 @@ describe('notifySettingsUpdated', () => {
   });
 
   it('stops at a controller that fails and logs it', () => {
-    const home = Get.put(tokens.homeControllerToken, new OrderedController('home'));
+    const home = Get.put<Controller>(tokens.homeControllerToken, new OrderedController('home'));
     home.update = () => {
       throw new Error('broken');
     };
     const profile = new OrderedController('profile');
-    Get.put(tokens.profileControllerToken, profile);
+    Get.put<Controller>(tokens.profileControllerToken, profile);
 
     SocketListen.notifySettingsUpdated();
 

@@ -1,6 +1,6 @@
 import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../app/api/json_reader';
 import { platformSettings, type PlatformSettings } from '../app/settings/platform_settings';
-import { Currency } from '../screen/splash_screen/repository/model/setting_response_model';
+import { Currency } from '../app/models/setting_response_model';
 import { AppUtils } from '../utils/app_utils';
 import { logs } from '../utils/logger';
 

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 import { isServerCallId } from '../app/models/call_arguments';
 import { logs } from '../utils/logger';
-import { SocketServices } from './socket_services';
+import { socketConnection } from './socket_connection';
 
 /** The provider's role in every payload that names one. */
 const PROVIDER_ROLE = 2;
@@ -40,8 +40,8 @@ export interface CancelCallArgs {
 }
 
 function connectedSocket(): Socket | undefined {
-  const socket = SocketServices.socket;
-  return socket && SocketServices.isConnected ? socket : undefined;
+  const { socket, isConnected } = socketConnection;
+  return socket && isConnected ? socket : undefined;
 }
 
 /** A plain emit of one map: nothing is queued, retried or acknowledged. */

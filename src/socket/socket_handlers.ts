@@ -14,7 +14,7 @@ import {
   homeControllerToken,
   userBottomBarControllerToken,
 } from '../app/controller_tokens';
-import type { ChatData } from '../screen/chat_screen/repository/model/chat_data';
+import type { ChatData } from '../app/models/chat_data';
 
 // What the socket router calls on the controllers it finds in the registry. Each screen's controller
 // implements its interface and registers under the shared token; payloads are passed as they came.
@@ -49,7 +49,7 @@ export interface ChatConversationSocketHandlers extends SharedChatSocketHandlers
 export interface ChatListSocketHandlers extends SharedChatSocketHandlers {
   onNewMessageReceived(message: ChatData): void;
   /** Reloads from the first page; without `refresh` it shows the loading state first. */
-  getChats(options?: { refresh?: boolean }): void;
+  getChats(options?: { refresh?: boolean }): Promise<void>;
 }
 
 /** The call screen's controller: the call in progress. */
@@ -62,7 +62,8 @@ export interface CallSessionHandlers extends Controller {
   /** Ends this call's interface for a newer incoming call; sends nothing. */
   stopCallForIncoming(): void;
   onCallRinging(model: CallIncomingModel): void;
-  onCallAccepted(model: CallResponseModel): void;
+  /** Resolves once the media room is joined or has failed. */
+  onCallAccepted(model: CallResponseModel): Promise<void>;
   onCallRejectedByRemote(model: CallEndedModel): void;
   onCallCancelledByCaller(model: CallEndedModel): void;
   onCallEndedByRemote(model: CallEndedModel): void;

@@ -9,7 +9,7 @@ import { RouteName } from '../app/route/route_names';
 import type { Controller } from '../framework/controller';
 import { Get, type ControllerToken } from '../framework/controller_registry';
 import { appNavigator } from '../framework/navigator';
-import { ChatData } from '../screen/chat_screen/repository/model/chat_data';
+import { ChatData } from '../app/models/chat_data';
 import { Database } from '../utils/database';
 import { setLogSink } from '../utils/logger';
 import { toastQueue } from '../utils/toast';

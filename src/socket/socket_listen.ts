@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 import { firstText, isJsonMap } from '../app/api/json_reader';
 import { Get } from '../framework/controller_registry';
 import { coalescingUpdates } from '../framework/controller';
-import { AccountDeletedResponse } from '../screen/provider_flow/profile_screen/model/account_deleted_response';
+import { AccountDeletedResponse } from '../app/models/account_deleted_response';
 import { Database } from '../utils/database';
 import { logs } from '../utils/logger';
 import { errorToast, successToast } from '../utils/toast';
@@ -78,7 +78,9 @@ function inboundEvents(): readonly InboundEvent[] {
       names: ['conversation:cleared'],
       handle: (p) => {
         conversation()?.onConversationCleared(p);
-        Get.find(SocketControllers.chatList)?.getChats();
+        Get.find(SocketControllers.chatList)
+          ?.getChats()
+          .catch((error: unknown) => logs(`Reloading the inbox failed: ${String(error)}`));
       },
     },
     { names: ['conversation:deleted'], handle: (p) => toConversationAndInbox('onConversationDeleted', p) },

@@ -5,7 +5,7 @@ import { CallArguments } from '../app/models/call_arguments';
 import { RouteName } from '../app/route/route_names';
 import { platformSettings } from '../app/settings/platform_settings';
 import { appNavigator } from '../framework/navigator';
-import { UserData } from '../screen/auth_screen/repository/model/user_data';
+import { UserData } from '../app/models/user_data';
 import { Database } from '../utils/database';
 import { setLogSink } from '../utils/logger';
 import { HANDSHAKE_RETRY_LIMIT } from './handshake_retry';

@@ -6,6 +6,7 @@ import { PrefKeys, PrefService } from '../services/pref_service';
 import { logs } from '../utils/logger';
 import { timerScheduler, type Scheduler } from '../framework/scheduler';
 import { HANDSHAKE_RETRY_LIMIT, handshakeRetryDelayMs } from './handshake_retry';
+import { socketConnection } from './socket_connection';
 import { SocketEmit } from './socket_emit';
 import { SocketListen } from './socket_listen';
 import { providerId, providerIdToConnect } from './socket_provider';
@@ -83,9 +84,23 @@ function disposeQuietly(socket: Socket): void {
 
 /** The signed-in provider's one real-time connection. Never throws; failures go to the log. */
 export class SocketServices {
-  static socket: Socket | undefined;
+  static get socket(): Socket | undefined {
+    return socketConnection.socket;
+  }
+
+  static set socket(socket: Socket | undefined) {
+    socketConnection.socket = socket;
+  }
+
   /** True from a connect or reconnect notification until the next disconnect or teardown. */
-  static isConnected = false;
+  static get isConnected(): boolean {
+    return socketConnection.isConnected;
+  }
+
+  static set isConnected(connected: boolean) {
+    socketConnection.isConnected = connected;
+  }
+
   private static settings: SocketSettings = defaultSettings();
 
   /** Tests point the socket elsewhere and take over its timers; without changes, the defaults. */

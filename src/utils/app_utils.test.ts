@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { AppUtils } from './app_utils';
+import { getDiscountText } from './service_texts';
 
 describe('AppUtils helpers', () => {
   it('finds the IP country in the phone country list', () => {
@@ -11,9 +12,6 @@ describe('AppUtils helpers', () => {
 
   it('formats discounts with the current currency', () => {
     AppUtils.currencySymbol = '$';
-    expect([AppUtils.getDiscountText(2, 1250), AppUtils.getDiscountText(1, 15)]).toEqual([
-      '$1,250 OFF',
-      '15% OFF',
-    ]);
+    expect([getDiscountText(2, 1250), getDiscountText(1, 15)]).toEqual(['$1,250 OFF', '15% OFF']);
   });
 });

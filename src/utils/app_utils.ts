@@ -4,7 +4,6 @@ import { bottomPadding, copy, unFocus } from './device_helpers';
 import { logs } from './logger';
 import { allowedVideoFormatsText, isVideo, MAX_VIDEO_SIZE_KB, sanitizeFileName } from './media_files';
 import { getMimeType } from './mime_types';
-import { getDiscountText, getServiceTypes } from './service_texts';
 
 function storeInBackground(key: string, value: string): void {
   PrefService.instance
@@ -44,15 +43,6 @@ export const AppUtils = {
     const code = PrefService.instance.getString(PrefKeys.currencyCode);
     if (code) AppUtils.currencyCode = code;
   },
-
-  // The helpers below are called through wrappers: their modules read AppUtils back.
-
-  /** "15% OFF" (type 1) or "₹200 OFF" (type 2); empty for no discount. */
-  getDiscountText: (discountType: number | null | undefined, value: number | null | undefined): string =>
-    getDiscountText(discountType, value),
-
-  /** Translated visit-type names joined by ", ". */
-  getServiceTypes: (codes: readonly number[] | null | undefined): string => getServiceTypes(codes),
 
   copy: (text: string): Promise<void> => copy(text),
 

@@ -3,7 +3,8 @@ import { ControllerToken, Get } from '../framework/controller_registry';
 import { appNavigator } from '../framework/navigator';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../services/pref_service';
-import { UserData } from '../screen/auth_screen/repository/model/user_data';
+import { UserData } from '../app/models/user_data';
+import { AppNavigation } from '../app/route/app_navigation';
 import { Database } from './database';
 import { Loading, loadingOverlay } from './loading';
 import { sessionHooks, type SessionHooks } from './session_hooks';
@@ -42,6 +43,7 @@ beforeEach(() => {
     socketInit: () => {
       calls.push(`socket opened, device holds ${store.data.get(PrefKeys.userDetails)}`);
     },
+    openSignIn: () => void AppNavigation.onLogInScreen(),
   } satisfies SessionHooks);
 });
 
@@ -64,6 +66,25 @@ describe('Database.getUserDetails', () => {
   ])('gives %s back as expected', async (_name, device: Record<string, string>, expected) => {
     await useDevice(device);
     expect(Database.getUserDetails()).toEqual(expected);
+  });
+
+  it('parses the record once, and a write or a sign-out replaces what it keeps', async () => {
+    await useDevice({ userDetails: '{"_id":"p1"}' });
+    const parse = vi.spyOn(UserData, 'fromJson');
+    const first = Database.getUserDetails();
+    expect(Database.getUserDetails()).toBe(first);
+    expect(parse).toHaveBeenCalledTimes(1);
+
+    const written = new UserData({ id: 'p1', ownerName: 'Asha' });
+    await Database.onSetUserDetails(written);
+    expect(Database.getUserDetails()).toBe(written);
+
+    Database.logOut();
+    expect(Database.getUserDetails()).toBeUndefined();
+    await useDevice({ userDetails: '{"_id":"p2"}' });
+    expect(Database.getUserDetails()?.id).toBe('p2');
+    expect(parse).toHaveBeenCalledTimes(2);
+    parse.mockRestore();
   });
 });
 

@@ -6,10 +6,7 @@ import { setAppExit } from '../../platform/app_exit';
 import { setSystemBackSource } from '../../platform/back_button';
 import { FakeAppExit } from '../../platform/testing/fake_app_exit';
 import { FakeBackSource } from '../../platform/testing/fake_back_source';
-import {
-  DashboardAppointmentItem,
-  DashboardUser,
-} from '../../screen/provider_flow/home_screen/repository/model/provider_appointment_dashboard_model';
+import { DashboardAppointmentItem, DashboardUser } from '../models/provider_appointment_dashboard_model';
 import { SocketListen } from '../../socket/socket_listen';
 import { AppUtils } from '../../utils/app_utils';
 import { platformSettings } from '../settings/platform_settings';

@@ -1,5 +1,5 @@
 import { useRef, useState, type MouseEvent } from 'react';
-import type { DashboardAppointmentItem } from '../../screen/provider_flow/home_screen/repository/model/provider_appointment_dashboard_model';
+import type { DashboardAppointmentItem } from '../models/provider_appointment_dashboard_model';
 import { AppColors } from '../constants/app_colors';
 import { AnchoredOverlay } from './anchored_overlay';
 import { AppImageAsset } from './app_image_asset';

@@ -6,10 +6,7 @@ import { setAppExit } from '../../platform/app_exit';
 import { FakeAppExit } from '../../platform/testing/fake_app_exit';
 import { setSystemBackSource } from '../../platform/back_button';
 import { FakeBackSource } from '../../platform/testing/fake_back_source';
-import {
-  ReportReasonData,
-  ReportReasonModel,
-} from '../../screen/chat_screen/repository/model/report_reason_model';
+import { ReportReasonData, ReportReasonModel } from '../models/report_reason_model';
 import { AppNavigation } from '../route/app_navigation';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { AppDialog } from './app_dialog';

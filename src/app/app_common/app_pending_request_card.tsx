@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../localization/tr';
-import type { DashboardAppointmentItem } from '../../screen/provider_flow/home_screen/repository/model/provider_appointment_dashboard_model';
+import type { DashboardAppointmentItem } from '../models/provider_appointment_dashboard_model';
 import { AppValidation } from '../../services/app_validation';
 import { useSettingsUpdateNotifier } from '../../socket/settings_update_notifier';
 import { localCurrency, localCurrencyFormat } from '../../utils/extensions/currency_extensions';

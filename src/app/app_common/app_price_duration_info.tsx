@@ -1,4 +1,4 @@
-import { AppUtils } from '../../utils/app_utils';
+import { getDiscountText } from '../../utils/service_texts';
 import { localCurrency, localCurrencyFormat } from '../../utils/extensions/currency_extensions';
 import { AppColors } from '../constants/app_colors';
 import { AppText } from './app_text';
@@ -31,7 +31,7 @@ export function AppPriceDurationInfo(props: AppPriceDurationInfoProps) {
   const { price, discountedPrice, discountType, discountValue, duration, showDuration = false } = props;
   const discounted = hasDiscount(props);
   const effective = discounted ? (discountedPrice ?? 0) : (price ?? 0);
-  const badge = discounted ? AppUtils.getDiscountText(discountType, discountValue) : '';
+  const badge = discounted ? getDiscountText(discountType, discountValue) : '';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>

@@ -5,7 +5,7 @@ import { AppColors } from '../constants/app_colors';
 import { AppTextStyle } from '../constants/app_text_style';
 import { AppImageAsset } from './app_image_asset';
 import { outlineBorder } from './decorated_input_border';
-import { symmetricInsets, type EdgeInsets } from './app_text_field';
+import { symmetricInsets, type EdgeInsets } from './edge_insets';
 import { useTextControllerValue } from './use_text_controller';
 import './app_text_field.css';
 

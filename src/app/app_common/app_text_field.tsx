@@ -18,6 +18,7 @@ import { useAppFormField, type FieldValidator } from './app_form';
 import { applyFormatters, fieldFormatters, type AppKeyboardType } from './app_input_rules';
 import { AppLabelText, AppText } from './app_text';
 import { outlineBorder, textFieldShadow } from './decorated_input_border';
+import { symmetricInsets, type EdgeInsets } from './edge_insets';
 import { useTextControllerValue } from './use_text_controller';
 import './app_text_field.css';
 
@@ -27,17 +28,6 @@ export interface BoxConstraints {
   /** "auto": as wide as the icon itself. */
   readonly width: number | 'auto';
   readonly height: number;
-}
-
-export interface EdgeInsets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
-
-export function symmetricInsets(horizontal: number, vertical: number): EdgeInsets {
-  return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
 }
 
 export interface AppTextFieldProps {

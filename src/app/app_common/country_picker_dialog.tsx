@@ -6,7 +6,7 @@ import { TextController } from '../../utils/text_controller';
 import { AppColors } from '../constants/app_colors';
 import { AppTextStyle } from '../constants/app_text_style';
 import { AppSearchField } from './app_search_field';
-import { symmetricInsets } from './app_text_field';
+import { symmetricInsets } from './edge_insets';
 
 const ROW_HEIGHT = 49;
 

@@ -1,4 +1,4 @@
-import { ReportReasonData } from '../../screen/chat_screen/repository/model/report_reason_model';
+import { ReportReasonData } from '../models/report_reason_model';
 import { filterItems, findEffectiveValue } from './dropdown_rules';
 
 const spam = new ReportReasonData({ sId: 'r1', title: 'Spam' });

@@ -1,7 +1,4 @@
-import {
-  ReportReasonData,
-  ReportReasonModel,
-} from '../../screen/chat_screen/repository/model/report_reason_model';
+import { ReportReasonData, ReportReasonModel } from '../models/report_reason_model';
 import { FlagDialogController, SEARCH_DEBOUNCE_MS, type FetchReportReasons } from './flag_dialog_controller';
 
 function reasons(count: number, prefix = 'Reason'): ReportReasonData[] {

@@ -1,8 +1,5 @@
 import { Controller } from '../../framework/controller';
-import type {
-  ReportReasonData,
-  ReportReasonModel,
-} from '../../screen/chat_screen/repository/model/report_reason_model';
+import type { ReportReasonData, ReportReasonModel } from '../models/report_reason_model';
 import { TextController } from '../../utils/text_controller';
 import { FormKey } from './app_form';
 

@@ -1,5 +1,5 @@
-import type { ServiceDropdownData } from '../../screen/provider_flow/my_service_screen/model/service_dropdown_model';
-import type { PackageData } from '../../screen/provider_flow/packages_screen/model/package_response_model';
+import type { ServiceDropdownData } from './service_dropdown_model';
+import type { PackageData } from './package_response_model';
 
 /** The argument of "/addPackageScreen". */
 export class AddPackageArgument {

@@ -1,5 +1,5 @@
-import type { CategoryModel } from '../../screen/auth_screen/repository/model/category_model';
-import type { ServiceData } from '../../screen/provider_flow/my_service_screen/model/service_response_model';
+import type { CategoryModel } from './category_model';
+import type { ServiceData } from './service_response_model';
 
 /** The argument of "/addServiceScreen". */
 export class AddServiceArgument {

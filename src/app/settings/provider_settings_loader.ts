@@ -1,12 +1,15 @@
-import type { SettingRepository } from '../../screen/splash_screen/repository/setting_repository';
-import {
-  SettingResponseModel,
-  type Data,
-} from '../../screen/splash_screen/repository/model/setting_response_model';
+import type { JsonValue } from '../api/json_reader';
+import { SettingResponseModel, type Data } from '../models/setting_response_model';
 import { notifySettingsUpdated } from '../../socket/settings_redraw';
 import { AppUtils } from '../../utils/app_utils';
 import { logs } from '../../utils/logger';
 import { platformSettings } from './platform_settings';
+
+/** Where the platform settings come from: the splash screen's settings repository. */
+export interface ProviderSettingsSource {
+  /** The decoded reply, or nothing when the request failed. */
+  getProviderSettings(): Promise<JsonValue | undefined>;
+}
 
 function applyStartupSettings(data: Data | undefined): void {
   platformSettings.maxPinnedMessages = data?.maxPinnedMessages ?? 3;
@@ -27,7 +30,7 @@ function applyStartupSettings(data: Data | undefined): void {
  * that does not parse changes nothing, since it fails before any value is written.
  */
 export async function loadProviderSettings(
-  repository: SettingRepository,
+  repository: ProviderSettingsSource,
 ): Promise<SettingResponseModel | undefined> {
   const reply = await repository.getProviderSettings();
   if (reply === undefined) return undefined;

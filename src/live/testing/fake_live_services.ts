@@ -1,4 +1,4 @@
-import type { LiveJoin, LiveMedia, LiveUpdate } from '../live_services';
+import type { LiveJoin, LiveMedia, LiveUpdate } from '../live_engine';
 
 export type LiveCall = [operation: string, ...args: unknown[]];
 

@@ -14,7 +14,7 @@ import { Controller } from '../../framework/controller';
 import { Get } from '../../framework/controller_registry';
 import { appNavigator } from '../../framework/navigator';
 import { timerScheduler, type CancelTimer, type Scheduler } from '../../framework/scheduler';
-import type { LiveMedia } from '../../live/live_services';
+import type { LiveMedia } from '../../live/live_engine';
 import { LiveKitTokenGenerator } from '../../live/livekit_token_generator';
 import type { LiveKitTokenResponseModel } from '../../live/model/livekit_token_response_model';
 import { tr } from '../../localization/tr';

@@ -1,6 +1,7 @@
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppText } from '../../app/app_common/app_text';
-import { AppTextField, symmetricInsets } from '../../app/app_common/app_text_field';
+import { AppTextField } from '../../app/app_common/app_text_field';
+import { symmetricInsets } from '../../app/app_common/edge_insets';
 import { AppColors } from '../../app/constants/app_colors';
 import type { ChatConversationController } from './chat_conversation_controller';
 import './chat_composer.css';

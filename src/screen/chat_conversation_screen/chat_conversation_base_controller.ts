@@ -12,9 +12,9 @@ import { logs } from '../../utils/logger';
 import { ScrollController } from '../../utils/scroll_controller';
 import { TextController } from '../../utils/text_controller';
 import type { ChatRepository } from '../chat_screen/repository/chat_repository';
-import type { ChatData } from '../chat_screen/repository/model/chat_data';
-import type { ReportReasonData } from '../chat_screen/repository/model/report_reason_model';
-import type { UserDropdownData } from '../chat_screen/repository/model/user_dropdown_model';
+import type { ChatData } from '../../app/models/chat_data';
+import type { ReportReasonData } from '../../app/models/report_reason_model';
+import type { UserDropdownData } from '../../app/models/user_dropdown_model';
 import { deviceMediaTools, type ChatMediaTools } from './chat_media_tools';
 import { WebAudioRecorder, type ChatAudioRecorder } from './voice_note/web_audio_recorder';
 

@@ -14,7 +14,7 @@ import { FakeExternalOpener } from '../../platform/testing/fake_external_opener'
 import { appConfig } from '../../app/config/app_config';
 import { setLogSink } from '../../utils/logger';
 import type { ChatRepository } from '../chat_screen/repository/chat_repository';
-import { ChatData } from '../chat_screen/repository/model/chat_data';
+import { ChatData } from '../../app/models/chat_data';
 import { MessageBubble } from './bubbles/message_bubble_frame';
 import { ID_CHAT_CONVERSATION } from './chat_conversation_base_controller';
 import { ChatConversationController } from './chat_conversation_controller';

@@ -14,7 +14,7 @@ import { ASHA_ID, signedInAs, SocketControl, waitFor } from '../../socket/testin
 import { setLogSink } from '../../utils/logger';
 import { toastQueue } from '../../utils/toast';
 import type { ChatRepository } from '../chat_screen/repository/chat_repository';
-import { ChatData } from '../chat_screen/repository/model/chat_data';
+import { ChatData } from '../../app/models/chat_data';
 import { ChatConversationController, ChatConversationControllerKey } from './chat_conversation_controller';
 
 const CONVERSATION = 'conv-mia';

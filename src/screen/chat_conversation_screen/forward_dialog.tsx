@@ -9,7 +9,7 @@ import { AppColors } from '../../app/constants/app_colors';
 import { useEntry } from '../../framework/navigator';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { imageUrl } from '../../utils/extensions/string_extensions';
-import type { UserDropdownData } from '../chat_screen/repository/model/user_dropdown_model';
+import type { UserDropdownData } from '../../app/models/user_dropdown_model';
 import {
   ForwardDialogController,
   forwardDialogControllerToken,

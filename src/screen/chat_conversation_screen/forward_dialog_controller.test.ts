@@ -7,8 +7,8 @@ import { signedInAs } from '../../socket/testing/socket_stand_in';
 import { setLogSink } from '../../utils/logger';
 import { toastQueue } from '../../utils/toast';
 import type { ChatRepository, ForwardMessagesArgs } from '../chat_screen/repository/chat_repository';
-import { ChatData } from '../chat_screen/repository/model/chat_data';
-import type { UserDropdownData } from '../chat_screen/repository/model/user_dropdown_model';
+import { ChatData } from '../../app/models/chat_data';
+import type { UserDropdownData } from '../../app/models/user_dropdown_model';
 import {
   FORWARD_SEARCH_DEBOUNCE_MS,
   ForwardDialogController,

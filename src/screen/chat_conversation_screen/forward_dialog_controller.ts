@@ -9,13 +9,10 @@ import { logs } from '../../utils/logger';
 import { ScrollController } from '../../utils/scroll_controller';
 import { TextController } from '../../utils/text_controller';
 import { errorToast, successToast, warningToast } from '../../utils/toast';
-import { CommonResponseModel } from '../auth_screen/repository/model/common_response_model';
+import { CommonResponseModel } from '../../app/models/common_response_model';
 import type { ChatRepository } from '../chat_screen/repository/chat_repository';
-import type { ChatData } from '../chat_screen/repository/model/chat_data';
-import {
-  UserDropdownModel,
-  type UserDropdownData,
-} from '../chat_screen/repository/model/user_dropdown_model';
+import type { ChatData } from '../../app/models/chat_data';
+import { UserDropdownModel, type UserDropdownData } from '../../app/models/user_dropdown_model';
 
 export const FORWARD_SEARCH_DEBOUNCE_MS = 500;
 const CUSTOMER_ROLE = 1;

@@ -4,7 +4,7 @@ import { AppText } from '../../app/app_common/app_text';
 import { AppColors } from '../../app/constants/app_colors';
 import { appNavigator, useEntry } from '../../framework/navigator';
 import { Database } from '../../utils/database';
-import type { ChatData } from '../chat_screen/repository/model/chat_data';
+import type { ChatData } from '../../app/models/chat_data';
 import { MessageInput } from './chat_composer';
 import type { ChatConversationController } from './chat_conversation_controller';
 import {

@@ -1,5 +1,5 @@
 import { differenceInMinutes, isValid, parseISO } from 'date-fns';
-import type { ChatData } from '../chat_screen/repository/model/chat_data';
+import type { ChatData } from '../../app/models/chat_data';
 import { TEMP_ID_PREFIX } from './mixins/chat_messages_mixin';
 
 const PROVIDER_ROLE = 2;

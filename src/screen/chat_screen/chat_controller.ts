@@ -22,13 +22,8 @@ import { ScrollController } from '../../utils/scroll_controller';
 import { TextController } from '../../utils/text_controller';
 import type { ChatListController } from './chat_list_controller_token';
 import type { ChatRepository } from './repository/chat_repository';
-import type { ChatData } from './repository/model/chat_data';
-import {
-  ChatUserList,
-  LastMessage,
-  LastReaction,
-  type ChatUserData,
-} from './repository/model/chat_user_list';
+import type { ChatData } from '../../app/models/chat_data';
+import { ChatUserList, LastMessage, LastReaction, type ChatUserData } from '../../app/models/chat_user_list';
 
 export const ID_CHATS = 'idChats';
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -134,11 +129,15 @@ export class ChatController extends Controller implements ChatListController {
     this.pager.items = rows;
   }
 
-  /** The bar calls this again on a registered controller: the scroll listener is attached once. */
   override onInit(): void {
     super.onInit();
     void this.init();
     this.detachScroll ??= this.scrollController.addListener(() => void this.scrollListener());
+  }
+
+  /** Every entry to the tab reloads the inbox. */
+  onPageEnter(): void {
+    void this.init();
   }
 
   override onClose(): void {

@@ -5,7 +5,7 @@ import { ChatScreenHelper } from './chat_screen_helper';
 import type { ControllerToken } from '../../framework/controller_registry';
 import './chat_screen.css';
 
-const chatControllerKey = chatListControllerToken as unknown as ControllerToken<ChatController>;
+const chatControllerKey = chatListControllerToken as ControllerToken<ChatController>;
 
 /** Page 1 of the bottom bar: the inbox; its controller lives while the page is shown. */
 export function ChatScreen() {

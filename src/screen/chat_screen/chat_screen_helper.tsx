@@ -17,7 +17,7 @@ import { chatListTime } from '../../utils/extensions/date_text_extensions';
 import { imageUrl } from '../../utils/extensions/string_extensions';
 import { tr } from '../../localization/tr';
 import type { ChatController } from './chat_controller';
-import type { ChatUserData } from './repository/model/chat_user_list';
+import type { ChatUserData } from '../../app/models/chat_user_list';
 import { closeOpenedSwipe, SwipeToDelete } from './swipe_to_delete';
 
 const ACCENT = '#1E57EA';

@@ -5,7 +5,7 @@ import { AppNoDataWidget, AppPaginationLoading } from '../../app/app_common/app_
 import { AppShimmer } from '../../app/app_common/app_shimmer';
 import { AppText } from '../../app/app_common/app_text';
 import { AppColors } from '../../app/constants/app_colors';
-import type { CategoryModel } from '../auth_screen/repository/model/category_model';
+import type { CategoryModel } from '../../app/models/category_model';
 import { AuthHeader } from '../auth_screen/login_screen/login_helper';
 import { imageUrl } from '../../utils/extensions/string_extensions';
 import type { ScrollController } from '../../utils/scroll_controller';

@@ -13,7 +13,7 @@ import { Loading, loadingOverlay } from '../../utils/loading';
 import { setLogSink } from '../../utils/logger';
 import { toastQueue } from '../../utils/toast';
 import { AuthPaths, type AuthRepository } from '../auth_screen/repository/auth_repository';
-import { CommonResponseModel } from '../auth_screen/repository/model/common_response_model';
+import { CommonResponseModel } from '../../app/models/common_response_model';
 import { ProviderRegisterController } from './provider_register_controller';
 import type { ProviderRegisterRepository } from './repository/provider_register_repository';
 

@@ -36,9 +36,9 @@ import { logs } from '../../utils/logger';
 import { TextController } from '../../utils/text_controller';
 import { errorToast, successToast, warningToast } from '../../utils/toast';
 import { AuthPaths, type AuthRepository } from '../auth_screen/repository/auth_repository';
-import type { CategoryModel } from '../auth_screen/repository/model/category_model';
-import { CommonResponseModel } from '../auth_screen/repository/model/common_response_model';
-import { UserDetailsResponse } from '../auth_screen/repository/model/user_details_response';
+import type { CategoryModel } from '../../app/models/category_model';
+import { CommonResponseModel } from '../../app/models/common_response_model';
+import { UserDetailsResponse } from '../../app/models/user_details_response';
 import { bottomBarHooks } from '../provider_flow/provider_bottom_bar/bottom_bar_hooks';
 import { signInDeviceSources } from '../auth_screen/repository/sign_in_device_sources';
 import { loadLocationList } from './location_data';
@@ -53,13 +53,15 @@ import {
   type CountryChoice,
 } from './registration_rules';
 import type { DocumentValues, RegistrationFile } from './registration_request';
-import { CategoryResponseModel } from './repository/model/category_response_model';
+import { CategoryResponseModel } from '../../app/models/category_response_model';
 import {
   VerificationDocumentResponseModel,
   type VerificationDocumentModel,
   type VerificationFieldModel,
 } from './repository/model/verification_document_model';
 import type { ProviderRegisterRepository } from './repository/provider_register_repository';
+import { providerRegisterControllerToken } from '../../app/controller_tokens';
+import type { ControllerToken } from '../../framework/controller_registry';
 
 export const ID_REGISTER = 'idRegister';
 export const ID_SERVICE_LOCATION = 'idServiceLocation';
@@ -749,3 +751,7 @@ export class ProviderRegisterController extends Controller {
     if (city !== undefined) this.changeCity(city);
   }
 }
+
+/** The registry's key of this page's controller. */
+export const providerRegisterControllerKey =
+  providerRegisterControllerToken as ControllerToken<ProviderRegisterController>;

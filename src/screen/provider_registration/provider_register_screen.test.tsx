@@ -1,4 +1,3 @@
-import { providerRegisterControllerToken } from '../../app/controller_tokens';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RepositoryTokens } from '../../app/repository_tokens';
 import { Get } from '../../framework/controller_registry';
@@ -10,6 +9,7 @@ import type { AuthRepository } from '../auth_screen/repository/auth_repository';
 import { type ProviderRegisterController } from './provider_register_controller';
 import { ProviderRegisterScreen } from './provider_register_screen';
 import type { ProviderRegisterRepository } from './repository/provider_register_repository';
+import { providerRegisterControllerKey } from './provider_register_controller';
 
 vi.mock('../../app/app_common/app_form_scroll', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../app/app_common/app_form_scroll')>()),
@@ -43,7 +43,7 @@ function renderWizard(): ProviderRegisterController {
       <ProviderRegisterScreen />
     </EntryContext.Provider>,
   );
-  const controller = Get.find(providerRegisterControllerToken);
+  const controller = Get.find(providerRegisterControllerKey);
   if (!controller) throw new Error('the page registered no wizard');
   return controller;
 }

@@ -1,17 +1,14 @@
-import { providerRegisterControllerToken } from '../../app/controller_tokens';
 import { AppNavigation } from '../../app/route/app_navigation';
 import { useBackGuard } from '../../framework/navigator';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { ID_REGISTER, ProviderRegisterController } from './provider_register_controller';
 import { ProviderRegisterHelper } from './provider_register_helper';
 import { RegistrationPage } from './registration_page';
+import { providerRegisterControllerKey } from './provider_register_controller';
 
 /** "/providerRegisterScreen", the wizard's first page, alone on the stack: back opens sign-in. */
 export function ProviderRegisterScreen() {
-  const controller = usePageController(
-    providerRegisterControllerToken,
-    () => new ProviderRegisterController(),
-  );
+  const controller = usePageController(providerRegisterControllerKey, () => new ProviderRegisterController());
   useUpdate(controller, ID_REGISTER);
   useBackGuard(() => void AppNavigation.onLogInScreen());
   return (

@@ -1,9 +1,9 @@
-import { providerRegisterControllerToken } from '../../app/controller_tokens';
 import { useState, type ReactNode } from 'react';
 import { Get } from '../../framework/controller_registry';
 import { useUpdate } from '../../framework/use_controller';
 import { type ProviderRegisterController } from './provider_register_controller';
 import { RegistrationPage } from './registration_page';
+import { providerRegisterControllerKey } from './provider_register_controller';
 
 function WizardStep({
   controller,
@@ -24,6 +24,6 @@ export function WizardStepPage(props: {
   readonly updateId: string;
   readonly build: (controller: ProviderRegisterController) => { body: ReactNode; bottomBar: ReactNode };
 }) {
-  const [controller] = useState(() => Get.find(providerRegisterControllerToken));
+  const [controller] = useState(() => Get.find(providerRegisterControllerKey));
   return controller ? <WizardStep controller={controller} {...props} /> : null;
 }

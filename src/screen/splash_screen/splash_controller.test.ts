@@ -7,7 +7,7 @@ import { PrefKeys, PrefService } from '../../services/pref_service';
 import { AppUtils } from '../../utils/app_utils';
 import { setLogSink } from '../../utils/logger';
 import type { AuthRepository } from '../auth_screen/repository/auth_repository';
-import { UserData } from '../auth_screen/repository/model/user_data';
+import { UserData } from '../../app/models/user_data';
 import { landingHooks } from './landing_hooks';
 import {
   IP_LOOKUP_TIMEOUT_MS,
@@ -16,6 +16,8 @@ import {
   SplashController,
   type IpGeoFetch,
 } from './splash_controller';
+import { AppNavigation } from '../../app/route/app_navigation';
+import { sessionHooks } from '../../utils/session_hooks';
 
 const stored = (record: JsonMap) => ({
   _id: 'p1',
@@ -222,6 +224,8 @@ beforeEach(() => {
     pendingChecks += 1;
   };
   Object.assign(AppUtils, { defaultDialCode: 91, minPhoneLength: 10, maxPhoneLength: 10 });
+  // sign-out opens sign-in, as the app's wiring has it
+  sessionHooks.openSignIn = () => void AppNavigation.onLogInScreen();
   void appNavigator.clearAll(RouteName.splashScreen);
 });
 

@@ -11,12 +11,12 @@ import type { Country } from '../../utils/country_list';
 import { Database } from '../../utils/database';
 import { logs } from '../../utils/logger';
 import type { AuthRepository } from '../auth_screen/repository/auth_repository';
-import { ProviderRegisterStatus } from '../auth_screen/repository/model/provider_register_status';
-import type { UserData } from '../auth_screen/repository/model/user_data';
-import { UserDetailsResponse } from '../auth_screen/repository/model/user_details_response';
+import { ProviderRegisterStatus } from '../../app/models/provider_register_status';
+import type { UserData } from '../../app/models/user_data';
+import { UserDetailsResponse } from '../../app/models/user_details_response';
 import { landingHooks } from './landing_hooks';
 import type { SettingRepository } from './repository/setting_repository';
-import type { SettingResponseModel } from './repository/model/setting_response_model';
+import type { SettingResponseModel } from '../../app/models/setting_response_model';
 
 /** Registration status codes of the account record. */
 export const RegistrationStatus = { pending: 1, approved: 2, rejected: 3 } as const;

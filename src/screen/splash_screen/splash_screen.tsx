@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { AppRoute } from '../../app/route/app_route';
 import { nextTask } from '../../framework/scheduler';
 import { useCoveredByPage } from '../../framework/use_covered_page';
 import { usePageController, useUpdate } from '../../framework/use_controller';
+import { landingHooks } from './landing_hooks';
 import { SplashController } from './splash_controller';
 import { SplashHelper } from './splash_helper';
 import { takeOverStaticSplash } from './static_splash';
@@ -18,7 +18,7 @@ export function SplashScreen() {
     return takeOverStaticSplash(page.current, () => {
       controller.startAnimations();
       // the page this start will land on loads while the splash shows, in a task after the hand-over's
-      void nextTask().then(() => AppRoute.preload([controller.expectedLanding()]));
+      void nextTask().then(() => landingHooks.preloadRoutes([controller.expectedLanding()]));
     });
   }, [controller]);
   // the wrapper only lets the hand-over find the page's pictures, and stills the animations while

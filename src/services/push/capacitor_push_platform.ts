@@ -12,7 +12,7 @@ import type {
   PushMessaging,
   PushPlatform,
   TapHandler,
-} from './push_platform';
+} from './push_port';
 
 const SMALL_ICON = 'ic_notification';
 const LARGE_ICON = 'ic_launcher';

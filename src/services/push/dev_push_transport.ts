@@ -9,7 +9,7 @@ import type {
   PushMessaging,
   PushPlatform,
   TapHandler,
-} from './push_platform';
+} from './push_port';
 
 /** What the browser transport showed, for browser tests to read. */
 export interface RecordedNotification {

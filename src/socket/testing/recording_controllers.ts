@@ -4,7 +4,7 @@ import type { CallIncomingModel } from '../../app/models/call_incoming_model';
 import type { CallResponseModel } from '../../app/models/call_response_model';
 import { CallState } from '../../app/models/call_state';
 import { Controller } from '../../framework/controller';
-import type { ChatData } from '../../screen/chat_screen/repository/model/chat_data';
+import type { ChatData } from '../../app/models/chat_data';
 import type {
   AppointmentAutoCancelHandler,
   BookingDetailsHandlers,
@@ -97,6 +97,7 @@ export class RecordingChatList extends RecordingChat implements ChatListSocketHa
   getChats(options?: { refresh?: boolean }) {
     if (options === undefined) this.record('getChats');
     else this.record('getChats', options);
+    return Promise.resolve();
   }
 }
 
@@ -117,6 +118,7 @@ export class RecordingCall extends RecordingController implements CallSessionHan
   }
   onCallAccepted(model: CallResponseModel) {
     this.record('onCallAccepted', model);
+    return Promise.resolve();
   }
   onCallRejectedByRemote(model: CallEndedModel) {
     this.record('onCallRejectedByRemote', model);

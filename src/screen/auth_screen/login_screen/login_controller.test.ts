@@ -12,7 +12,7 @@ import { Loading, loadingOverlay } from '../../../utils/loading';
 import { setLogSink } from '../../../utils/logger';
 import { toastQueue } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
-import { CommonResponseModel } from '../repository/model/common_response_model';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
 import { LoginController } from './login_controller';
 
 const PROFILE: JsonValue = { status: true, message: 'ok', data: { _id: 'demo', status: 2, email: 'd@x.io' } };

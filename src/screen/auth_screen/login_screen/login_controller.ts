@@ -17,8 +17,8 @@ import { logs } from '../../../utils/logger';
 import { TextController } from '../../../utils/text_controller';
 import { errorToast, successToast } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
-import { CommonResponseModel } from '../repository/model/common_response_model';
-import { UserDetailsResponse } from '../repository/model/user_details_response';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
+import { UserDetailsResponse } from '../../../app/models/user_details_response';
 import { EntryScope } from '../../../framework/entry_scope';
 
 export const ID_LOGIN = 'idLogin';

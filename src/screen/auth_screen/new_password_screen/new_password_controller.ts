@@ -19,7 +19,7 @@ import { logs } from '../../../utils/logger';
 import { TextController } from '../../../utils/text_controller';
 import { errorToast, successToast } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
-import { CommonResponseModel } from '../repository/model/common_response_model';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
 
 export const ID_NEW_PASSWORD = 'idNewPassword';
 

@@ -26,7 +26,7 @@ import { Database } from '../../../utils/database';
 import { setLoggingEnabled } from '../../../utils/logger';
 import { AuthPaths, OtpType } from './auth_repository';
 import { AuthRepositoryImpl } from './auth_repository_impl';
-import { UserDetailsResponse } from './model/user_details_response';
+import { UserDetailsResponse } from '../../../app/models/user_details_response';
 import { VerificationOtpModel } from './model/verification_otp_model';
 
 const ASHA = {

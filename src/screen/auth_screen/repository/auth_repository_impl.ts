@@ -10,7 +10,7 @@ import {
   type OtpType,
   type RegistrationStatusQuery,
 } from './auth_repository';
-import { CommonResponseModel } from './model/common_response_model';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
 import { registrationStatusQueryText } from './registration_status_query';
 import { signInDeviceSources, type SignInDeviceSources } from './sign_in_device_sources';
 

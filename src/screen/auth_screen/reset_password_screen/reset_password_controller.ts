@@ -11,7 +11,7 @@ import { Loading } from '../../../utils/loading';
 import { TextController } from '../../../utils/text_controller';
 import { errorToast, successToast } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
-import { CommonResponseModel } from '../repository/model/common_response_model';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
 import { EntryScope } from '../../../framework/entry_scope';
 
 /** The forgotten-password screen: has the back end e-mail a code for the typed address. */

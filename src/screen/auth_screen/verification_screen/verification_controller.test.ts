@@ -18,6 +18,7 @@ import { sessionHooks } from '../../../utils/session_hooks';
 import { toastQueue } from '../../../utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
 import { VerificationController, type RegistrationCompleter } from './verification_controller';
+import { AppNavigation } from '../../../app/route/app_navigation';
 
 const EMAIL = 'asha@x.io';
 const PASSWORD = 'Asha@Pass1x';
@@ -74,6 +75,7 @@ beforeEach(async () => {
   installFirebaseAuthAdapter(auth);
   // sign-out takes the Firebase user with it, as the app's wiring has it
   sessionHooks.firebaseLogout = () => FirebaseService.logout();
+  sessionHooks.openSignIn = () => void AppNavigation.onLogInScreen();
   platformSettings.otpValidSeconds = 300;
   await PrefService.useStore(new MemoryKeyValueStore({ LANGUAGE: 'en', prefIsDemoLogin: 'true' })).init();
 });

@@ -8,8 +8,8 @@ import type { AuthRepository } from '../repository/auth_repository';
 import {
   ProviderRegisterStatus,
   type ProviderRegisterData,
-} from '../repository/model/provider_register_status';
-import type { UserData } from '../repository/model/user_data';
+} from '../../../app/models/provider_register_status';
+import type { UserData } from '../../../app/models/user_data';
 import { dialCodeWithPlus } from '../repository/registration_status_query';
 
 export const ID_VERIFICATION_STATUS = 'idVerificationStatus';

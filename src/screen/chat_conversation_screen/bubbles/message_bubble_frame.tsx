@@ -10,7 +10,7 @@ import { formatHHMMA } from '../../../utils/extensions/date_extensions';
 import { toLocalDateTime } from '../../../utils/extensions/date_text_extensions';
 import { imageUrl } from '../../../utils/extensions/string_extensions';
 import { useLayoutEffect } from 'react';
-import { ChatData, type Reaction } from '../../chat_screen/repository/model/chat_data';
+import { ChatData, type Reaction } from '../../../app/models/chat_data';
 import { ID_CHAT_CONVERSATION } from '../chat_conversation_base_controller';
 import type { ChatConversationController } from '../chat_conversation_controller';
 import { messageActionsOf } from '../conversation_message_actions';

@@ -7,7 +7,7 @@ import { externalOpener } from '../../../platform/external_opener';
 import { AppUtils } from '../../../utils/app_utils';
 import { Database } from '../../../utils/database';
 import { logs } from '../../../utils/logger';
-import type { ChatData } from '../../chat_screen/repository/model/chat_data';
+import type { ChatData } from '../../../app/models/chat_data';
 import { callLineOf, documentLinkOf, imageUrlOf, isOwnMessage, openableDocumentUrl } from './bubble_rules';
 import { MessageMetaView } from './message_meta_view';
 

@@ -14,7 +14,7 @@ import {
   chatListControllerToken,
   type ChatListController,
 } from '../../chat_screen/chat_list_controller_token';
-import { ChatData } from '../../chat_screen/repository/model/chat_data';
+import { ChatData } from '../../../app/models/chat_data';
 import { ChatConversationBaseController } from '../chat_conversation_base_controller';
 import type { DeleteMessagesChoice } from '../delete_messages_dialog';
 import {

@@ -5,7 +5,7 @@ import { SocketEmit } from '../../../socket/socket_emit';
 import { signedInAs } from '../../../socket/testing/socket_stand_in';
 import { toastQueue } from '../../../utils/toast';
 import type { RecordConfig, RecordedFile } from '../voice_note/web_audio_recorder';
-import { ChatData } from '../../chat_screen/repository/model/chat_data';
+import { ChatData } from '../../../app/models/chat_data';
 import { AudioBubbleController } from '../voice_note/audio_bubble_controller';
 import type { AudioPlayer } from '../voice_note/audio_player';
 import {

@@ -3,9 +3,9 @@ import type { CursorPage, PageKind, PageOutcome } from '../../../utils/cursor_pa
 import { SocketEmit } from '../../../socket/socket_emit';
 import { Database } from '../../../utils/database';
 import { logs } from '../../../utils/logger';
-import { ChatConversationModel } from '../../chat_screen/repository/model/chat_conversation_model';
-import { ChatData, ReplyTo } from '../../chat_screen/repository/model/chat_data';
-import { ChatUserList, type ChatUserData } from '../../chat_screen/repository/model/chat_user_list';
+import { ChatConversationModel } from '../../../app/models/chat_conversation_model';
+import { ChatData, ReplyTo } from '../../../app/models/chat_data';
+import { ChatUserList, type ChatUserData } from '../../../app/models/chat_user_list';
 import { ChatConversationBaseController, MessageViewKey } from '../chat_conversation_base_controller';
 import { showClearChatDialog } from '../clear_chat_dialog';
 

@@ -12,7 +12,7 @@ import {
   chatListControllerToken,
   type ChatListController,
 } from '../../chat_screen/chat_list_controller_token';
-import { ChatData } from '../../chat_screen/repository/model/chat_data';
+import { ChatData } from '../../../app/models/chat_data';
 import {
   CONVERSATION,
   CUSTOMER,

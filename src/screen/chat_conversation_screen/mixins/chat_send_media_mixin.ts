@@ -7,9 +7,9 @@ import { AppUtils } from '../../../utils/app_utils';
 import { Database } from '../../../utils/database';
 import { logs } from '../../../utils/logger';
 import { errorToast, warningToast } from '../../../utils/toast';
-import { CommonResponseModel } from '../../auth_screen/repository/model/common_response_model';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
 import { chatListControllerToken } from '../../chat_screen/chat_list_controller_token';
-import { ChatData, Media, ReplyTo } from '../../chat_screen/repository/model/chat_data';
+import { ChatData, Media, ReplyTo } from '../../../app/models/chat_data';
 import { ChatMediaFiles } from '../chat_media_files';
 import { ChatMessagesMixin, TEMP_ID_PREFIX } from './chat_messages_mixin';
 

@@ -18,7 +18,7 @@ import { payloadText } from '../../../socket/socket_payload';
 import { Database } from '../../../utils/database';
 import { logs } from '../../../utils/logger';
 import { errorToast, successToast } from '../../../utils/toast';
-import { ChatData, Reaction } from '../../chat_screen/repository/model/chat_data';
+import { ChatData, Reaction } from '../../../app/models/chat_data';
 import { CONVERSATION_ENDED } from '../chat_conversation_base_controller';
 import { ChatActionsMixin } from './chat_actions_mixin';
 import { TEMP_ID_PREFIX } from './chat_messages_mixin';

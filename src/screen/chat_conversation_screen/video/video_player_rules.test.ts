@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../../app/config/app_config';
 import { Get } from '../../../framework/controller_registry';
 import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
-import { ChatData, Media } from '../../chat_screen/repository/model/chat_data';
+import { ChatData, Media } from '../../../app/models/chat_data';
 import { FullScreenVideoState } from './full_screen_video_state';
 import {
   formatVideoTime,

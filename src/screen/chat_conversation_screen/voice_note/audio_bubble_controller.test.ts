@@ -5,7 +5,7 @@ import { audioBubbleControllerToken, chatConversationControllerToken } from '../
 import { Controller } from '../../../framework/controller';
 import { Get } from '../../../framework/controller_registry';
 import { toastQueue } from '../../../utils/toast';
-import { ChatData, Media } from '../../chat_screen/repository/model/chat_data';
+import { ChatData, Media } from '../../../app/models/chat_data';
 import type { AudioPlayer, AudioSource } from './audio_player';
 import {
   AudioBubbleController,

@@ -4,7 +4,7 @@ import { Controller } from '../../../framework/controller';
 import { Get } from '../../../framework/controller_registry';
 import { logs } from '../../../utils/logger';
 import { errorToast } from '../../../utils/toast';
-import type { ChatData } from '../../chat_screen/repository/model/chat_data';
+import type { ChatData } from '../../../app/models/chat_data';
 import type { ChatConversationBaseController } from '../chat_conversation_base_controller';
 import { ID_CHAT_CONVERSATION } from '../chat_conversation_base_controller';
 import { HtmlAudioPlayer, type AudioPlayer, type AudioSource } from './audio_player';

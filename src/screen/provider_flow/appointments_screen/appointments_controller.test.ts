@@ -194,6 +194,53 @@ describe('first pages and tabs', () => {
   });
 });
 
+describe('the bottom bar entering and leaving the list', () => {
+  it.each<[string, number, Parameters<AppointmentsController['onPageEnter']>[0], string[]]>([
+    [
+      'from another page: filters cleared, tab 0 reloaded',
+      2,
+      { changed: true },
+      ['reset(false)', 'tab(0, true)'],
+    ],
+    ['from another page on tab 1', 0, { changed: true, appointmentTab: 1 }, ['reset(false)', 'tab(1, true)']],
+    [
+      're-selected with a tab: that tab, no forced reload',
+      0,
+      { changed: false, appointmentTab: 1 },
+      ['tab(1)'],
+    ],
+    ['re-selected on tab 0: nothing', 0, { changed: false }, []],
+    ['re-selected on another tab: back to tab 0', 3, { changed: false }, ['tab(0)']],
+  ])('%s', (_name, tab, entry, calls) => {
+    const list = controller();
+    list.appointmentTab = tab;
+    const log: string[] = [];
+    vi.spyOn(list, 'resetAllFilters').mockImplementation((reload) => log.push(`reset(${reload})`));
+    vi.spyOn(list, 'changeTab').mockImplementation((index, isRefresh) =>
+      log.push(`tab(${index}${isRefresh === undefined ? '' : `, ${isRefresh}`})`),
+    );
+
+    list.onPageEnter(entry);
+
+    expect(log).toEqual(calls);
+  });
+
+  it('leaving clears the filters without reloading and goes back to tab 0', () => {
+    const list = controller();
+    list.appointmentTab = 2;
+    const reset = vi.spyOn(list, 'resetAllFilters');
+    const requests = repository.calls.length;
+    redraws = 0;
+
+    list.onPageLeave();
+
+    expect(reset).toHaveBeenCalledWith(false);
+    expect(list.appointmentTab).toBe(0);
+    expect(redraws).toBeGreaterThan(0);
+    expect(repository.calls).toHaveLength(requests);
+  });
+});
+
 describe('paging', () => {
   it('a next page joins any loaded day of the same date under the page label, and appends new days', async () => {
     const list = controller();

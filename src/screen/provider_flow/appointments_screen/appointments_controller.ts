@@ -11,7 +11,7 @@ import { CursorPager, type CursorPage, type PageOutcome } from '../../../utils/c
 import { logs } from '../../../utils/logger';
 import { ScrollController } from '../../../utils/scroll_controller';
 import { TextController } from '../../../utils/text_controller';
-import type { AppointmentsPageController } from '../provider_bottom_bar/bottom_bar_page_controllers';
+import type { BottomBarPageController, PageEntry } from '../../../app/controller_tokens';
 import type { AppointmentsRepository } from './repository/appointments_repository';
 import {
   AppointmentDateGroup,
@@ -56,7 +56,7 @@ function stackOf(error: unknown): string {
  */
 export class AppointmentsController
   extends Controller
-  implements AppointmentsPageController, AppointmentAutoCancelHandler
+  implements BottomBarPageController, AppointmentAutoCancelHandler
 {
   readonly repository: AppointmentsRepository;
   appointmentTab = 0;
@@ -170,6 +170,28 @@ export class AppointmentsController
     this.fetchingQuery.set(status, query);
     this.loadedSearch.set(status, this.trimmedSearch);
     return pager.load({ refresh: isRefresh });
+  }
+
+  /**
+   * The bar shows the list: coming from another page it opens `appointmentTab` (else tab 0) with
+   * the filters cleared and reloaded; re-selected, it switches to that tab, else back to tab 0.
+   */
+  onPageEnter({ changed, appointmentTab }: PageEntry): void {
+    if (changed) {
+      this.resetAllFilters(false);
+      this.changeTab(appointmentTab ?? 0, true);
+    } else if (appointmentTab !== undefined) {
+      this.changeTab(appointmentTab);
+    } else if (this.appointmentTab !== 0) {
+      this.changeTab(0);
+    }
+  }
+
+  /** Leaving the list clears its filters and goes back to tab 0, without reloading. */
+  onPageLeave(): void {
+    this.resetAllFilters(false);
+    this.appointmentTab = 0;
+    this.update([ID_APPOINTMENTS]);
   }
 
   changeTab(index: number, isRefresh = false): void {

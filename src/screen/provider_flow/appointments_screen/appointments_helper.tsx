@@ -12,7 +12,7 @@ import { AppText } from '../../../app/app_common/app_text';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { logs } from '../../../utils/logger';
 import type { ScrollController } from '../../../utils/scroll_controller';
-import type { DashboardAppointmentItem } from '../home_screen/repository/model/provider_appointment_dashboard_model';
+import type { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
 import { flatBookings } from './appointment_groups';
 import { AppointmentStatus, type AppointmentsController } from './appointments_controller';
 import type { AppointmentDateGroup } from './repository/model/provider_appointment_model';

@@ -6,7 +6,7 @@ import { AppointmentsController, ID_APPOINTMENTS } from './appointments_controll
 import { AppointmentsHelper } from './appointments_helper';
 import './appointments_screen.css';
 
-const appointmentsKey = BottomBarTokens.appointments as unknown as ControllerToken<AppointmentsController>;
+const appointmentsKey = BottomBarTokens.appointments as ControllerToken<AppointmentsController>;
 
 /**
  * Page 2 of the bottom bar. It takes over the controller the bar drives (made through the factory,

@@ -7,9 +7,9 @@ import { CallInitiator } from '../../../services/call/call_initiator';
 import { PermissionsManager } from '../../../services/permissions_manager';
 import { Database } from '../../../utils/database';
 import { setLogSink } from '../../../utils/logger';
-import type { UserData } from '../../auth_screen/repository/model/user_data';
+import type { UserData } from '../../../app/models/user_data';
 import type { AppointmentsRepository } from '../appointments_screen/repository/appointments_repository';
-import { DashboardAppointmentItem } from '../home_screen/repository/model/provider_appointment_dashboard_model';
+import { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
 import { BookingDetailsController } from './booking_details_controller';
 import { BookingDetailsDialogs } from './booking_details_dialogs';
 

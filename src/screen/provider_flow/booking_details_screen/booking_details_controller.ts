@@ -15,8 +15,8 @@ import { Loading } from '../../../utils/loading';
 import { logs } from '../../../utils/logger';
 import { errorToast, successToast } from '../../../utils/toast';
 import type { AppointmentsRepository } from '../appointments_screen/repository/appointments_repository';
-import { SendCompletionOtpResponseModel } from '../appointments_screen/repository/model/provider_completion_otp_model';
-import { DashboardAppointmentItem } from '../home_screen/repository/model/provider_appointment_dashboard_model';
+import { SendCompletionOtpResponseModel } from '../../../app/models/provider_completion_otp_model';
+import { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
 import {
   appointmentTimeText,
   appointmentTimeWindow,

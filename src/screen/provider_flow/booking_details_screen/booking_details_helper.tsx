@@ -20,7 +20,7 @@ import type {
   DashboardAppointmentItem,
   DashboardAppointmentItemService,
   DashboardPackageSnapshot,
-} from '../home_screen/repository/model/provider_appointment_dashboard_model';
+} from '../../../app/models/provider_appointment_dashboard_model';
 import { bookingDay } from './appointment_time_window';
 import type { BookingDetailsController } from './booking_details_controller';
 import { isPackageBooking, packageMinutes, packagePrice, priceSummary } from './booking_price_summary';

@@ -1,4 +1,4 @@
-import { AppUtils } from '../../../utils/app_utils';
+import { getDiscountText } from '../../../utils/service_texts';
 import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
 
 const PERCENTAGE = 1;
@@ -15,7 +15,7 @@ export function discountBadge(
   full: number | undefined,
 ): string {
   if (type !== undefined && value !== undefined && value > 0) {
-    if (type === PERCENTAGE) return AppUtils.getDiscountText(type, value);
+    if (type === PERCENTAGE) return getDiscountText(type, value);
     if (type === FLAT_AMOUNT) return `SAVE ${localCurrencyFormat(localCurrency(value))}`;
   }
   if (full === undefined || effective === undefined) return '';

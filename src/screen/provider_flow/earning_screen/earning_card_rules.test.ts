@@ -10,7 +10,7 @@ import {
   PayoutPaymentMethod,
   PayoutUserFormField,
   ProviderPayoutItem,
-} from './repository/model/payout_records';
+} from '../../../app/models/payout_records';
 
 const field = (key: string, label = '') => new PayoutUserFormField({ key, label });
 const withFields = (...fields: PayoutUserFormField[]) =>

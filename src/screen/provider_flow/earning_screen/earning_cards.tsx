@@ -13,8 +13,8 @@ import {
   payoutRequestDate,
   payoutStatusChip,
 } from './earning_card_rules';
-import type { ProviderPayoutItem } from './repository/model/payout_records';
-import type { ProviderTransactionItem } from './repository/model/transaction_records';
+import type { ProviderPayoutItem } from '../../../app/models/payout_records';
+import type { ProviderTransactionItem } from '../../../app/models/transaction_records';
 import './earning_screen.css';
 
 // The transaction and payout cards of the earnings tab and of the two history pages.

@@ -2,12 +2,12 @@ import { nextTask } from '../../../framework/scheduler';
 import type { JsonValue } from '../../../app/api/json_reader';
 import { Get } from '../../../framework/controller_registry';
 import { setLogSink } from '../../../utils/logger';
-import { earningControllerToken } from '../../../app/controller_tokens';
 import {
   EarningController,
   ID_EARNINGS,
   ID_PAYOUT_HISTORY,
   ID_TRANSACTION_HISTORY,
+  earningControllerKey,
 } from './earning_controller';
 import type { EarningRepository, EarningsPeriod } from './repository/earning_repository';
 
@@ -73,7 +73,7 @@ function controllerOn(day: Date): EarningController {
 
 /** Registered as the page does it, which runs onInit. */
 function opened(day = new Date(2026, 4, 10)): EarningController {
-  return Get.put(earningControllerToken, controllerOn(day));
+  return Get.put(earningControllerKey, controllerOn(day));
 }
 
 async function answerPageLoad(earnings: JsonValue | undefined, lists: JsonValue | undefined = emptyList) {

@@ -3,16 +3,18 @@ import { RepositoryTokens } from '../../../app/repository_tokens';
 import { Controller } from '../../../framework/controller';
 import { getIt } from '../../../framework/service_locator';
 import { logs } from '../../../utils/logger';
-import type { EarningPageController } from '../provider_bottom_bar/bottom_bar_page_controllers';
+import type { EarningsOwner } from '../../../app/controller_tokens';
 import { monthSeries, yearSeries, type ChartSeries } from './earning_chart_series';
 import { daysInMonth, monthDates, parseYear, periodText, selectableYears } from './earning_period';
 import type { EarningRepository, EarningsPeriod } from './repository/earning_repository';
 import { ProviderEarningsResponseModel, type ServiceBookingItem } from './repository/model/earnings_records';
-import { ProviderPayoutsResponseModel, type ProviderPayoutItem } from './repository/model/payout_records';
+import { ProviderPayoutsResponseModel, type ProviderPayoutItem } from '../../../app/models/payout_records';
 import {
   ProviderTransactionsResponseModel,
   type ProviderTransactionItem,
-} from './repository/model/transaction_records';
+} from '../../../app/models/transaction_records';
+import { earningControllerToken } from '../../../app/controller_tokens';
+import type { ControllerToken } from '../../../framework/controller_registry';
 
 export const ID_EARNINGS = 'idEarnings';
 export const ID_TRANSACTION_HISTORY = 'idTransactionHistory';
@@ -44,7 +46,7 @@ function errorLine(operation: string, error: unknown): string {
  * The earnings tab (page 3 of the bottom bar): the period, its figures and chart series, and the
  * latest transactions and payouts.
  */
-export class EarningController extends Controller implements EarningPageController {
+export class EarningController extends Controller implements EarningsOwner {
   isEarningsLoading = true;
   isTransactionsLoading = true;
   isPayoutsLoading = true;
@@ -102,6 +104,20 @@ export class EarningController extends Controller implements EarningPageControll
     this.selectedMonth = undefined;
     this.initYears();
     void this.fetchPageData();
+  }
+
+  /** Every entry to the tab starts from the whole current year, reloaded. */
+  onPageEnter(): void {
+    this.resetFilters();
+    this.onInit();
+  }
+
+  onPageLeave(): void {
+    this.resetFilters();
+  }
+
+  addPayout(payout: ProviderPayoutItem): void {
+    this.payouts.push(payout);
   }
 
   /** Pull-to-refresh: the three loads again, with the content left on screen. */
@@ -276,3 +292,6 @@ export class EarningController extends Controller implements EarningPageControll
     this.earningChartValues = series.earnings;
   }
 }
+
+/** The registry's key of this page's controller. */
+export const earningControllerKey = earningControllerToken as ControllerToken<EarningController>;

@@ -20,8 +20,8 @@ import { logs } from '../../../utils/logger';
 import { TextController } from '../../../utils/text_controller';
 import { errorToast, successToast } from '../../../utils/toast';
 import type { AuthRepository } from '../../auth_screen/repository/auth_repository';
-import type { UserData } from '../../auth_screen/repository/model/user_data';
-import { UserDetailsResponse } from '../../auth_screen/repository/model/user_details_response';
+import type { UserData } from '../../../app/models/user_data';
+import { UserDetailsResponse } from '../../../app/models/user_details_response';
 import { loadLocationList } from '../../provider_registration/location_data';
 import {
   citiesOf,

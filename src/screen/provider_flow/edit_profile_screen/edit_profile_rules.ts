@@ -3,7 +3,7 @@ import type { PickedFile } from '../../../services/image_picker_port';
 import type { CoordinatePair } from '../../../utils/coordinate_pair';
 import { removeCountryCode, removePlus } from '../../../utils/extensions/string_extensions';
 import { AppUtils } from '../../../utils/app_utils';
-import type { UserData } from '../../auth_screen/repository/model/user_data';
+import type { UserData } from '../../../app/models/user_data';
 
 const STORED_DATE = /^(\d{4}-\d{2}-\d{2})(?:$|[T ])/;
 const STORED_PATH_PREFIXES = ['http', 'assets/', 'storage'];

@@ -3,6 +3,7 @@ import { RepositoryTokens } from '../../../app/repository_tokens';
 import { Controller } from '../../../framework/controller';
 import { Get } from '../../../framework/controller_registry';
 import { getIt } from '../../../framework/service_locator';
+import type { BottomBarPageController } from '../../../app/controller_tokens';
 import type { AppointmentAutoCancelHandler } from '../../../socket/socket_handlers';
 import { Database } from '../../../utils/database';
 import { imageUrl } from '../../../utils/extensions/string_extensions';
@@ -14,7 +15,7 @@ import {
   ProviderAppointmentDashboardModel,
   type DashboardAppointmentItem,
   type DashboardData,
-} from './repository/model/provider_appointment_dashboard_model';
+} from '../../../app/models/provider_appointment_dashboard_model';
 import type { HomeRepository } from './repository/home_repository';
 
 export const ID_HOME_LIST = 'idHomeList';
@@ -31,7 +32,10 @@ interface Removal {
 }
 
 /** The home dashboard: the header, today's figures, the pending requests and today's schedule. */
-export class HomeController extends Controller implements AppointmentAutoCancelHandler {
+export class HomeController
+  extends Controller
+  implements AppointmentAutoCancelHandler, BottomBarPageController
+{
   isLoading = true;
   dashboardData?: DashboardData;
   profileImage = '';
@@ -44,6 +48,10 @@ export class HomeController extends Controller implements AppointmentAutoCancelH
 
   override onInit(): void {
     super.onInit();
+    this.init();
+  }
+
+  onPageEnter(): void {
     this.init();
   }
 

@@ -3,7 +3,7 @@ import type { JsonValue } from '../../../app/api/json_reader';
 import { HomeController } from './home_controller';
 import { HomeHelper } from './home_helper';
 import type { HomeRepository } from './repository/home_repository';
-import { DashboardData } from './repository/model/provider_appointment_dashboard_model';
+import { DashboardData } from '../../../app/models/provider_appointment_dashboard_model';
 
 function shown(data?: Record<string, JsonValue>) {
   const controller = new HomeController({} as HomeRepository);

@@ -11,7 +11,7 @@ import { tr } from '../../../localization/tr';
 import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
 import { changeBadge } from './change_badge';
 import type { HomeController } from './home_controller';
-import type { DashboardAppointmentItem } from './repository/model/provider_appointment_dashboard_model';
+import type { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
 import './home_screen.css';
 
 interface StatCard {

@@ -8,7 +8,7 @@ import { HomeHelper } from './home_helper';
 import type { ControllerToken } from '../../../framework/controller_registry';
 
 const helper = new HomeHelper();
-const homeKey = BottomBarTokens.home as unknown as ControllerToken<HomeController>;
+const homeKey = BottomBarTokens.home as ControllerToken<HomeController>;
 
 /** Page 0 of the bottom bar: a new dashboard controller with every showing of the page. */
 export function HomeScreen() {

@@ -13,7 +13,7 @@ import { logs } from '../../../utils/logger';
 import { ScrollController } from '../../../utils/scroll_controller';
 import { TextController } from '../../../utils/text_controller';
 import { errorToast, successToast } from '../../../utils/toast';
-import { CommonResponseModel } from '../../auth_screen/repository/model/common_response_model';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
 import {
   SuggestedSubcategoriesResponseModel,
   SuggestedSubcategoryData,

@@ -4,9 +4,9 @@ import { AddServiceArgument } from '../../../app/models/add_service_argument';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { Database } from '../../../utils/database';
 import { setLogSink } from '../../../utils/logger';
-import { CategoryModel } from '../../auth_screen/repository/model/category_model';
-import { UserData } from '../../auth_screen/repository/model/user_data';
-import { ServiceData } from './model/service_response_model';
+import { CategoryModel } from '../../../app/models/category_model';
+import { UserData } from '../../../app/models/user_data';
+import { ServiceData } from '../../../app/models/service_response_model';
 import { MyServiceController, SEARCH_DEBOUNCE_MS } from './my_service_controller';
 import type { MyServiceRepository } from './repository/my_service_repository';
 

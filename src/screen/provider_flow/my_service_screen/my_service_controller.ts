@@ -7,11 +7,11 @@ import type { ControllerToken } from '../../../framework/controller_registry';
 import { getIt } from '../../../framework/service_locator';
 import { Database } from '../../../utils/database';
 import { logs } from '../../../utils/logger';
-import { CategoryResponseModel } from '../../provider_registration/repository/model/category_response_model';
-import type { CategoryModel } from '../../auth_screen/repository/model/category_model';
+import { CategoryResponseModel } from '../../../app/models/category_response_model';
+import type { CategoryModel } from '../../../app/models/category_model';
 import { CatalogueListController, type CataloguePage } from '../catalogue_list_controller';
 import { showDeleteDialog } from '../catalogue_delete_dialog';
-import { ServiceData, ServiceResponseModel } from './model/service_response_model';
+import { ServiceData, ServiceResponseModel } from '../../../app/models/service_response_model';
 import type { MyServiceRepository } from './repository/my_service_repository';
 
 export { SEARCH_DEBOUNCE_MS } from '../catalogue_list_controller';

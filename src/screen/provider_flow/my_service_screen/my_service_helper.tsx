@@ -11,9 +11,10 @@ import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
 import { cssGradient, type LinearGradientSpec } from '../../../app/constants/app_colors';
 import { AppUtils } from '../../../utils/app_utils';
+import { getDiscountText, getServiceTypes } from '../../../utils/service_texts';
 import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
 import { TimeFormatters } from '../../../utils/extensions/time_formatters';
-import type { ServiceData } from './model/service_response_model';
+import type { ServiceData } from '../../../app/models/service_response_model';
 import type { MyServiceController } from './my_service_controller';
 import './my_service_screen.css';
 
@@ -62,7 +63,7 @@ export function serviceInfoTiles(service: ServiceData): InfoTile[] {
     gradient: gradient('#58A1FF', '#1E57EA'),
     background: '#EBF3FF',
     label: 'online',
-    value: AppUtils.getServiceTypes(service.serviceTypes),
+    value: getServiceTypes(service.serviceTypes),
   });
   if ((service.serviceTypes ?? []).includes(3)) {
     tiles.push({
@@ -74,7 +75,7 @@ export function serviceInfoTiles(service: ServiceData): InfoTile[] {
       value: localCurrencyFormat(localCurrency(service.travelFee ?? 0)),
     });
   }
-  const discount = AppUtils.getDiscountText(service.discountType, service.discountValue);
+  const discount = getDiscountText(service.discountType, service.discountValue);
   if (hasDiscount && discount !== '') {
     tiles.push({
       key: 'discount',

@@ -4,7 +4,7 @@ import type { AddPackageArgument } from '../../../app/models/add_package_argumen
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { setLogSink } from '../../../utils/logger';
 import type { MyServiceRepository } from '../my_service_screen/repository/my_service_repository';
-import { PackageData } from './model/package_response_model';
+import { PackageData } from '../../../app/models/package_response_model';
 import { PackagesController } from './packages_controller';
 import type { PackagesRepository } from './repository/packages_repository';
 

@@ -8,12 +8,9 @@ import { getIt } from '../../../framework/service_locator';
 import { logs } from '../../../utils/logger';
 import { showDeleteDialog } from '../catalogue_delete_dialog';
 import { CatalogueListController, type CataloguePage } from '../catalogue_list_controller';
-import {
-  ServiceDropdownModel,
-  type ServiceDropdownData,
-} from '../my_service_screen/model/service_dropdown_model';
+import { ServiceDropdownModel, type ServiceDropdownData } from '../../../app/models/service_dropdown_model';
 import type { MyServiceRepository } from '../my_service_screen/repository/my_service_repository';
-import { PackageData, PackageResponseModel } from './model/package_response_model';
+import { PackageData, PackageResponseModel } from '../../../app/models/package_response_model';
 import type { PackagesRepository } from './repository/packages_repository';
 
 export const ID_PACKAGES = 'idPackages';

@@ -12,7 +12,7 @@ import { AppText } from '../../../app/app_common/app_text';
 import { PackageColorsData, type PackageColor } from '../../../app/constants/package_colors_data';
 import { AppUtils } from '../../../utils/app_utils';
 import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
-import type { PackageData } from './model/package_response_model';
+import type { PackageData } from '../../../app/models/package_response_model';
 import type { PackagesController } from './packages_controller';
 import '../my_service_screen/my_service_screen.css';
 import './packages_screen.css';

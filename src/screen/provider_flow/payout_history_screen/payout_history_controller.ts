@@ -8,10 +8,9 @@ import { logs } from '../../../utils/logger';
 import { ScrollController } from '../../../utils/scroll_controller';
 import { historyRangeQuery, isSameDateRange, stackOf } from '../earning_screen/history_range';
 import type { EarningRepository } from '../earning_screen/repository/earning_repository';
-import {
-  ProviderPayoutsResponseModel,
-  type ProviderPayoutItem,
-} from '../earning_screen/repository/model/payout_records';
+import { ProviderPayoutsResponseModel, type ProviderPayoutItem } from '../../../app/models/payout_records';
+import { payoutHistoryControllerToken } from '../../../app/controller_tokens';
+import type { ControllerToken } from '../../../framework/controller_registry';
 
 export const ID_PAYOUT_HISTORY = 'idPayoutHistory';
 export const PAYOUTS_PAGE_SIZE = 10;
@@ -137,3 +136,7 @@ export class PayoutHistoryController extends Controller {
     void this.pager.onScroll(pixels, maxScrollExtent);
   }
 }
+
+/** The registry's key of this page's controller. */
+export const payoutHistoryControllerKey =
+  payoutHistoryControllerToken as ControllerToken<PayoutHistoryController>;

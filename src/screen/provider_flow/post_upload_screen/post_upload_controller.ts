@@ -13,10 +13,12 @@ import { Loading } from '../../../utils/loading';
 import { AppLogger } from '../../../utils/logger';
 import { ScrollController } from '../../../utils/scroll_controller';
 import { errorToast, successToast, warningToast } from '../../../utils/toast';
-import { CommonResponseModel } from '../../auth_screen/repository/model/common_response_model';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
 import { GalleryMediaResponseModel, GalleryMediaType, PostDataModel } from './model/post_data_model';
 import { videoItemsOfDropdownReply, type VideoItemModel } from './model/video_item_model';
 import { GALLERY_PAGE_SIZE, type PostUploadRepository } from './repository/post_upload_repository';
+import { postUploadControllerToken } from '../../../app/controller_tokens';
+import type { ControllerToken } from '../../../framework/controller_registry';
 
 export const ID_POST_UPLOAD = 'idPostUpload';
 export const ID_DIALOG_IMAGES = 'dialog_images';
@@ -261,3 +263,6 @@ export class PostUploadController extends Controller {
     this.redraw();
   }
 }
+
+/** The registry's key of this page's controller. */
+export const postUploadControllerKey = postUploadControllerToken as ControllerToken<PostUploadController>;

@@ -1,5 +1,6 @@
 import { isJsonMap, requireMap } from '../../../app/api/json_reader';
 import { RepositoryTokens } from '../../../app/repository_tokens';
+import type { BottomBarPageController } from '../../../app/controller_tokens';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { Controller } from '../../../framework/controller';
 import { Get, type ControllerToken } from '../../../framework/controller_registry';
@@ -14,9 +15,9 @@ import { logs } from '../../../utils/logger';
 import type { TextController } from '../../../utils/text_controller';
 import { errorToast } from '../../../utils/toast';
 import type { AuthRepository } from '../../auth_screen/repository/auth_repository';
-import { DeleteAccountResponseModel } from '../../auth_screen/repository/model/delete_account_response_model';
-import type { UserData } from '../../auth_screen/repository/model/user_data';
-import { UserDetailsResponse } from '../../auth_screen/repository/model/user_details_response';
+import { DeleteAccountResponseModel } from '../../../app/models/delete_account_response_model';
+import type { UserData } from '../../../app/models/user_data';
+import { UserDetailsResponse } from '../../../app/models/user_details_response';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import { BottomBarPage } from '../provider_bottom_bar/user_bottom_bar_controller';
 import { deleteReasonKeys, randomIndex, type PickIndex } from './delete_reasons';
@@ -39,7 +40,7 @@ const menuDestinations: ReadonlyMap<string, () => Promise<unknown>> = new Map([
 ]);
 
 /** The profile tab: the stored account in its header, the menus, sign-out and account deletion. */
-export class ProfileController extends Controller {
+export class ProfileController extends Controller implements BottomBarPageController {
   name = '';
   categoryName = '';
   profileImage = '';
@@ -56,10 +57,15 @@ export class ProfileController extends Controller {
     super();
   }
 
-  /** Runs on every entry to the tab: the header is filled from the stored record, never fetched. */
+  /** The header is filled from the stored record, never fetched. */
   override onInit(): void {
     this.setProviderData();
     super.onInit();
+  }
+
+  /** Every entry to the tab fills the header again. */
+  onPageEnter(): void {
+    this.setProviderData();
   }
 
   setProviderData(): void {

@@ -19,6 +19,8 @@ import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controll
 import { deleteReasonKeys } from './delete_reasons';
 import { ProfileController, profileControllerKey } from './profile_controller';
 import type { ProfileRepository } from './repository/profile_repository';
+import { AppNavigation } from '../../../app/route/app_navigation';
+import { sessionHooks } from '../../../utils/session_hooks';
 
 const ASHA = {
   _id: 'asha',
@@ -95,6 +97,8 @@ beforeEach(async () => {
     const token = RepositoryTokens[name] as ServiceToken<unknown>;
     if (!getIt.isRegistered(token)) getIt.register(token, idleRepository);
   }
+  // sign-out opens sign-in, as the app's wiring has it
+  sessionHooks.openSignIn = () => void AppNavigation.onLogInScreen();
   void appNavigator.clearAll(RouteName.userBottomBar);
   await storePrefs(storedUser());
 });

@@ -2,63 +2,44 @@ import { Controller } from '../../../framework/controller';
 import { Get } from '../../../framework/controller_registry';
 import { BackPressHandler } from './back_press_handler';
 import { bottomBarHooks } from './bottom_bar_hooks';
-import { BottomBarTokens, type AppointmentsPageController } from './bottom_bar_page_controllers';
+import type { BottomBarPageController, EarningsOwner, PageEntry } from '../../../app/controller_tokens';
+import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { exitSnackbar } from './exit_snackbar_state';
 import { ID_BOTTOM_BAR, UserBottomBarController } from './user_bottom_bar_controller';
 
 let log: string[];
 
-class FakeAppointments extends Controller implements AppointmentsPageController {
+/** A page that logs what the bar tells it; the appointments list also keeps its tab. */
+class FakePage extends Controller implements BottomBarPageController {
   appointmentTab = 0;
-  resetAllFilters(reload: boolean): void {
-    log.push(`appointments.resetAllFilters(${reload})`);
-  }
-  changeTab(index: number, isRefresh?: boolean): void {
-    this.appointmentTab = index;
-    log.push(`appointments.changeTab(${index}${isRefresh === undefined ? '' : `, ${isRefresh}`})`);
-  }
-  override update(ids?: readonly string[]): void {
-    log.push(`appointments.update(${ids?.join()})`);
-  }
-}
-
-class FakeHome extends Controller {
-  init(): void {
-    log.push('home.init');
-  }
-}
-
-class FakeEarning extends Controller {
-  resetFilters(): void {
-    log.push('earning.resetFilters');
-  }
-  override onInit(): void {
-    log.push('earning.onInit');
-  }
-}
-
-class FakePage extends Controller {
   constructor(private readonly name: string) {
     super();
   }
-  override onInit(): void {
-    log.push(`${this.name}.onInit`);
+  onPageEnter({ changed, appointmentTab }: PageEntry): void {
+    log.push(`${this.name}.enter(${changed}${appointmentTab === undefined ? '' : `, ${appointmentTab}`})`);
+  }
+  onPageLeave(): void {
+    this.appointmentTab = 0;
+    log.push(`${this.name}.leave`);
   }
 }
 
+class FakeEarning extends FakePage implements EarningsOwner {
+  availableToWithdraw = 0;
+  addPayout(): void {}
+}
+
 function registerPages(): void {
-  Get.put(BottomBarTokens.home, new FakeHome());
+  Get.put(BottomBarTokens.home, new FakePage('home'));
   Get.put(BottomBarTokens.chat, new FakePage('chat'));
-  Get.put(BottomBarTokens.earning, new FakeEarning());
+  Get.put(BottomBarTokens.earning, new FakeEarning('earning'));
   Get.put(BottomBarTokens.profile, new FakePage('profile'));
   log = [];
 }
 
-function barOn(page: number, appointmentTab = 0): UserBottomBarController {
+function barOn(page: number): UserBottomBarController {
   const bar = new UserBottomBarController();
   bar.currentPage = page;
-  const appointments = Get.find(BottomBarTokens.appointments);
-  if (appointments) appointments.appointmentTab = appointmentTab;
   bar.subscribe(() => log.push('bar redrawn'), ID_BOTTOM_BAR);
   log = [];
   return bar;
@@ -77,79 +58,59 @@ afterEach(() => {
 });
 
 describe('UserBottomBarController.changePage', () => {
-  interface PageCase {
-    name: string;
-    from: number;
-    /** The list's selected tab before the call. */
-    tab?: number;
-    call: [number, number?];
-    calls: string[];
-  }
-  const cases: PageCase[] = [
+  it.each<{ name: string; from: number; call: [number, number?]; calls: string[] }>([
     { name: 'the tab of the current page does nothing', from: 1, call: [1], calls: [] },
-    { name: 'the inbox reloads on entry', from: 0, call: [1], calls: ['bar redrawn', 'chat.onInit'] },
-    { name: 'the profile reloads on entry', from: 1, call: [4], calls: ['bar redrawn', 'profile.onInit'] },
     {
-      name: 'earnings reset their filters, then reload',
+      name: 'the inbox hears it is entered',
       from: 0,
-      call: [3],
-      calls: ['bar redrawn', 'earning.resetFilters', 'earning.onInit'],
+      call: [1],
+      calls: ['home.leave', 'bar redrawn', 'chat.enter(true)'],
     },
     {
-      name: 'leaving earnings resets their filters',
+      name: 'the profile hears it is entered',
+      from: 1,
+      call: [4],
+      calls: ['chat.leave', 'bar redrawn', 'profile.enter(true)'],
+    },
+    {
+      name: 'earnings hear they are left',
       from: 3,
       call: [0],
-      calls: ['earning.resetFilters', 'bar redrawn', 'home.init'],
+      calls: ['earning.leave', 'bar redrawn', 'home.enter(true)'],
     },
     {
-      name: 'the centre button opens the list on tab 0, reloaded',
+      name: 'the centre button enters the list',
       from: 0,
       call: [2],
-      calls: ['bar redrawn', 'appointments.resetAllFilters(false)', 'appointments.changeTab(0, true)'],
+      calls: ['home.leave', 'bar redrawn', 'appointments.enter(true)'],
     },
     {
-      name: 'the whole-schedule link opens the list on tab 1, reloaded',
+      name: 'the whole-schedule link enters the list on tab 1',
       from: 0,
       call: [2, 1],
-      calls: ['bar redrawn', 'appointments.resetAllFilters(false)', 'appointments.changeTab(1, true)'],
+      calls: ['home.leave', 'bar redrawn', 'appointments.enter(true, 1)'],
     },
     {
-      name: 'the link again while on the list switches the tab without a forced reload',
+      name: 'the link again while on the list re-enters it on tab 1',
       from: 2,
       call: [2, 1],
-      calls: ['appointments.changeTab(1)'],
+      calls: ['appointments.enter(false, 1)'],
     },
     {
-      name: 'the centre button on the list keeps tab 0',
+      name: 'the centre button on the list re-enters it',
       from: 2,
-      tab: 0,
       call: [2],
-      calls: [],
+      calls: ['appointments.enter(false)'],
     },
     {
-      name: 'the centre button on the list goes back to tab 0',
+      name: 'leaving the list tells it so',
       from: 2,
-      tab: 3,
-      call: [2],
-      calls: ['appointments.changeTab(0)'],
-    },
-    {
-      name: 'leaving the list clears its filters and tab without reloading',
-      from: 2,
-      tab: 2,
       call: [1],
-      calls: [
-        'appointments.resetAllFilters(false)',
-        'appointments.update(idAppointments)',
-        'bar redrawn',
-        'chat.onInit',
-      ],
+      calls: ['appointments.leave', 'bar redrawn', 'chat.enter(true)'],
     },
-  ];
-
-  it.each(cases)('$name', ({ from, tab, call, calls }) => {
-    Get.put(BottomBarTokens.appointments, new FakeAppointments());
-    const bar = barOn(from, tab);
+  ])('$name', ({ from, call, calls }) => {
+    Get.put(BottomBarTokens.appointments, new FakePage('appointments'));
+    const bar = barOn(from);
 
     bar.changePage(...call);
 
@@ -157,27 +118,14 @@ describe('UserBottomBarController.changePage', () => {
     expect(bar.currentPage).toBe(call[0]);
   });
 
-  it('leaving the list leaves it on tab 0', () => {
-    Get.put(BottomBarTokens.appointments, new FakeAppointments());
-    const bar = barOn(2, 3);
-
-    bar.changePage(0);
-
-    expect(Get.find(BottomBarTokens.appointments)?.appointmentTab).toBe(0);
-  });
-
   it('makes and registers the list controller from its factory when none is registered', () => {
-    Get.registerFactory(BottomBarTokens.appointments, () => new FakeAppointments());
+    Get.registerFactory(BottomBarTokens.appointments, () => new FakePage('appointments'));
     const bar = barOn(0);
 
     bar.changePage(2, 1);
 
     expect(Get.isRegistered(BottomBarTokens.appointments)).toBe(true);
-    expect(log).toEqual([
-      'bar redrawn',
-      'appointments.resetAllFilters(false)',
-      'appointments.changeTab(1, true)',
-    ]);
+    expect(log).toEqual(['home.leave', 'bar redrawn', 'appointments.enter(true, 1)']);
   });
 
   it('switches pages without the later pages built: their calls are skipped', () => {

@@ -17,8 +17,8 @@ import { Loading } from '../../../utils/loading';
 import { CursorPager, type CursorPage } from '../../../utils/cursor_pager';
 import { logs } from '../../../utils/logger';
 import { errorToast, successToast } from '../../../utils/toast';
-import { CommonResponseModel } from '../../auth_screen/repository/model/common_response_model';
-import type { WeeklyScheduleModel } from '../../auth_screen/repository/model/weekly_schedule_model';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
+import type { WeeklyScheduleModel } from '../../../app/models/weekly_schedule_model';
 import { holidayDay, requestDay } from './holiday_dates';
 import { HolidayData, HolidayHistoryModel } from './model/holiday_history_model';
 import {

@@ -11,7 +11,7 @@ import { AppText } from '../../../app/app_common/app_text';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { AppUtils } from '../../../utils/app_utils';
-import type { WeeklyScheduleModel } from '../../auth_screen/repository/model/weekly_schedule_model';
+import type { WeeklyScheduleModel } from '../../../app/models/weekly_schedule_model';
 import { holidayCardDate } from './holiday_dates';
 import { showDeleteHolidayDialog, showHolidayDialog } from './holiday_dialog';
 import type { HolidayData } from './model/holiday_history_model';

@@ -1,7 +1,4 @@
-import {
-  WeeklyScheduleModel,
-  type WeeklyScheduleFields,
-} from '../../auth_screen/repository/model/weekly_schedule_model';
+import { WeeklyScheduleModel, type WeeklyScheduleFields } from '../../../app/models/weekly_schedule_model';
 import { setLogSink } from '../../../utils/logger';
 import { dayName, formatTimeAMPM, slotCounts } from './weekly_schedule_rules';
 

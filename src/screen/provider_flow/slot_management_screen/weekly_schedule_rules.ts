@@ -1,5 +1,5 @@
 import { isValid, parse } from 'date-fns';
-import type { WeeklyScheduleModel } from '../../auth_screen/repository/model/weekly_schedule_model';
+import type { WeeklyScheduleModel } from '../../../app/models/weekly_schedule_model';
 import { formatHHMMA } from '../../../utils/extensions/date_extensions';
 import { logs } from '../../../utils/logger';
 

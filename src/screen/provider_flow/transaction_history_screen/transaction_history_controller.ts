@@ -11,7 +11,9 @@ import type { EarningRepository } from '../earning_screen/repository/earning_rep
 import {
   ProviderTransactionsResponseModel,
   type ProviderTransactionItem,
-} from '../earning_screen/repository/model/transaction_records';
+} from '../../../app/models/transaction_records';
+import { transactionHistoryControllerToken } from '../../../app/controller_tokens';
+import type { ControllerToken } from '../../../framework/controller_registry';
 
 export const ID_TRANSACTION_HISTORY = 'idTransactionHistory';
 export const TRANSACTIONS_PAGE_SIZE = 10;
@@ -98,3 +100,7 @@ export class TransactionHistoryController extends Controller {
     void this.pager.onScroll(pixels, maxScrollExtent);
   }
 }
+
+/** The registry's key of this page's controller. */
+export const transactionHistoryControllerKey =
+  transactionHistoryControllerToken as ControllerToken<TransactionHistoryController>;

@@ -15,7 +15,7 @@ import type { AppointmentsRepository } from '../appointments_screen/repository/a
 import {
   SendCompletionOtpResponseModel,
   VerifyCompletionOtpResponseModel,
-} from '../appointments_screen/repository/model/provider_completion_otp_model';
+} from '../../../app/models/provider_completion_otp_model';
 import { EntryScope } from '../../../framework/entry_scope';
 
 const DEFAULT_SECONDS = 300;

@@ -4,7 +4,7 @@ import { earningControllerToken } from '../../../app/controller_tokens';
 import { RepositoryTokens } from '../../../app/repository_tokens';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/controller_registry';
+import { Get, type ControllerToken } from '../../../framework/controller_registry';
 import { getIt } from '../../../framework/service_locator';
 import { AppValidation } from '../../../services/app_validation';
 import { AppUtils } from '../../../utils/app_utils';
@@ -12,13 +12,14 @@ import { Loading } from '../../../utils/loading';
 import { logs } from '../../../utils/logger';
 import { TextController } from '../../../utils/text_controller';
 import { errorToast, successToast, warningToast } from '../../../utils/toast';
-import { CommonResponseModel } from '../../auth_screen/repository/model/common_response_model';
+import { CommonResponseModel } from '../../../app/models/common_response_model';
 import type { EarningRepository } from '../earning_screen/repository/earning_repository';
 import {
   PayoutPaymentMethod,
   ProviderPaymentMethodsResponseModel,
   ProviderPayoutItem,
-} from '../earning_screen/repository/model/payout_records';
+} from '../../../app/models/payout_records';
+import { withdrawControllerToken } from '../../../app/controller_tokens';
 
 export const ID_WITHDRAW = 'idWithdraw';
 const METHODS_LIMIT = 50;
@@ -153,7 +154,7 @@ export class WithdrawController extends Controller {
     if (answer.message) successToast(answer.message);
     AppUtils.unFocus();
     const item = ProviderPayoutItem.fromJson(requireMap(reply.data ?? null, 'data'));
-    Get.find(earningControllerToken)?.payouts.push(item);
+    Get.find(earningControllerToken)?.addPayout(item);
   }
 
   private disposeFormControllers(): void {
@@ -161,3 +162,6 @@ export class WithdrawController extends Controller {
     this.fieldControllers = new Map();
   }
 }
+
+/** The registry's key of this page's controller. */
+export const withdrawControllerKey = withdrawControllerToken as ControllerToken<WithdrawController>;

@@ -19,10 +19,7 @@ import { TextController } from '../../../utils/text_controller';
 import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
 import { imageUrl } from '../../../utils/extensions/string_extensions';
 import { formatKeyToLabel } from '../earning_screen/earning_card_rules';
-import type {
-  PayoutPaymentMethod,
-  PayoutUserFormField,
-} from '../earning_screen/repository/model/payout_records';
+import type { PayoutPaymentMethod, PayoutUserFormField } from '../../../app/models/payout_records';
 import type { WithdrawController } from './withdraw_controller';
 
 const asCurrency = (amount: number): string => localCurrencyFormat(localCurrency(amount));

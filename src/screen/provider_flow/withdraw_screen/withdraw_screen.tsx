@@ -1,11 +1,11 @@
-import { withdrawControllerToken } from '../../../app/controller_tokens';
 import { usePageController, useUpdate } from '../../../framework/use_controller';
 import { ID_WITHDRAW, WithdrawController } from './withdraw_controller';
 import { WithdrawHelper } from './withdraw_helper';
+import { withdrawControllerKey } from './withdraw_controller';
 
 /** "/withdrawScreen": a payout request through one of the platform's payment methods. */
 export function WithdrawScreen() {
-  const controller = usePageController(withdrawControllerToken, () => new WithdrawController());
+  const controller = usePageController(withdrawControllerKey, () => new WithdrawController());
   useUpdate(controller, ID_WITHDRAW);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -8,7 +8,7 @@ import type {
   PushMessaging,
   PushPlatform,
   TapHandler,
-} from '../push_platform';
+} from '../push_port';
 
 /** Messaging whose deliveries and token the test controls. */
 export class FakeMessaging implements PushMessaging {

@@ -10,9 +10,9 @@ import { AppUtils } from '../../../../utils/app_utils';
 import { Database } from '../../../../utils/database';
 import { setLogSink } from '../../../../utils/logger';
 import { toastQueue } from '../../../../utils/toast';
-import { CategoryModel } from '../../../auth_screen/repository/model/category_model';
-import { UserData } from '../../../auth_screen/repository/model/user_data';
-import { ServiceData, SubcategoryId } from '../model/service_response_model';
+import { CategoryModel } from '../../../../app/models/category_model';
+import { UserData } from '../../../../app/models/user_data';
+import { ServiceData, SubcategoryId } from '../../../../app/models/service_response_model';
 import type {
   CreateServiceRequest,
   EditServiceRequest,

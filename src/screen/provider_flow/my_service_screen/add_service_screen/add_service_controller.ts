@@ -20,9 +20,9 @@ import { Loading } from '../../../../utils/loading';
 import { logs } from '../../../../utils/logger';
 import { TextController } from '../../../../utils/text_controller';
 import { errorToast, successToast, warningToast } from '../../../../utils/toast';
-import { CategoryModel } from '../../../auth_screen/repository/model/category_model';
-import { CategoryResponseModel } from '../../../provider_registration/repository/model/category_response_model';
-import { ServiceData, SubcategoryId } from '../model/service_response_model';
+import { CategoryModel } from '../../../../app/models/category_model';
+import { CategoryResponseModel } from '../../../../app/models/category_response_model';
+import { ServiceData, SubcategoryId } from '../../../../app/models/service_response_model';
 import type { MyServiceRepository } from '../repository/my_service_repository';
 import {
   calculatedLimitedPrice,

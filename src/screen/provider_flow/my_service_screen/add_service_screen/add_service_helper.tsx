@@ -15,7 +15,7 @@ import { AppLabelText, AppText, AppValidationErrorWidget } from '../../../../app
 import { AppTextField } from '../../../../app/app_common/app_text_field';
 import { tr } from '../../../../localization/tr';
 import { AppValidation } from '../../../../services/app_validation';
-import type { CategoryModel } from '../../../auth_screen/repository/model/category_model';
+import type { CategoryModel } from '../../../../app/models/category_model';
 import { digitsOf } from './add_service_rules';
 import type { AddServiceController } from './add_service_controller';
 import './add_service_screen.css';

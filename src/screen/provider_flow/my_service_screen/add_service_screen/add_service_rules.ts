@@ -1,7 +1,7 @@
 import { AppUtils } from '../../../../utils/app_utils';
 import { dayFromIso, isoDay } from '../../../../utils/picker_dates';
 import type { ServiceFieldValues } from '../repository/my_service_repository';
-import type { ServiceData } from '../model/service_response_model';
+import type { ServiceData } from '../../../../app/models/service_response_model';
 
 // The service form's pure rules: the discounted price, the change test, the save's failing
 // section and the values a create or an edit sends.

@@ -4,8 +4,8 @@ import { RepositoryTokens } from '../../../../app/repository_tokens';
 import { Get } from '../../../../framework/controller_registry';
 import { EntryContext } from '../../../../framework/navigator';
 import { getIt } from '../../../../framework/service_locator';
-import { CategoryModel } from '../../../auth_screen/repository/model/category_model';
-import { ServiceData, SubcategoryId } from '../model/service_response_model';
+import { CategoryModel } from '../../../../app/models/category_model';
+import { ServiceData, SubcategoryId } from '../../../../app/models/service_response_model';
 import type { MyServiceRepository } from '../repository/my_service_repository';
 import { AddServiceScreen } from './add_service_screen';
 

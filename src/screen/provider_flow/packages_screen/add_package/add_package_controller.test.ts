@@ -7,9 +7,9 @@ import { AppValidation } from '../../../../services/app_validation';
 import { AppUtils } from '../../../../utils/app_utils';
 import { setLogSink } from '../../../../utils/logger';
 import { toastQueue } from '../../../../utils/toast';
-import { ServiceDropdownData } from '../../my_service_screen/model/service_dropdown_model';
+import { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
 import type { MyServiceRepository } from '../../my_service_screen/repository/my_service_repository';
-import { PackageData, Services } from '../model/package_response_model';
+import { PackageData, Services } from '../../../../app/models/package_response_model';
 import type {
   CreatePackageRequest,
   PackagesRepository,

@@ -21,12 +21,9 @@ import { logs } from '../../../../utils/logger';
 import { TextController } from '../../../../utils/text_controller';
 import { errorToast, successToast, warningToast } from '../../../../utils/toast';
 import { numberFromDigits, storedDate } from '../../my_service_screen/add_service_screen/add_service_rules';
-import {
-  ServiceDropdownData,
-  ServiceDropdownModel,
-} from '../../my_service_screen/model/service_dropdown_model';
+import { ServiceDropdownData, ServiceDropdownModel } from '../../../../app/models/service_dropdown_model';
 import type { MyServiceRepository } from '../../my_service_screen/repository/my_service_repository';
-import { PackageData } from '../model/package_response_model';
+import { PackageData } from '../../../../app/models/package_response_model';
 import type { PackagesRepository } from '../repository/packages_repository';
 import {
   calculatedLimitedPrice,

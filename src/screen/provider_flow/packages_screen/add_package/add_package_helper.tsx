@@ -25,7 +25,7 @@ import { platformSettings } from '../../../../app/settings/platform_settings';
 import { tr } from '../../../../localization/tr';
 import { AppValidation } from '../../../../services/app_validation';
 import { localCurrency, localCurrencyFormat } from '../../../../utils/extensions/currency_extensions';
-import type { ServiceDropdownData } from '../../my_service_screen/model/service_dropdown_model';
+import type { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
 import type { AddPackageController } from './add_package_controller';
 import '../../my_service_screen/add_service_screen/add_service_screen.css';
 import './add_package_screen.css';

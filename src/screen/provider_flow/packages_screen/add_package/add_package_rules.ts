@@ -6,8 +6,8 @@ import {
   numberFromDigits,
   storedDay,
 } from '../../my_service_screen/add_service_screen/add_service_rules';
-import type { ServiceDropdownData } from '../../my_service_screen/model/service_dropdown_model';
-import type { PackageData } from '../model/package_response_model';
+import type { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
+import type { PackageData } from '../../../../app/models/package_response_model';
 import type { PackageFieldValues } from '../repository/packages_repository';
 
 // The package form's pure rules: the total, the discounted price, the flat-discount cut-back, the

@@ -4,8 +4,8 @@ import { RepositoryTokens } from '../../../../app/repository_tokens';
 import { Get } from '../../../../framework/controller_registry';
 import { EntryContext } from '../../../../framework/navigator';
 import { getIt } from '../../../../framework/service_locator';
-import { ServiceDropdownData } from '../../my_service_screen/model/service_dropdown_model';
-import { PackageData } from '../model/package_response_model';
+import { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
+import { PackageData } from '../../../../app/models/package_response_model';
 import { AddPackageScreen } from './add_package_screen';
 
 const services = (count: number) =>

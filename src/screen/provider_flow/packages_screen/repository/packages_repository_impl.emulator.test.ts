@@ -18,7 +18,7 @@ import { createFirebaseSdkAuthAdapter } from '../../../../firebase/authenticatio
 import { FirebaseService } from '../../../../services/firebase_service';
 import { pickedFileFixture } from '../../../../services/testing/picked_file_fixture';
 import { setLoggingEnabled } from '../../../../utils/logger';
-import { PackageData } from '../model/package_response_model';
+import { PackageData } from '../../../../app/models/package_response_model';
 import { PackagesRepositoryImpl } from './packages_repository_impl';
 
 const ASHA_UID = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';

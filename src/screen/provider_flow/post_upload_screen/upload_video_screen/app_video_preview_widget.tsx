@@ -3,13 +3,13 @@ import { AppImageAsset } from '../../../../app/app_common/app_image_asset';
 import { AppPaginationLoading } from '../../../../app/app_common/app_no_data_widget';
 import { AppText } from '../../../../app/app_common/app_text';
 import { AppColors } from '../../../../app/constants/app_colors';
-import { uploadVideoControllerToken } from '../../../../app/controller_tokens';
 import { Get } from '../../../../framework/controller_registry';
 import { tr } from '../../../../localization/tr';
 import { useUpdate } from '../../../../framework/use_controller';
 import { ID_UPLOAD_VIDEO, type UploadVideoController } from './upload_video_controller';
 import type { VideoPlayer } from './video_player';
 import { formatDuration } from './video_source';
+import { uploadVideoControllerKey } from './upload_video_controller';
 
 function PlayerView({ player }: { readonly player: VideoPlayer }) {
   const host = useRef<HTMLDivElement>(null);
@@ -66,7 +66,7 @@ export function AppVideoPreviewWidget({
   readonly onRemove: () => void;
   readonly onChange: () => void;
 }) {
-  const controller = Get.find(uploadVideoControllerToken);
+  const controller = Get.find(uploadVideoControllerKey);
   if (!controller) return null;
   return <Preview controller={controller} onRemove={onRemove} onChange={onChange} />;
 }

@@ -1,11 +1,10 @@
 import { requireMap, type JsonMap, type JsonValue } from '../../../../app/api/json_reader';
 import { FormKey } from '../../../../app/app_common/app_form';
-import { postUploadControllerToken } from '../../../../app/controller_tokens';
 import { RepositoryTokens } from '../../../../app/repository_tokens';
 import { closeOwnEntry } from '../../../../framework/entry_scope';
 import { platformSettings } from '../../../../app/settings/platform_settings';
 import { Controller } from '../../../../framework/controller';
-import { Get } from '../../../../framework/controller_registry';
+import { Get, type ControllerToken } from '../../../../framework/controller_registry';
 import { timerScheduler, type CancelTimer, type Scheduler } from '../../../../framework/scheduler';
 import { getIt } from '../../../../framework/service_locator';
 import { imagePicker, type ImageSource, type PickedFile } from '../../../../services/image_picker_port';
@@ -17,13 +16,15 @@ import { AppLogger, logs } from '../../../../utils/logger';
 import { pathExtension } from '../../../../utils/mime_types';
 import { TextController } from '../../../../utils/text_controller';
 import { errorToast, successToast, warningToast } from '../../../../utils/toast';
-import { CommonResponseModel } from '../../../auth_screen/repository/model/common_response_model';
+import { CommonResponseModel } from '../../../../app/models/common_response_model';
 import { PostDataModel } from '../model/post_data_model';
 import { videoItemsOfDropdownReply, type VideoItemModel } from '../model/video_item_model';
 import { pickListSources, type PickListSources } from '../post_upload_controller';
 import type { PostUploadRepository } from '../repository/post_upload_repository';
 import { htmlVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from './video_player';
 import { videoSourceUrl } from './video_source';
+import { uploadVideoControllerToken } from '../../../../app/controller_tokens';
+import { postUploadControllerKey } from '../post_upload_controller';
 
 export const ID_UPLOAD_VIDEO = 'uploadVideo';
 export const LINK_SERVICES = 1;
@@ -127,7 +128,7 @@ export class UploadVideoController extends Controller {
   async fetchData(): Promise<void> {
     this.redraw();
     try {
-      const gallery = Get.find(postUploadControllerToken);
+      const gallery = Get.find(postUploadControllerKey);
       if (gallery) {
         this.serviceItems = gallery.serviceItems;
         this.packageItems = gallery.packageItems;
@@ -208,7 +209,7 @@ export class UploadVideoController extends Controller {
     this.searchDebounce?.();
     this.searchGeneration += 1;
     this.isSearching = false;
-    const gallery = Get.find(postUploadControllerToken);
+    const gallery = Get.find(postUploadControllerKey);
     if (gallery) this.itemsInView = this.isPackages ? gallery.packageItems : gallery.serviceItems;
     this.redraw();
   }
@@ -402,3 +403,6 @@ export class UploadVideoController extends Controller {
     if (result.message) successToast(result.message);
   }
 }
+
+/** The registry's key of this page's controller. */
+export const uploadVideoControllerKey = uploadVideoControllerToken as ControllerToken<UploadVideoController>;

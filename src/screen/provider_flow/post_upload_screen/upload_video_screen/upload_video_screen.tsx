@@ -1,19 +1,19 @@
 import { AppAppBar } from '../../../../app/app_common/app_app_bar';
 import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
 import { AppForm } from '../../../../app/app_common/app_form';
-import { uploadVideoControllerToken } from '../../../../app/controller_tokens';
 import { useRouteArgs } from '../../../../framework/navigator';
 import { usePageController, useUpdate } from '../../../../framework/use_controller';
 import { ID_UPLOAD_VIDEO, UploadVideoController } from './upload_video_controller';
 import { UploadVideoHelper } from './upload_video_helper';
 import './upload_video_screen.css';
+import { uploadVideoControllerKey } from './upload_video_controller';
 
 const helper = new UploadVideoHelper();
 
 /** "/uploadVideoScreen": a new short video, or the gallery item given to edit. */
 export function UploadVideoScreen() {
   const args = useRouteArgs<unknown>();
-  const controller = usePageController(uploadVideoControllerToken, () => new UploadVideoController(args));
+  const controller = usePageController(uploadVideoControllerKey, () => new UploadVideoController(args));
   useUpdate(controller, ID_UPLOAD_VIDEO);
   const isEdit = controller.editItem !== undefined;
   return (

@@ -1,11 +1,31 @@
 import type { JsonValue } from '../../../../app/api/json_reader';
 import type { PickedFile } from '../../../../services/image_picker_port';
-import type { PROFILE_UPDATE_FIELDS } from './profile_update_request';
 
 export const ProfilePaths = {
   deleteProviderAccount: 'api/provider/profile/deleteProviderAccount',
   updateProviderProfile: 'api/provider/profile/updateProviderProfile',
 } as const;
+
+/** The text fields of a profile update, in the order they are sent. */
+export const PROFILE_UPDATE_FIELDS = [
+  'ownerName',
+  'businessName',
+  'experience',
+  'email',
+  'countryCode',
+  'phoneNumber',
+  'gender',
+  'dateOfBirth',
+  'description',
+  'address',
+  'city',
+  'pincode',
+  'state',
+  'country',
+  'countryFlag',
+  'latitude',
+  'longitude',
+] as const;
 
 /** A text field of a profile update. */
 export type ProfileUpdateField = (typeof PROFILE_UPDATE_FIELDS)[number];

@@ -3,30 +3,9 @@ import type { JsonValue } from '../../../../app/api/json_reader';
 import type { RequestIdentity } from '../../../../app/api/api_client';
 import type { PickedFile } from '../../../../services/image_picker_port';
 import { AppUtils } from '../../../../utils/app_utils';
-import type { ProfileUpdateValues } from './profile_repository';
+import { PROFILE_UPDATE_FIELDS, type ProfileUpdateValues } from './profile_repository';
 
 // Loaded with the edit-profile save, not with the first route that binds the repository.
-
-/** The text fields of a profile update, in the order they are sent. */
-export const PROFILE_UPDATE_FIELDS = [
-  'ownerName',
-  'businessName',
-  'experience',
-  'email',
-  'countryCode',
-  'phoneNumber',
-  'gender',
-  'dateOfBirth',
-  'description',
-  'address',
-  'city',
-  'pincode',
-  'state',
-  'country',
-  'countryFlag',
-  'latitude',
-  'longitude',
-] as const;
 
 /** The platform gets profile photos untyped: the part is re-wrapped, so a Blob's own type does not go along. */
 const UNTYPED = 'application/octet-stream';

@@ -11,7 +11,7 @@ import { Database } from '../../../../utils/database';
 import { Loading } from '../../../../utils/loading';
 import { setLogSink } from '../../../../utils/logger';
 import { toastQueue } from '../../../../utils/toast';
-import { WeeklyScheduleModel } from '../../../auth_screen/repository/model/weekly_schedule_model';
+import { WeeklyScheduleModel } from '../../../../app/models/weekly_schedule_model';
 import { HolidayData } from '../model/holiday_history_model';
 import type { SlotChanges, SlotManagementRepository } from '../repository/slot_management_repository';
 import { slotManagementViewToken, type SlotManagementView } from '../slot_management_token';

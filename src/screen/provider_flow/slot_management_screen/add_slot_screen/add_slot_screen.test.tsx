@@ -11,7 +11,7 @@ import { appNavigator } from '../../../../framework/navigator';
 import { NavigatorHost } from '../../../../framework/navigator_host';
 import { getIt } from '../../../../framework/service_locator';
 import { setLogSink } from '../../../../utils/logger';
-import { WeeklyScheduleModel } from '../../../auth_screen/repository/model/weekly_schedule_model';
+import { WeeklyScheduleModel } from '../../../../app/models/weekly_schedule_model';
 import type { SlotManagementRepository } from '../repository/slot_management_repository';
 import { addSlotControllerKey } from './add_slot_controller';
 

@@ -4,7 +4,7 @@ import { ProviderAppointmentsResponseModel } from './provider_appointment_model'
 import {
   SendCompletionOtpResponseModel,
   VerifyCompletionOtpResponseModel,
-} from './provider_completion_otp_model';
+} from '../../../../../app/models/provider_completion_otp_model';
 
 describe('ProviderAppointmentsResponseModel', () => {
   it('reads the groups in order and writes them back', () => {

@@ -6,8 +6,11 @@ import {
   ProviderPaymentMethodsResponseModel,
   ProviderPayoutItem,
   ProviderPayoutsResponseModel,
-} from './payout_records';
-import { ProviderTransactionItem, ProviderTransactionsResponseModel } from './transaction_records';
+} from '../../../../../app/models/payout_records';
+import {
+  ProviderTransactionItem,
+  ProviderTransactionsResponseModel,
+} from '../../../../../app/models/transaction_records';
 
 describe('reading rules', () => {
   it.each([

@@ -1,0 +1,505 @@
+import {
+  firstText,
+  isJsonMap,
+  JsonTypeError,
+  orNull,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readNumber,
+  readString,
+  readText,
+  requireMap,
+  textForm,
+  type JsonMap,
+  type JsonValue,
+} from '../api/json_reader';
+import type { RecordFields } from './record_fields';
+
+/** How one field is read from and written to its JSON key. */
+interface Codec<T> {
+  read(json: JsonMap, key: string): T | undefined;
+  write(value: T | undefined): JsonValue;
+}
+
+/** One codec per data field, in the order `toJson` writes the keys. */
+type Codecs<R> = { [K in keyof RecordFields<R>]-?: Codec<NonNullable<RecordFields<R>[K]>> };
+
+function readTextList(json: JsonMap, key: string): string[] | undefined {
+  return readList(json, key)?.map((element) => {
+    if (typeof element !== 'string') throw new JsonTypeError(key, 'a list of texts', element);
+    return element;
+  });
+}
+
+const text: Codec<string> = { read: readString, write: orNull };
+const int: Codec<number> = { read: readInt, write: orNull };
+const num: Codec<number> = { read: readNumber, write: orNull };
+const flag: Codec<boolean> = { read: readBool, write: orNull };
+const anyText: Codec<string> = { read: readText, write: orNull };
+const texts: Codec<string[]> = { read: readTextList, write: (value) => (value ? [...value] : null) };
+
+interface Writable {
+  toJson(): JsonMap;
+}
+
+function record<R extends Writable>(fromJson: (json: JsonMap) => R): Codec<R> {
+  return {
+    read: (json, key) => {
+      const map = readMap(json, key);
+      return map && fromJson(map);
+    },
+    write: (value) => value?.toJson() ?? null,
+  };
+}
+
+function records<R extends Writable>(fromJson: (json: JsonMap) => R): Codec<R[]> {
+  return {
+    read: (json, key) => readList(json, key)?.map((element) => fromJson(requireMap(element, key))),
+    write: (value) => value?.map((element) => element.toJson()) ?? null,
+  };
+}
+
+/** The field's JSON key: each field is written under its own name, except `id`. */
+function keyOf(field: string): string {
+  return field === 'id' ? '_id' : field;
+}
+
+function readFields<R>(codecs: Codecs<R>, json: JsonMap): Partial<RecordFields<R>> {
+  const entries = Object.entries<Codec<unknown>>(codecs).map(([field, codec]) => [
+    field,
+    codec.read(json, keyOf(field)),
+  ]);
+  return Object.fromEntries(entries) as Partial<RecordFields<R>>;
+}
+
+function writeFields<R>(codecs: Codecs<R>, value: R): JsonMap {
+  const fields = value as Record<string, unknown>;
+  const entries = Object.entries<Codec<unknown>>(codecs).map(([field, codec]) => [
+    keyOf(field),
+    codec.write(fields[field]),
+  ]);
+  return Object.fromEntries(entries) as JsonMap;
+}
+
+/** The customer inside a booking. Every text field takes the text form of its value. */
+export class DashboardUser {
+  id?: string;
+  name?: string;
+  image?: string;
+  email?: string;
+  countryCode?: string;
+  mobileNumber?: string;
+  isOnline?: boolean;
+  lastSeen?: string;
+
+  constructor(fields: Partial<RecordFields<DashboardUser>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): DashboardUser {
+    return new DashboardUser({
+      id: firstText(json, ['_id', 'id', 'userId', 'sId']),
+      name: firstText(json, ['name', 'userName', 'fullName']),
+      image: firstText(json, ['image', 'profileImage', 'avatar']),
+      email: readText(json, 'email'),
+      countryCode: readText(json, 'countryCode'),
+      mobileNumber: firstText(json, ['mobileNumber', 'phone']),
+      isOnline: readBool(json, 'isOnline'),
+      lastSeen: readText(json, 'lastSeen'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: orNull(this.id),
+      name: orNull(this.name),
+      image: orNull(this.image),
+      email: orNull(this.email),
+      countryCode: orNull(this.countryCode),
+      mobileNumber: orNull(this.mobileNumber),
+      isOnline: orNull(this.isOnline),
+      lastSeen: orNull(this.lastSeen),
+    };
+  }
+}
+
+/** One booked service with its price. */
+export class DashboardAppointmentItemService {
+  serviceId?: string;
+  name?: string;
+  description?: string;
+  duration?: number;
+  price?: number;
+  discountedPrice?: number;
+  effectivePrice?: number;
+  /** 1 a percentage, 2 a flat amount. */
+  discountType?: number;
+  discountValue?: number;
+  travelFee?: number;
+  images?: string[];
+
+  constructor(fields: Partial<RecordFields<DashboardAppointmentItemService>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): DashboardAppointmentItemService {
+    return new DashboardAppointmentItemService(readFields(SERVICE_CODECS, json));
+  }
+
+  toJson(): JsonMap {
+    return writeFields(SERVICE_CODECS, this);
+  }
+}
+
+const SERVICE_CODECS: Codecs<DashboardAppointmentItemService> = {
+  serviceId: text,
+  name: text,
+  description: text,
+  duration: int,
+  price: num,
+  discountedPrice: num,
+  effectivePrice: num,
+  discountType: int,
+  discountValue: num,
+  travelFee: num,
+  images: texts,
+};
+
+/** The booked package as it was when booked. */
+export class DashboardPackageSnapshot {
+  name?: string;
+  description?: string;
+  duration?: number;
+  price?: number;
+  discountedPrice?: number;
+  effectivePrice?: number;
+  discountType?: number;
+  discountValue?: number;
+  images?: string[];
+
+  constructor(fields: Partial<RecordFields<DashboardPackageSnapshot>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): DashboardPackageSnapshot {
+    return new DashboardPackageSnapshot(readFields(PACKAGE_CODECS, json));
+  }
+
+  toJson(): JsonMap {
+    return writeFields(PACKAGE_CODECS, this);
+  }
+}
+
+const PACKAGE_CODECS: Codecs<DashboardPackageSnapshot> = {
+  name: text,
+  description: text,
+  duration: int,
+  price: num,
+  discountedPrice: num,
+  effectivePrice: num,
+  discountType: int,
+  discountValue: num,
+  images: texts,
+};
+
+/** The visit address as it was when booked. */
+export class DashboardAddressSnapshot {
+  label?: string;
+  name?: string;
+  countryCode?: string;
+  mobileNumber?: string;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+
+  constructor(fields: Partial<RecordFields<DashboardAddressSnapshot>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): DashboardAddressSnapshot {
+    return new DashboardAddressSnapshot(readFields(ADDRESS_CODECS, json));
+  }
+
+  toJson(): JsonMap {
+    return writeFields(ADDRESS_CODECS, this);
+  }
+}
+
+const ADDRESS_CODECS: Codecs<DashboardAddressSnapshot> = {
+  label: text,
+  name: text,
+  countryCode: text,
+  mobileNumber: text,
+  address: text,
+  latitude: num,
+  longitude: num,
+};
+
+function firstPresent(json: JsonMap, keys: readonly string[]): JsonValue | undefined {
+  return keys.map((key) => json[key]).find((value) => value !== null && value !== undefined);
+}
+
+/** A map gives a customer record, a text a customer known by id only, anything else none. */
+function customerOf(value: JsonValue): DashboardUser | undefined {
+  if (isJsonMap(value)) return DashboardUser.fromJson(value);
+  if (typeof value === 'string') return new DashboardUser({ id: value });
+  return undefined;
+}
+
+const bookingId: Codec<string> = {
+  read: (json) => {
+    const id = firstPresent(json, ['_id', 'id', 'sId']);
+    if (id !== undefined && typeof id !== 'string') throw new JsonTypeError('_id', 'a text', id);
+    return id;
+  },
+  write: orNull,
+};
+
+// a customer of another kind under "userId" does not fall back to "user"
+const customer: Codec<DashboardUser> = {
+  read: (json) => {
+    const value = firstPresent(json, ['userId', 'user']);
+    return value === undefined ? undefined : customerOf(value);
+  },
+  write: (value) => value?.toJson() ?? null,
+};
+
+const conversation: Codec<string> = {
+  read: (json) => {
+    const own = textForm(json.conversationId);
+    if (own !== undefined) return own;
+    const value = json.conversation;
+    return isJsonMap(value) ? firstText(value, ['_id', 'id']) : textForm(value);
+  },
+  write: orNull,
+};
+
+/**
+ * A booking as the back end sends it. Every field may be absent; a value of the wrong JSON type
+ * fails the whole parse.
+ */
+export class DashboardAppointmentItem {
+  id?: string;
+  bookingId?: string;
+  userId?: DashboardUser;
+  providerId?: string;
+  /** 2 a package booking, anything else single services. */
+  type?: number;
+  serviceIds?: string[];
+  packageId?: string;
+  items?: DashboardAppointmentItemService[];
+  serviceNames?: string[];
+  packageName?: string;
+  packageSnapshot?: DashboardPackageSnapshot;
+  reason?: string;
+  /** 1 at the provider's place, 2 online, 3 at the customer's home. */
+  visitType?: number;
+  addressId?: string;
+  addressSnapshot?: DashboardAddressSnapshot;
+  date?: string;
+  startTime?: string;
+  endTime?: string;
+  duration?: number;
+  startAt?: string;
+  endAt?: string;
+  subtotal?: number;
+  travelFee?: number;
+  platformFee?: number;
+  discount?: number;
+  totalAmount?: number;
+  platformCommissionPercent?: number;
+  platformCommissionAmount?: number;
+  providerEarning?: number;
+  isEarningPaid?: boolean;
+  paymentGateway?: number;
+  paymentId?: string;
+  paymentStatus?: number;
+  isRefunded?: boolean;
+  cancellationCharge?: number;
+  refundAmount?: number;
+  /** 1 pending, 2 upcoming, 3 completed, 4 cancelled or rejected. */
+  status?: number;
+  cancelBy?: number;
+  cancelReason?: string;
+  respondBy?: string;
+  acceptedAt?: string;
+  rejectedAt?: string;
+  cancelledAt?: string;
+  completedAt?: string;
+  isReminderSent?: boolean;
+  /** Carried for the round trip, never shown. */
+  completionOtp?: string;
+  completionOtpExpiresAt?: string;
+  completionOtpSentAt?: string;
+  adminNotes?: string;
+  createdAt?: string;
+  updatedAt?: string;
+  appointmentAcceptTimeoutMinutes?: number;
+  appointmentReminderMinutes?: number;
+  totalRevenue?: number;
+  netRevenue?: number;
+  categoryId?: string;
+  platformCommissionFeeType?: number;
+  platformCommissionFeeValue?: number;
+  platformCommissionMinFee?: number;
+  platformCommissionMaxFee?: number;
+  conversationId?: string;
+  isOnline?: boolean;
+  lastSeen?: string;
+  isFlagged?: boolean;
+  flaggedMessageLimit?: number;
+  messagesSinceFlag?: number;
+  /** 1 active, 2 ended. */
+  conversationStatus?: number;
+
+  constructor(fields: Partial<RecordFields<DashboardAppointmentItem>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): DashboardAppointmentItem {
+    return new DashboardAppointmentItem(readFields(BOOKING_CODECS, json));
+  }
+
+  toJson(): JsonMap {
+    return writeFields(BOOKING_CODECS, this);
+  }
+}
+
+const BOOKING_CODECS: Codecs<DashboardAppointmentItem> = {
+  id: bookingId,
+  bookingId: text,
+  userId: customer,
+  providerId: text,
+  type: int,
+  serviceIds: texts,
+  packageId: text,
+  items: records(DashboardAppointmentItemService.fromJson),
+  serviceNames: texts,
+  packageName: text,
+  packageSnapshot: record(DashboardPackageSnapshot.fromJson),
+  reason: text,
+  visitType: int,
+  addressId: text,
+  addressSnapshot: record(DashboardAddressSnapshot.fromJson),
+  date: text,
+  startTime: text,
+  endTime: text,
+  duration: int,
+  startAt: text,
+  endAt: text,
+  subtotal: num,
+  travelFee: num,
+  platformFee: num,
+  discount: num,
+  totalAmount: num,
+  platformCommissionPercent: num,
+  platformCommissionAmount: num,
+  providerEarning: num,
+  isEarningPaid: flag,
+  paymentGateway: int,
+  paymentId: text,
+  paymentStatus: int,
+  isRefunded: flag,
+  cancellationCharge: num,
+  refundAmount: num,
+  status: int,
+  cancelBy: int,
+  cancelReason: text,
+  respondBy: text,
+  acceptedAt: text,
+  rejectedAt: text,
+  cancelledAt: text,
+  completedAt: text,
+  isReminderSent: flag,
+  completionOtp: anyText,
+  completionOtpExpiresAt: text,
+  completionOtpSentAt: text,
+  adminNotes: text,
+  createdAt: text,
+  updatedAt: text,
+  appointmentAcceptTimeoutMinutes: int,
+  appointmentReminderMinutes: int,
+  totalRevenue: num,
+  netRevenue: num,
+  categoryId: text,
+  platformCommissionFeeType: int,
+  platformCommissionFeeValue: num,
+  platformCommissionMinFee: num,
+  platformCommissionMaxFee: num,
+  conversationId: conversation,
+  isOnline: flag,
+  lastSeen: text,
+  isFlagged: flag,
+  flaggedMessageLimit: int,
+  messagesSinceFlag: int,
+  conversationStatus: int,
+};
+
+function bookingsOf(json: JsonMap, key: string): DashboardAppointmentItem[] | undefined {
+  return readList(json, key)?.map((element) => DashboardAppointmentItem.fromJson(requireMap(element, key)));
+}
+
+/** Today's figures, the pending requests and today's schedule. */
+export class DashboardData {
+  todayEarnings?: number;
+  todayEarningsChangePercent?: number;
+  todayPatients?: number;
+  todayPatientsChangePercent?: number;
+  totalPendingRequest?: number;
+  pendingRequests?: DashboardAppointmentItem[];
+  todaySchedule?: DashboardAppointmentItem[];
+
+  constructor(fields: Partial<RecordFields<DashboardData>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): DashboardData {
+    return new DashboardData({
+      todayEarnings: readNumber(json, 'todayEarnings'),
+      todayEarningsChangePercent: readNumber(json, 'todayEarningsChangePercent'),
+      todayPatients: readNumber(json, 'todayPatients'),
+      todayPatientsChangePercent: readNumber(json, 'todayPatientsChangePercent'),
+      totalPendingRequest: readNumber(json, 'totalPendingRequest'),
+      pendingRequests: bookingsOf(json, 'pendingRequests'),
+      todaySchedule: bookingsOf(json, 'todaySchedule'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      todayEarnings: orNull(this.todayEarnings),
+      todayEarningsChangePercent: orNull(this.todayEarningsChangePercent),
+      todayPatients: orNull(this.todayPatients),
+      todayPatientsChangePercent: orNull(this.todayPatientsChangePercent),
+      totalPendingRequest: orNull(this.totalPendingRequest),
+      pendingRequests: this.pendingRequests?.map((item) => item.toJson()) ?? null,
+      todaySchedule: this.todaySchedule?.map((item) => item.toJson()) ?? null,
+    };
+  }
+}
+
+/** The reply of the dashboard endpoint. */
+export class ProviderAppointmentDashboardModel {
+  status?: boolean;
+  message?: string;
+  data?: DashboardData;
+
+  constructor(fields: Partial<RecordFields<ProviderAppointmentDashboardModel>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): ProviderAppointmentDashboardModel {
+    const data = readMap(json, 'data');
+    return new ProviderAppointmentDashboardModel({
+      status: readBool(json, 'status'),
+      message: readString(json, 'message'),
+      data: data ? DashboardData.fromJson(data) : undefined,
+    });
+  }
+
+  toJson(): JsonMap {
+    return { status: orNull(this.status), message: orNull(this.message), data: this.data?.toJson() ?? null };
+  }
+}
