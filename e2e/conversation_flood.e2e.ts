@@ -11,38 +11,66 @@ import { until } from './support/until';
 const CONVERSATION = '66d2a1b3e4b0a1b2c3d4a201';
 const MIA = '66c3b1d2e4b0a1b2c3d4c101';
 const PAGE = '[data-route="/chatConversationScreen"][data-top="true"]';
+/** The flood as it was measured on a phone: typing events, then messages, each at its rate a second. */
 const TYPING_EVENTS = 365;
+const TYPING_PER_SECOND = 365;
 const MESSAGES = 500;
+const MESSAGES_PER_SECOND = 500;
 const CPU_SLOWDOWN = 4;
-/** The page must keep answering: no task may hold the main thread this long (a frame is 16 ms). */
+/**
+ * Socket events redraw once a frame, so a frame sees few separate changes of the page (the redraw,
+ * the list following its end); a redraw per event makes one change per event between two frames.
+ */
+const CHANGES_PER_FRAME_AT_MOST = 3;
+/** No task may hold the main thread this long (a frame is 16 ms). */
 const LONGEST_TASK_AT_MOST_MS = 400;
 
 const floodId = (index: number) => `77f0${String(index).padStart(20, '0')}`;
 
-/** Keeps the longest task the page runs from now on, from its first script. */
-function watchLongTasks() {
-  const state = window as unknown as { longestTaskMs: number };
-  state.longestTaskMs = 0;
+interface FloodWatch {
+  longestTaskMs: number;
+  mostChangesInAFrame: number;
+}
+
+/**
+ * Keeps the longest task and the most separate changes of the page (tasks that changed the
+ * document) between two frames, from the moment `reset` is called.
+ */
+function watchFloodCost() {
+  const watch: FloodWatch = { longestTaskMs: 0, mostChangesInAFrame: 0 };
+  (window as unknown as { floodWatch: FloodWatch }).floodWatch = watch;
+  let changes = 0;
+  new MutationObserver(() => {
+    changes += 1;
+    watch.mostChangesInAFrame = Math.max(watch.mostChangesInAFrame, changes);
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  const frame = () => {
+    changes = 0;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      state.longestTaskMs = Math.max(state.longestTaskMs, entry.duration);
+      watch.longestTaskMs = Math.max(watch.longestTaskMs, entry.duration);
   }).observe({ type: 'longtask' });
 }
 
-const longestTask = (page: Page) =>
-  page.evaluate(() => (window as unknown as { longestTaskMs: number }).longestTaskMs);
+const floodWatch = (page: Page) =>
+  page.evaluate(() => (window as unknown as { floodWatch: FloodWatch }).floodWatch);
 
-/** Mia's events, one after another as her app would send them, each to Asha's room. */
-async function miaSendsEach(count: number, event: string, payload: (index: number) => unknown) {
-  for (let index = 0; index < count; index += 1) await fake.emit(event, payload(index), ASHA.id);
-}
+const resetFloodWatch = (page: Page) =>
+  page.evaluate(() => {
+    const watch = (window as unknown as { floodWatch: FloodWatch }).floodWatch;
+    watch.longestTaskMs = 0;
+    watch.mostChangesInAFrame = 0;
+  });
 
 describe('a conversation under a flood of events', () => {
   const session = usePhoneSession();
 
   it('stays responsive through typing and message floods and shows every message in order', async () => {
     const page = session.page;
-    await page.addInitScript(watchLongTasks);
+    await page.addInitScript(watchFloodCost);
     await signIn(page, ASHA);
     await openApp(page, '/?routes');
     await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
@@ -52,15 +80,12 @@ describe('a conversation under a flood of events', () => {
     // a phone's slower CPU, as the flood was measured on
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(() => ((window as unknown as { longestTaskMs: number }).longestTaskMs = 0));
+    await resetFloodWatch(page);
 
-    await miaSendsEach(TYPING_EVENTS, 'typing:start', () => ({
-      conversationId: CONVERSATION,
-      senderId: MIA,
-      senderRole: 1,
-    }));
+    const typing = { conversationId: CONVERSATION, senderId: MIA, senderRole: 1 };
+    await fake.flood('typing:start', Array(TYPING_EVENTS).fill(typing), TYPING_PER_SECOND, ASHA.id);
     await page.waitForSelector(`${PAGE} [data-testid="typing-indicator"]`, { state: 'visible' });
-    await miaSendsEach(MESSAGES, 'message:new', (index) => ({
+    const messages = Array.from({ length: MESSAGES }, (_, index) => ({
       _id: floodId(index),
       conversation: CONVERSATION,
       senderId: MIA,
@@ -69,10 +94,13 @@ describe('a conversation under a flood of events', () => {
       text: `flood ${index}`,
       createdAt: new Date().toISOString(),
     }));
+    await fake.flood('message:new', messages, MESSAGES_PER_SECOND, ASHA.id);
     const newest = `${PAGE} [data-testid="message-row"][data-id="${floodId(MESSAGES - 1)}"]`;
     await page.waitForSelector(newest, { state: 'visible' });
 
-    expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_AT_MOST_MS);
+    const cost = await floodWatch(page);
+    expect(cost.longestTaskMs).toBeLessThan(LONGEST_TASK_AT_MOST_MS);
+    expect(cost.mostChangesInAFrame).toBeLessThanOrEqual(CHANGES_PER_FRAME_AT_MOST);
     // the rows on screen are the newest messages, each once, oldest at the top
     const shown = await page.$$eval(`${PAGE} [data-testid="message-row"]`, (rows) =>
       rows

@@ -100,6 +100,20 @@ export class FakeClient {
   }
 
   /**
+   * Sends `event` once per payload, in order, `perSecond` of them a second, to the provider's room
+   * (or to every socket); resolves once the last one went, to how many sockets it reached.
+   */
+  async flood(
+    event: string,
+    payloads: readonly unknown[],
+    perSecond: number,
+    providerId?: string,
+  ): Promise<number> {
+    const response = await this.send('POST', 'socket/flood', { event, payloads, perSecond, providerId });
+    return ((await response.json()) as { delivered: number }).delivered;
+  }
+
+  /**
    * Answers the client event `answer.event` (an acknowledgement and/or events back) until reset;
    * "$payload.<key>" texts in the answer stand for parts of the received payload.
    */

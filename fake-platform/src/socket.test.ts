@@ -82,6 +82,33 @@ describe('scripted answers to client events', () => {
   });
 });
 
+describe('floods', () => {
+  it('send every payload in order at no more than the given rate', async () => {
+    const got: unknown[] = [];
+    client.on('typing:start', (payload) => got.push(payload));
+    const payloads = Array.from({ length: 50 }, (_, index) => ({ index }));
+    const startedAt = performance.now();
+
+    const reply = await control('socket/flood', { event: 'typing:start', payloads, perSecond: 1000 });
+
+    expect(await reply.json()).toEqual({ delivered: 1 });
+    // 50 events at 1000 a second: the last one leaves 49 ms after the first
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(45);
+    await expect.poll(() => got.length).toBe(50);
+    expect(got).toEqual(payloads);
+  });
+
+  it.each([
+    ['no event', { payloads: [], perSecond: 10 }],
+    ['payloads that are no list', { event: 'x', payloads: {}, perSecond: 10 }],
+    ['no rate', { event: 'x', payloads: [1] }],
+    ['a rate of 0', { event: 'x', payloads: [1], perSecond: 0 }],
+    ['too many events', { event: 'x', payloads: Array.from({ length: 100_001 }), perSecond: 10 }],
+  ])('refuse a flood with %s', async (_case, body) => {
+    expect((await control('socket/flood', body)).status).toBe(400);
+  });
+});
+
 describe('handlers of route modules', () => {
   it('see each event with its payload and sender, and survive a reset', async () => {
     const seen: unknown[] = [];

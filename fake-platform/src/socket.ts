@@ -14,6 +14,12 @@ import {
 } from './socket_answers';
 import type { FakeStore } from './store';
 
+/** A flood sends what is due every this often; the timers of Node do not go finer. */
+const FLOOD_TICK_MS = 4;
+/** Bounds of one flood, so a mistyped request cannot hold the stand-in. */
+const FLOOD_MAX_EVENTS = 100_000;
+const FLOOD_MAX_PER_SECOND = 100_000;
+
 /** An event a client sent, as the stand-in received it. */
 export interface ReceivedSocketEvent {
   event: string;
@@ -98,6 +104,28 @@ export class SocketChannel {
     const reached = (await target.fetchSockets()).length;
     if (payload === undefined) target.emit(event);
     else target.emit(event, payload);
+    return reached;
+  }
+
+  /**
+   * Sends one `event` per payload, in order, `perSecond` of them a second (a peer's app flooding
+   * the channel); resolves to how many sockets it reached once the last one went.
+   */
+  async flood(
+    event: string,
+    payloads: readonly unknown[],
+    perSecond: number,
+    providerId?: string,
+  ): Promise<number> {
+    const target = providerId === undefined ? this.io : this.io.to(providerRoom(providerId));
+    const reached = (await target.fetchSockets()).length;
+    const startedAt = performance.now();
+    let sent = 0;
+    while (sent < payloads.length) {
+      const due = Math.floor(((performance.now() - startedAt) * perSecond) / 1000) + 1;
+      for (; sent < Math.min(due, payloads.length); sent += 1) target.emit(event, payloads[sent]);
+      if (sent < payloads.length) await new Promise((resolve) => setTimeout(resolve, FLOOD_TICK_MS));
+    }
     return reached;
   }
 
@@ -217,6 +245,28 @@ function isEmitRequest(body: unknown): body is { event: string; payload?: unknow
   );
 }
 
+interface FloodRequest {
+  event: string;
+  payloads: unknown[];
+  perSecond: number;
+  providerId?: string;
+}
+
+function isFloodRequest(body: unknown): body is FloodRequest {
+  if (typeof body !== 'object' || body === null) return false;
+  const { event, payloads, perSecond, providerId } = body as Record<string, unknown>;
+  return (
+    typeof event === 'string' &&
+    event !== '' &&
+    Array.isArray(payloads) &&
+    payloads.length <= FLOOD_MAX_EVENTS &&
+    typeof perSecond === 'number' &&
+    perSecond > 0 &&
+    perSecond <= FLOOD_MAX_PER_SECOND &&
+    (providerId === undefined || typeof providerId === 'string')
+  );
+}
+
 function isDropRequest(body: unknown): body is { how: DropKind; providerId?: string } {
   if (typeof body !== 'object' || body === null) return false;
   const { how, providerId } = body as Record<string, unknown>;
@@ -228,7 +278,8 @@ function isDropRequest(body: unknown): body is { how: DropKind; providerId?: str
 /**
  * Attaches the channel to the stand-in's HTTP server, with its control routes:
  * `POST /__fake/emit {event, payload?, providerId?}` (to a provider's room, or to everyone without
- * `providerId`; answers `{delivered}`), `POST /__fake/socket/drop {how: "server" | "transport", providerId?}`
+ * `providerId`; answers `{delivered}`), `POST /__fake/socket/flood {event, payloads, perSecond,
+ * providerId?}` (one event per payload at that rate; answers `{delivered}` once all went), `POST /__fake/socket/drop {how: "server" | "transport", providerId?}`
  * (answers `{dropped}`), `GET /__fake/socket/events[?event=]`, `GET /__fake/socket/connections`,
  * `POST /__fake/socket/answer {event, ack?, emit?, times?}` (a scripted answer to a client event).
  * `POST /__fake/reset` clears what was recorded and the scripted answers.
@@ -250,6 +301,18 @@ export const registerSocketChannel: AreaRoutes = (app, { store, verifyIdToken })
     } catch (error) {
       return reply.code(400).send(failBody(String(error)));
     }
+  });
+  app.post('/__fake/socket/flood', async (request, reply) => {
+    const body = request.body;
+    if (!isFloodRequest(body))
+      return reply
+        .code(400)
+        .send(
+          failBody(
+            `expected {event, payloads (at most ${FLOOD_MAX_EVENTS}), perSecond (0 to ${FLOOD_MAX_PER_SECOND}), providerId?}`,
+          ),
+        );
+    return { delivered: await channel.flood(body.event, body.payloads, body.perSecond, body.providerId) };
   });
   app.post('/__fake/socket/drop', async (request, reply) => {
     const body = request.body;

@@ -109,6 +109,11 @@ export class ApiClient {
 
   constructor(private readonly deps: ApiClientDeps) {}
 
+  /** Gets the decoding of large replies ready before the screen that expects them asks. */
+  prepareLargeReplies(): void {
+    this.deps.backgroundDecoder.prepare?.();
+  }
+
   get(path: string, options: GetOptions = {}): Promise<JsonValue | undefined> {
     return this.jsonRequest('GET', path, options, undefined, options.showErrorToast ?? true);
   }

@@ -27,6 +27,8 @@ export function decodeApiResponseBody(text: string): DecodedBody {
 /** Where large replies are decoded; the browser uses a Web Worker, tests run it inline. */
 export interface BackgroundDecoder {
   decode(text: string): Promise<DecodedBody>;
+  /** Starts what decoding needs ahead of the first large reply; a decoder that needs nothing has none. */
+  prepare?(): void;
 }
 
 export const inlineDecoder: BackgroundDecoder = {

@@ -51,6 +51,18 @@ describe('WorkerDecoder', () => {
     expect(FakeWorker.created).toHaveLength(1);
   });
 
+  it('a prepared worker is started once and decodes the first reply', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const decoder = new WorkerDecoder();
+    decoder.prepare();
+    decoder.prepare();
+    expect(FakeWorker.created).toHaveLength(1);
+    const reply = decoder.decode('{"n":1}');
+    FakeWorker.created[0].answer(0);
+    expect(await reply).toMatchObject({ value: { n: 1 } });
+    expect(FakeWorker.created).toHaveLength(1);
+  });
+
   it('a crashed worker fails what it held and is replaced on the next call', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const decoder = new WorkerDecoder();

@@ -27,6 +27,11 @@ export class WorkerDecoder implements BackgroundDecoder {
     });
   }
 
+  /** Starts the worker now: it loads its module in a few hundred milliseconds on a slow phone. */
+  prepare(): void {
+    this.ensureWorker();
+  }
+
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./api_decode_worker.ts', import.meta.url), { type: 'module' });

@@ -32,7 +32,11 @@ const languageScreen = lazyPage(
   ({ LanguageScreen }) => LanguageScreen,
 );
 const userBottomBar = lazyPage(
-  () => import('../../screen/provider_flow/provider_bottom_bar/user_bottom_bar'),
+  async () => {
+    const bar = await import('../../screen/provider_flow/provider_bottom_bar/user_bottom_bar');
+    await bar.prepareFirstPage();
+    return bar;
+  },
   ({ UserBottomBar }) => UserBottomBar,
 );
 const callScreen = lazyPage(

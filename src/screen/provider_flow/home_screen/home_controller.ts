@@ -7,6 +7,7 @@ import type { BottomBarPageController } from '../../../app/controller_tokens';
 import type { AppointmentAutoCancelHandler } from '../../../socket/socket_handlers';
 import { Database } from '../../../utils/database';
 import { imageUrl } from '../../../utils/extensions/string_extensions';
+import { prepareCurrencyFormat } from '../../../utils/extensions/currency_extensions';
 import { Loading } from '../../../utils/loading';
 import { logs } from '../../../utils/logger';
 import { errorToast, successToast } from '../../../utils/toast';
@@ -57,7 +58,10 @@ export class HomeController
 
   init(): void {
     this.getUserData();
-    if (!this.dashboardData) void this.fetchData();
+    if (this.dashboardData) return;
+    // the figures' amount format is made while the dashboard loads, not when its figures draw
+    prepareCurrencyFormat();
+    void this.fetchData();
   }
 
   getUserData(): void {

@@ -8,7 +8,8 @@ import { getIt } from '../../../framework/service_locator';
 import { EntryContext, type EntryHandle } from '../../../framework/navigator';
 import type { EarningRepository } from '../earning_screen/repository/earning_repository';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
-import { UserBottomBar } from './user_bottom_bar';
+import { prepareFirstPage, UserBottomBar } from './user_bottom_bar';
+import { UserBottomBarHelper } from './user_bottom_bar_helper';
 
 function renderBar() {
   return render(
@@ -52,6 +53,11 @@ describe('UserBottomBar', () => {
   afterEach(() => {
     Get.reset();
     getIt.reset();
+  });
+
+  it('has its first page loaded once the bar is ready to open, so both draw in the same frame', async () => {
+    await prepareFirstPage();
+    expect(UserBottomBarHelper.pages[0]?.isLoaded).toBe(true);
   });
 
   it('adopts a controller created before it opened and keeps it when the page below goes', () => {
