@@ -224,6 +224,7 @@ function Rows<T>(props: AppVirtualListProps<T>) {
               key={row.key}
               ref={fixedRowHeight ? undefined : virtualizer.measureElement}
               data-index={row.index}
+              data-key={String(row.key)}
               className={`app-list-row ${grid ? 'app-list-grid-row' : ''} ${props.rowClassName ?? ''}`.trim()}
               style={{
                 transform: `translateY(${row.start}px)`,
