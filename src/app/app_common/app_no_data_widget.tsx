@@ -4,6 +4,7 @@ import { AppImageAsset } from './app_image_asset';
 import { AppRefreshIndicator } from './app_refresh_indicator';
 import { AppText } from './app_text';
 import { CircularProgress } from './app_progress';
+import './app_no_data_widget.css';
 
 export interface AppNoDataWidgetProps {
   /** May be empty: no image. */
@@ -69,7 +70,7 @@ export function AppNoDataWidget({
     >
       <div
         style={{
-          minHeight: blockHeight,
+          height: blockHeight,
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
@@ -80,7 +81,7 @@ export function AppNoDataWidget({
         }}
       >
         {image !== '' && (
-          <div style={{ marginBottom: 10 }}>
+          <div className="app-no-data-picture">
             <AppImageAsset image={image} width={imageWidth} fit="contain" />
           </div>
         )}

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { tr } from '../../localization/tr';
 import { AppColors } from '../constants/app_colors';
 import { AppTextStyle, type AppFontWeight } from '../constants/app_text_style';
+import { clampedForLayout } from './text_layout_bound';
 
 export type AppTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 export type AppTextDecoration = 'none' | 'underline' | 'line-through';
@@ -62,9 +63,10 @@ export function AppText({
     ...lineClamp(maxLines),
     ...style,
   };
+  const shown = tr(text);
   return (
     <span style={textStyle} data-testid={testId}>
-      {tr(text)}
+      {maxLines === undefined ? shown : clampedForLayout(shown, maxLines)}
     </span>
   );
 }

@@ -1,11 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { appNavigator } from '../../framework/navigator';
 import { searchCountries, type Country } from '../../utils/country_list';
 import { TextController } from '../../utils/text_controller';
 import { AppColors } from '../constants/app_colors';
 import { AppTextStyle } from '../constants/app_text_style';
 import { AppSearchField } from './app_search_field';
+import { AppVirtualList } from './app_virtual_list';
 import { symmetricInsets } from './edge_insets';
 
 const ROW_HEIGHT = 49;
@@ -47,16 +47,6 @@ function CountryPicker({ onPick }: { readonly onPick: (country: Country) => void
   const [search] = useState(() => new TextController());
   const [query, setQuery] = useState('');
   const countries = searchCountries(query);
-  const scroller = useRef<HTMLDivElement>(null);
-  // the list redraws with its component; nothing memoises the virtualizer's functions
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: countries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => countries[index].code,
-    overscan: 8,
-  });
   return (
     <div
       data-testid="country-picker"
@@ -81,23 +71,14 @@ function CountryPicker({ onPick }: { readonly onPick: (country: Country) => void
           testId="country-search"
         />
       </div>
-      <div ref={scroller} style={{ flex: 1, minHeight: 0, marginTop: 20, overflowY: 'auto' }}>
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <CountryRow country={countries[item.index]} onPick={() => onPick(countries[item.index])} />
-            </div>
-          ))}
-        </div>
+      <div style={{ flex: 1, minHeight: 0, marginTop: 20, display: 'flex', flexDirection: 'column' }}>
+        <AppVirtualList
+          items={countries}
+          itemKey={(country) => country.code}
+          renderItem={(country) => <CountryRow country={country} onPick={() => onPick(country)} />}
+          rowHeight={ROW_HEIGHT}
+          fixedRowHeight
+        />
       </div>
     </div>
   );

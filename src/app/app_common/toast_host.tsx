@@ -3,6 +3,7 @@ import { Layer } from '../../framework/layers';
 import { appSettings } from '../../platform/app_settings';
 import { TOAST_ANIMATION_MS, toastQueue, toastTexts, type ToastItem } from '../../utils/toast';
 import { useAppUpdate } from '../app_update';
+import { shortenForLayout, TOAST_MAX_CHARS } from './text_layout_bound';
 import './toast_host.css';
 
 function openAppSettings(): void {
@@ -34,7 +35,7 @@ function ToastBar({ item }: { item: ToastItem }) {
           {title}
         </div>
         <div className="toast-message" data-testid="toast-message">
-          {message}
+          {shortenForLayout(message, TOAST_MAX_CHARS)}
         </div>
       </div>
       {item.kind === 'errorWithButton' && (

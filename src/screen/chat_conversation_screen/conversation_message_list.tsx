@@ -1,7 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { memo, useMemo } from 'react';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppText } from '../../app/app_common/app_text';
+import { AppVirtualList } from '../../app/app_common/app_virtual_list';
 import { useLongPress } from '../../app/app_common/use_long_press';
 import { dayLabelOf, shouldShowDateSeparator } from '../../utils/chat/chat_day_labels';
 import type { ChatData } from '../../app/models/chat_data';
@@ -11,9 +11,6 @@ import type { ChatConversationController } from './chat_conversation_controller'
 import { conversationSlots, messageActionsOf } from './conversation_message_actions';
 
 const ESTIMATED_ROW_HEIGHT = 72;
-/** About 500 px of rows kept built beyond each edge. */
-const OVERSCAN_ROWS = Math.ceil(500 / ESTIMATED_ROW_HEIGHT);
-const FOLLOW_NEWEST_WITHIN_PX = 80;
 const EDGE_SPACE = 16;
 const UNDER_MINI_BAR_SPACE = 68;
 const SELECTED_TINT = 'rgba(30, 87, 234, 0.15)';
@@ -135,85 +132,30 @@ const MessageRow = memo(function MessageRow({
   );
 });
 
-/** Lends the controller the list's scroller, in its offsets (0 at the newest message). */
-function useScrollClient(controller: ChatConversationController, scroller: RefObject<HTMLDivElement | null>) {
-  useLayoutEffect(
-    () =>
-      controller.scrollController.attach((pixels) => {
-        const element = scroller.current;
-        if (!element) return;
-        element.scrollTop = element.scrollHeight - element.clientHeight - pixels;
-      }),
-    [controller, scroller],
-  );
-}
-
 /**
  * The newest message at the bottom, older ones above; the controller hears the distance from the
  * bottom, so offset 0 is the newest message and paging starts at the maximum extent. Older pages
  * come in above the rows on screen without moving them.
  */
 export function ConversationMessageList({ controller }: { readonly controller: ChatConversationController }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const revision = controller.updateCount(ID_CHAT_CONVERSATION);
   const { messages } = controller;
   // worked out once per redraw of the conversation, not on every scroll step
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => listItems(messages).reverse(), [messages, revision]);
-  // rows read the controller's records afresh on every update, so nothing here is memoised
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => rows[index].key,
-    overscan: OVERSCAN_ROWS,
-    paddingStart: isMiniBarShown(controller) ? UNDER_MINI_BAR_SPACE : EDGE_SPACE,
-    paddingEnd: EDGE_SPACE,
-    anchorTo: 'end',
-    followOnAppend: true,
-  });
-  useScrollClient(controller, scroller);
-  const newestKey = rows.length > 0 ? rows[rows.length - 1].key : '';
-  // a new newest message is brought into sight unless the provider has scrolled up to read
-  useLayoutEffect(() => {
-    if (rows.length === 0 || controller.scrollController.pixels > FOLLOW_NEWEST_WITHIN_PX) return;
-    virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-  }, [newestKey, rows.length, controller, virtualizer]);
-  // the list shrinks when the typing dots or a notice appear below it: the newest message stays in sight
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => {
-      if (controller.scrollController.pixels <= FOLLOW_NEWEST_WITHIN_PX)
-        element.scrollTop = element.scrollHeight;
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller]);
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element) return;
-    const max = element.scrollHeight - element.clientHeight;
-    const fromNewest = max - element.scrollTop;
-    // a fractional device pixel ratio leaves the top a fraction short of the extent
-    controller.scrollController.setPosition(Math.abs(max - fromNewest) < 1 ? max : fromNewest, max);
-  };
   return (
-    <div ref={scroller} className="conv-list" data-testid="message-list" onScroll={onScroll}>
-      <div className="conv-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => (
-          <div
-            key={virtual.key}
-            ref={virtualizer.measureElement}
-            data-index={virtual.index}
-            className="conv-list-item"
-            style={{ transform: `translateY(${virtual.start}px)` }}
-          >
-            <MessageRow controller={controller} item={rows[virtual.index]} revision={revision} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <AppVirtualList
+      items={rows}
+      itemKey={(row) => row.key}
+      renderItem={(row) => <MessageRow controller={controller} item={row} revision={revision} />}
+      rowHeight={ESTIMATED_ROW_HEIGHT}
+      anchor="end"
+      paddingStart={isMiniBarShown(controller) ? UNDER_MINI_BAR_SPACE : EDGE_SPACE}
+      paddingEnd={EDGE_SPACE}
+      className="conv-list"
+      rowClassName="conv-list-item"
+      testId="message-list"
+      scrollController={controller.scrollController}
+    />
   );
 }

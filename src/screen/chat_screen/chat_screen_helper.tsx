@@ -1,14 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { AppAppBar } from '../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../app/app_common/app_backgrounds';
 import { AppDialog, type DialogAction } from '../../app/app_common/app_dialog';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../app/app_common/app_no_data_widget';
-import { AppRefreshIndicator } from '../../app/app_common/app_refresh_indicator';
 import { AppSearchField } from '../../app/app_common/app_search_field';
 import { AppShimmer } from '../../app/app_common/app_shimmer';
 import { AppText } from '../../app/app_common/app_text';
+import { AppVirtualList } from '../../app/app_common/app_virtual_list';
 import { useLongPress } from '../../app/app_common/use_long_press';
 import { AppColors, errorGradient } from '../../app/constants/app_colors';
 import { ChatConversationArguments } from '../../app/models/chat_conversation_arguments';
@@ -164,62 +163,37 @@ const ChatItem = memo(function ChatItem({
 });
 
 function ChatList({ controller }: { readonly controller: ChatController }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const chats = controller.filteredChats;
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: chats.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => chats[index].sId ?? `row-${index}`,
-    overscan: 6,
-  });
   const onTap = (chat: ChatUserData) => {
     if (controller.isSelectionMode) controller.toggleConversationSelection(chat.sId ?? '');
     else void openConversation(controller, chat);
   };
   const onToggle = (chat: ChatUserData) => controller.toggleConversationSelection(chat.sId ?? '');
   const onDelete = (chat: ChatUserData) => confirmDeleteRow(controller, chat);
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element) return;
-    closeOpenedSwipe(element);
-    controller.scrollController.setPosition(element.scrollTop, element.scrollHeight - element.clientHeight);
-  };
+  const chats = controller.filteredChats;
+  const searching = controller.searchQuery.trim() !== '';
   return (
-    <AppRefreshIndicator onRefresh={() => controller.getChats({ refresh: true })}>
-      <div ref={scroller} className="chat-list" data-testid="chat-list" onScroll={onScroll}>
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const chat = chats[item.index];
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                <ChatItem
-                  chat={chat}
-                  selectionMode={controller.isSelectionMode}
-                  selected={controller.selectedConversationIds.includes(chat.sId ?? '')}
-                  onTap={onTap}
-                  onToggle={onToggle}
-                  onDelete={onDelete}
-                />
-              </div>
-            );
-          })}
-        </div>
-        {controller.isLoadingMore && <AppPaginationLoading />}
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={chats}
+      itemKey={(chat, index) => chat.sId ?? `row-${index}`}
+      renderItem={(chat) => (
+        <ChatItem
+          chat={chat}
+          selectionMode={controller.isSelectionMode}
+          selected={controller.selectedConversationIds.includes(chat.sId ?? '')}
+          onTap={onTap}
+          onToggle={onToggle}
+          onDelete={onDelete}
+        />
+      )}
+      rowHeight={ROW_HEIGHT}
+      className="chat-list"
+      testId="chat-list"
+      state={chats.length === 0 ? ChatScreenHelper.buildEmptyState(controller) : undefined}
+      scrollController={controller.scrollController}
+      onScroll={closeOpenedSwipe}
+      onRefresh={searching && chats.length === 0 ? undefined : () => controller.getChats({ refresh: true })}
+      footer={controller.isLoadingMore && <AppPaginationLoading />}
+    />
   );
 }
 
@@ -304,8 +278,7 @@ export const ChatScreenHelper = {
 
   buildChatListState(controller: ChatController) {
     if (controller.isLoading) return ChatScreenHelper.buildShimmer();
-    if (controller.filteredChats.length > 0) return <ChatList controller={controller} />;
-    return ChatScreenHelper.buildEmptyState(controller);
+    return <ChatList controller={controller} />;
   },
 
   buildEmptyState(controller: ChatController) {
@@ -319,7 +292,6 @@ export const ChatScreenHelper = {
             ? tr('weCouldntFindAnyChatsMatching', { searchQuery: controller.searchQuery })
             : 'noChatsSubtitle'
         }
-        onRefresh={searching ? undefined : () => controller.getChats({ refresh: true })}
       />
     );
   },

@@ -1,17 +1,15 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppCommonScheduleCard } from '../../../app/app_common/app_common_schedule_card';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
 import { AppPendingRequestCard } from '../../../app/app_common/app_pending_request_card';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
 import { AppSearchField } from '../../../app/app_common/app_search_field';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
+import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { logs } from '../../../utils/logger';
-import type { ScrollController } from '../../../utils/scroll_controller';
 import type { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
 import { flatBookings } from './appointment_groups';
 import { AppointmentStatus, type AppointmentsController } from './appointments_controller';
@@ -43,23 +41,6 @@ async function openDetails(
   controller.resetAllFilters(true);
 }
 
-/** The list writes its position into the tab's scroll controller and lends it its scroller. */
-function useScrollBinding(scroll: ScrollController | undefined) {
-  const element = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const scroller = element.current;
-    if (!scroll || !scroller) return undefined;
-    return scroll.attach((pixels) => {
-      scroller.scrollTop = pixels;
-    });
-  }, [scroll]);
-  const onScroll = () => {
-    const scroller = element.current;
-    if (scroller) scroll?.setPosition(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-  };
-  return { element, onScroll };
-}
-
 /** A virtualised, always scrollable list with pull-to-refresh and the paging row at its end. */
 function PagedList<T>({
   items,
@@ -76,41 +57,25 @@ function PagedList<T>({
   readonly controller: AppointmentsController;
   readonly status: number;
 }) {
-  const { element, onScroll } = useScrollBinding(controller.scrollControllers.get(status));
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => element.current,
-    estimateSize: () => estimate,
-    getItemKey: (index) => keyOf(items[index], index),
-    overscan: 4,
-  });
   return (
-    <AppRefreshIndicator onRefresh={() => controller.fetchAppointments(status, { isRefresh: true })}>
-      <div
-        ref={element}
-        className="appointments-list"
-        data-testid={`appointments-list-${status}`}
-        onScroll={onScroll}
-      >
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="appointments-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {renderItem(items[row.index])}
-            </div>
-          ))}
-        </div>
-        {controller.isLoadingMore.get(status) === true && <AppPaginationLoading padding="8px 0 16px" />}
-        {/* the filler lets a short list be pulled and scrolled */}
-        <div className="appointments-filler" />
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={items}
+      itemKey={keyOf}
+      renderItem={renderItem}
+      rowHeight={estimate}
+      className="appointments-list"
+      rowClassName="appointments-row"
+      testId={`appointments-list-${status}`}
+      scrollController={controller.scrollControllers.get(status)}
+      onRefresh={() => controller.fetchAppointments(status, { isRefresh: true })}
+      footer={
+        <>
+          {controller.isLoadingMore.get(status) === true && <AppPaginationLoading padding="8px 0 16px" />}
+          {/* the filler lets a short list be pulled and scrolled */}
+          <div className="appointments-filler" />
+        </>
+      }
+    />
   );
 }
 

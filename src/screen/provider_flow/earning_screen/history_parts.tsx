@@ -1,8 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
+import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
 import type { ScrollController } from '../../../utils/scroll_controller';
 import { pickedRange } from './history_range';
@@ -57,8 +56,8 @@ export function HistoryCalendarAction({
 }
 
 /**
- * A virtualised, always scrollable list under pull-to-refresh; it reports its position to the
- * controller's scroll controller and lends it its scroller for a jump to the top.
+ * An always scrollable list under pull-to-refresh; it reports the user's scrolls to the controller's
+ * scroll controller and lends it its scroller for a jump to the top.
  */
 export function HistoryList<T>({
   items,
@@ -79,46 +78,25 @@ export function HistoryList<T>({
   readonly estimate: number;
   readonly testId: string;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return undefined;
-    return scrollController.attach((pixels) => {
-      element.scrollTop = pixels;
-    });
-  }, [scrollController]);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
-    getItemKey: (index) => keyOf(items[index], index),
-    overscan: 4,
-  });
-  const onScroll = () => {
-    const element = scroller.current;
-    if (element) scrollController.setPosition(element.scrollTop, element.scrollHeight - element.clientHeight);
-  };
   return (
-    <AppRefreshIndicator onRefresh={onRefresh}>
-      <div ref={scroller} className="history-list" data-testid={testId} onScroll={onScroll}>
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="history-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {renderItem(items[row.index])}
-            </div>
-          ))}
-        </div>
-        {isLoadingMore && <AppPaginationLoading padding="8px 0 16px" />}
-        {/* the filler lets a short list be pulled */}
-        <div className="history-filler" />
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={items}
+      itemKey={keyOf}
+      renderItem={renderItem}
+      rowHeight={estimate}
+      paddingStart={12}
+      className="history-list"
+      rowClassName="history-row"
+      testId={testId}
+      scrollController={scrollController}
+      onRefresh={onRefresh}
+      footer={
+        <>
+          {isLoadingMore && <AppPaginationLoading padding="8px 0 16px" />}
+          {/* the filler lets a short list be pulled */}
+          <div className="history-filler" />
+        </>
+      }
+    />
   );
 }

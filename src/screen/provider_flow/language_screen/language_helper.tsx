@@ -1,61 +1,41 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type UIEvent } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppBottomBar } from '../../../app/app_common/app_bottom_bar';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
 import { AppSelectionIndicator } from '../../../app/app_common/app_service_common_fields';
 import { AppText } from '../../../app/app_common/app_text';
+import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { AppColors } from '../../../app/constants/app_colors';
 import type { LanguageData } from '../../../app/models/language_response_model';
 import type { LanguageController } from './language_controller';
 import './language_screen.css';
 
 const SHIMMER_ROWS = 15;
-/** A row's card (12 + 32 + 12 and its borders) and the gap under it. */
-const ROW_EXTENT = 58 + 10;
+/** A row's card: 12 + 32 + 12 and its borders. */
+const ROW_HEIGHT = 58;
+const ROW_GAP = 10;
 const LIST_INSET = 14;
 
 function LanguageList({ controller }: { readonly controller: LanguageController }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const rows = controller.languages;
-  // the list redraws with its component; nothing memoises the virtualizer's functions
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_EXTENT,
-    getItemKey: (index) => rows[index].id ?? `${index}`,
-    overscan: 6,
-    paddingStart: LIST_INSET,
-    paddingEnd: LIST_INSET - 10,
-  });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    void controller.scrollListener({
-      pixels: list.scrollTop,
-      maxScrollExtent: list.scrollHeight - list.clientHeight,
-    });
-  };
   return (
-    <AppRefreshIndicator onRefresh={() => controller.fetchData(true)}>
-      <div ref={scroller} className="language-list" data-testid="language-list" onScroll={onScroll}>
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              className="language-row-slot"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {LanguageHelper.buildRow(controller, rows[item.index])}
-            </div>
-          ))}
-        </div>
-        {controller.isLoadingMore && <AppPaginationLoading padding="4px 0 14px" />}
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={controller.languages}
+      itemKey={(language, index) => language.id ?? `${index}`}
+      renderItem={(language) => LanguageHelper.buildRow(controller, language)}
+      rowHeight={ROW_HEIGHT}
+      fixedRowHeight
+      gap={ROW_GAP}
+      paddingStart={LIST_INSET}
+      paddingEnd={LIST_INSET - ROW_GAP}
+      className="language-list"
+      testId="language-list"
+      onRefresh={() => controller.fetchData(true)}
+      onEndReached={({ offset, maxScrollExtent }) =>
+        void controller.scrollListener({ pixels: offset, maxScrollExtent })
+      }
+      footer={controller.isLoadingMore && <AppPaginationLoading padding="4px 0 14px" />}
+    />
   );
 }
 

@@ -1,13 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, type UIEvent } from 'react';
+import { useLayoutEffect } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
 import { AppReadMore } from '../../../app/app_common/app_read_more';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
+import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { AppColors } from '../../../app/constants/app_colors';
 import { tr } from '../../../localization/tr';
 import { AppUtils } from '../../../utils/app_utils';
@@ -111,52 +110,32 @@ function ShimmerCard({ withReason }: { readonly withReason: boolean }) {
 }
 
 /** The shown tab's suggestions, built as they scroll into view; near the end the next page loads. */
-function SuggestionList({ controller }: { readonly controller: MyCategoryController }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const tab = controller.selectedTab;
-  const items = controller.suggestionLists[tab];
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list redraws through its controller, never memoised
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => items[index]?.id ?? index,
-    gap: ROW_GAP,
-    overscan: 4,
-  });
-  useLayoutEffect(() => {
-    controller.scrollToTop = () => {
-      if (scroller.current) scroller.current.scrollTop = 0;
-    };
-    return () => {
-      controller.scrollToTop = undefined;
-    };
-  }, [controller]);
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    controller.scrollController.setPosition(element.scrollTop, element.scrollHeight - element.clientHeight);
+/** A tab change brings the list back to its top while it is shown. */
+function lendScrollToTop(controller: MyCategoryController): () => void {
+  controller.scrollToTop = () => controller.scrollController.jumpTo(0);
+  return () => {
+    controller.scrollToTop = undefined;
   };
+}
+
+function SuggestionList({ controller }: { readonly controller: MyCategoryController }) {
+  const tab = controller.selectedTab;
+  useLayoutEffect(() => lendScrollToTop(controller), [controller]);
   return (
-    <AppRefreshIndicator onRefresh={() => controller.loadData(tab, { init: true })}>
-      <div className="category-scroll" ref={scroller} onScroll={onScroll} data-testid="category-list">
-        <div className="category-list-inner" style={{ paddingBottom: AppUtils.bottomPadding + 14 }}>
-          <div className="category-rows" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((row) => (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className="category-row"
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                <CategoryItem item={items[row.index]} tab={tab} />
-              </div>
-            ))}
-          </div>
-          {controller.isLoadingMore && <AppPaginationLoading padding={12} />}
-        </div>
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={controller.suggestionLists[tab]}
+      itemKey={(item, index) => item.id ?? index}
+      renderItem={(item) => <CategoryItem item={item} tab={tab} />}
+      rowHeight={ESTIMATED_ROW_HEIGHT}
+      gap={ROW_GAP}
+      paddingStart={6}
+      paddingEnd={AppUtils.bottomPadding + 14}
+      className="category-scroll"
+      testId="category-list"
+      scrollController={controller.scrollController}
+      onRefresh={() => controller.loadData(tab, { init: true })}
+      footer={controller.isLoadingMore && <AppPaginationLoading padding={12} />}
+    />
   );
 }
 

@@ -1,14 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type UIEvent } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
 import { AppSearchField } from '../../../app/app_common/app_search_field';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
+import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { cssGradient, type LinearGradientSpec } from '../../../app/constants/app_colors';
 import { AppUtils } from '../../../utils/app_utils';
 import { getDiscountText, getServiceTypes } from '../../../utils/service_texts';
@@ -101,45 +99,21 @@ function ServicesList({
   readonly controller: MyServiceController;
   readonly helper: MyServiceHelper;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const services = controller.serviceList;
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list redraws through its controller, never memoised
-  const virtualizer = useVirtualizer({
-    count: services.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => services[index]?.id ?? index,
-    gap: CARD_GAP,
-    overscan: 4,
-  });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    void controller.scrollListener({
-      offset: element.scrollTop,
-      maxScrollExtent: element.scrollHeight - element.clientHeight,
-    });
-  };
   return (
-    <AppRefreshIndicator onRefresh={() => controller.init({ refresh: true })}>
-      <div className="services-scroll" ref={scroller} onScroll={onScroll} data-testid="services-list">
-        <div className="services-inner" style={{ paddingBottom: AppUtils.bottomPadding + 14 }}>
-          <div className="services-rows" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="services-row"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {helper.buildServiceCard(controller, item.index, services[item.index])}
-              </div>
-            ))}
-          </div>
-          {controller.isPaginationLoading && <AppPaginationLoading padding={12} />}
-        </div>
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={controller.serviceList}
+      itemKey={(service, index) => service.id ?? index}
+      renderItem={(service, index) => helper.buildServiceCard(controller, index, service)}
+      rowHeight={ESTIMATED_CARD_HEIGHT}
+      gap={CARD_GAP}
+      paddingStart={6}
+      paddingEnd={AppUtils.bottomPadding + 14}
+      className="services-scroll"
+      testId="services-list"
+      onRefresh={() => controller.init({ refresh: true })}
+      onEndReached={(position) => void controller.scrollListener(position)}
+      footer={controller.isPaginationLoading && <AppPaginationLoading padding={12} />}
+    />
   );
 }
 

@@ -1,14 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type UIEvent } from 'react';
 import { isoDateTime } from '../../../app/api/json_reader';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
 import { AppReadMore } from '../../../app/app_common/app_read_more';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
+import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { AppColors } from '../../../app/constants/app_colors';
 import { tr } from '../../../localization/tr';
 import { AppUtils } from '../../../utils/app_utils';
@@ -110,45 +108,26 @@ function ListRowView({
   );
 }
 
+function rowKey(row: ListRow, index: number): string {
+  if (row.kind === 'item') return row.item._id ?? `item-${index}`;
+  return `${row.kind}-${row.section}`;
+}
+
 function NotificationList({ controller }: { readonly controller: NotificationController }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const rows = listRows(controller);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list redraws through its controller, never memoised
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (rows[index]?.kind === 'item' ? ESTIMATED_ROW_HEIGHT : 24),
-    paddingStart: 14,
-    overscan: 6,
-  });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    controller.onScroll({
-      offset: element.scrollTop,
-      maxScrollExtent: element.scrollHeight - element.clientHeight,
-    });
-  };
   return (
-    <AppRefreshIndicator onRefresh={() => controller.refreshNotifications()}>
-      <div className="notification-scroll" ref={scroller} onScroll={onScroll} data-testid="notification-list">
-        <div className="notification-inner" style={{ paddingBottom: AppUtils.bottomPadding }}>
-          <div className="notification-rows" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((virtual) => (
-              <div
-                key={virtual.key}
-                data-index={virtual.index}
-                ref={virtualizer.measureElement}
-                className="notification-slot"
-                style={{ transform: `translateY(${virtual.start}px)` }}
-              >
-                <ListRowView row={rows[virtual.index]} controller={controller} />
-              </div>
-            ))}
-          </div>
-          {controller.isLoadingMore && <AppPaginationLoading padding={12} />}
-        </div>
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={listRows(controller)}
+      itemKey={rowKey}
+      renderItem={(row) => <ListRowView row={row} controller={controller} />}
+      rowHeight={(row) => (row.kind === 'item' ? ESTIMATED_ROW_HEIGHT : 24)}
+      paddingStart={14}
+      paddingEnd={AppUtils.bottomPadding}
+      className="notification-scroll"
+      testId="notification-list"
+      onRefresh={() => controller.refreshNotifications()}
+      onEndReached={(position) => controller.onScroll(position)}
+      footer={controller.isLoadingMore && <AppPaginationLoading padding={12} />}
+    />
   );
 }
 

@@ -1,14 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type UIEvent } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
 import { AppSearchField } from '../../../app/app_common/app_search_field';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
+import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { PackageColorsData, type PackageColor } from '../../../app/constants/package_colors_data';
 import { AppUtils } from '../../../utils/app_utils';
 import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
@@ -88,45 +86,21 @@ function PackagesList({
   readonly controller: PackagesController;
   readonly helper: PackagesHelper;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const items = controller.packageList;
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list redraws through its controller, never memoised
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => items[index]?.id ?? index,
-    gap: CARD_GAP,
-    overscan: 4,
-  });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    void controller.scrollListener({
-      offset: element.scrollTop,
-      maxScrollExtent: element.scrollHeight - element.clientHeight,
-    });
-  };
   return (
-    <AppRefreshIndicator onRefresh={() => controller.init({ refresh: true })}>
-      <div className="services-scroll" ref={scroller} onScroll={onScroll} data-testid="packages-list">
-        <div className="packages-inner" style={{ paddingBottom: AppUtils.bottomPadding + 12 }}>
-          <div className="services-rows" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((row) => (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className="services-row"
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                {helper.buildPackageCard(controller, row.index)}
-              </div>
-            ))}
-          </div>
-          {controller.isPaginationLoading && <AppPaginationLoading padding={12} />}
-        </div>
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={controller.packageList}
+      itemKey={(entry, index) => entry.id ?? index}
+      renderItem={(_, index) => helper.buildPackageCard(controller, index)}
+      rowHeight={ESTIMATED_CARD_HEIGHT}
+      gap={CARD_GAP}
+      paddingStart={8}
+      paddingEnd={AppUtils.bottomPadding + 12}
+      className="packages-scroll"
+      testId="packages-list"
+      onRefresh={() => controller.init({ refresh: true })}
+      onEndReached={(position) => void controller.scrollListener(position)}
+      footer={controller.isPaginationLoading && <AppPaginationLoading padding={12} />}
+    />
   );
 }
 

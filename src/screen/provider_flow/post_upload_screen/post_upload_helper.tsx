@@ -1,5 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type UIEvent } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
 import { AppDialog } from '../../../app/app_common/app_dialog';
@@ -7,9 +5,9 @@ import { AppForm, useAppFormField } from '../../../app/app_common/app_form';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppMultipleImageUploader } from '../../../app/app_common/app_image_uploader';
 import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
+import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { AppColors } from '../../../app/constants/app_colors';
 import { useUpdate } from '../../../framework/use_controller';
 import { tr } from '../../../localization/tr';
@@ -21,6 +19,7 @@ import './post_upload_screen.css';
 
 const COLUMNS = 3;
 const SPACING = 10;
+const GRID_INSET = 14;
 const SHIMMER_TILES = 18;
 const PHOTO_ASPECT = 1;
 const SHORT_ASPECT = 0.85;
@@ -133,55 +132,29 @@ function ShortTile({
 
 /** The tab's tiles, three a row, built as the rows scroll into view; near the end the next page loads. */
 function GalleryGrid({ controller }: { readonly controller: PostUploadController }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const isShorts = controller.selectedTabIndex === SHORTS_TAB;
-  const items = isShorts ? controller.shorts : controller.photos;
-  const rowCount = Math.ceil(items.length / COLUMNS);
-  const tileHeight = () => {
-    const width = (scroller.current?.clientWidth ?? window.innerWidth) - 28;
-    return (width - SPACING * (COLUMNS - 1)) / COLUMNS / (isShorts ? SHORT_ASPECT : PHOTO_ASPECT);
-  };
-  // eslint-disable-next-line react-hooks/incompatible-library -- the grid redraws through its controller, never memoised
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scroller.current,
-    estimateSize: tileHeight,
-    gap: SPACING,
-    overscan: 3,
-  });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    controller.scrollController.setPosition(element.scrollTop, element.scrollHeight - element.clientHeight);
-  };
+  const tileWidth = (window.innerWidth - 2 * GRID_INSET - SPACING * (COLUMNS - 1)) / COLUMNS;
   return (
-    <AppRefreshIndicator onRefresh={() => controller.fetchData({ refresh: true })}>
-      <div className="gallery-scroll" ref={scroller} onScroll={onScroll} data-testid="gallery-grid">
-        <div className="gallery-scroll-inner" style={{ paddingBottom: AppUtils.bottomPadding + 14 }}>
-          <div className="gallery-rows" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((row) => (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className="gallery-row"
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                {items
-                  .slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS)
-                  .map((item, index) =>
-                    isShorts ? (
-                      <ShortTile key={item.id ?? index} controller={controller} item={item} />
-                    ) : (
-                      <PhotoTile key={item.id ?? index} controller={controller} item={item} />
-                    ),
-                  )}
-              </div>
-            ))}
-          </div>
-          {controller.isPaginationLoading && <AppPaginationLoading padding={12} />}
-        </div>
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={isShorts ? controller.shorts : controller.photos}
+      itemKey={(item, index) => item.id ?? index}
+      renderItem={(item) =>
+        isShorts ? (
+          <ShortTile controller={controller} item={item} />
+        ) : (
+          <PhotoTile controller={controller} item={item} />
+        )
+      }
+      columns={COLUMNS}
+      rowHeight={tileWidth / (isShorts ? SHORT_ASPECT : PHOTO_ASPECT)}
+      gap={SPACING}
+      paddingEnd={AppUtils.bottomPadding + 14}
+      className="gallery-scroll"
+      testId="gallery-grid"
+      scrollController={controller.scrollController}
+      onRefresh={() => controller.fetchData({ refresh: true })}
+      footer={controller.isPaginationLoading && <AppPaginationLoading padding={12} />}
+    />
   );
 }
 

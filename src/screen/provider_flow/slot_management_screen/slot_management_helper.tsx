@@ -1,13 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type UIEvent } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
+import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { AppUtils } from '../../../utils/app_utils';
@@ -139,45 +137,21 @@ function HolidayCard({
 }
 
 function HolidayList({ controller }: { readonly controller: SlotManagementController }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const { holidays } = controller;
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list redraws through its controller, never memoised
-  const virtualizer = useVirtualizer({
-    count: holidays.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_HOLIDAY_HEIGHT,
-    getItemKey: (index) => holidays[index]?.id ?? index,
-    gap: ROW_GAP,
-    overscan: 4,
-  });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    void controller.holidayScrollListener({
-      offset: element.scrollTop,
-      maxScrollExtent: element.scrollHeight - element.clientHeight,
-    });
-  };
   return (
-    <AppRefreshIndicator onRefresh={() => controller.init({ isRefresh: true })}>
-      <div className="slot-scroll" ref={scroller} onScroll={onScroll} data-testid="holiday-list">
-        <div className="slot-holiday-inner" style={{ paddingBottom: LIST_END_GAP + AppUtils.bottomPadding }}>
-          <div className="slot-holiday-rows" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="slot-holiday-row"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <HolidayCard controller={controller} holiday={holidays[item.index]} />
-              </div>
-            ))}
-          </div>
-          {controller.isLoadingMoreHolidays && <AppPaginationLoading padding={12} />}
-        </div>
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={controller.holidays}
+      itemKey={(holiday, index) => holiday.id ?? index}
+      renderItem={(holiday) => <HolidayCard controller={controller} holiday={holiday} />}
+      rowHeight={ESTIMATED_HOLIDAY_HEIGHT}
+      gap={ROW_GAP}
+      paddingStart={8}
+      paddingEnd={LIST_END_GAP + AppUtils.bottomPadding}
+      className="slot-holiday-list"
+      testId="holiday-list"
+      onRefresh={() => controller.init({ isRefresh: true })}
+      onEndReached={(position) => void controller.holidayScrollListener(position)}
+      footer={controller.isLoadingMoreHolidays && <AppPaginationLoading padding={12} />}
+    />
   );
 }
 

@@ -1,9 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type UIEvent } from 'react';
 import { AppAppBar } from '../../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../../app/app_common/app_backgrounds';
 import { AppNoDataWidget, AppPaginationLoading } from '../../../../app/app_common/app_no_data_widget';
-import { AppRefreshIndicator } from '../../../../app/app_common/app_refresh_indicator';
+import { AppVirtualList } from '../../../../app/app_common/app_virtual_list';
 import { AppUtils } from '../../../../utils/app_utils';
 import { MyRatingsHelper } from '../my_ratings_helper';
 import { ReviewItemWidget } from '../review_item_widget';
@@ -16,50 +14,27 @@ const ROW_GAP = 12;
 const LIST_PADDING = 16;
 
 function ReviewsList({ controller }: { readonly controller: ReviewsController }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const { reviews } = controller;
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list redraws through its controller, never memoised
-  const virtualizer = useVirtualizer({
-    count: reviews.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    // a row's state (an open reply box) follows its review, not its position
-    getItemKey: (index) => reviews[index]?.id ?? index,
-    gap: ROW_GAP,
-    paddingStart: LIST_PADDING,
-    overscan: 4,
-  });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    void controller.scrollListener({
-      offset: element.scrollTop,
-      maxScrollExtent: element.scrollHeight - element.clientHeight,
-    });
-  };
   return (
-    <AppRefreshIndicator onRefresh={() => controller.init({ refresh: true })}>
-      <div className="ratings-scroll" ref={scroller} onScroll={onScroll} data-testid="reviews-list">
-        <div className="reviews-inner" style={{ paddingBottom: LIST_PADDING + AppUtils.bottomPadding }}>
-          <div className="reviews-rows" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="reviews-row"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <ReviewItemWidget
-                  review={reviews[item.index]}
-                  onReply={(reviewId, text) => controller.replyToReview(text, reviewId)}
-                />
-              </div>
-            ))}
-          </div>
-          {controller.isLoadMore && <AppPaginationLoading padding={12} />}
-        </div>
-      </div>
-    </AppRefreshIndicator>
+    <AppVirtualList
+      items={controller.reviews}
+      // a row's state (an open reply box) follows its review, not its position
+      itemKey={(review, index) => review.id ?? index}
+      renderItem={(review) => (
+        <ReviewItemWidget
+          review={review}
+          onReply={(reviewId, text) => controller.replyToReview(text, reviewId)}
+        />
+      )}
+      rowHeight={ESTIMATED_ROW_HEIGHT}
+      gap={ROW_GAP}
+      paddingStart={LIST_PADDING}
+      paddingEnd={LIST_PADDING + AppUtils.bottomPadding}
+      className="reviews-scroll"
+      testId="reviews-list"
+      onRefresh={() => controller.init({ refresh: true })}
+      onEndReached={(position) => void controller.scrollListener(position)}
+      footer={controller.isLoadMore && <AppPaginationLoading padding={12} />}
+    />
   );
 }
 
