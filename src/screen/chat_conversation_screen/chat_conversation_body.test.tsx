@@ -16,9 +16,10 @@ import { setLogSink } from '../../utils/logger';
 import type { ChatRepository } from '../chat_screen/repository/chat_repository';
 import { ChatData } from '../../app/models/chat_data';
 import { MessageBubble } from './bubbles/message_bubble_frame';
-import { ID_CHAT_CONVERSATION } from './chat_conversation_base_controller';
+import { ID_CHAT_CONVERSATION } from './chat_conversation_keys';
 import { ChatConversationController } from './chat_conversation_controller';
 import { ChatConversationHelper } from './chat_conversation_helper';
+import type { ConversationStatus } from './parts/conversation_status';
 import { listItems } from './conversation_message_list';
 
 const NOW = new Date(2026, 0, 8, 12, 0);
@@ -27,14 +28,28 @@ function message(fields: JsonMap): ChatData {
   return ChatData.fromJson({ senderRole: 1, type: 1, createdAt: '2026-01-08T09:00:00', ...fields });
 }
 
+interface Shown extends Partial<ConversationStatus> {
+  isLoading?: boolean;
+  /** Newest first. */
+  messages?: ChatData[];
+  pinnedMessages?: ChatData[];
+  selectedMessages?: ChatData[];
+}
+
 /** A conversation controller as the page holds it, without loading anything. */
 function conversation({
   isLoading = false,
-  ...fields
-}: Partial<ChatConversationController> = {}): ChatConversationController {
+  messages = [],
+  pinnedMessages = [],
+  selectedMessages = [],
+  ...standing
+}: Shown = {}): ChatConversationController {
   const controller = new ChatConversationController(undefined, { chatRepository: {} as ChatRepository });
   controller.chatArgs = new ChatConversationArguments({ name: 'Tanvi', avatar: '' });
-  Object.assign(controller, fields);
+  Object.assign(controller.conversationStatus, standing);
+  [...messages].reverse().forEach((shown) => controller.history.addNewest(shown));
+  controller.pinnedMessages.push(...pinnedMessages);
+  controller.selection.selectedMessages = selectedMessages;
   // the placeholder mark belongs to the history's pager, which these tests never run
   Object.defineProperty(controller, 'isLoading', { value: isLoading });
   return controller;
@@ -167,7 +182,7 @@ describe('the body', () => {
     draw(controller);
     expect(screen.queryByTestId('pinned-banner')).toBeNull();
     act(() => {
-      controller.pinnedMessages = [message({ _id: 'q', type: 2, text: ' ' }), ...controller.pinnedMessages];
+      controller.pinnedMessages.unshift(message({ _id: 'q', type: 2, text: ' ' }));
       controller.update([ID_CHAT_CONVERSATION]);
     });
     expect(screen.getAllByTestId('pinned-item').map((item) => item.textContent)).toEqual(['📷 photo']);

@@ -1,6 +1,6 @@
 import { useRouteArgs } from '../../framework/navigator';
 import { usePageController, useUpdate } from '../../framework/use_controller';
-import { ID_CHAT_CONVERSATION } from './chat_conversation_base_controller';
+import { ID_CHAT_CONVERSATION } from './chat_conversation_keys';
 import { ChatConversationController, ChatConversationControllerKey } from './chat_conversation_controller';
 import { ChatConversationHelper } from './chat_conversation_helper';
 import './chat_conversation_screen.css';

@@ -53,7 +53,8 @@ async function openMia(): Promise<ChatConversationController> {
     return path;
   };
   const holder: { controller?: ChatConversationController } = {};
-  const reader = async (path: string) => holder.controller?.mediaFiles.blobAt(path) ?? thumbnails.get(path);
+  const reader = async (path: string) =>
+    holder.controller?.sending.mediaFiles.blobAt(path) ?? thumbnails.get(path);
   const controller = Get.put(
     ChatConversationControllerKey,
     new ChatConversationController(
@@ -123,7 +124,7 @@ describe('what the platform receives', () => {
   it('a renamed video with its length, type and thumbnail part, in the order sent', async () => {
     const controller = await openMia();
 
-    await controller.sendMediaFile(pickedFile('My Clip.mp4', 'video-bytes'));
+    await controller.sending.sendMediaFile(pickedFile('My Clip.mp4', 'video-bytes'));
 
     const [request] = await standIn.requests(ChatPaths.sendProviderMessage);
     expect(request.body).toEqual({

@@ -7,7 +7,7 @@ import { AppColors } from '../../app/constants/app_colors';
 import { appConfig } from '../../app/config/app_config';
 import { AppUtils } from '../../utils/app_utils';
 import { lastSeenAgo } from '../../utils/extensions/date_text_extensions';
-import { CONVERSATION_ENDED } from './chat_conversation_base_controller';
+import { CONVERSATION_ENDED } from './chat_conversation_keys';
 import type { ChatConversationController } from './chat_conversation_controller';
 import { startConversationCall } from './conversation_call_start';
 import './conversation_app_bar.css';

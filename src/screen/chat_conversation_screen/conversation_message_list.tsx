@@ -6,7 +6,7 @@ import { useLongPress } from '../../app/app_common/use_long_press';
 import { dayLabelOf, shouldShowDateSeparator } from '../../utils/chat/chat_day_labels';
 import type { ChatData } from '../../app/models/chat_data';
 import { BlinkHighlight, MessageBubble } from './bubbles/message_bubble_frame';
-import { ID_CHAT_CONVERSATION } from './chat_conversation_base_controller';
+import { ID_CHAT_CONVERSATION } from './chat_conversation_keys';
 import type { ChatConversationController } from './chat_conversation_controller';
 import { conversationSlots, messageActionsOf } from './conversation_message_actions';
 

@@ -1,6 +1,6 @@
 import { differenceInMinutes, isValid, parseISO } from 'date-fns';
 import type { ChatData } from '../../app/models/chat_data';
-import { TEMP_ID_PREFIX } from './mixins/chat_messages_mixin';
+import { TEMP_ID_PREFIX } from './chat_conversation_keys';
 
 const PROVIDER_ROLE = 2;
 const EDIT_WINDOW_MINUTES = 10;

@@ -11,7 +11,7 @@ import { toLocalDateTime } from '../../../utils/extensions/date_text_extensions'
 import { imageUrl } from '../../../utils/extensions/string_extensions';
 import { useLayoutEffect } from 'react';
 import { ChatData, type Reaction } from '../../../app/models/chat_data';
-import { ID_CHAT_CONVERSATION } from '../chat_conversation_base_controller';
+import { ID_CHAT_CONVERSATION } from '../chat_conversation_keys';
 import type { ChatConversationController } from '../chat_conversation_controller';
 import { messageActionsOf } from '../conversation_message_actions';
 import { VideoBubbleWidget } from '../video/video_bubble_widget';

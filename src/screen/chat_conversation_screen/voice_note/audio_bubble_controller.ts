@@ -5,8 +5,7 @@ import { Get } from '../../../framework/controller_registry';
 import { logs } from '../../../utils/logger';
 import { errorToast } from '../../../utils/toast';
 import type { ChatData } from '../../../app/models/chat_data';
-import type { ChatConversationBaseController } from '../chat_conversation_base_controller';
-import { ID_CHAT_CONVERSATION } from '../chat_conversation_base_controller';
+import { ID_CHAT_CONVERSATION } from '../chat_conversation_keys';
 import { HtmlAudioPlayer, type AudioPlayer, type AudioSource } from './audio_player';
 
 export const ID_AUDIO_BUBBLE = 'id_audio_bubble';
@@ -77,9 +76,16 @@ export function getAudioSource(path: string): AudioSource {
   return { kind: 'file', path, mimeType };
 }
 
+/** What the players share through the open conversation: which one plays, and every player's tag. */
+interface NotePlayers extends Controller {
+  readonly audioControllerTags: string[];
+  currentAudioController?: Controller;
+  isAudioPlaying: boolean;
+}
+
 /** The conversation, when open; the player works without it but the mini bar needs it. */
-function conversation(): ChatConversationBaseController | undefined {
-  return Get.find(chatConversationControllerToken) as ChatConversationBaseController | undefined;
+function conversation(): NotePlayers | undefined {
+  return Get.find(chatConversationControllerToken) as NotePlayers | undefined;
 }
 
 function ignoringFailure(step: () => void): void {
@@ -197,7 +203,7 @@ export class AudioBubbleController extends Controller {
     this.redraw();
   }
 
-  private async toggleActive(chat: ChatConversationBaseController | undefined, source: AudioSource) {
+  private async toggleActive(chat: NotePlayers | undefined, source: AudioSource) {
     if (this.isPlaying) {
       await this.player.pause();
       this.isPlaying = false;
@@ -225,7 +231,7 @@ export class AudioBubbleController extends Controller {
     }
   }
 
-  private async takeOver(chat: ChatConversationBaseController | undefined, source: AudioSource) {
+  private async takeOver(chat: NotePlayers | undefined, source: AudioSource) {
     AudioBubbleController.activeInstance = this;
     if (chat) {
       chat.currentAudioController = this;

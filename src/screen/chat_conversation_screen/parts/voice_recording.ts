@@ -1,14 +1,18 @@
+import type { Controller } from '../../../framework/controller';
+import type { CancelTimer, Scheduler } from '../../../framework/scheduler';
 import { PermissionsManager } from '../../../services/permissions_manager';
-import { SocketEmit } from '../../../socket/socket_emit';
 import { tr } from '../../../localization/tr';
-import { Database } from '../../../utils/database';
 import { logs } from '../../../utils/logger';
 import { errorToast, toastQueue, warningToast } from '../../../utils/toast';
 import { AudioBubbleController } from '../voice_note/audio_bubble_controller';
 import { RecordingTone } from '../voice_note/recording_tone';
 import { SlideProgress } from '../voice_note/slide_progress';
 import type { RecordConfig } from '../voice_note/web_audio_recorder';
-import { ChatSendMediaMixin, MessageType } from './chat_send_media_mixin';
+import type { ChatMediaTools } from '../chat_media_tools';
+import type { ChatAudioRecorder } from '../voice_note/web_audio_recorder';
+import { guarded, type ConversationHost } from './conversation_host';
+import type { ConversationTyping } from './conversation_typing';
+import { MessageType, type MessageSending } from './message_sending';
 
 export const RECORD_CONFIG: RecordConfig = {
   encoder: 'wav',
@@ -26,8 +30,22 @@ function temporaryDirectory(): string {
   return '';
 }
 
+export interface RecordingDeps {
+  host: ConversationHost;
+  sending: MessageSending;
+  typing: ConversationTyping;
+  audioRecorder: ChatAudioRecorder;
+  scheduler: Scheduler;
+  mediaTools: ChatMediaTools;
+  /** The voice note playing now, paused while recording. */
+  playingNote: () => Controller | undefined;
+}
+
 /** Holding the microphone records a voice note; sliding away discards it, lifting sends it. */
-export abstract class ChatAudioRecordingMixin extends ChatSendMediaMixin {
+export class VoiceRecording {
+  isRecording = false;
+  recordingSeconds = 0;
+  recordingTimer?: CancelTimer;
   isMicHeld = false;
   micHoldStartX = 0;
   /** The recording bar follows this by itself, so sliding never redraws the page. */
@@ -35,6 +53,31 @@ export abstract class ChatAudioRecordingMixin extends ChatSendMediaMixin {
   isCancellingRecording = false;
   /** A stop still running; a new hold waits for it, so the previous note keeps its length. */
   private pendingStop?: Promise<void>;
+
+  private readonly host: ConversationHost;
+  private readonly sending: MessageSending;
+  private readonly typing: ConversationTyping;
+  private readonly audioRecorder: ChatAudioRecorder;
+  private readonly scheduler: Scheduler;
+  private readonly mediaTools: ChatMediaTools;
+  private readonly playingNote: () => Controller | undefined;
+
+  constructor(deps: RecordingDeps) {
+    this.host = deps.host;
+    this.sending = deps.sending;
+    this.typing = deps.typing;
+    this.audioRecorder = deps.audioRecorder;
+    this.scheduler = deps.scheduler;
+    this.mediaTools = deps.mediaTools;
+    this.playingNote = deps.playingNote;
+  }
+
+  /** Ends a hold and the ticker without sending. */
+  dispose(): void {
+    guarded(() => this.cancelMicHold());
+    guarded(() => this.recordingTimer?.());
+    guarded(() => this.audioRecorder.dispose());
+  }
 
   onMicTap(): void {
     this.showHoldHint();
@@ -59,7 +102,7 @@ export abstract class ChatAudioRecordingMixin extends ChatSendMediaMixin {
       if (!this.isMicHeld) return;
       this.isRecording = true;
       this.recordingSeconds = 0;
-      this.redraw();
+      this.host.redraw();
       this.emitStartTyping();
       await RecordingTone.playStart();
       if (!this.isRecording) return;
@@ -80,7 +123,7 @@ export abstract class ChatAudioRecordingMixin extends ChatSendMediaMixin {
     this.recordingTimer = undefined;
     if (cancel) this.isCancellingRecording = true;
     else this.isRecording = false;
-    this.redraw();
+    this.host.redraw();
     let file: Awaited<ReturnType<typeof this.audioRecorder.stop>>;
     try {
       file = await this.audioRecorder.stop();
@@ -92,7 +135,7 @@ export abstract class ChatAudioRecordingMixin extends ChatSendMediaMixin {
       await this.scheduler.wait(CANCEL_ANIMATION_MS);
       this.isCancellingRecording = false;
       this.isRecording = false;
-      this.redraw();
+      this.host.redraw();
     }
     if (cancel || !send || this.recordingSeconds < 1 || !file) {
       this.emitStopTyping();
@@ -100,7 +143,7 @@ export abstract class ChatAudioRecordingMixin extends ChatSendMediaMixin {
     } else {
       this.emitStartTyping();
       try {
-        await this.dispatchMessage(MessageType.voice, {
+        await this.sending.dispatchMessage(MessageType.voice, {
           mediaPath: file.path,
           mimeType: 'audio/wav',
           duration: this.recordingSeconds,
@@ -111,10 +154,11 @@ export abstract class ChatAudioRecordingMixin extends ChatSendMediaMixin {
       }
     }
     this.recordingSeconds = 0;
-    this.redraw();
+    this.host.redraw();
   }
 
-  override cancelMicHold(): void {
+  /** Ends a held microphone without sending. */
+  cancelMicHold(): void {
     if (!this.isMicHeld) return;
     this.isMicHeld = false;
     this.slideProgress.value = 0;
@@ -153,12 +197,12 @@ export abstract class ChatAudioRecordingMixin extends ChatSendMediaMixin {
     this.recordingTimer = this.scheduler.every(TICK_MS, () => {
       this.recordingSeconds += 1;
       if (this.recordingSeconds % TYPING_EVERY_TICKS === 0) this.emitStartTyping();
-      this.redraw();
+      this.host.redraw();
     });
   }
 
   private async pausePlayingNote(): Promise<void> {
-    const current = this.currentAudioController;
+    const current = this.playingNote();
     if (current instanceof AudioBubbleController && current.isPlaying) await current.pauseForRecording();
   }
 
@@ -170,21 +214,12 @@ export abstract class ChatAudioRecordingMixin extends ChatSendMediaMixin {
     if (!toastQueue.isShowingOrWaiting) warningToast('holdToRecordVoiceNote');
   }
 
-  private recordingTypingArgs() {
-    const conversationId = this.chatArgs?.conversationId;
-    const senderId = Database.getUserDetails()?.id;
-    if (conversationId === undefined || !senderId) return undefined;
-    return { conversationId, receiverId: this.chatArgs?.userId ?? '', senderId };
-  }
-
   private emitStartTyping(): void {
-    const args = this.recordingTypingArgs();
-    if (args) SocketEmit.startTyping(args);
+    this.typing.announceRecording(true);
   }
 
   private emitStopTyping(): void {
-    const args = this.recordingTypingArgs();
-    if (args) SocketEmit.stopTyping(args);
+    this.typing.announceRecording(false);
   }
 
   private addPointerRoute(): void {

@@ -25,7 +25,7 @@ import {
   pickedFile,
   PROVIDER,
 } from '../testing/conversation_fixture';
-import { localIsoNow, nextTemporaryId } from './chat_send_media_mixin';
+import { localIsoNow, nextTemporaryId } from './message_sending';
 
 class FakeInbox extends Controller {
   readonly onNewMessageReceived = vi.fn();
@@ -85,7 +85,7 @@ describe('sending a text', () => {
   it("shows the trimmed text at once, clears the composer and the reply, and sends it as the customer's reply", async () => {
     repo.history = [customerMessage('m1')];
     const { controller } = await openConversation(repo);
-    controller.replyingTo = controller.messages[0];
+    controller.sending.replyingTo = controller.messages[0];
 
     await typeAndSend(controller, '  hello there \n');
 
@@ -129,7 +129,7 @@ describe('sending a text', () => {
   it('keeps the typed text and the reply when no account is stored, and says something went wrong', async () => {
     repo.history = [customerMessage('m1')];
     const { controller } = await openConversation(repo);
-    controller.replyingTo = controller.messages[0];
+    controller.sending.replyingTo = controller.messages[0];
     await signedInAs(undefined);
 
     await typeAndSend(controller, 'lost?');
@@ -215,7 +215,7 @@ describe('sending a text', () => {
     async (_case, reply) => {
       repo.history = [customerMessage('m1')];
       const { controller } = await openConversation(repo);
-      controller.replyingTo = controller.messages[0];
+      controller.sending.replyingTo = controller.messages[0];
       await typeAndSend(controller, 'Are you there?');
 
       if (reply instanceof Error) repo.sends[0].fail(reply);
@@ -269,7 +269,7 @@ describe('editing', () => {
     repo.replies.editProviderMessage = { status: false, message: 'Message not found' };
     const { controller } = await openConversation(repo);
     controller.onReplyMessage(controller.messages[1]);
-    controller.selectedMessages = [controller.messages[0]];
+    controller.selection.selectedMessages = [controller.messages[0]];
 
     controller.onEditMessage(controller.messages[0]);
     expect(controller.messageController.text).toBe('old');
@@ -338,7 +338,7 @@ describe('photos and videos', () => {
     const { tools } = fakeMediaTools(seconds === undefined ? {} : { [probeKey]: { seconds } });
     const { controller } = await openConversation(repo, { tools });
 
-    const done = controller.sendMediaFile(pickedFile(name));
+    const done = controller.sending.sendMediaFile(pickedFile(name));
     await Promise.race([done, vi.waitFor(() => expect(repo.sends).toHaveLength(1))]);
 
     if (expected === 'refused') {
@@ -364,7 +364,7 @@ describe('photos and videos', () => {
   it('a video answer without a thumbnail keeps the local one, and the type stays video', async () => {
     const { tools } = fakeMediaTools({ 'clip.mp4': { seconds: 4 } });
     const { controller } = await openConversation(repo, { tools });
-    void controller.sendMediaFile(pickedFile('clip.mp4'), { isVideo: true });
+    void controller.sending.sendMediaFile(pickedFile('clip.mp4'), { isVideo: true });
     await vi.waitFor(() => expect(repo.sends).toHaveLength(1));
 
     await repo.answer(
@@ -383,7 +383,7 @@ describe('photos and videos', () => {
     const { controller } = await openConversation(repo, { tools });
     controller.onReplyMessage(controller.messages[0]);
 
-    void controller.sendMediaFile(pickedFile('clip.mp4'));
+    void controller.sending.sendMediaFile(pickedFile('clip.mp4'));
     await vi.waitFor(() => expect(repo.sends).toHaveLength(1));
 
     expect(repo.sends[0].args).toMatchObject({ type: '3', thumbnailPath: undefined, replyTo: undefined });

@@ -9,24 +9,24 @@ import {
 } from '../../../app/api/json_reader';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { RouteName } from '../../../app/route/route_names';
-import { platformSettings } from '../../../app/settings/platform_settings';
 import { appNavigator } from '../../../framework/navigator';
 import { tr } from '../../../localization/tr';
-import { SocketEmit, type TypingArgs } from '../../../socket/socket_emit';
-import type { ChatConversationSocketHandlers } from '../../../socket/socket_handlers';
 import { payloadText } from '../../../socket/socket_payload';
 import { Database } from '../../../utils/database';
 import { logs } from '../../../utils/logger';
 import { errorToast, successToast } from '../../../utils/toast';
 import { ChatData, Reaction } from '../../../app/models/chat_data';
-import { CONVERSATION_ENDED } from '../chat_conversation_base_controller';
-import { ChatActionsMixin } from './chat_actions_mixin';
-import { TEMP_ID_PREFIX } from './chat_messages_mixin';
+import {
+  CONVERSATION_ACTIVE,
+  CONVERSATION_ENDED,
+  PROVIDER_ROLE,
+  TEMP_ID_PREFIX,
+} from '../chat_conversation_keys';
+import { looseMatch, markRead, type ConversationHistory } from './conversation_history';
+import type { ConversationHost } from './conversation_host';
+import type { ConversationStatus } from './conversation_status';
+import type { ConversationTyping } from './conversation_typing';
 
-export const TYPING_INDICATOR_MS = 5000;
-export const SELF_TYPING_IDLE_MS = 2000;
-const PROVIDER_ROLE = 2;
-const CONVERSATION_ACTIVE = 1;
 const CALL_TYPES_FROM = 6;
 
 function mapOf(payload: unknown): JsonMap {
@@ -47,19 +47,9 @@ function firstPresent(...values: (JsonValue | undefined)[]): JsonValue | undefin
   return values.find(present);
 }
 
-/** The same id, or the same once surrounding blanks are trimmed from both. */
-function looseMatch(sId: string | undefined, id: string): boolean {
-  return sId !== undefined && (sId === id || sId.trim() === id.trim());
-}
-
 function idList(value: JsonValue | undefined): string[] {
   if (!Array.isArray(value)) return [];
   return value.map((item) => textForm(item) ?? '').filter((id) => id !== '');
-}
-
-function markRead(message: ChatData): void {
-  message.isRead = true;
-  message.isDelivered = true;
 }
 
 function isTemporary(message: ChatData): boolean {
@@ -80,6 +70,10 @@ function isFlaggedText(value: JsonValue | undefined): boolean {
   return value === true || textForm(value) === 'true';
 }
 
+function providerId(): string | undefined {
+  return Database.getUserDetails()?.id;
+}
+
 /** Whether the customer's event names the provider as its reader (an own receipt echoed back). */
 function namesProviderAsReader(maps: readonly JsonMap[], providerId: string | undefined): boolean {
   return maps.some(
@@ -89,19 +83,38 @@ function namesProviderAsReader(maps: readonly JsonMap[], providerId: string | un
   );
 }
 
-/** Applies the live events of the open conversation and announces the provider's own typing. */
-export abstract class ChatSocketEventsMixin
-  extends ChatActionsMixin
-  implements ChatConversationSocketHandlers
-{
+export interface SocketEventsDeps {
+  host: ConversationHost & { readonly entryKey?: string };
+  status: ConversationStatus;
+  history: ConversationHistory;
+  typing: ConversationTyping;
+}
+
+/** Applies the socket router's events to the open conversation; an event of another conversation is ignored. */
+export class ConversationSocketEvents {
+  private readonly host: ConversationHost & { readonly entryKey?: string };
+  private readonly status: ConversationStatus;
+  private readonly history: ConversationHistory;
+  private readonly typing: ConversationTyping;
+
+  constructor(deps: SocketEventsDeps) {
+    this.host = deps.host;
+    this.status = deps.status;
+    this.history = deps.history;
+    this.typing = deps.typing;
+  }
+
   onNewMessageReceived(message: ChatData, messagesSinceFlag: number | undefined): void {
     this.handle('Error processing new message: ', () => {
-      if (message.conversation !== this.chatArgs?.conversationId) return;
-      this.hideCustomerTyping();
+      if (message.conversation !== this.host.chatArgs?.conversationId) return;
+      this.typing.hideCustomerTyping();
       this.fillReplyFromLoaded(message);
       const position = this.positionOf(message);
       if (position < 0) this.insertNewMessage(message, messagesSinceFlag);
-      else this.replaceCopy(message, position);
+      else {
+        this.history.replaceCopy(message, position);
+        this.host.fullRedraw();
+      }
     });
   }
 
@@ -109,7 +122,7 @@ export abstract class ChatSocketEventsMixin
     this.handle('Error processing message seen: ', () => {
       const map = mapOf(payload);
       const body = bodyOf(map);
-      if (namesProviderAsReader([body, map], this.providerId())) return;
+      if (namesProviderAsReader([body, map], providerId())) return;
       const ids = idList(body.messageIds);
       const single = firstText(body, ['messageId', '_id', 'sId']);
       if (single) ids.push(single);
@@ -126,18 +139,18 @@ export abstract class ChatSocketEventsMixin
       if (single) ids.push(single);
       let lowest = -1;
       for (const id of ids) {
-        const index = this.messages.findIndex((message) => message.sId === id);
+        const index = this.history.messages.findIndex((message) => message.sId === id);
         if (index < 0) continue;
-        this.messages[index].isDelivered = true;
+        this.history.messages[index].isDelivered = true;
         lowest = lowest < 0 ? index : Math.min(lowest, index);
       }
       if (lowest < 0) return;
       // an optimistic copy is not the message the receipt is about; its server copy takes its ticks
-      this.messages
+      this.history.messages
         .slice(0, lowest + 1)
         .filter((message) => message.senderRole === PROVIDER_ROLE && !isTemporary(message))
         .forEach((message) => (message.isDelivered = true));
-      this.redraw();
+      this.host.redraw();
     });
   }
 
@@ -153,17 +166,13 @@ export abstract class ChatSocketEventsMixin
       const isListed = (message: ChatData) => ids.has(message.sId?.trim() ?? '');
       const forEveryone = map.deleteForEveryone === true || map.isDeleteForEveryone === true;
       let changed = forEveryone ? this.deleteForEveryone(isListed) : true;
-      if (!forEveryone) this.messages = this.messages.filter((message) => !isListed(message));
+      if (!forEveryone) this.history.removeWhere(isListed);
       const leavesPins = (message: ChatData) => isListed(message) || message.isDeletedForEveryone === true;
-      if (this.pinnedMessages.some(leavesPins)) {
-        this.pinnedMessages = this.pinnedMessages.filter((message) => !leavesPins(message));
-        changed = true;
-      }
-      this.clampPinnedIndex();
+      if (this.history.dropPins(leavesPins)) changed = true;
       if (!changed) return;
-      this.pinnedMessages = [...this.pinnedMessages];
-      this.messages = [...this.messages];
-      this.fullRedraw();
+      this.history.renewPins();
+      this.history.renewMessages();
+      this.host.fullRedraw();
     });
   }
 
@@ -173,18 +182,18 @@ export abstract class ChatSocketEventsMixin
       const id = firstText(body, ['messageId', '_id', 'id']);
       const text = textForm(body.text) ?? (typeof body.message === 'string' ? body.message : undefined);
       if (id === undefined || text === undefined) return;
-      const message = this.messages.find((candidate) => looseMatch(candidate.sId, id));
+      const message = this.history.messages.find((candidate) => looseMatch(candidate.sId, id));
       if (!message) return;
       message.text = text;
       message.isEdited = true;
-      const pinned = this.pinnedMessages.find((candidate) => looseMatch(candidate.sId, id));
+      const pinned = this.history.pinnedMessages.find((candidate) => looseMatch(candidate.sId, id));
       if (pinned) {
         pinned.text = text;
         pinned.isEdited = true;
-        this.pinnedMessages = [...this.pinnedMessages];
+        this.history.renewPins();
       }
-      this.messages = [...this.messages];
-      this.fullRedraw();
+      this.history.renewMessages();
+      this.host.fullRedraw();
     });
   }
 
@@ -192,17 +201,17 @@ export abstract class ChatSocketEventsMixin
     this.handle('Error processing message pinned: ', () => {
       const map = mapOf(payload);
       const conversationId = firstText(map, ['conversationId', 'conversation']);
-      if (conversationId !== undefined && conversationId !== this.chatArgs?.conversationId) return;
+      if (conversationId !== undefined && conversationId !== this.host.chatArgs?.conversationId) return;
       const chosen = firstPresent(map.message, map.data) ?? map;
       const body = isJsonMap(chosen) ? chosen : {};
       const id = firstText(body, ['_id', 'sId', 'messageId']) ?? firstText(map, ['messageId', '_id']);
       if (!id) return;
       const isPinned = pinnedFlag(firstPresent(body.isPinned, map.isPinned, body.pinned, map.pinned));
-      const loaded = this.messages.find((message) => looseMatch(message.sId, id));
+      const loaded = this.history.messages.find((message) => looseMatch(message.sId, id));
       if (loaded) loaded.isPinned = isPinned;
       if (isPinned) this.addPin(this.pinEntry(loaded, body, id), map, body);
-      else this.removePin(id);
-      this.redraw();
+      else this.history.removePin(id);
+      this.host.redraw();
     });
   }
 
@@ -214,54 +223,43 @@ export abstract class ChatSocketEventsMixin
       const conversationId =
         firstText(body, ['conversationId', 'conversation']) ??
         firstText(map, ['conversationId', 'conversation']);
-      if (conversationId && conversationId !== this.chatArgs?.conversationId) return;
+      if (conversationId && conversationId !== this.host.chatArgs?.conversationId) return;
       const idKeys = ['messageId', 'msgId', 'message_id', '_id', 'sId', 'id'];
       const id = firstText(body, idKeys) ?? firstText(map, idKeys);
       if (!id) return;
-      const message = this.messages.find((candidate) => looseMatch(candidate.sId, id));
+      const message = this.history.messages.find((candidate) => looseMatch(candidate.sId, id));
       if (!message) {
         logs(`onReactionReceived: messageId ${id} not found in messages list`);
         return;
       }
       this.applyReaction(message, body, map);
       message.reactions = [...(message.reactions ?? [])];
-      this.messages = [...this.messages];
-      this.fullRedraw();
+      this.history.renewMessages();
+      this.host.fullRedraw();
     });
   }
 
   onTypingStatusChanged(payload: unknown, isTyping: boolean): void {
     this.handle('Error processing typing status: ', () => {
       const body = bodyOf(mapOf(payload));
-      if (body.conversationId !== this.chatArgs?.conversationId || body.senderId === this.providerId())
+      if (body.conversationId !== this.host.chatArgs?.conversationId || body.senderId === providerId())
         return;
-      this.typingIndicatorTimer?.();
-      this.typingIndicatorTimer = undefined;
-      this.isTyping = isTyping;
-      if (isTyping) {
-        this.typingIndicatorTimer = this.scheduler.after(TYPING_INDICATOR_MS, () => {
-          this.typingIndicatorTimer = undefined;
-          this.isTyping = false;
-          this.redraw();
-        });
-      }
-      this.redraw();
+      this.typing.showCustomerTyping(isTyping);
     });
   }
 
   onConversationFlagged(payload: unknown): void {
     this.forThisConversation('Error in onConversationFlagged: ', payload, (map) => {
-      this.isFlagged = isFlaggedText(map.isFlagged);
+      const conversation = this.status;
       const status = wholeNumber(map.status);
       const limit = wholeNumber(map.flaggedMessageLimit);
       const sent = wholeNumber(map.messagesSinceFlag);
-      if (status !== undefined) this.status = status;
-      if (limit !== undefined && limit > 0) this.flaggedMessageLimit = limit;
-      else if (this.isFlagged && this.flaggedMessageLimit === 0) {
-        this.flaggedMessageLimit = platformSettings.flaggedConversationMessageLimit;
-      }
-      if (sent !== undefined) this.messagesSinceFlag = sent;
-      this.fullRedraw();
+      if (status !== undefined) conversation.status = status;
+      conversation.isFlagged = isFlaggedText(map.isFlagged);
+      if (limit !== undefined && limit > 0) conversation.flaggedMessageLimit = limit;
+      else conversation.markFlagged(conversation.isFlagged);
+      if (sent !== undefined) conversation.messagesSinceFlag = sent;
+      this.host.fullRedraw();
       const message = textForm(map.message);
       if (message) errorToast(message);
     });
@@ -269,9 +267,9 @@ export abstract class ChatSocketEventsMixin
 
   onConversationFlagResolved(payload: unknown): void {
     this.forThisConversation('Error in onConversationFlagResolved: ', payload, (map) => {
-      this.status = wholeNumber(map.status) ?? CONVERSATION_ACTIVE;
-      this.isFlagged = false;
-      this.fullRedraw();
+      this.status.status = wholeNumber(map.status) ?? CONVERSATION_ACTIVE;
+      this.status.isFlagged = false;
+      this.host.fullRedraw();
       const message = textForm(map.message);
       if (message) successToast(message);
     });
@@ -279,23 +277,23 @@ export abstract class ChatSocketEventsMixin
 
   onConversationEnded(payload: unknown): void {
     this.forThisConversation('Error in onConversationEnded: ', payload, () => {
-      this.status = CONVERSATION_ENDED;
-      this.fullRedraw();
+      this.status.status = CONVERSATION_ENDED;
+      this.host.fullRedraw();
     });
   }
 
   onConversationReactivated(payload: unknown): void {
     this.forThisConversation('Error in onConversationReactivated: ', payload, () => {
-      this.status = CONVERSATION_ACTIVE;
-      this.isFlagged = false;
-      this.fullRedraw();
+      this.status.status = CONVERSATION_ACTIVE;
+      this.status.isFlagged = false;
+      this.host.fullRedraw();
     });
   }
 
   onConversationCleared(payload: unknown): void {
     this.forThisConversation('Error in onConversationCleared: ', payload, () => {
-      this.messages = [];
-      this.fullRedraw();
+      this.history.empty();
+      this.host.fullRedraw();
     });
   }
 
@@ -303,33 +301,10 @@ export abstract class ChatSocketEventsMixin
   onConversationDeleted(payload: unknown): void {
     this.forThisConversation('Error in onConversationDeleted: ', payload, () => {
       const shown = appNavigator.currentRoute === RouteName.chatConversationScreen;
-      if (shown && this.entryKey !== undefined) AppNavigation.close(undefined, this.entryKey);
+      if (shown && this.host.entryKey !== undefined) AppNavigation.close(undefined, this.host.entryKey);
       successToast(tr('conversationWasDeleted'));
     });
   }
-
-  /** Every change of the composer's value, caret moves included, counts as typing. */
-  readonly onMessageChanged = (): void => {
-    const args = this.typingArgs();
-    if (!args) return;
-    if (this.messageController.text !== '') {
-      if (!this.isSelfTyping) {
-        this.isSelfTyping = true;
-        SocketEmit.startTyping(args);
-      }
-      this.typingTimer?.();
-      this.typingTimer = this.scheduler.after(SELF_TYPING_IDLE_MS, () => {
-        this.typingTimer = undefined;
-        this.isSelfTyping = false;
-        SocketEmit.stopTyping(args);
-      });
-    } else if (this.isSelfTyping) {
-      this.isSelfTyping = false;
-      this.typingTimer?.();
-      this.typingTimer = undefined;
-      SocketEmit.stopTyping(args);
-    }
-  };
 
   private handle(logPrefix: string, run: () => void): void {
     try {
@@ -343,31 +318,14 @@ export abstract class ChatSocketEventsMixin
   private forThisConversation(logPrefix: string, payload: unknown, run: (map: JsonMap) => void): void {
     this.handle(logPrefix, () => {
       const map = mapOf(payload);
-      if (textForm(map.conversationId) === this.chatArgs?.conversationId) run(map);
+      if (textForm(map.conversationId) === this.host.chatArgs?.conversationId) run(map);
     });
-  }
-
-  private providerId(): string | undefined {
-    return Database.getUserDetails()?.id;
-  }
-
-  private typingArgs(): TypingArgs | undefined {
-    const conversationId = this.chatArgs?.conversationId;
-    const senderId = this.providerId();
-    if (!conversationId || !senderId) return undefined;
-    return { conversationId, receiverId: this.chatArgs?.userId ?? '', senderId };
-  }
-
-  private hideCustomerTyping(): void {
-    this.isTyping = false;
-    this.typingIndicatorTimer?.();
-    this.typingIndicatorTimer = undefined;
   }
 
   private fillReplyFromLoaded(message: ChatData): void {
     const reply = message.replyTo;
     if (!reply || (reply.text !== undefined && reply.text !== '')) return;
-    const answered = this.messages.find((candidate) => candidate.sId === reply.sId);
+    const answered = this.history.messages.find((candidate) => candidate.sId === reply.sId);
     if (!answered) return;
     Object.assign(reply, {
       text: answered.text,
@@ -380,11 +338,11 @@ export abstract class ChatSocketEventsMixin
   /** The listed copy of the message: by id, by call id, else the optimistic copy sent from here. */
   private positionOf(message: ChatData): number {
     const { sId, callId } = message;
-    const listed = this.messages.findIndex(
+    const listed = this.history.messages.findIndex(
       (candidate) => (!!sId && candidate.sId === sId) || (!!callId && candidate.callId === callId),
     );
     if (listed >= 0) return listed;
-    return this.messages.findIndex(
+    return this.history.messages.findIndex(
       (candidate) =>
         isTemporary(candidate) &&
         candidate.senderId === message.senderId &&
@@ -394,35 +352,22 @@ export abstract class ChatSocketEventsMixin
   }
 
   private insertNewMessage(message: ChatData, messagesSinceFlag: number | undefined): void {
-    this.messages.splice(0, 0, message);
+    this.history.addNewest(message);
     const type = message.type ?? 0;
     if (messagesSinceFlag === undefined && type >= 1 && type < CALL_TYPES_FROM) {
-      this.decreaseFlaggedMessageLimit();
+      this.status.decreaseFlaggedMessageLimit();
     } else if (messagesSinceFlag !== undefined) {
-      this.messagesSinceFlag = messagesSinceFlag;
-      this.redraw();
+      this.status.messagesSinceFlag = messagesSinceFlag;
+      this.host.redraw();
     }
-    this.fullRedraw();
-  }
-
-  /** Receipts never go back: the new copy keeps the old one's ticks and quoted reply. */
-  private replaceCopy(message: ChatData, position: number): void {
-    const old = this.messages[position];
-    const kept = this.messages.filter(
-      (candidate, index) => index === position || !message.sId || candidate.sId !== message.sId,
-    );
-    message.replyTo ??= old.replyTo;
-    if (old.isDelivered) message.isDelivered = true;
-    if (old.isRead) markRead(message);
-    this.messages = kept.map((candidate) => (candidate === old ? message : candidate));
-    this.fullRedraw();
+    this.host.fullRedraw();
   }
 
   private markConversationSeen(body: JsonMap): void {
     const conversationId = firstText(body, ['conversationId', 'conversation']);
-    if (conversationId === undefined || conversationId !== this.chatArgs?.conversationId) return;
-    this.messages.filter((message) => message.senderRole === PROVIDER_ROLE).forEach(markRead);
-    this.redraw();
+    if (conversationId === undefined || conversationId !== this.host.chatArgs?.conversationId) return;
+    this.history.messages.filter((message) => message.senderRole === PROVIDER_ROLE).forEach(markRead);
+    this.host.redraw();
   }
 
   /** The named messages, and every older own message, are read. */
@@ -430,7 +375,7 @@ export abstract class ChatSocketEventsMixin
     let referenceText: string | undefined;
     let matched = false;
     for (const id of ids) {
-      const message = this.messages.find((candidate) => candidate.sId === id);
+      const message = this.history.messages.find((candidate) => candidate.sId === id);
       if (!message) continue;
       markRead(message);
       matched = true;
@@ -439,31 +384,20 @@ export abstract class ChatSocketEventsMixin
     if (!matched) return;
     const reference = isoDateTime(referenceText ?? null);
     const named = new Set(ids);
-    for (const message of this.messages) {
+    for (const message of this.history.messages) {
       if (message.senderRole !== PROVIDER_ROLE || named.has(message.sId ?? '')) continue;
       const sentAt = isoDateTime(message.createdAt ?? null);
       if (reference && sentAt && sentAt.getTime() <= reference.getTime()) markRead(message);
     }
-    this.redraw();
+    this.host.redraw();
   }
 
   private deleteForEveryone(isListed: (message: ChatData) => boolean): boolean {
-    const deleted = this.messages.filter(isListed);
+    const deleted = this.history.markDeletedForEveryone(isListed, tr('thisMessageWasDeleted'));
     for (const message of deleted) {
-      message.isDeletedForEveryone = true;
-      message.text = tr('thisMessageWasDeleted');
-      message.media = undefined;
-      message.replyTo = undefined;
-      message.reactions = [];
-      message.isPinned = false;
       logs(`✅ Found message to delete for everyone: ${message.sId ?? ''}`);
     }
     return deleted.length > 0;
-  }
-
-  private clampPinnedIndex(): void {
-    const length = this.pinnedMessages.length;
-    if (length > 0 && this.currentPinnedIndex >= length) this.currentPinnedIndex = length - 1;
   }
 
   private pinEntry(loaded: ChatData | undefined, body: JsonMap, id: string): ChatData {
@@ -481,19 +415,9 @@ export abstract class ChatSocketEventsMixin
       wholeNumber(firstPresent(map.pinnedByRole, body.pinnedByRole, map.pinnedRole, body.pinnedRole)) ??
       roleOfModel(firstPresent(map.pinnedByModel, body.pinnedByModel));
     if (role !== undefined) entry.pinnedByRole = role;
-    const id = entry.sId ?? '';
-    const at = this.pinnedMessages.findIndex((pinned) => looseMatch(pinned.sId, id));
-    const pins = [...this.pinnedMessages];
-    if (at >= 0) pins[at] = entry;
-    else pins.unshift(entry);
-    this.pinnedMessages = pins.slice(0, Math.max(0, platformSettings.maxPinnedMessages));
+    this.history.putPin(entry);
     const hasText = (entry.text ?? '').trim() !== '';
-    if (!hasText && (entry.media ?? []).length === 0) void this.fetchPinnedMessages();
-  }
-
-  private removePin(id: string): void {
-    this.pinnedMessages = this.pinnedMessages.filter((pinned) => !looseMatch(pinned.sId, id));
-    this.clampPinnedIndex();
+    if (!hasText && (entry.media ?? []).length === 0) void this.history.fetchPinnedMessages();
   }
 
   /** One reaction per reactor: a new one replaces the old, an empty one or a null preview removes it. */

@@ -15,7 +15,6 @@ import {
   type ChatListController,
 } from '../../chat_screen/chat_list_controller_token';
 import { ChatData } from '../../../app/models/chat_data';
-import { ChatConversationBaseController } from '../chat_conversation_base_controller';
 import type { DeleteMessagesChoice } from '../delete_messages_dialog';
 import {
   CONVERSATION,
@@ -27,7 +26,7 @@ import {
   PROVIDER,
   settle,
 } from '../testing/conversation_fixture';
-import { HIGHLIGHT_MS } from './chat_actions_mixin';
+import { HIGHLIGHT_MS, reportReasonCache } from './message_actions';
 
 const dialogs = vi.hoisted(() => ({ delete: [] as unknown[], forward: [] as unknown[] }));
 vi.mock('../delete_messages_dialog', () => ({
@@ -58,7 +57,7 @@ beforeEach(async () => {
   toastQueue.clearAll();
   platformSettings.maxPinnedMessages = 3;
   platformSettings.flaggedConversationMessageLimit = 20;
-  ChatConversationBaseController.cachedReportReasons = [];
+  reportReasonCache.reasons = [];
   await signedInAs(PROVIDER);
 });
 afterEach(() => {
@@ -233,7 +232,7 @@ describe('deleting', () => {
     ],
   ])('offers deleting for everyone only for %s', async (_case, history, offered) => {
     const controller = await open(history);
-    controller.selectedMessages = [...controller.messages];
+    controller.selection.selectedMessages = [...controller.messages];
     controller.onDeleteMessage();
     expect((dialogs.delete[0] as DeleteMessagesChoice).offerForEveryone).toBe(offered);
   });
@@ -270,7 +269,7 @@ describe('deleting', () => {
     repo.replies.deleteProviderMessages = undefined;
     const pinned = customerMessage('b', { isPinned: true });
     const controller = await open([ownMessage('a'), pinned, customerMessage('c')], [pinned]);
-    controller.selectedMessages = [controller.messages[0], controller.messages[1]];
+    controller.selection.selectedMessages = [controller.messages[0], controller.messages[1]];
     controller.onDeleteMessage();
 
     (dialogs.delete[0] as DeleteMessagesChoice).onDeleteForMe();
@@ -310,12 +309,12 @@ describe('selection, reply and forward', () => {
       customerMessage('text'),
       ownMessage('gone', { isDeletedForEveryone: true }),
     ]);
-    controller.selectedMessages = [...controller.messages];
+    controller.selection.selectedMessages = [...controller.messages];
     controller.onForwardMessage();
     expect(controller.selectedMessages.map((message) => message.sId)).toEqual(['text']);
     expect(dialogs.forward).toEqual([controller]);
 
-    controller.selectedMessages = [controller.messages[0], controller.messages[2]];
+    controller.selection.selectedMessages = [controller.messages[0], controller.messages[2]];
     controller.onForwardMessage();
     expect(dialogs.forward).toHaveLength(1);
     expect(controller.selectedMessages).toEqual([]);
@@ -390,7 +389,8 @@ describe('flagging', () => {
 
 describe('jumping to a message', () => {
   it('scrolls an unbuilt message in by estimate, centres it, and blinks it for 1800 ms; a newer highlight is not cut short', async () => {
-    const controller = await open([customerMessage('m3'), customerMessage('m2'), customerMessage('m1')]);
+    repo.history = [customerMessage('m3'), customerMessage('m2'), customerMessage('m1')];
+    const { controller, scheduler } = await openConversation(repo);
     const moves: number[] = [];
     controller.scrollController.setPosition(0, 1000);
     controller.scrollController.attach((pixels) => void moves.push(pixels));
@@ -399,9 +399,6 @@ describe('jumping to a message', () => {
     expect(moves).toEqual([150]);
     expect(controller.highlightedMessageId).toBe('m1');
 
-    const { scheduler } = {
-      scheduler: (controller as unknown as { scheduler: { advance(ms: number): void } }).scheduler,
-    };
     scheduler.advance(1000);
     await controller.scrollToPinnedMessage(controller.messages[1]);
     scheduler.advance(HIGHLIGHT_MS - 1000);

@@ -16,7 +16,7 @@ import {
   PROVIDER,
   settle,
 } from '../testing/conversation_fixture';
-import { CANCEL_ANIMATION_MS, RECORD_CONFIG } from './chat_audio_recording_mixin';
+import { CANCEL_ANIMATION_MS, RECORD_CONFIG } from './voice_recording';
 
 const permission = vi.hoisted(() => ({ microphone: true }));
 const tones = vi.hoisted(() => ({ played: [] as string[] }));
@@ -166,7 +166,7 @@ describe('holding the microphone', () => {
     scheduler.advance(3000);
     pointer('pointermove', x);
     expect(controller.isCancellingRecording).toBe(true);
-    expect(controller.isMicHeld).toBe(false);
+    expect(controller.recording.isMicHeld).toBe(false);
     await settle();
     expect(tones.played).toEqual(['start', 'cancel']);
     scheduler.advance(CANCEL_ANIMATION_MS);
@@ -235,7 +235,7 @@ describe('holding the microphone', () => {
     scheduler.advance(2000);
     pointer('pointerup');
     controller.onMicHoldStart(200);
-    expect(controller.isMicHeld).toBe(false);
+    expect(controller.recording.isMicHeld).toBe(false);
     await settle();
     await repo.answer(0, { status: false });
     await settle();
@@ -250,7 +250,7 @@ describe('holding the microphone', () => {
     Get.deleteAll();
     pointer('pointerup');
     await settle();
-    expect(controller.isMicHeld).toBe(false);
+    expect(controller.recording.isMicHeld).toBe(false);
     expect(repo.sends).toEqual([]);
   });
 });

@@ -10,14 +10,20 @@ import { errorToast, successToast, warningToast } from '../../../utils/toast';
 import { CommonResponseModel } from '../../../app/models/common_response_model';
 import { chatListControllerToken } from '../../chat_screen/chat_list_controller_token';
 import { Reaction, type ChatData } from '../../../app/models/chat_data';
-import { ReportReasonModel } from '../../../app/models/report_reason_model';
-import { ChatConversationBaseController } from '../chat_conversation_base_controller';
+import { ReportReasonModel, type ReportReasonData } from '../../../app/models/report_reason_model';
+import { showClearChatDialog } from '../clear_chat_dialog';
 import { showDeleteMessagesDialog } from '../delete_messages_dialog';
 import { showForwardBottomSheet } from '../forward_dialog';
-import { TEMP_ID_PREFIX } from './chat_messages_mixin';
-import { ChatAudioRecordingMixin } from './chat_audio_recording_mixin';
+import type { Scheduler } from '../../../framework/scheduler';
+import type { ScrollController } from '../../../utils/scroll_controller';
+import type { ChatRepository } from '../../chat_screen/repository/chat_repository';
+import { MessageViewKey, PROVIDER_ROLE, TEMP_ID_PREFIX } from '../chat_conversation_keys';
+import type { ForwardSource } from '../forward_dialog_controller';
+import type { ConversationHistory } from './conversation_history';
+import type { ConversationHost } from './conversation_host';
+import type { ConversationStatus } from './conversation_status';
+import type { MessageSelection } from './message_selection';
 
-const PROVIDER_ROLE = 2;
 export const HIGHLIGHT_MS = 1800;
 const ESTIMATED_MESSAGE_HEIGHT = 75;
 const SETTLE_MS = 100;
@@ -25,11 +31,6 @@ const CALL_TYPES: readonly number[] = [6, 7];
 
 function isTemporaryId(id: string | undefined): boolean {
   return id === undefined || id === '' || id.startsWith(TEMP_ID_PREFIX);
-}
-
-/** The same id, or the same once surrounding blanks are trimmed from both. */
-function looseMatch(a: string | undefined, b: string | undefined): boolean {
-  return a !== undefined && b !== undefined && (a === b || a.trim() === b.trim());
 }
 
 function providerId(): string {
@@ -62,46 +63,59 @@ function matchesTarget(message: ChatData, id: string | undefined, target: ChatDa
   );
 }
 
-/** Selecting, replying, reacting, pinning, deleting, forwarding, flagging, and jumping to a message. */
-export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
-  startSelection(message: ChatData, action: string): void {
-    this.selectionAction = action;
-    this.selectedMessages = message.sId ? [message] : [];
-    this.redraw();
+export interface ActionsDeps {
+  host: ConversationHost;
+  status: ConversationStatus;
+  history: ConversationHistory;
+  selection: MessageSelection;
+  chatRepository: ChatRepository;
+  scheduler: Scheduler;
+  scrollController: ScrollController;
+  /** What the forward sheet takes: the controller. */
+  forwardSource: ForwardSource;
+}
+
+/** Shared by every conversation for the life of the app; the flag dialog fills it. */
+export const reportReasonCache = { reasons: [] as ReportReasonData[] };
+
+/** Reacting, pinning, deleting, forwarding, flagging, and jumping to a message. */
+export class MessageActions {
+  highlightedMessageId?: string;
+  readonly messageKeys = new Map<string, MessageViewKey>();
+
+  private readonly host: ConversationHost;
+  private readonly status: ConversationStatus;
+  private readonly history: ConversationHistory;
+  private readonly selection: MessageSelection;
+  private readonly chatRepository: ChatRepository;
+  private readonly scheduler: Scheduler;
+  private readonly scrollController: ScrollController;
+  private readonly forwardSource: ForwardSource;
+
+  constructor(deps: ActionsDeps) {
+    this.host = deps.host;
+    this.status = deps.status;
+    this.history = deps.history;
+    this.selection = deps.selection;
+    this.chatRepository = deps.chatRepository;
+    this.scheduler = deps.scheduler;
+    this.scrollController = deps.scrollController;
+    this.forwardSource = deps.forwardSource;
   }
 
-  toggleMessageSelection(message: ChatData): void {
-    if (!message.sId) return;
-    const index = this.selectedMessages.findIndex((selected) => selected.sId === message.sId);
-    if (index >= 0) this.selectedMessages.splice(index, 1);
-    else this.selectedMessages.push(message);
-    this.selectedMessages = [...this.selectedMessages];
-    this.redraw();
-  }
-
-  isMessageSelected(message: ChatData): boolean {
-    if (!message.sId) return false;
-    return this.selectedMessages.some((selected) => selected.sId === message.sId);
-  }
-
-  clearSelection(): void {
-    this.selectedMessages = [];
-    this.redraw();
-  }
-
-  onReplyMessage(message: ChatData): void {
-    this.replyingTo = message;
-    this.editingMessage = undefined;
-    this.clearSelection();
-  }
-
-  cancelReply(): void {
-    this.replyingTo = undefined;
-    this.redraw();
+  /** The view key of a message id, made on first use; nothing for an empty id. */
+  getMessageKey(messageId: string | undefined): MessageViewKey | undefined {
+    if (!messageId) return undefined;
+    let key = this.messageKeys.get(messageId);
+    if (!key) {
+      key = new MessageViewKey(messageId);
+      this.messageKeys.set(messageId, key);
+    }
+    return key;
   }
 
   async onReactMessage(message: ChatData, reaction: string): Promise<void> {
-    if (!this.canSendMessage) return;
+    if (!this.status.canSendMessage) return;
     try {
       const ownId = providerId();
       message.reactions ??= [];
@@ -111,8 +125,8 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
         const reactorId = ownId !== '' ? ownId : `${TEMP_ID_PREFIX}${new Date().toISOString()}`;
         message.reactions.push(new Reaction({ reactorId, reactorRole: PROVIDER_ROLE, reaction }));
       }
-      this.redraw();
-      const conversationId = this.chatArgs?.conversationId ?? '';
+      this.host.redraw();
+      const conversationId = this.host.chatArgs?.conversationId ?? '';
       const reply = await this.chatRepository.reactToProviderMessage(
         conversationId,
         message.sId ?? '',
@@ -127,13 +141,13 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
   }
 
   async onRemoveReactMessage(message: ChatData): Promise<void> {
-    if (!this.canSendMessage) return;
+    if (!this.status.canSendMessage) return;
     try {
       const ownId = providerId();
       message.reactions = (message.reactions ?? []).filter((entry) => !isOwnReaction(entry, ownId));
-      this.redraw();
+      this.host.redraw();
       await this.chatRepository.deleteProviderMessageReaction(
-        this.chatArgs?.conversationId ?? '',
+        this.host.chatArgs?.conversationId ?? '',
         message.sId ?? '',
       );
     } catch (error) {
@@ -142,7 +156,7 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
   }
 
   async onPinMessage(message: ChatData): Promise<void> {
-    if (!this.canSendMessage) return;
+    if (!this.status.canSendMessage) return;
     try {
       const target = this.pinTarget(message);
       if (!target) {
@@ -150,20 +164,23 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
         return;
       }
       const limit = platformSettings.maxPinnedMessages;
-      if (this.pinnedMessages.length >= limit && target.isPinned !== true) {
+      if (this.history.pinnedMessages.length >= limit && target.isPinned !== true) {
         warningToast(tr('youCanPinUpToMessages', { limit }));
         return;
       }
-      this.togglePin(target);
-      this.clearSelection();
-      await this.chatRepository.pinProviderMessage(this.chatArgs?.conversationId ?? '', target.sId ?? '');
+      this.history.togglePin(target);
+      this.selection.clearSelection();
+      await this.chatRepository.pinProviderMessage(
+        this.host.chatArgs?.conversationId ?? '',
+        target.sId ?? '',
+      );
     } catch (error) {
       logs(`Error pinning message: ${String(error)}`);
     }
   }
 
   onDeleteMessage(): void {
-    const selection = this.selectedMessages;
+    const selection = this.selection.selectedMessages;
     if (selection.length === 0) return;
     const offerForEveryone = selection.every(
       (message) => message.senderRole === PROVIDER_ROLE && message.isDeletedForEveryone !== true,
@@ -176,35 +193,46 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
   }
 
   onForwardMessage(): void {
-    this.selectedMessages = this.selectedMessages.filter(
+    this.selection.keepOnly(
       (message) => !CALL_TYPES.includes(message.type ?? 0) && message.isDeletedForEveryone !== true,
     );
-    if (this.selectedMessages.length > 0) {
-      void showForwardBottomSheet(this);
+    if (this.selection.isSelectionMode) {
+      void showForwardBottomSheet(this.forwardSource);
       return;
     }
     errorToast('failedToForwardMessages');
-    this.clearSelection();
+    this.selection.clearSelection();
   }
 
   async flagChat(): Promise<void> {
-    const cached = ChatConversationBaseController.cachedReportReasons;
+    const cached = reportReasonCache.reasons;
     await AppDialog.flagDialogWithDropdown({
       initialReasons: cached.length > 0 ? [...cached] : undefined,
       fetch: ({ search }) => this.loadReportReasons(search),
       loaded: (reasons) => {
-        ChatConversationBaseController.cachedReportReasons = [...reasons];
+        reportReasonCache.reasons = [...reasons];
       },
       onSubmit: (reason, description) => void this.submitFlag(reason, description),
+    });
+  }
+
+  /** From the screen's menu: asks, then empties the lists and tells the back end. */
+  onClearChat(): Promise<void> {
+    return showClearChatDialog(() => {
+      const conversationId = this.host.chatArgs?.conversationId;
+      if (conversationId === undefined) return;
+      this.history.reset();
+      this.host.redraw();
+      void this.chatRepository.clearProviderMessages(conversationId);
     });
   }
 
   async scrollToMessageId(id?: string, targetMsg?: ChatData): Promise<void> {
     const wanted = id || targetMsg?.sId || targetMsg?.messageId;
     if (!wanted && !targetMsg) return;
-    const position = this.messages.findIndex((message) => matchesTarget(message, wanted, targetMsg));
+    const position = this.history.messages.findIndex((message) => matchesTarget(message, wanted, targetMsg));
     if (position < 0 || !this.scrollController.hasClients) return;
-    const keyId = this.messages[position].sId || wanted;
+    const keyId = this.history.messages[position].sId || wanted;
     if (!keyId) return;
     if (!this.revealBuilt(keyId)) {
       await this.scrollController.animateTo(position * ESTIMATED_MESSAGE_HEIGHT, 300);
@@ -222,29 +250,13 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
   /** The message itself, or the sent copy of one still being sent; nothing until it is sent. */
   private pinTarget(message: ChatData): ChatData | undefined {
     if (!isTemporaryId(message.sId)) return message;
-    return this.messages.find(
+    return this.history.messages.find(
       (candidate) =>
         !isTemporaryId(candidate.sId) &&
         candidate.senderId === message.senderId &&
         candidate.text === message.text &&
         candidate.createdAt === message.createdAt,
     );
-  }
-
-  private togglePin(target: ChatData): void {
-    const pinned = !(target.isPinned ?? false);
-    target.isPinned = pinned;
-    const loaded = this.messages.find((message) => looseMatch(message.sId, target.sId));
-    if (loaded) loaded.isPinned = pinned;
-    if (pinned) {
-      if (!this.pinnedMessages.some((entry) => looseMatch(entry.sId, target.sId))) {
-        this.pinnedMessages.splice(0, 0, target);
-      }
-      return;
-    }
-    this.pinnedMessages = this.pinnedMessages.filter((entry) => !looseMatch(entry.sId, target.sId));
-    const count = this.pinnedMessages.length;
-    if (count > 0 && this.currentPinnedIndex >= count) this.currentPinnedIndex = count - 1;
   }
 
   private confirmOwnReaction(
@@ -275,22 +287,14 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
   private markDeletedForEveryone(selection: readonly ChatData[]): void {
     const ids = idsOf(selection);
     if (ids.length === 0) {
-      this.clearSelection();
+      this.selection.clearSelection();
       return;
     }
-    for (const selected of selection) {
-      const listed = this.messages.find((message) => message.sId === selected.sId);
-      if (!listed) continue;
-      listed.isDeletedForEveryone = true;
-      listed.text = tr('thisMessageWasDeleted');
-      listed.media = undefined;
-      listed.replyTo = undefined;
-      listed.reactions = [];
-      listed.isPinned = false;
-    }
-    this.pinnedMessages = this.pinnedMessages.filter((entry) => !ids.includes(entry.sId ?? ''));
-    this.messages = [...this.messages];
-    this.clearSelection();
+    const isSelected = (message: ChatData) => selection.some((selected) => message.sId === selected.sId);
+    this.history.markDeletedForEveryone(isSelected, tr('thisMessageWasDeleted'));
+    this.history.dropPins((entry) => ids.includes(entry.sId ?? ''));
+    this.history.renewMessages();
+    this.selection.clearSelection();
     void this.chatRepository.deleteProviderMessages({
       deleteForEveryone: true,
       deleteForMe: false,
@@ -300,13 +304,14 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
 
   private removeForMe(ids: readonly string[]): void {
     if (ids.length === 0) {
-      this.clearSelection();
+      this.selection.clearSelection();
       return;
     }
-    this.messages = this.messages.filter((message) => !ids.includes(message.sId ?? ''));
-    this.pinnedMessages = this.pinnedMessages.filter((entry) => !ids.includes(entry.sId ?? ''));
-    this.redraw();
-    this.clearSelection();
+    const isNamed = (message: ChatData) => ids.includes(message.sId ?? '');
+    this.history.removeWhere(isNamed);
+    this.history.dropPins(isNamed);
+    this.host.redraw();
+    this.selection.clearSelection();
     void this.chatRepository.deleteProviderMessages({
       deleteForEveryone: false,
       deleteForMe: true,
@@ -316,14 +321,14 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
 
   private async loadReportReasons(search: string | undefined): Promise<ReportReasonModel | undefined> {
     const blank = search === undefined || search.trim() === '';
-    const cached = ChatConversationBaseController.cachedReportReasons;
+    const cached = reportReasonCache.reasons;
     if (blank && cached.length > 0) return new ReportReasonModel(true, undefined, undefined, [...cached]);
     try {
       const model = ReportReasonModel.fromJson(
         await this.chatRepository.getReportReason(search, 'conversation'),
       );
       if (!model.status) return undefined;
-      if (blank) ChatConversationBaseController.cachedReportReasons = [...(model.data ?? [])];
+      if (blank) reportReasonCache.reasons = [...(model.data ?? [])];
       return model;
     } catch (error) {
       logs(`Error fetching report reasons: ${String(error)}`);
@@ -334,7 +339,7 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
   private async submitFlag(reason: string, description: string): Promise<void> {
     Loading.show();
     try {
-      const conversationId = this.chatArgs?.conversationId ?? '';
+      const conversationId = this.host.chatArgs?.conversationId ?? '';
       const reply = await this.chatRepository.flagUserConversation(conversationId, description, reason);
       if (!isJsonMap(reply ?? null)) return;
       const map = reply as JsonMap;
@@ -349,13 +354,10 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
   }
 
   private markFlagged(conversationId: string): void {
-    this.isFlagged = true;
-    if (this.flaggedMessageLimit === 0) {
-      this.flaggedMessageLimit = platformSettings.flaggedConversationMessageLimit;
-    }
-    this.fullRedraw();
-    const limit = this.flaggedLimit;
-    const sent = this.messagesSinceFlag;
+    this.status.markFlagged();
+    this.host.fullRedraw();
+    const limit = this.status.flaggedLimit;
+    const sent = this.status.messagesSinceFlag;
     Get.find(chatListControllerToken)?.onConversationFlagged({
       conversationId,
       isFlagged: true,
@@ -378,11 +380,11 @@ export abstract class ChatActionsMixin extends ChatAudioRecordingMixin {
 
   private highlight(keyId: string): void {
     this.highlightedMessageId = keyId;
-    this.redraw();
+    this.host.redraw();
     this.scheduler.after(HIGHLIGHT_MS, () => {
       if (this.highlightedMessageId !== keyId) return;
       this.highlightedMessageId = undefined;
-      this.redraw();
+      this.host.redraw();
     });
   }
 }

@@ -5,7 +5,10 @@ import { Get } from '../../../framework/controller_registry';
 import { nextTask } from '../../../framework/scheduler';
 import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
 import type { ChatRepository } from '../../chat_screen/repository/chat_repository';
+import { ChatData } from '../../../app/models/chat_data';
 import { ChatConversationController } from '../chat_conversation_controller';
+import { ConversationHistory } from './conversation_history';
+import { ConversationStatus } from './conversation_status';
 
 // the dialog's "clearChat" button, pressed at once
 vi.mock('../clear_chat_dialog', () => ({
@@ -44,5 +47,45 @@ describe('the history', () => {
     expect(controller.messages).toEqual([]);
     expect(repository.clearProviderMessages).toHaveBeenCalledWith('c1');
     expect(repository.getProviderMessages.mock.calls.map(([, cursor]) => cursor)).toEqual([undefined, 'c2']);
+  });
+});
+
+/** The part alone over a host that only counts redraws; nothing is loaded. */
+function historyOf(ids: string[]): ConversationHistory {
+  const host = { isClosed: false, redraw: vi.fn(), fullRedraw: vi.fn() };
+  const history = new ConversationHistory({
+    host,
+    status: new ConversationStatus(host.redraw),
+    chatRepository: {} as ChatRepository,
+  });
+  [...ids].reverse().forEach((id) => history.addNewest(ChatData.fromJson(text(id))));
+  return history;
+}
+
+const idsOf = (messages: readonly ChatData[]) => messages.map((message) => message.sId);
+
+describe('the history on its own', () => {
+  it.each([
+    ['in place of its optimistic copy', ['temp_1', 'm1'], ['s1', 'm1']],
+    ['in place of the echo that replaced it, once', ['s1', 'temp_2', 's1', 'm1'], ['s1', 'temp_2', 'm1']],
+    ['on top when neither is listed', ['m1'], ['s1', 'm1']],
+  ])('places the sent copy %s', (_case, listed, shown) => {
+    const history = historyOf(listed);
+
+    history.placeSentCopy(ChatData.fromJson(text('s1')), 'temp_1');
+
+    expect(idsOf(history.messages)).toEqual(shown);
+  });
+
+  it('keeps the shown pin within the pins left, and tells whether any went', () => {
+    const history = historyOf([]);
+    ['p3', 'p2', 'p1'].forEach((id) => history.putPin(ChatData.fromJson(text(id))));
+    history.showPinnedAt(2);
+
+    expect(history.dropPins((pin) => pin.sId === 'nothing')).toBe(false);
+    expect(history.dropPins((pin) => pin.sId !== 'p2')).toBe(true);
+
+    expect(idsOf(history.pinnedMessages)).toEqual(['p2']);
+    expect(history.currentPinnedIndex).toBe(0);
   });
 });

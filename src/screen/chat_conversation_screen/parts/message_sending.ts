@@ -10,10 +10,16 @@ import { errorToast, warningToast } from '../../../utils/toast';
 import { CommonResponseModel } from '../../../app/models/common_response_model';
 import { chatListControllerToken } from '../../chat_screen/chat_list_controller_token';
 import { ChatData, Media, ReplyTo } from '../../../app/models/chat_data';
+import type { TextController } from '../../../utils/text_controller';
+import type { ChatRepository } from '../../chat_screen/repository/chat_repository';
 import { ChatMediaFiles } from '../chat_media_files';
-import { ChatMessagesMixin, TEMP_ID_PREFIX } from './chat_messages_mixin';
+import type { ChatMediaTools } from '../chat_media_tools';
+import { PROVIDER_ROLE, TEMP_ID_PREFIX } from '../chat_conversation_keys';
+import type { ConversationHistory } from './conversation_history';
+import type { ConversationHost } from './conversation_host';
+import type { ConversationStatus } from './conversation_status';
+import type { MessageSelection } from './message_selection';
 
-const PROVIDER_ROLE = 2;
 export const MessageType = { text: 1, image: 2, video: 3, voice: 4, file: 5 } as const;
 
 export interface DispatchOptions {
@@ -96,12 +102,42 @@ async function bytesOf(file: PickedFile): Promise<Blob | undefined> {
   }
 }
 
-/** The composer's sends: text, edits, and picked photos, videos and documents, each shown at once. */
-export abstract class ChatSendMediaMixin extends ChatMessagesMixin {
-  readonly mediaFiles = new ChatMediaFiles();
+export interface SendingDeps {
+  host: ConversationHost;
+  status: ConversationStatus;
+  history: ConversationHistory;
+  selection: MessageSelection;
+  chatRepository: ChatRepository;
+  mediaTools: ChatMediaTools;
+  messageController: TextController;
+}
 
-  override onClose(): void {
-    super.onClose();
+/** The composer's sends: text, edits, and picked photos, videos and documents, each shown at once. */
+export class MessageSending {
+  readonly mediaFiles = new ChatMediaFiles();
+  editingMessage?: ChatData;
+  replyingTo?: ChatData;
+  showAttachmentMenu = false;
+
+  private readonly host: ConversationHost;
+  private readonly status: ConversationStatus;
+  private readonly history: ConversationHistory;
+  private readonly selection: MessageSelection;
+  private readonly chatRepository: ChatRepository;
+  private readonly mediaTools: ChatMediaTools;
+  private readonly messageController: TextController;
+
+  constructor(deps: SendingDeps) {
+    this.host = deps.host;
+    this.status = deps.status;
+    this.history = deps.history;
+    this.selection = deps.selection;
+    this.chatRepository = deps.chatRepository;
+    this.mediaTools = deps.mediaTools;
+    this.messageController = deps.messageController;
+  }
+
+  dispose(): void {
     this.mediaFiles.dispose();
   }
 
@@ -130,7 +166,7 @@ export abstract class ChatSendMediaMixin extends ChatMessagesMixin {
     const tempId = nextTemporaryId();
     const optimistic = new ChatData({
       sId: tempId,
-      conversation: this.chatArgs?.conversationId,
+      conversation: this.host.chatArgs?.conversationId,
       senderId: providerId,
       senderRole: PROVIDER_ROLE,
       type,
@@ -141,8 +177,8 @@ export abstract class ChatSendMediaMixin extends ChatMessagesMixin {
       createdAt: localIsoNow(),
       replyTo: replyOf(options.replyTarget),
     });
-    this.messages.splice(0, 0, optimistic);
-    this.redraw();
+    this.history.addNewest(optimistic);
+    this.host.redraw();
     try {
       const answer = await this.chatRepository.sendProviderMessage({
         userId: this.receiverId(),
@@ -167,19 +203,30 @@ export abstract class ChatSendMediaMixin extends ChatMessagesMixin {
   onEditMessage(message: ChatData): void {
     this.editingMessage = message;
     this.messageController.text = message.text ?? '';
-    this.selectedMessages = [];
-    this.redraw();
+    this.selection.drop();
+    this.host.redraw();
+  }
+
+  onReplyMessage(message: ChatData): void {
+    this.replyingTo = message;
+    this.editingMessage = undefined;
+    this.selection.clearSelection();
+  }
+
+  cancelReply(): void {
+    this.replyingTo = undefined;
+    this.host.redraw();
   }
 
   cancelEditing(): void {
     this.editingMessage = undefined;
     this.messageController.clear();
-    this.redraw();
+    this.host.redraw();
   }
 
   toggleAttachmentMenu(): void {
     this.showAttachmentMenu = !this.showAttachmentMenu;
-    this.redraw();
+    this.host.redraw();
   }
 
   async pickSingleVideoImage(): Promise<void> {
@@ -271,17 +318,17 @@ export abstract class ChatSendMediaMixin extends ChatMessagesMixin {
   }
 
   private async applyEdit(editing: ChatData, text: string): Promise<void> {
-    const listed = this.messages.find((message) => message.sId === editing.sId);
+    const listed = this.history.find(editing.sId);
     if (listed) {
       listed.text = text;
       listed.isEdited = true;
     }
     this.editingMessage = undefined;
     this.messageController.clear();
-    this.redraw();
+    this.host.redraw();
     // the local edit stays whatever the server answers; its "message:edited" event updates the pin too
     await this.chatRepository.editProviderMessage(
-      this.chatArgs?.conversationId ?? '',
+      this.host.chatArgs?.conversationId ?? '',
       editing.sId ?? '',
       text,
     );
@@ -289,9 +336,9 @@ export abstract class ChatSendMediaMixin extends ChatMessagesMixin {
 
   /** The customer: the conversation's, else the sender of the newest message not sent by the provider. */
   private receiverId(): string {
-    const userId = this.chatArgs?.userId;
+    const userId = this.host.chatArgs?.userId;
     if (userId) return userId;
-    return this.messages.find((message) => message.senderRole !== PROVIDER_ROLE)?.senderId ?? '';
+    return this.history.messages.find((message) => message.senderRole !== PROVIDER_ROLE)?.senderId ?? '';
   }
 
   private applySentCopy(
@@ -300,41 +347,23 @@ export abstract class ChatSendMediaMixin extends ChatMessagesMixin {
     type: number,
     thumbnailPath: string | undefined,
   ): void {
-    const args = this.chatArgs;
+    const args = this.host.chatArgs;
     if (args && !args.conversationId && sent.conversation) args.conversationId = sent.conversation;
     if (type === MessageType.video) sent.type = MessageType.video;
     else sent.type ??= type;
     sent.replyTo ??= optimistic.replyTo;
     const firstMedia = sent.media?.[0];
     if (firstMedia && thumbnailPath && !firstMedia.videoImage) firstMedia.videoImage = thumbnailPath;
-    this.placeSentCopy(sent, optimistic.sId ?? '');
-    this.decreaseFlaggedMessageLimit();
-    this.redraw();
+    this.history.placeSentCopy(sent, optimistic.sId ?? '');
+    this.status.decreaseFlaggedMessageLimit();
+    this.host.redraw();
     Get.find(chatListControllerToken)?.onNewMessageReceived(sent);
   }
 
-  /**
-   * In place of the optimistic copy, else of the echo that already replaced it, else on top. An echo
-   * may have taken another send's optimistic copy of the same text: its extra copy goes.
-   */
-  private placeSentCopy(sent: ChatData, tempId: string): void {
-    let index = this.messages.findIndex((message) => message.sId === tempId);
-    if (index < 0 && sent.sId) index = this.messages.findIndex((message) => message.sId === sent.sId);
-    if (index < 0) {
-      this.messages.splice(0, 0, sent);
-      return;
-    }
-    this.messages[index] = sent;
-    if (!sent.sId) return;
-    this.messages = this.messages.filter(
-      (message, position) => position === index || message.sId !== sent.sId,
-    );
-  }
-
   private dropFailedSend(tempId: string, unsent: DispatchOptions, message: string): void {
-    this.messages = this.messages.filter((candidate) => candidate.sId !== tempId);
+    this.history.removeWhere((candidate) => candidate.sId === tempId);
     this.giveBackUnsentText(unsent);
-    this.redraw();
+    this.host.redraw();
     if (message !== '') errorToast(message);
   }
 
