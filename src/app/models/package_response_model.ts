@@ -1,5 +1,4 @@
 import {
-  JsonTypeError,
   orNull,
   readBool,
   readInt,
@@ -9,21 +8,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../api/json_reader';
-
-function readTexts(json: JsonMap, key: string): string[] | undefined {
-  return readList(json, key)?.map((value) => {
-    if (typeof value !== 'string') throw new JsonTypeError(key, 'a list of texts', value);
-    return value;
-  });
-}
-
-function readInts(json: JsonMap, key: string): number[] | undefined {
-  return readList(json, key)?.map((value) => {
-    if (typeof value !== 'number' || !Number.isInteger(value))
-      throw new JsonTypeError(key, 'a list of ints', value);
-    return value;
-  });
-}
+import { readInts, readTexts } from '../api/json_codecs';
 
 /** One service inside a package. */
 export class Services {

@@ -4,7 +4,6 @@ import {
   JsonTypeError,
   orNull,
   readBool,
-  readInt,
   readList,
   readMap,
   readNumber,
@@ -15,73 +14,21 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../api/json_reader';
+import {
+  anyText,
+  flag,
+  int,
+  num,
+  readFields,
+  record,
+  records,
+  text,
+  texts,
+  writeFields,
+  type Codec,
+  type Codecs,
+} from '../api/json_codecs';
 import type { RecordFields } from './record_fields';
-
-/** How one field is read from and written to its JSON key. */
-interface Codec<T> {
-  read(json: JsonMap, key: string): T | undefined;
-  write(value: T | undefined): JsonValue;
-}
-
-/** One codec per data field, in the order `toJson` writes the keys. */
-type Codecs<R> = { [K in keyof RecordFields<R>]-?: Codec<NonNullable<RecordFields<R>[K]>> };
-
-function readTextList(json: JsonMap, key: string): string[] | undefined {
-  return readList(json, key)?.map((element) => {
-    if (typeof element !== 'string') throw new JsonTypeError(key, 'a list of texts', element);
-    return element;
-  });
-}
-
-const text: Codec<string> = { read: readString, write: orNull };
-const int: Codec<number> = { read: readInt, write: orNull };
-const num: Codec<number> = { read: readNumber, write: orNull };
-const flag: Codec<boolean> = { read: readBool, write: orNull };
-const anyText: Codec<string> = { read: readText, write: orNull };
-const texts: Codec<string[]> = { read: readTextList, write: (value) => (value ? [...value] : null) };
-
-interface Writable {
-  toJson(): JsonMap;
-}
-
-function record<R extends Writable>(fromJson: (json: JsonMap) => R): Codec<R> {
-  return {
-    read: (json, key) => {
-      const map = readMap(json, key);
-      return map && fromJson(map);
-    },
-    write: (value) => value?.toJson() ?? null,
-  };
-}
-
-function records<R extends Writable>(fromJson: (json: JsonMap) => R): Codec<R[]> {
-  return {
-    read: (json, key) => readList(json, key)?.map((element) => fromJson(requireMap(element, key))),
-    write: (value) => value?.map((element) => element.toJson()) ?? null,
-  };
-}
-
-/** The field's JSON key: each field is written under its own name, except `id`. */
-function keyOf(field: string): string {
-  return field === 'id' ? '_id' : field;
-}
-
-function readFields<R>(codecs: Codecs<R>, json: JsonMap): Partial<RecordFields<R>> {
-  const entries = Object.entries<Codec<unknown>>(codecs).map(([field, codec]) => [
-    field,
-    codec.read(json, keyOf(field)),
-  ]);
-  return Object.fromEntries(entries) as Partial<RecordFields<R>>;
-}
-
-function writeFields<R>(codecs: Codecs<R>, value: R): JsonMap {
-  const fields = value as Record<string, unknown>;
-  const entries = Object.entries<Codec<unknown>>(codecs).map(([field, codec]) => [
-    keyOf(field),
-    codec.write(fields[field]),
-  ]);
-  return Object.fromEntries(entries) as JsonMap;
-}
 
 /** The customer inside a booking. Every text field takes the text form of its value. */
 export class DashboardUser {
@@ -153,7 +100,7 @@ export class DashboardAppointmentItemService {
   }
 }
 
-const SERVICE_CODECS: Codecs<DashboardAppointmentItemService> = {
+const SERVICE_CODECS: Codecs<RecordFields<DashboardAppointmentItemService>> = {
   serviceId: text,
   name: text,
   description: text,
@@ -192,7 +139,7 @@ export class DashboardPackageSnapshot {
   }
 }
 
-const PACKAGE_CODECS: Codecs<DashboardPackageSnapshot> = {
+const PACKAGE_CODECS: Codecs<RecordFields<DashboardPackageSnapshot>> = {
   name: text,
   description: text,
   duration: int,
@@ -227,7 +174,7 @@ export class DashboardAddressSnapshot {
   }
 }
 
-const ADDRESS_CODECS: Codecs<DashboardAddressSnapshot> = {
+const ADDRESS_CODECS: Codecs<RecordFields<DashboardAddressSnapshot>> = {
   label: text,
   name: text,
   countryCode: text,
@@ -367,7 +314,7 @@ export class DashboardAppointmentItem {
   }
 }
 
-const BOOKING_CODECS: Codecs<DashboardAppointmentItem> = {
+const BOOKING_CODECS: Codecs<RecordFields<DashboardAppointmentItem>> = {
   id: bookingId,
   bookingId: text,
   userId: customer,

@@ -6,10 +6,10 @@ import {
   readList,
   readString,
   requireMap,
-  JsonTypeError,
   type JsonMap,
   type JsonValue,
 } from '../api/json_reader';
+import { readInts, readTexts } from '../api/json_codecs';
 
 /** The sub-category a service belongs to, as the service lists carry it. */
 export class SubcategoryId {
@@ -26,21 +26,6 @@ export class SubcategoryId {
   toJson(): JsonMap {
     return { _id: orNull(this.id), name: orNull(this.name), icon: orNull(this.icon) };
   }
-}
-
-function readTexts(json: JsonMap, key: string): string[] | undefined {
-  return readList(json, key)?.map((value) => {
-    if (typeof value !== 'string') throw new JsonTypeError(key, 'a list of texts', value);
-    return value;
-  });
-}
-
-function readInts(json: JsonMap, key: string): number[] | undefined {
-  return readList(json, key)?.map((value) => {
-    if (typeof value !== 'number' || !Number.isInteger(value))
-      throw new JsonTypeError(key, 'a list of ints', value);
-    return value;
-  });
 }
 
 export interface ServiceFields {

@@ -218,7 +218,7 @@ describe('AddServiceController photos and fees', () => {
     const picker = new PickerStub(photos(1));
     imagePicker.use(picker);
     const form = editing(storedService({ images: photos(10).map((p) => p.path) }));
-    await form.onAddImages('gallery');
+    await form.pickImage('gallery');
     expect(picker.multipleLimit).toBeUndefined();
     expect(toastQueue.getSnapshot().current?.message).toBe('maxImageUploadLimitMessage');
   });
@@ -227,16 +227,16 @@ describe('AddServiceController photos and fees', () => {
     const picker = new PickerStub(photos(3));
     imagePicker.use(picker);
     const form = editing(storedService({ images: photos(8).map((p) => p.path) }));
-    await form.onAddImages('gallery');
+    await form.pickImage('gallery');
     expect(picker.multipleLimit).toBe(2);
     expect(form.selectedImages.map((p) => p.name)).toEqual(['p0.jpg', 'p1.jpg']);
   });
 
   it('records removed stored photos by their position in the loaded list, first occurrence', () => {
     const form = editing(storedService({ images: ['a', 'b', 'c', 'b'] }));
-    form.onRemovePrefilledImage('b');
-    form.onRemovePrefilledImage('c');
-    form.onRemovePrefilledImage('b');
+    form.removePrefilledImage('b');
+    form.removePrefilledImage('c');
+    form.removePrefilledImage('b');
     expect(form.removedImageIndexes).toEqual([1, 2, 1]);
     expect(form.prefilledImages).toEqual(['a']);
   });

@@ -1,22 +1,20 @@
 import { AppAppBar } from '../../../../app/app_common/app_app_bar';
 import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
 import { AppDropdown } from '../../../../app/app_common/app_dropdown';
-import { useAppFormField } from '../../../../app/app_common/app_form';
 import { AppImageAsset } from '../../../../app/app_common/app_image_asset';
-import { AppMultipleImageUploader } from '../../../../app/app_common/app_image_uploader';
-import {
-  AppDiscountDateFields,
-  AppDiscountFields,
-  AppDurationField,
-  AppGradientSwitch,
-  AppServiceTypeSelector,
-} from '../../../../app/app_common/app_service_common_fields';
-import { AppLabelText, AppText, AppValidationErrorWidget } from '../../../../app/app_common/app_text';
+import { AppDurationField } from '../../../../app/app_common/app_service_common_fields';
+import { AppLabelText, AppText } from '../../../../app/app_common/app_text';
 import { AppTextField } from '../../../../app/app_common/app_text_field';
 import { tr } from '../../../../localization/tr';
 import { AppValidation } from '../../../../services/app_validation';
 import type { CategoryModel } from '../../../../app/models/category_model';
-import { digitsOf } from './add_service_rules';
+import {
+  CatalogueActiveRow,
+  CatalogueDatesAndVisitTypes,
+  CatalogueDiscountFields,
+  CataloguePhotosField,
+} from '../../catalogue_form/catalogue_form_fields';
+import { digitsOf } from '../../catalogue_form/catalogue_form_rules';
 import type { AddServiceController } from './add_service_controller';
 import './add_service_screen.css';
 
@@ -66,29 +64,6 @@ function SubcategoryField({ controller }: { readonly controller: AddServiceContr
   );
 }
 
-function PhotosField({ controller }: { readonly controller: AddServiceController }) {
-  const { prefilledImages, selectedImages } = controller;
-  const { errorText, fieldRef } = useAppFormField(
-    { url: prefilledImages[0] ?? null, file: selectedImages[0] ?? null },
-    ({ url, file }) => AppValidation.validateServiceImage(url, file),
-  );
-  return (
-    <div ref={fieldRef} data-testid="service-photos">
-      <AppMultipleImageUploader
-        label="serviceImages"
-        addText="addPhotos"
-        existingUrls={prefilledImages}
-        newFiles={selectedImages}
-        isError={errorText !== undefined && prefilledImages.length + selectedImages.length === 0}
-        onSourceSelected={(source) => void controller.onAddImages(source)}
-        onRemoveFile={(index) => controller.onRemoveSelectedImage(index)}
-        onRemoveUrl={(url) => controller.onRemovePrefilledImage(url)}
-      />
-      <AppValidationErrorWidget message={errorText} />
-    </div>
-  );
-}
-
 /** The parts of the service form. */
 export const AddServiceHelper = {
   buildAppBar(controller: AddServiceController) {
@@ -99,16 +74,7 @@ export const AddServiceHelper = {
     const keys = controller.sectionKeys;
     return (
       <div className="add-service-form">
-        {controller.isEdit && (
-          <div className="add-service-status">
-            <AppText text="statusActiveInactive" fontSize={15} fontWeight={500} />
-            <AppGradientSwitch
-              value={controller.isActive}
-              onChanged={(value) => controller.toggleActive(value)}
-              testId="service-active-switch"
-            />
-          </div>
-        )}
+        {controller.isEdit && <CatalogueActiveRow controller={controller} testId="service-active-switch" />}
         <div ref={keys.name}>
           <AppTextField
             controller={controller.nameController}
@@ -139,7 +105,12 @@ export const AddServiceHelper = {
           <SubcategoryField controller={controller} />
         </div>
         <div ref={keys.photos}>
-          <PhotosField controller={controller} />
+          <CataloguePhotosField
+            controller={controller}
+            label="serviceImages"
+            validate={AppValidation.validateServiceImage}
+            testId="service-photos"
+          />
         </div>
         <AppDurationField
           fieldKey={keys.duration}
@@ -147,27 +118,7 @@ export const AddServiceHelper = {
           onChanged={(value) => controller.selectDuration(value)}
         />
         {AddServiceHelper.buildPricing(controller)}
-        <AppDiscountDateFields
-          fieldKey={keys.discountDates}
-          startDate={controller.discountStartDate}
-          endDate={controller.discountEndDate}
-          isDiscountSet={controller.isDiscountSet}
-          onStartDateChanged={(date) => controller.setDiscountStartDate(date)}
-          onEndDateChanged={(date) => controller.setDiscountEndDate(date)}
-        />
-        <AppServiceTypeSelector
-          fieldKey={keys.serviceType}
-          inClinic={controller.isInClinic}
-          online={controller.isOnline}
-          atHome={controller.isAtHome}
-          onInClinicChanged={(value) => controller.toggleInClinic(value)}
-          onOnlineChanged={(value) => controller.toggleOnline(value)}
-          onAtHomeChanged={(value) => controller.toggleAtHome(value)}
-          travelFeeController={controller.travelFeeController}
-          travelFeeKey={keys.travelFee}
-          onTravelFeeIncrement={() => controller.incrementTravelFee()}
-          onTravelFeeDecrement={() => controller.decrementTravelFee()}
-        />
+        <CatalogueDatesAndVisitTypes controller={controller} />
       </div>
     );
   },
@@ -179,27 +130,10 @@ export const AddServiceHelper = {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <AppLabelText label="pricingAndOffer" />
         <div className="add-service-card">
-          <AppDiscountFields
-            showPrice
-            priceKey={controller.sectionKeys.price}
-            priceController={controller.priceController}
-            discountKey={controller.discountKey}
-            discountController={controller.discountController}
-            onDiscountChanged={() =>
-              AppValidation.handleLimitedPriceChange(
-                controller.discountController,
-                () => undefined,
-                controller.discountType,
-              )
-            }
-            discountValidator={(text) =>
-              AppValidation.validateDiscountValue(price, controller.discountType, text)
-            }
-            discountType={controller.discountType}
-            onPercentageTap={() => controller.selectPercentage()}
-            onFlatAmountTap={() => controller.selectFlatAmount()}
-            discountedPriceKey={controller.discountedPriceKey}
-            discountedPrice={controller.calculatedLimitedPrice}
+          <CatalogueDiscountFields
+            controller={controller}
+            price={price}
+            priceField={{ key: controller.sectionKeys.price, controller: controller.priceController }}
           />
         </div>
       </div>

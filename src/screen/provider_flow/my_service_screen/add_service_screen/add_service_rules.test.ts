@@ -8,7 +8,6 @@ import {
   failingSection,
   isServiceModified,
   prefilledDiscountType,
-  storedDay,
   type ServiceFormValues,
 } from './add_service_rules';
 
@@ -229,17 +228,5 @@ describe('the failing section of a save', () => {
     ['a home visit without fee', { isAtHome: true, travelFeeText: '₹0' }, 'travelFee'],
   ])('%s fails at %s', (_name, values, expected) => {
     expect(failingSection(form(values))).toBe(expected);
-  });
-});
-
-describe('stored discount dates', () => {
-  it.each([
-    ['2026-03-05T00:00:00.000Z', '2026-03-05'],
-    ['2026-03-05', '2026-03-05'],
-    ['2026-03-05T23:30:00-08:00', '2026-03-05'],
-    ['soon', undefined],
-    [undefined, undefined],
-  ])('%j is the day %j in every time zone', (text, expected) => {
-    expect(storedDay(text)).toBe(expected);
   });
 });

@@ -1,7 +1,6 @@
-import { AppForm } from '../../../../app/app_common/app_form';
-import { AppGradientBackground } from '../../../../app/app_common/app_backgrounds';
 import { useRouteArgs } from '../../../../framework/navigator';
 import { usePageController, useUpdate } from '../../../../framework/use_controller';
+import { CatalogueFormPage } from '../../catalogue_form/catalogue_form_fields';
 import { AddServiceController, addServiceControllerKey, ID_ADD_SERVICE } from './add_service_controller';
 import { AddServiceHelper } from './add_service_helper';
 
@@ -11,16 +10,13 @@ export function AddServiceScreen() {
   const controller = usePageController(addServiceControllerKey, () => new AddServiceController(argument));
   useUpdate(controller, ID_ADD_SERVICE);
   return (
-    <div className="add-service-page" data-testid="add-service-page">
-      {AddServiceHelper.buildAppBar(controller)}
-      <div className="add-service-body">
-        <AppGradientBackground>
-          <div className="add-service-scroll" data-testid="add-service-scroll">
-            <AppForm formKey={controller.formKey}>{AddServiceHelper.buildBody(controller)}</AppForm>
-          </div>
-        </AppGradientBackground>
-      </div>
-      {AddServiceHelper.buildBottomBar(controller)}
-    </div>
+    <CatalogueFormPage
+      testId="add-service"
+      formKey={controller.formKey}
+      appBar={AddServiceHelper.buildAppBar(controller)}
+      bottomBar={AddServiceHelper.buildBottomBar(controller)}
+    >
+      {AddServiceHelper.buildBody(controller)}
+    </CatalogueFormPage>
   );
 }

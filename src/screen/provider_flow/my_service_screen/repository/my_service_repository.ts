@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../../../app/api/json_reader';
 import type { PickedFile } from '../../../../services/image_picker_port';
+import type { CatalogueFieldValues } from '../../catalogue_form/catalogue_form_rules';
 
 export const MyServicePaths = {
   getServices: 'api/provider/service/getServices',
@@ -18,19 +19,11 @@ export const SERVICE_PAGE_SIZE = 20;
  * "1"/"2" for the discount type, "yyyy-MM-dd" dates and JSON array texts for lists. A field left
  * undefined is not sent; an empty text is.
  */
-export interface ServiceFieldValues {
-  readonly name?: string;
+export interface ServiceFieldValues extends CatalogueFieldValues {
   readonly description?: string;
   readonly subcategoryId?: string;
   readonly duration?: string;
   readonly price?: string;
-  readonly discountType?: string;
-  readonly discountValue?: string;
-  readonly discountedPrice?: string;
-  readonly discountStartDate?: string;
-  readonly discountEndDate?: string;
-  readonly serviceTypes?: string;
-  readonly travelFee?: string;
 }
 
 export interface CreateServiceRequest extends ServiceFieldValues {

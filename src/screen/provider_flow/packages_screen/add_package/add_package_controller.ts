@@ -1,40 +1,32 @@
-import { createRef, type RefObject } from 'react';
-import { discountTextAs } from '../../../../app/app_common/discount_text_rules';
-import { isJsonMap } from '../../../../app/api/json_reader';
-import { FormKey } from '../../../../app/app_common/app_form';
-import { revealEntry } from '../../../../app/app_common/app_form_scroll';
-import { MAX_UPLOAD_IMAGES } from '../../../../app/app_common/app_image_uploader';
+import { isJsonMap, type JsonMap } from '../../../../app/api/json_reader';
 import { addPackageControllerToken } from '../../../../app/controller_tokens';
 import { AddPackageArgument } from '../../../../app/models/add_package_argument';
 import { RepositoryTokens } from '../../../../app/repository_tokens';
-import { closeOwnEntry } from '../../../../framework/entry_scope';
 import { platformSettings } from '../../../../app/settings/platform_settings';
-import { Controller } from '../../../../framework/controller';
 import type { ControllerToken } from '../../../../framework/controller_registry';
 import { getIt } from '../../../../framework/service_locator';
 import { tr } from '../../../../localization/tr';
-import { imagePicker, type ImageSource, type PickedFile } from '../../../../services/image_picker_port';
 import { AppUtils } from '../../../../utils/app_utils';
-import { localCurrencyFormat } from '../../../../utils/extensions/currency_extensions';
-import { Loading } from '../../../../utils/loading';
 import { logs } from '../../../../utils/logger';
 import { TextController } from '../../../../utils/text_controller';
-import { errorToast, successToast, warningToast } from '../../../../utils/toast';
-import { numberFromDigits, storedDate } from '../../my_service_screen/add_service_screen/add_service_rules';
+import { warningToast } from '../../../../utils/toast';
 import { ServiceDropdownData, ServiceDropdownModel } from '../../../../app/models/service_dropdown_model';
 import type { MyServiceRepository } from '../../my_service_screen/repository/my_service_repository';
 import { PackageData } from '../../../../app/models/package_response_model';
 import type { PackagesRepository } from '../repository/packages_repository';
 import {
+  CatalogueFormController,
+  sectionKey,
+  UNCHANGED,
+} from '../../catalogue_form/catalogue_form_controller';
+import {
   calculatedLimitedPrice,
   createPackageValues,
   cutBackFlatDiscount,
-  DEFAULT_TRAVEL_FEE,
   failingSection,
   isPackageModified,
   selectedEntries,
   totalAmount,
-  travelFeeValue,
   updatePackageValues,
   type PackageFormSection,
   type PackageFormValues,
@@ -46,34 +38,16 @@ function described(error: unknown): string {
   return error instanceof Error ? `${error.message} ${error.stack ?? ''}` : String(error);
 }
 
-function sectionKey(): RefObject<HTMLDivElement | null> {
-  return createRef<HTMLDivElement>();
-}
-
 /** The add or edit form of one package. */
-export class AddPackageController extends Controller {
-  readonly formKey = new FormKey();
+export class AddPackageController extends CatalogueFormController<PackageData, PackageFormSection> {
   packageData: PackageData | undefined;
-  isActive = true;
-  readonly nameController = new TextController();
-  readonly discountController = new TextController();
   readonly searchController = new TextController();
-  readonly travelFeeController = new TextController(`${AppUtils.currencySymbol}${DEFAULT_TRAVEL_FEE}`);
-  selectedImages: PickedFile[] = [];
-  prefilledImages: string[] = [];
-  removedImageIndexes: number[] = [];
-  discountType = 'percentage';
-  discountStartDate: Date | undefined;
-  discountEndDate: Date | undefined;
   /** The pick list as shown: while a search is active, its result. */
   serviceList: ServiceDropdownData[] = [];
   /** Every service the form knows; their marks are the package's selection. */
   allServices: ServiceDropdownData[] = [];
-  isInClinic = false;
-  isOnline = false;
-  isAtHome = false;
   isServiceLoading = false;
-  readonly sectionKeys: Readonly<Record<PackageFormSection, RefObject<HTMLDivElement | null>>> = {
+  readonly sectionKeys = {
     name: sectionKey(),
     images: sectionKey(),
     services: sectionKey(),
@@ -81,26 +55,23 @@ export class AddPackageController extends Controller {
     serviceType: sectionKey(),
     travelFee: sectionKey(),
   };
-  readonly discountKey = sectionKey();
-  readonly discountedPriceKey = sectionKey();
   /** Rises with every pick-list request; an answer to an older one is dropped. */
   private latestServiceRequest = 0;
-  private readonly textListener = () => this.redraw();
 
   constructor(
     private readonly argument: unknown,
     private readonly packagesRepository: PackagesRepository = getIt.get(RepositoryTokens.PackagesRepository),
     private readonly serviceRepository: MyServiceRepository = getIt.get(RepositoryTokens.MyServiceRepository),
   ) {
-    super();
+    super(ID_ADD_PACKAGE, 'Error saving package: ');
   }
 
   get isEdit(): boolean {
     return this.packageData !== undefined;
   }
 
-  private get textControllers(): TextController[] {
-    return [this.nameController, this.discountController, this.travelFeeController];
+  protected get editedRecord(): PackageData | undefined {
+    return this.packageData;
   }
 
   override onInit(): void {
@@ -108,17 +79,13 @@ export class AddPackageController extends Controller {
     const argument = this.argument instanceof AddPackageArgument ? this.argument : undefined;
     this.packageData = argument?.item;
     void this.fetchServices({ passedServices: argument?.services });
-    for (const controller of this.textControllers) controller.addListener(this.textListener);
+    this.listenToTexts();
   }
 
   override onClose(): void {
     for (const service of [...this.allServices, ...this.serviceList]) service.isSelected = false;
-    for (const controller of this.textControllers) controller.removeListener(this.textListener);
-    for (const controller of [...this.textControllers, this.searchController]) controller.dispose();
-  }
-
-  private redraw(): void {
-    this.update([ID_ADD_PACKAGE]);
+    super.onClose();
+    this.searchController.dispose();
   }
 
   async fetchServices({
@@ -190,10 +157,8 @@ export class AddPackageController extends Controller {
     const item = this.packageData;
     if (!item) return;
     const symbol = AppUtils.currencySymbol;
-    this.isActive = item.isActive ?? true;
+    this.prefillShared(item);
     this.selectPackageServices(item);
-    this.prefilledImages = [...(item.images ?? [])];
-    this.nameController.text = item.name ?? '';
     const value = item.discountValue ?? 0;
     if (item.discountType === 1 && value > 0) {
       this.discountType = 'percentage';
@@ -205,14 +170,8 @@ export class AddPackageController extends Controller {
       this.discountType = 'percentage';
       this.discountController.text = '';
     }
-    this.discountStartDate = storedDate(item.discountStartDate);
-    this.discountEndDate = storedDate(item.discountEndDate);
-    if (item.serviceTypes) {
-      this.isInClinic = item.serviceTypes.includes(1);
-      this.isOnline = item.serviceTypes.includes(2);
-      this.isAtHome = item.serviceTypes.includes(3);
-    }
-    if (item.travelFee !== undefined) this.travelFeeController.text = `${symbol}${item.travelFee}`;
+    if (item.serviceTypes) this.showVisitTypes(item.serviceTypes);
+    if (item.travelFee !== undefined) this.showTravelFee(item.travelFee);
   }
 
   /** Marks the package's services; one the pick list lacks is added, selected, at the end. */
@@ -264,6 +223,14 @@ export class AddPackageController extends Controller {
     return totalAmount(this.allServices);
   }
 
+  get formValues(): PackageFormValues {
+    return {
+      ...this.sharedValues,
+      selectedIds: selectedEntries(this.allServices).map((service) => service.id ?? ''),
+      totalAmount: this.totalAmount,
+    };
+  }
+
   get calculatedLimitedPrice(): string {
     return calculatedLimitedPrice(this.formValues);
   }
@@ -272,146 +239,15 @@ export class AddPackageController extends Controller {
     return isPackageModified(this.formValues, this.packageData);
   }
 
-  get isDiscountSet(): boolean {
-    return numberFromDigits(this.discountController.text) >= 1;
+  protected failingSection(): PackageFormSection | undefined {
+    return failingSection(this.formValues);
   }
 
-  toggleInClinic(value: boolean): void {
-    this.isInClinic = value;
-    this.redraw();
+  savePackage(): Promise<void> {
+    return this.save();
   }
 
-  toggleOnline(value: boolean): void {
-    this.isOnline = value;
-    this.redraw();
-  }
-
-  toggleAtHome(value: boolean): void {
-    this.isAtHome = value;
-    this.travelFeeController.text = localCurrencyFormat(DEFAULT_TRAVEL_FEE);
-    this.redraw();
-  }
-
-  incrementTravelFee(): void {
-    const value = travelFeeValue(this.travelFeeController.text);
-    this.travelFeeController.text = `${AppUtils.currencySymbol}${value + DEFAULT_TRAVEL_FEE}`;
-  }
-
-  decrementTravelFee(): void {
-    const value = travelFeeValue(this.travelFeeController.text);
-    if (value >= DEFAULT_TRAVEL_FEE)
-      this.travelFeeController.text = `${AppUtils.currencySymbol}${value - DEFAULT_TRAVEL_FEE}`;
-  }
-
-  toggleActive(value: boolean): void {
-    this.isActive = value;
-    this.redraw();
-  }
-
-  selectPercentage(): void {
-    this.discountType = 'percentage';
-    this.discountController.text = discountTextAs(
-      'percentage',
-      this.discountController.text,
-      AppUtils.currencySymbol,
-    );
-    this.redraw();
-  }
-
-  selectFlatAmount(): void {
-    this.discountType = 'flatAmount';
-    this.discountController.text = discountTextAs(
-      'flatAmount',
-      this.discountController.text,
-      AppUtils.currencySymbol,
-    );
-    this.redraw();
-  }
-
-  setDiscountStartDate(date: Date): void {
-    this.discountStartDate = date;
-    if (this.discountEndDate && this.discountEndDate < date) this.discountEndDate = undefined;
-    this.redraw();
-  }
-
-  setDiscountEndDate(date: Date): void {
-    this.discountEndDate = date;
-    this.redraw();
-  }
-
-  async pickImage(source: ImageSource): Promise<void> {
-    const remaining = MAX_UPLOAD_IMAGES - (this.selectedImages.length + this.prefilledImages.length);
-    if (remaining <= 0) {
-      warningToast(tr('maxImageUploadLimitMessage', { limit: String(MAX_UPLOAD_IMAGES) }));
-      return;
-    }
-    const picker = imagePicker.current;
-    const picked =
-      source === 'gallery'
-        ? ((await picker.pickMultipleImages(remaining)) ?? [])
-        : [await picker.pickSingleImage(source)].filter((file): file is PickedFile => file !== undefined);
-    for (const file of picked) {
-      if (this.selectedImages.length + this.prefilledImages.length < MAX_UPLOAD_IMAGES)
-        this.selectedImages = [...this.selectedImages, file];
-    }
-    this.redraw();
-  }
-
-  removeSelectedImage(index: number): void {
-    this.selectedImages = this.selectedImages.filter((_, i) => i !== index);
-    this.redraw();
-  }
-
-  removePrefilledImage(url: string): void {
-    const position = this.packageData?.images?.indexOf(url) ?? -1;
-    if (position >= 0) this.removedImageIndexes = [...this.removedImageIndexes, position];
-    const at = this.prefilledImages.indexOf(url);
-    if (at >= 0) this.prefilledImages = this.prefilledImages.filter((_, i) => i !== at);
-    this.redraw();
-  }
-
-  get formValues(): PackageFormValues {
-    return {
-      isActive: this.isActive,
-      name: this.nameController.text,
-      selectedIds: selectedEntries(this.allServices).map((service) => service.id ?? ''),
-      totalAmount: this.totalAmount,
-      discountText: this.discountController.text,
-      discountType: this.discountType,
-      discountStartDate: this.discountStartDate,
-      discountEndDate: this.discountEndDate,
-      isInClinic: this.isInClinic,
-      isOnline: this.isOnline,
-      isAtHome: this.isAtHome,
-      travelFeeText: this.travelFeeController.text,
-      selectedImageCount: this.selectedImages.length,
-      prefilledImageCount: this.prefilledImages.length,
-      removedImageIndexes: this.removedImageIndexes,
-    };
-  }
-
-  async savePackage(): Promise<void> {
-    if (!this.formKey.validate({ reveal: false })) {
-      const section = failingSection(this.formValues);
-      const target = section === undefined ? null : this.sectionKeys[section].current;
-      if (target) void revealEntry(target);
-      return;
-    }
-    Loading.show();
-    try {
-      const reply = await this.sendSave();
-      if (reply === 'unchanged') closeOwnEntry(this);
-      else this.finishSave(reply);
-    } catch (error) {
-      logs(
-        `Error saving package: ${error instanceof Error ? `${error.message}, ${error.stack ?? ''}` : String(error)}`,
-      );
-    } finally {
-      Loading.dismiss();
-    }
-  }
-
-  private async sendSave(): Promise<unknown> {
+  protected async sendSave(): Promise<unknown> {
     const values = this.formValues;
     const item = this.packageData;
     if (!item)
@@ -420,7 +256,7 @@ export class AddPackageController extends Controller {
         images: this.selectedImages,
       });
     const changes = updatePackageValues(values, item);
-    if (!changes) return 'unchanged';
+    if (!changes) return UNCHANGED;
     return this.packagesRepository.updatePackage({
       ...changes,
       packageId: item.id ?? '',
@@ -428,16 +264,8 @@ export class AddPackageController extends Controller {
     });
   }
 
-  private finishSave(reply: unknown): void {
-    if (!isJsonMap(reply)) throw new Error('no reply');
-    const message = typeof reply.message === 'string' ? reply.message : undefined;
-    if (reply.status !== true) {
-      if (message) errorToast(message);
-      return;
-    }
-    if (!isJsonMap(reply.data)) throw new Error('the reply carries no package');
-    closeOwnEntry(this, PackageData.fromJson(reply.data));
-    if (message) successToast(message);
+  protected savedRecord(data: JsonMap): PackageData {
+    return PackageData.fromJson(data);
   }
 }
 

@@ -2,16 +2,9 @@ import { AppAppBar } from '../../../../app/app_common/app_app_bar';
 import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
 import { useAppFormField } from '../../../../app/app_common/app_form';
 import { AppImageAsset } from '../../../../app/app_common/app_image_asset';
-import { AppMultipleImageUploader } from '../../../../app/app_common/app_image_uploader';
 import { AppNoDataWidget } from '../../../../app/app_common/app_no_data_widget';
 import { AppPriceDurationInfo } from '../../../../app/app_common/app_price_duration_info';
 import { AppSearchField } from '../../../../app/app_common/app_search_field';
-import {
-  AppDiscountDateFields,
-  AppDiscountFields,
-  AppGradientSwitch,
-  AppServiceTypeSelector,
-} from '../../../../app/app_common/app_service_common_fields';
 import { AppShimmer } from '../../../../app/app_common/app_shimmer';
 import {
   AppLabelText,
@@ -26,35 +19,17 @@ import { tr } from '../../../../localization/tr';
 import { AppValidation } from '../../../../services/app_validation';
 import { localCurrency, localCurrencyFormat } from '../../../../utils/extensions/currency_extensions';
 import type { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
+import {
+  CatalogueActiveRow,
+  CatalogueDatesAndVisitTypes,
+  CatalogueDiscountFields,
+  CataloguePhotosField,
+} from '../../catalogue_form/catalogue_form_fields';
 import type { AddPackageController } from './add_package_controller';
-import '../../my_service_screen/add_service_screen/add_service_screen.css';
 import './add_package_screen.css';
 
 /** The pick list offers a search box once it holds this many services. */
 const SEARCH_FROM = 10;
-
-function ImagesField({ controller }: { readonly controller: AddPackageController }) {
-  const { prefilledImages, selectedImages } = controller;
-  const { errorText, fieldRef } = useAppFormField(
-    { url: prefilledImages[0] ?? null, file: selectedImages[0] ?? null },
-    ({ url, file }) => AppValidation.validatePackageImage(url, file),
-  );
-  return (
-    <div ref={fieldRef} data-testid="package-images">
-      <AppMultipleImageUploader
-        label="packageImages"
-        addText="addPhotos"
-        existingUrls={prefilledImages}
-        newFiles={selectedImages}
-        isError={errorText !== undefined && prefilledImages.length + selectedImages.length === 0}
-        onSourceSelected={(source) => void controller.pickImage(source)}
-        onRemoveFile={(index) => controller.removeSelectedImage(index)}
-        onRemoveUrl={(url) => controller.removePrefilledImage(url)}
-      />
-      <AppValidationErrorWidget message={errorText} />
-    </div>
-  );
-}
 
 function PickListRows({ controller }: { readonly controller: AddPackageController }) {
   if (controller.isServiceLoading) {
@@ -199,16 +174,7 @@ export const AddPackageHelper = {
     const keys = controller.sectionKeys;
     return (
       <div className="add-package-form">
-        {controller.isEdit && (
-          <div className="add-service-status">
-            <AppText text="statusActiveInactive" fontSize={15} fontWeight={500} />
-            <AppGradientSwitch
-              value={controller.isActive}
-              onChanged={(value) => controller.toggleActive(value)}
-              testId="package-active-switch"
-            />
-          </div>
-        )}
+        {controller.isEdit && <CatalogueActiveRow controller={controller} testId="package-active-switch" />}
         <div ref={keys.name}>
           <AppTextField
             controller={controller.nameController}
@@ -222,53 +188,17 @@ export const AddPackageHelper = {
           />
         </div>
         <div ref={keys.images}>
-          <ImagesField controller={controller} />
+          <CataloguePhotosField
+            controller={controller}
+            label="packageImages"
+            validate={AppValidation.validatePackageImage}
+            testId="package-images"
+          />
         </div>
         <div ref={keys.services} style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
           <ServicePickList controller={controller} />
-          <AppDiscountFields
-            showPrice={false}
-            // no price field in this variant: the price is the services' total
-            priceController={controller.discountController}
-            discountKey={controller.discountKey}
-            discountController={controller.discountController}
-            onDiscountChanged={() =>
-              AppValidation.handleLimitedPriceChange(
-                controller.discountController,
-                () => undefined,
-                controller.discountType,
-              )
-            }
-            discountValidator={(text) =>
-              AppValidation.validateDiscountValue(controller.totalAmount, controller.discountType, text)
-            }
-            discountType={controller.discountType}
-            onPercentageTap={() => controller.selectPercentage()}
-            onFlatAmountTap={() => controller.selectFlatAmount()}
-            discountedPriceKey={controller.discountedPriceKey}
-            discountedPrice={controller.calculatedLimitedPrice}
-          />
-          <AppDiscountDateFields
-            fieldKey={keys.discountDates}
-            startDate={controller.discountStartDate}
-            endDate={controller.discountEndDate}
-            isDiscountSet={controller.isDiscountSet}
-            onStartDateChanged={(date) => controller.setDiscountStartDate(date)}
-            onEndDateChanged={(date) => controller.setDiscountEndDate(date)}
-          />
-          <AppServiceTypeSelector
-            fieldKey={keys.serviceType}
-            inClinic={controller.isInClinic}
-            online={controller.isOnline}
-            atHome={controller.isAtHome}
-            onInClinicChanged={(value) => controller.toggleInClinic(value)}
-            onOnlineChanged={(value) => controller.toggleOnline(value)}
-            onAtHomeChanged={(value) => controller.toggleAtHome(value)}
-            travelFeeController={controller.travelFeeController}
-            travelFeeKey={keys.travelFee}
-            onTravelFeeIncrement={() => controller.incrementTravelFee()}
-            onTravelFeeDecrement={() => controller.decrementTravelFee()}
-          />
+          <CatalogueDiscountFields controller={controller} price={controller.totalAmount} />
+          <CatalogueDatesAndVisitTypes controller={controller} />
         </div>
       </div>
     );

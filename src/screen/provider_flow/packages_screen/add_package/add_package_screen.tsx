@@ -1,7 +1,6 @@
-import { AppForm } from '../../../../app/app_common/app_form';
-import { AppGradientBackground } from '../../../../app/app_common/app_backgrounds';
 import { useRouteArgs } from '../../../../framework/navigator';
 import { usePageController, useUpdate } from '../../../../framework/use_controller';
+import { CatalogueFormPage } from '../../catalogue_form/catalogue_form_fields';
 import { AddPackageController, addPackageControllerKey, ID_ADD_PACKAGE } from './add_package_controller';
 import { AddPackageHelper } from './add_package_helper';
 
@@ -11,16 +10,13 @@ export function AddPackageScreen() {
   const controller = usePageController(addPackageControllerKey, () => new AddPackageController(argument));
   useUpdate(controller, ID_ADD_PACKAGE);
   return (
-    <div className="add-service-page" data-testid="add-package-page">
-      {AddPackageHelper.buildAppBar(controller)}
-      <div className="add-service-body">
-        <AppGradientBackground>
-          <div className="add-service-scroll" data-testid="add-package-scroll">
-            <AppForm formKey={controller.formKey}>{AddPackageHelper.buildBody(controller)}</AppForm>
-          </div>
-        </AppGradientBackground>
-      </div>
-      {AddPackageHelper.buildBottomBar(controller)}
-    </div>
+    <CatalogueFormPage
+      testId="add-package"
+      formKey={controller.formKey}
+      appBar={AddPackageHelper.buildAppBar(controller)}
+      bottomBar={AddPackageHelper.buildBottomBar(controller)}
+    >
+      {AddPackageHelper.buildBody(controller)}
+    </CatalogueFormPage>
   );
 }

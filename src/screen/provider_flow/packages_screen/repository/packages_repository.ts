@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../../../app/api/json_reader';
 import type { PickedFile } from '../../../../services/image_picker_port';
+import type { CatalogueFieldValues } from '../../catalogue_form/catalogue_form_rules';
 
 export const PackagesPaths = {
   getPackages: 'api/provider/package/getPackages',
@@ -15,17 +16,9 @@ export const PACKAGE_PAGE_SIZE = 20;
  * The text fields of a package save in their wire form; "serviceIds" and "serviceTypes" are JSON
  * array texts. Undefined is not sent. The discount type and value go only with a value above 0.
  */
-export interface PackageFieldValues {
-  readonly name?: string;
+export interface PackageFieldValues extends CatalogueFieldValues {
   readonly serviceIds?: string;
   readonly price?: string;
-  readonly discountType?: string;
-  readonly discountValue?: string;
-  readonly discountedPrice?: string;
-  readonly discountStartDate?: string;
-  readonly discountEndDate?: string;
-  readonly serviceTypes?: string;
-  readonly travelFee?: string;
 }
 
 export interface CreatePackageRequest extends PackageFieldValues {

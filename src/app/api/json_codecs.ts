@@ -1,0 +1,95 @@
+import {
+  JsonTypeError,
+  orNull,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readNumber,
+  readString,
+  readText,
+  requireMap,
+  type JsonMap,
+  type JsonValue,
+} from './json_reader';
+
+// Reading a record field by field from a table of codecs, and writing it back in the table's order.
+
+/** How one field is read from and written to its JSON key. */
+export interface Codec<T> {
+  read(json: JsonMap, key: string): T | undefined;
+  write(value: T | undefined): JsonValue;
+}
+
+/** One codec per data field of `F`, in the order the record writes its keys. */
+export type Codecs<F> = { [K in keyof F]-?: Codec<NonNullable<F[K]>> };
+
+/** A list of texts; another element fails the parse. */
+export function readTexts(json: JsonMap, key: string): string[] | undefined {
+  return readList(json, key)?.map((element) => {
+    if (typeof element !== 'string') throw new JsonTypeError(key, 'a list of texts', element);
+    return element;
+  });
+}
+
+/** A list of whole numbers; another element, a fraction included, fails the parse. */
+export function readInts(json: JsonMap, key: string): number[] | undefined {
+  return readList(json, key)?.map((element) => {
+    if (typeof element !== 'number' || !Number.isInteger(element))
+      throw new JsonTypeError(key, 'a list of ints', element);
+    return element;
+  });
+}
+
+export const text: Codec<string> = { read: readString, write: orNull };
+export const int: Codec<number> = { read: readInt, write: orNull };
+export const num: Codec<number> = { read: readNumber, write: orNull };
+export const flag: Codec<boolean> = { read: readBool, write: orNull };
+/** The text form of any scalar. */
+export const anyText: Codec<string> = { read: readText, write: orNull };
+export const texts: Codec<string[]> = { read: readTexts, write: (value) => (value ? [...value] : null) };
+
+interface Writable {
+  toJson(): JsonMap;
+}
+
+/** A nested record. */
+export function record<R extends Writable>(fromJson: (json: JsonMap) => R): Codec<R> {
+  return {
+    read: (json, key) => {
+      const map = readMap(json, key);
+      return map && fromJson(map);
+    },
+    write: (value) => value?.toJson() ?? null,
+  };
+}
+
+/** A list of nested records; an element that is no map fails the parse. */
+export function records<R extends Writable>(fromJson: (json: JsonMap) => R): Codec<R[]> {
+  return {
+    read: (json, key) => readList(json, key)?.map((element) => fromJson(requireMap(element, key))),
+    write: (value) => value?.map((element) => element.toJson()) ?? null,
+  };
+}
+
+/** The field's JSON key: each field is written under its own name, except `id`. */
+function keyOf(field: string): string {
+  return field === 'id' ? '_id' : field;
+}
+
+export function readFields<F>(codecs: Codecs<F>, json: JsonMap): Partial<F> {
+  const entries = Object.entries<Codec<unknown>>(codecs).map(([field, codec]) => [
+    field,
+    codec.read(json, keyOf(field)),
+  ]);
+  return Object.fromEntries(entries) as Partial<F>;
+}
+
+export function writeFields<F>(codecs: Codecs<F>, value: F): JsonMap {
+  const fields = value as Record<string, unknown>;
+  const entries = Object.entries<Codec<unknown>>(codecs).map(([field, codec]) => [
+    keyOf(field),
+    codec.write(fields[field]),
+  ]);
+  return Object.fromEntries(entries) as JsonMap;
+}
