@@ -4,7 +4,7 @@ import { ASHA } from './support/accounts';
 import { openApp } from './support/app';
 import { FAKE_MEDIA_FLAGS } from './support/browser';
 import { fake } from './support/fake_client';
-import { animationsSettled, onTop, routeStack } from './support/pages';
+import { animationsSettled, onTop, renderedFrames, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { signIn } from './support/sign_in';
 import { until } from './support/until';
@@ -27,14 +27,32 @@ const overlayGone = (page: Page) =>
 const on = (route: string, testId: string) =>
   `[data-route="${route}"][data-top="true"] [data-testid="${testId}"]`;
 
-/** Two taps at one spot with nothing awaited between them, as a quick double tap lands. */
-async function doubleTap(page: Page, selector: string): Promise<void> {
+/**
+ * Two finger taps at one spot a few milliseconds apart, as a quick double tap lands: the second
+ * goes to whatever is under the finger once the first has been handled (and `between` has come).
+ */
+async function doubleTap(page: Page, selector: string, between?: Promise<unknown>): Promise<void> {
   // measured once the page has slid in, so both taps land on the button
   await animationsSettled(page);
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.dblclick(x, y);
+  await page.touchscreen.tap(x, y);
+  await between;
+  await page.touchscreen.tap(x, y);
+}
+
+/** Holds the page's requests to `url` until the returned function lets them through. */
+async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 async function openLanguage(page: Page): Promise<void> {
@@ -165,9 +183,11 @@ describe('navigation while a request runs', () => {
       .first()
       .getByTestId('request-accept')
       .tap();
+    const accepted = page.waitForResponse((response) => response.url().includes(ACCEPT));
     await doubleTap(page, '.nav-dialog [data-testid="dialog-confirm"]');
-    await until(async () => (await fake.requests(ACCEPT)).length === 1);
-    await overlayGone(page);
+    // the reply comes long after any page a stray tap opened would be on the stack
+    await accepted;
+    await renderedFrames(page);
     expect(await routeStack(page)).toEqual(SIGNED_IN);
     expect((await fake.requests(ACCEPT)).length).toBe(1);
   });
@@ -189,15 +209,21 @@ describe('navigation while a request runs', () => {
     expect((await fake.requests(ACCEPT)).length).toBe(1);
   });
 
-  it('call start: two quick taps place one call', async () => {
+  it('call start: a second tap while the call page still loads places no second call', async () => {
     const page = session.page;
     await signIn(page, ASHA);
     await openApp(page, '/?routes');
     await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
     await page.click('[data-testid="route-launcher-/chatConversationScreen"]');
     await onTop(page, '/chatConversationScreen', '[data-testid="message-list"]');
-    await doubleTap(page, on('/chatConversationScreen', 'video-call'));
+    // the first call since the page loaded: the call page's module arrives only when let through
+    const callPageArrives = await holdRequests(page, /\/call_screen-[^/]*\.js$/);
+    const ringing = page.waitForEvent('console', (message) => message.text().includes('call:ringing'));
+    await doubleTap(page, on('/chatConversationScreen', 'video-call'), ringing);
+    await renderedFrames(page);
+    callPageArrives();
     await onTop(page, '/callScreen');
+    await renderedFrames(page);
     expect((await fake.socketEvents('call:initiate')).length).toBe(1);
     expect((await routeStack(page)).filter((route) => route === '/callScreen')).toEqual(['/callScreen']);
   });
