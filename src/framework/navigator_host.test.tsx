@@ -212,6 +212,27 @@ describe('NavigatorHost', () => {
     if (!stillOpen) await expect(closed).resolves.toBe(result);
   });
 
+  it("keeps a closed dialog's barrier over the page for its fade: the rest of the gesture lands on it", async () => {
+    renderHost();
+    await screen.findByText('count 0');
+    vi.useFakeTimers();
+    try {
+      act(() => void appNavigator.showDialog(() => <Confirm />, { name: 'confirm' }));
+      fireEvent.click(screen.getByText('confirm'));
+      expect(document.querySelector('[data-dialog="confirm"]')).toBeNull();
+      const barrier = document.querySelector('[data-leaving-overlay="dialog"]') as HTMLElement;
+      expect(barrier).toBeEmptyDOMElement();
+      expect(Number(barrier.style.zIndex)).toBeGreaterThan(Number(pageOf('/counter').style.zIndex));
+
+      act(() => void vi.advanceTimersByTime(199));
+      expect(document.querySelector('[data-leaving-overlay]')).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(document.querySelector('[data-leaving-overlay]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('hands the system back to the guard of the page on top, and forgets it once the page is gone', async () => {
     renderHost();
     await screen.findByText('count 0');
