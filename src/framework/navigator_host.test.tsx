@@ -112,6 +112,27 @@ describe('NavigatorHost', () => {
     expect(Get.find(CounterController)).toBe(controller);
   });
 
+  it('redraws nothing of a covered page until it is on top again, then draws what it missed', async () => {
+    renderHost();
+    await screen.findByText('count 0');
+    const controller = Get.find(CounterController)!;
+    act(() => void appNavigator.push('/other'));
+    const hiddenPage = pageOf('/counter');
+    const mutations: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => mutations.push(...records));
+    observer.observe(hiddenPage, { subtree: true, childList: true, characterData: true, attributes: true });
+
+    act(() => controller.increment());
+    act(() => controller.increment());
+    await act(() => Promise.resolve());
+    expect(mutations).toEqual([]);
+    expect(hiddenPage).toHaveAttribute('data-covered', 'true');
+
+    act(() => back.press());
+    expect(pageOf('/counter')).toHaveTextContent('count 2');
+    observer.disconnect();
+  });
+
   it('gives a page open twice one controller per copy; the lower one works again once on top', async () => {
     renderHost();
     fireEvent.click(await screen.findByText('count 0'));
