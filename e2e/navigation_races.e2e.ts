@@ -117,6 +117,118 @@ async function fillStep1(page: Page): Promise<void> {
   await pickPhoto(page, on(step, 'reg-cover-photo'));
 }
 
+/** The page on top. */
+const topPage = (page: Page) => page.locator('[data-top="true"]');
+
+async function openFromProfile(page: Page, menu: string, route: string, content: string): Promise<void> {
+  await signIn(page, ASHA);
+  await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
+  await page.click('[data-testid="bottom-bar-tab-4"]');
+  await page.click(`[data-route="${BAR}"] [data-testid="${menu}"]`);
+  await onTop(page, route, content);
+}
+
+/** Opens the first card's edit form from a catalogue list (services, packages). */
+async function editFirstCard(page: Page, list: string, card: string, form: string, ready: string) {
+  await page
+    .locator(`[data-route="${list}"] [data-testid="${card}"]`)
+    .first()
+    .getByTestId('popup-menu-trigger')
+    .click();
+  await page.click('[data-testid="menu-edit"]');
+  await onTop(page, form, `[data-testid="${ready}"]`);
+}
+
+/** A save that awaits its request and then closes its page: what opens it, what it sends, where it lands. */
+interface SaveRow {
+  readonly open: (page: Page) => Promise<void>;
+  /** The tap target that starts the request. */
+  readonly button: string;
+  readonly path: string;
+  /** The stack once the reply has been handled. */
+  readonly after: readonly string[];
+}
+
+const SAVES: Record<string, SaveRow> = {
+  'service save': {
+    open: async (page) => {
+      await openFromProfile(
+        page,
+        'profile-menu-services',
+        '/myServiceScreen',
+        '[data-testid="service-card"]',
+      );
+      await editFirstCard(
+        page,
+        '/myServiceScreen',
+        'service-card',
+        '/addServiceScreen',
+        'service-active-switch',
+      );
+      await topPage(page).getByTestId('service-active-switch').click();
+    },
+    button: on('/addServiceScreen', 'bottom-bar-button'),
+    path: 'api/provider/service/updateService',
+    after: [...SIGNED_IN, '/myServiceScreen'],
+  },
+  'package save': {
+    open: async (page) => {
+      await openFromProfile(page, 'profile-menu-packages', '/packagesScreen', '[data-testid="package-card"]');
+      await editFirstCard(
+        page,
+        '/packagesScreen',
+        'package-card',
+        '/addPackageScreen',
+        'package-active-switch',
+      );
+      await topPage(page).getByTestId('package-service-row').first().waitFor();
+      await topPage(page).getByTestId('package-active-switch').click();
+    },
+    button: on('/addPackageScreen', 'bottom-bar-button'),
+    path: 'api/provider/package/updatePackage',
+    after: [...SIGNED_IN, '/packagesScreen'],
+  },
+  'edit-profile save': {
+    open: async (page) => {
+      await signIn(page, ASHA);
+      await page.click('[data-testid="bottom-bar-tab-4"]');
+      await page.click('[data-testid="profile-edit"]');
+      await onTop(page, '/editProfileScreen', '[data-testid="edit-profile-tab-0"]');
+      await page.fill('[data-testid="edit-profile-name"]', 'Asha V Verma');
+    },
+    button: on('/editProfileScreen', 'bottom-bar-button'),
+    path: 'api/provider/profile/updateProviderProfile',
+    after: SIGNED_IN,
+  },
+  withdrawal: {
+    open: async (page) => {
+      await signIn(page, ASHA);
+      await page.click('[data-testid="bottom-bar-tab-3"]');
+      await onTop(page, BAR, '[data-testid="earning-withdraw"]');
+      await page.click('[data-testid="earning-withdraw"]');
+      await onTop(page, '/withdrawScreen', '[data-testid="withdraw-balance"]');
+      await page.fill('[data-testid="withdraw-field-accountHolderName"]', 'Asha Verma');
+      await page.fill('[data-testid="withdraw-field-accountNumber"]', '1234567890');
+      await page.fill('[data-testid="withdraw-field-ifscCode"]', 'SBIN0000001');
+      await page.fill(on('/withdrawScreen', 'withdraw-amount'), '300');
+    },
+    button: on('/withdrawScreen', 'bottom-bar-button'),
+    path: 'api/provider/payout/createProviderPayoutRequest',
+    after: SIGNED_IN,
+  },
+};
+
+/** Waits for the reply to `path` and for what the screen does with it, then gives the stack. */
+async function stackAfterReply(page: Page, reply: Promise<unknown>): Promise<string[]> {
+  await reply;
+  await overlayGone(page);
+  await animationsSettled(page);
+  return routeStack(page);
+}
+
+const replyTo = (page: Page, path: string) =>
+  page.waitForResponse((response) => response.url().includes(path));
+
 describe('navigation while a request runs', () => {
   const session = usePhoneSession({ chromiumFlags: FAKE_MEDIA_FLAGS });
 
@@ -226,5 +338,29 @@ describe('navigation while a request runs', () => {
     await renderedFrames(page);
     expect((await fake.socketEvents('call:initiate')).length).toBe(1);
     expect((await routeStack(page)).filter((route) => route === '/callScreen')).toEqual(['/callScreen']);
+  });
+
+  describe.each(Object.entries(SAVES))('%s', (_name, row) => {
+    it('a back while it runs is held; the reply closes the form as usual', async () => {
+      const page = session.page;
+      await row.open(page);
+      await fake.override({ path: row.path, delay: SLOW_MS });
+      const reply = replyTo(page, row.path);
+      await page.locator(row.button).tap();
+      await overlayShown(page);
+      await page.goBack();
+      expect(await stackAfterReply(page, reply)).toEqual(row.after);
+      expect((await fake.requests(row.path)).length).toBe(1);
+    });
+
+    it('a double tap sends it once and closes the form once', async () => {
+      const page = session.page;
+      await row.open(page);
+      await fake.override({ path: row.path, delay: SLOW_MS });
+      const reply = replyTo(page, row.path);
+      await doubleTap(page, row.button);
+      expect(await stackAfterReply(page, reply)).toEqual(row.after);
+      expect((await fake.requests(row.path)).length).toBe(1);
+    });
   });
 });
