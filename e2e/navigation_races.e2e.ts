@@ -229,6 +229,54 @@ async function stackAfterReply(page: Page, reply: Promise<unknown>): Promise<str
 const replyTo = (page: Page, path: string) =>
   page.waitForResponse((response) => response.url().includes(path));
 
+const REJECT = 'api/provider/appointment/rejectProviderAppointment';
+const HOME = `[data-route="${BAR}"][data-top="true"] [data-testid="home-screen"]`;
+
+async function openDashboard(page: Page): Promise<void> {
+  await signIn(page, ASHA);
+  await onTop(page, BAR, '[data-testid="home-list"]');
+  await page.waitForSelector(`${HOME} [data-testid="pending-request-card"]`);
+}
+
+/** An accept or reject of a pending request: where its card is, and what its dialog sends. */
+interface AnswerRow {
+  readonly open: (page: Page) => Promise<void>;
+  readonly cards: string;
+  readonly answer: 'request-accept' | 'request-reject';
+  readonly path: string;
+}
+
+const ANSWERS: Record<string, AnswerRow> = {
+  'accept from the list': {
+    open: openPendingRequests,
+    cards: LIST,
+    answer: 'request-accept',
+    path: ACCEPT,
+  },
+  'reject from the list': {
+    open: openPendingRequests,
+    cards: LIST,
+    answer: 'request-reject',
+    path: REJECT,
+  },
+  'accept from the dashboard': { open: openDashboard, cards: HOME, answer: 'request-accept', path: ACCEPT },
+  'reject from the dashboard': { open: openDashboard, cards: HOME, answer: 'request-reject', path: REJECT },
+};
+
+/** Opens the first card's answer dialog, filled in, with the answer's reply slowed. */
+async function openAnswerDialog(page: Page, row: AnswerRow): Promise<void> {
+  await row.open(page);
+  await fake.override({ path: row.path, delay: SLOW_MS });
+  await page
+    .locator(`${row.cards} [data-testid="pending-request-card"]`)
+    .first()
+    .getByTestId(row.answer)
+    .tap();
+  await page.waitForSelector('.nav-dialog [data-testid="dialog-confirm"]');
+  if (row.answer === 'request-reject')
+    await page.locator('.nav-dialog [data-testid="reject-auto-fill"]').tap();
+}
+
 describe('navigation while a request runs', () => {
   const session = usePhoneSession({ chromiumFlags: FAKE_MEDIA_FLAGS });
 
@@ -286,39 +334,31 @@ describe('navigation while a request runs', () => {
     expect((await fake.requests(CATEGORIES)).length).toBe(1);
   });
 
-  it('booking accept from the list: a double tap on the confirm sends one accept and opens nothing under it', async () => {
-    const page = session.page;
-    await openPendingRequests(page);
-    await fake.override({ path: ACCEPT, delay: SLOW_MS });
-    await page
-      .locator(`${LIST} [data-testid="pending-request-card"]`)
-      .first()
-      .getByTestId('request-accept')
-      .tap();
-    const accepted = page.waitForResponse((response) => response.url().includes(ACCEPT));
-    await doubleTap(page, '.nav-dialog [data-testid="dialog-confirm"]');
-    // the reply comes long after any page a stray tap opened would be on the stack
-    await accepted;
-    await renderedFrames(page);
-    expect(await routeStack(page)).toEqual(SIGNED_IN);
-    expect((await fake.requests(ACCEPT)).length).toBe(1);
-  });
+  describe.each(Object.entries(ANSWERS))('booking %s', (_name, row) => {
+    it('a double tap on the confirm sends one answer and opens nothing under the closed dialog', async () => {
+      const page = session.page;
+      await openAnswerDialog(page, row);
+      const reply = replyTo(page, row.path);
+      await doubleTap(page, '.nav-dialog [data-testid="dialog-confirm"]');
+      // the reply comes long after any page a stray tap opened would be on the stack
+      await reply;
+      await renderedFrames(page);
+      expect(await routeStack(page)).toEqual(SIGNED_IN);
+      expect((await fake.requests(row.path)).length).toBe(1);
+    });
 
-  it('booking accept from the list: a back while it runs is held, and the list stays', async () => {
-    const page = session.page;
-    await openPendingRequests(page);
-    await fake.override({ path: ACCEPT, delay: SLOW_MS });
-    await page
-      .locator(`${LIST} [data-testid="pending-request-card"]`)
-      .first()
-      .getByTestId('request-accept')
-      .tap();
-    await page.locator('.nav-dialog [data-testid="dialog-confirm"]').tap();
-    await until(async () => (await fake.requests(ACCEPT)).length === 1);
-    await page.goBack();
-    await overlayGone(page);
-    expect(await routeStack(page)).toEqual(SIGNED_IN);
-    expect((await fake.requests(ACCEPT)).length).toBe(1);
+    it('a back while it runs leaves the bar as it is', async () => {
+      const page = session.page;
+      await openAnswerDialog(page, row);
+      const reply = replyTo(page, row.path);
+      await page.locator('.nav-dialog [data-testid="dialog-confirm"]').tap();
+      await until(async () => (await fake.requests(row.path)).length === 1);
+      await page.goBack();
+      await reply;
+      await renderedFrames(page);
+      expect(await routeStack(page)).toEqual(SIGNED_IN);
+      expect((await fake.requests(row.path)).length).toBe(1);
+    });
   });
 
   it('call start: a second tap while the call page still loads places no second call', async () => {
