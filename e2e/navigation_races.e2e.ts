@@ -6,7 +6,7 @@ import { FAKE_MEDIA_FLAGS } from './support/browser';
 import { fake } from './support/fake_client';
 import { animationsSettled, onTop, renderedFrames, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
-import { signIn } from './support/sign_in';
+import { signIn, signInUpToTheCode } from './support/sign_in';
 import { until } from './support/until';
 
 // Every action that awaits a request and then navigates, with the reply slowed: a system back
@@ -139,7 +139,7 @@ async function editFirstCard(page: Page, list: string, card: string, form: strin
   await onTop(page, form, `[data-testid="${ready}"]`);
 }
 
-/** A save that awaits its request and then closes its page: what opens it, what it sends, where it lands. */
+/** An action that awaits its request and then navigates: what opens it, what it sends, where it lands. */
 interface SaveRow {
   readonly open: (page: Page) => Promise<void>;
   /** The tap target that starts the request. */
@@ -150,6 +150,17 @@ interface SaveRow {
 }
 
 const SAVES: Record<string, SaveRow> = {
+  'sign-in continue': {
+    open: async (page) => {
+      await openApp(page);
+      await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
+      await page.fill('[data-testid="login-email"]', ASHA.email);
+      await page.fill('[data-testid="login-password"]', ASHA.password);
+    },
+    button: on('/logInScreen', 'login-continue'),
+    path: 'api/provider/profile/sendOtpForLogin',
+    after: ['/logInScreen', '/verificationScreen'],
+  },
   'service save': {
     open: async (page) => {
       await openFromProfile(
@@ -334,6 +345,42 @@ describe('navigation while a request runs', () => {
     expect((await fake.requests(CATEGORIES)).length).toBe(1);
   });
 
+  describe('sign-in code', () => {
+    const VERIFY = 'api/provider/profile/otpVerification';
+
+    /** Types the mailed code with its check slowed: the full code starts the check by itself. */
+    async function typeCodeSlowly(page: Page): Promise<Promise<unknown>> {
+      await signInUpToTheCode(page, ASHA);
+      const code = await fake.latestCode(ASHA.email);
+      await fake.override({ path: VERIFY, delay: SLOW_MS });
+      const reply = replyTo(page, VERIFY);
+      await page.fill(on('/verificationScreen', 'otp-input'), code);
+      await overlayShown(page);
+      return reply;
+    }
+
+    it('a back while the code is checked is held; the provider lands on the bar', async () => {
+      const page = session.page;
+      const reply = await typeCodeSlowly(page);
+      await page.goBack();
+      await reply;
+      await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
+      expect(await routeStack(page)).toEqual(SIGNED_IN);
+      expect((await fake.requests(VERIFY)).length).toBe(1);
+    });
+
+    it('a double tap on continue while the code is checked checks it once', async () => {
+      const page = session.page;
+      const reply = await typeCodeSlowly(page);
+      await doubleTap(page, on('/verificationScreen', 'bottom-bar-button'));
+      await reply;
+      await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
+      await overlayGone(page);
+      expect(await routeStack(page)).toEqual(SIGNED_IN);
+      expect((await fake.requests(VERIFY)).length).toBe(1);
+    });
+  });
+
   describe.each(Object.entries(ANSWERS))('booking %s', (_name, row) => {
     it('a double tap on the confirm sends one answer and opens nothing under the closed dialog', async () => {
       const page = session.page;
@@ -381,7 +428,7 @@ describe('navigation while a request runs', () => {
   });
 
   describe.each(Object.entries(SAVES))('%s', (_name, row) => {
-    it('a back while it runs is held; the reply closes the form as usual', async () => {
+    it('a back while it runs is held; the reply then navigates as always', async () => {
       const page = session.page;
       await row.open(page);
       await fake.override({ path: row.path, delay: SLOW_MS });
@@ -393,7 +440,7 @@ describe('navigation while a request runs', () => {
       expect((await fake.requests(row.path)).length).toBe(1);
     });
 
-    it('a double tap sends it once and closes the form once', async () => {
+    it('a double tap sends it once and navigates once', async () => {
       const page = session.page;
       await row.open(page);
       await fake.override({ path: row.path, delay: SLOW_MS });
