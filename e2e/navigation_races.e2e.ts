@@ -211,6 +211,41 @@ const SAVES: Record<string, SaveRow> = {
     path: 'api/provider/profile/updateProviderProfile',
     after: SIGNED_IN,
   },
+  'holiday save': {
+    open: async (page) => {
+      await openFromProfile(
+        page,
+        'profile-menu-slotManagement',
+        '/slotManagementScreen',
+        '[data-testid="weekly-list"]',
+      );
+      await page.click('[data-testid="slot-tab-holiday"]');
+      await page.locator('[data-testid="holiday-card"]').first().getByTestId('popup-menu-trigger').click();
+      await page.click('[data-testid="menu-edit"]');
+      await page.fill('[data-testid="holiday-reason"]', 'Family wedding out of town');
+    },
+    button: '.nav-dialog [data-testid="dialog-confirm"]',
+    path: 'api/provider/holiday/updateHoliday',
+    after: [...SIGNED_IN, '/slotManagementScreen'],
+  },
+  'suggestion submit': {
+    open: async (page) => {
+      await openFromProfile(
+        page,
+        'profile-menu-suggestSubcategory',
+        '/myCategoryScreen',
+        '[data-testid="category-card"]',
+      );
+      await page.click('[data-testid="app-bar-add"]');
+      await pickPhoto(page, '[data-testid="category-icon"]');
+      await page.getByTestId('category-icon-remove').waitFor();
+      await page.fill('[data-testid="subcategory-name"]', 'Prenatal yoga');
+      await page.fill('[data-testid="subcategory-description"]', 'Gentle sessions for expecting mothers');
+    },
+    button: '.nav-dialog [data-testid="dialog-confirm"]',
+    path: 'api/provider/subcategorySuggestion/suggestSubcategory',
+    after: [...SIGNED_IN, '/myCategoryScreen'],
+  },
   withdrawal: {
     open: async (page) => {
       await signIn(page, ASHA);
