@@ -323,6 +323,47 @@ async function openAnswerDialog(page: Page, row: AnswerRow): Promise<void> {
     await page.locator('.nav-dialog [data-testid="reject-auto-fill"]').tap();
 }
 
+/** A code page whose full code starts its check: how it is reached (giving the code), where it lands. */
+interface CodeRow {
+  readonly reach: (page: Page) => Promise<string>;
+  readonly route: string;
+  readonly button: string;
+  readonly path: string;
+  readonly after: readonly string[];
+}
+
+const CUSTOMER_EMAIL = 'leela.rao@example.com';
+
+const CODES: Record<string, CodeRow> = {
+  'sign-in code': {
+    reach: async (page) => {
+      await signInUpToTheCode(page, ASHA);
+      return fake.latestCode(ASHA.email);
+    },
+    route: '/verificationScreen',
+    button: 'bottom-bar-button',
+    path: 'api/provider/profile/otpVerification',
+    after: SIGNED_IN,
+  },
+  'completion code': {
+    reach: async (page) => {
+      await signIn(page, ASHA);
+      await onTop(page, BAR, '[data-testid="home-list"]');
+      await page.locator('[data-testid="schedule-row"]', { hasText: 'Leela Rao' }).click();
+      await onTop(page, '/bookingDetailsScreen', '[data-testid="send-completion-otp"]');
+      await page.click(on('/bookingDetailsScreen', 'send-completion-otp'));
+      await page.click('[data-testid="app-dialog"] [data-testid="dialog-button2"]');
+      await onTop(page, '/VerifyOtpScreen', '[data-testid="verify-otp-email"]');
+      return fake.latestCode(CUSTOMER_EMAIL);
+    },
+    route: '/VerifyOtpScreen',
+    button: 'verify-otp-button',
+    path: 'api/provider/appointment/verifyProviderCompletionOtp',
+    // the success dialog shows over the code page
+    after: [...SIGNED_IN, '/bookingDetailsScreen', '/VerifyOtpScreen'],
+  },
+};
+
 describe('navigation while a request runs', () => {
   const session = usePhoneSession({ chromiumFlags: FAKE_MEDIA_FLAGS });
 
@@ -380,39 +421,31 @@ describe('navigation while a request runs', () => {
     expect((await fake.requests(CATEGORIES)).length).toBe(1);
   });
 
-  describe('sign-in code', () => {
-    const VERIFY = 'api/provider/profile/otpVerification';
-
+  describe.each(Object.entries(CODES))('%s', (_name, row) => {
     /** Types the mailed code with its check slowed: the full code starts the check by itself. */
-    async function typeCodeSlowly(page: Page): Promise<Promise<unknown>> {
-      await signInUpToTheCode(page, ASHA);
-      const code = await fake.latestCode(ASHA.email);
-      await fake.override({ path: VERIFY, delay: SLOW_MS });
-      const reply = replyTo(page, VERIFY);
-      await page.fill(on('/verificationScreen', 'otp-input'), code);
+    async function typeCodeSlowly(page: Page): Promise<{ reply: Promise<unknown> }> {
+      const code = await row.reach(page);
+      await fake.override({ path: row.path, delay: SLOW_MS });
+      const reply = replyTo(page, row.path);
+      await page.fill(on(row.route, 'otp-input'), code);
       await overlayShown(page);
-      return reply;
+      return { reply };
     }
 
-    it('a back while the code is checked is held; the provider lands on the bar', async () => {
+    it('a back while the code is checked is held; the check then lands where it always does', async () => {
       const page = session.page;
-      const reply = await typeCodeSlowly(page);
+      const { reply } = await typeCodeSlowly(page);
       await page.goBack();
-      await reply;
-      await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
-      expect(await routeStack(page)).toEqual(SIGNED_IN);
-      expect((await fake.requests(VERIFY)).length).toBe(1);
+      expect(await stackAfterReply(page, reply)).toEqual(row.after);
+      expect((await fake.requests(row.path)).length).toBe(1);
     });
 
-    it('a double tap on continue while the code is checked checks it once', async () => {
+    it('a double tap on its button while the code is checked checks it once', async () => {
       const page = session.page;
-      const reply = await typeCodeSlowly(page);
-      await doubleTap(page, on('/verificationScreen', 'bottom-bar-button'));
-      await reply;
-      await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
-      await overlayGone(page);
-      expect(await routeStack(page)).toEqual(SIGNED_IN);
-      expect((await fake.requests(VERIFY)).length).toBe(1);
+      const { reply } = await typeCodeSlowly(page);
+      await doubleTap(page, on(row.route, row.button));
+      expect(await stackAfterReply(page, reply)).toEqual(row.after);
+      expect((await fake.requests(row.path)).length).toBe(1);
     });
   });
 
