@@ -101,6 +101,8 @@ describe('the inbox', () => {
     await until(async () => (await deleteRequests()).length === 1);
     expect(await deleteRequests()).toEqual([{ conversationId: [MIA_CONVERSATION, LEELA_CONVERSATION] }]);
 
+    // a new gesture once the closed dialog's barrier has faded: until then it takes every touch
+    await page.waitForSelector('[data-leaving-overlay]', { state: 'detached' });
     await touch.swipeLeft(rowSelector(KARAN_CONVERSATION));
     const action = `${INBOX} [data-testid="chat-swipe-${KARAN_CONVERSATION}-delete"]`;
     await until(async () => {

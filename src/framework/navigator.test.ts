@@ -252,6 +252,28 @@ describe('pages still loading', () => {
     expect(stack()).toEqual(['/a', '/slow']);
   });
 
+  it('opens nothing when the page that asked for it has gone before the module arrived', async () => {
+    let pushed: Promise<unknown> = Promise.resolve('never');
+    const slow = await pushedSlowly(() => {
+      void appNavigator.push('/b');
+      pushed = appNavigator.push('/slow');
+    });
+    appNavigator.pop();
+    slow.arrive();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(stack()).toEqual(['/a']);
+  });
+
+  it('opens what the app asked for although the page on top then has gone', async () => {
+    const slow = await pushedSlowly(() => {
+      void appNavigator.push('/b');
+      void appNavigator.forApp(() => appNavigator.push('/slow'));
+    });
+    appNavigator.pop();
+    slow.arrive();
+    await vi.waitFor(() => expect(stack()).toEqual(['/a', '/slow']));
+  });
+
   it('leaves the old pages in place during a clear-all to a page still loading', async () => {
     const slow = await pushedSlowly(() => {
       void appNavigator.push('/b');

@@ -77,6 +77,8 @@ export class AppNavigator {
   private waitingOpenings = 0;
   /** Rises on `reset`, so an opening that was waiting then is dropped. */
   private generation = 0;
+  /** Above 0 while `forApp` runs: pushes then belong to no page. */
+  private appOpenings = 0;
 
   /** The route table; until it is given any route name is accepted. */
   defineRoutes(routes: readonly RouteDefinition[]): void {
@@ -89,15 +91,32 @@ export class AppNavigator {
 
   /**
    * Opens a page on top; a push of the current route is dropped unless duplicates are allowed.
-   * A page whose module is still loading opens once it has loaded (see `whenDrawable`).
+   * A page whose module is still loading opens once it has loaded (see `whenDrawable`), and only
+   * if the page that was on top when it was asked for is still open: nothing opens for a page gone
+   * (unless the app asked for it, see `forApp`).
    */
   push<R = unknown>(route: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+    const pusher = this.appOpenings > 0 ? undefined : this.topPage?.key;
     return this.whenDrawable(route, () => {
+      if (pusher !== undefined && !this.hasEntry(pusher)) return Promise.resolve(undefined);
       if (!options.allowDuplicate && route === this.currentRoute) return Promise.resolve(undefined);
       const transition = this.transitionOf(route);
       if (transition === undefined) return Promise.resolve(undefined);
       return this.add<R>({ kind: 'page', route, args, transition, barrierDismissible: false });
     });
+  }
+
+  /**
+   * Runs `open`, whose pushes the app makes for itself (a tapped notification, a ringing phone), not
+   * the page on top: they open even when that page has gone before their module arrived.
+   */
+  forApp<T>(open: () => T): T {
+    this.appOpenings += 1;
+    try {
+      return open();
+    } finally {
+      this.appOpenings -= 1;
+    }
   }
 
   /** Removes every entry and opens this route as the only one, once its page has loaded. */

@@ -112,6 +112,27 @@ describe('NavigatorHost', () => {
     expect(Get.find(CounterController)).toBe(controller);
   });
 
+  it('redraws nothing of a covered page until it is on top again, then draws what it missed', async () => {
+    renderHost();
+    await screen.findByText('count 0');
+    const controller = Get.find(CounterController)!;
+    act(() => void appNavigator.push('/other'));
+    const hiddenPage = pageOf('/counter');
+    const mutations: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => mutations.push(...records));
+    observer.observe(hiddenPage, { subtree: true, childList: true, characterData: true, attributes: true });
+
+    act(() => controller.increment());
+    act(() => controller.increment());
+    await act(() => Promise.resolve());
+    expect(mutations).toEqual([]);
+    expect(hiddenPage).toHaveAttribute('data-covered', 'true');
+
+    act(() => back.press());
+    expect(pageOf('/counter')).toHaveTextContent('count 2');
+    observer.disconnect();
+  });
+
   it('gives a page open twice one controller per copy; the lower one works again once on top', async () => {
     renderHost();
     fireEvent.click(await screen.findByText('count 0'));
@@ -210,6 +231,27 @@ describe('NavigatorHost', () => {
     fireEvent.click(targets[target]);
     expect(document.querySelector('[data-dialog="confirm"]') !== null).toBe(stillOpen);
     if (!stillOpen) await expect(closed).resolves.toBe(result);
+  });
+
+  it("keeps a closed dialog's barrier over the page for its fade: the rest of the gesture lands on it", async () => {
+    renderHost();
+    await screen.findByText('count 0');
+    vi.useFakeTimers();
+    try {
+      act(() => void appNavigator.showDialog(() => <Confirm />, { name: 'confirm' }));
+      fireEvent.click(screen.getByText('confirm'));
+      expect(document.querySelector('[data-dialog="confirm"]')).toBeNull();
+      const barrier = document.querySelector('[data-leaving-overlay="dialog"]') as HTMLElement;
+      expect(barrier).toBeEmptyDOMElement();
+      expect(Number(barrier.style.zIndex)).toBeGreaterThan(Number(pageOf('/counter').style.zIndex));
+
+      act(() => void vi.advanceTimersByTime(199));
+      expect(document.querySelector('[data-leaving-overlay]')).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(document.querySelector('[data-leaving-overlay]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands the system back to the guard of the page on top, and forgets it once the page is gone', async () => {

@@ -17,6 +17,7 @@ import {
   type NavEntry,
   type RouteDefinition,
 } from './navigator';
+import { CoveredByPageContext } from './use_covered_page';
 import { systemBackSource } from '../platform/back_button';
 import { logs } from '../utils/logger';
 import './navigator_host.css';
@@ -172,9 +173,12 @@ function EntryView({ entry, index, hidden, interactive, isTopPage, leaving, fram
           data-route={leaving ? undefined : entry.route}
           data-leaving-route={leaving ? entry.route : undefined}
           data-top={isTopPage ? 'true' : undefined}
+          data-covered={hidden ? 'true' : undefined}
           {...common}
         >
-          <PageContent key={entry.version} route={entry.route} frame={frame} />
+          <CoveredByPageContext.Provider value={hidden}>
+            <PageContent key={entry.version} route={entry.route} frame={frame} />
+          </CoveredByPageContext.Provider>
         </div>
       ) : (
         <div
@@ -186,7 +190,9 @@ function EntryView({ entry, index, hidden, interactive, isTopPage, leaving, fram
           onClick={(event) => onBarrierClick(event, entry)}
           {...common}
         >
-          <OverlayContent key={entry.version} handle={handle} render={entry.render} />
+          <CoveredByPageContext.Provider value={hidden}>
+            <OverlayContent key={entry.version} handle={handle} render={entry.render} />
+          </CoveredByPageContext.Provider>
         </div>
       )}
     </EntryContext.Provider>

@@ -2,12 +2,19 @@ import { useCallback, useContext, useLayoutEffect, useState, useSyncExternalStor
 import type { Controller } from './controller';
 import { Get, type ControllerKey } from './controller_registry';
 import { EntryContext } from './navigator';
+import { useCoveredByPage } from './use_covered_page';
 
-/** Re-renders the calling component on the controller's `update` of that id (or without id). */
+const notListening = () => undefined;
+
+/**
+ * Re-renders the calling component on the controller's `update` of that id (or without id). Under
+ * another page it draws nothing: the updates it missed are drawn at once when its page is on top.
+ */
 export function useUpdate(controller: Controller, id?: string): void {
+  const covered = useCoveredByPage();
   const subscribe = useCallback(
-    (onChange: () => void) => controller.subscribe(onChange, id),
-    [controller, id],
+    (onChange: () => void) => (covered ? notListening : controller.subscribe(onChange, id)),
+    [controller, id, covered],
   );
   useSyncExternalStore(subscribe, () => controller.updateCount(id));
 }

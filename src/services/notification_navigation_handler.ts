@@ -140,7 +140,7 @@ export const NotificationNavigationHandler = {
   /** Never throws: a failure is logged and the tap is lost. */
   handleProviderRemoteMessage(message: PushMessage): void {
     try {
-      routeProvider(wholeNumberOf(message.data.type), message.data, message);
+      appNavigator.forApp(() => routeProvider(wholeNumberOf(message.data.type), message.data, message));
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       logs(`Error handling remote provider notification: ${String(error)}\n${stack}`);

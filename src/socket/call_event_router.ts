@@ -110,7 +110,7 @@ export function onCallIncoming(payload: unknown): void {
     logs(
       `Socket Listen => Navigating to CallScreen for callId: ${model.callId ?? null}, isVideo: ${model.isVideo}`,
     );
-    void appNavigator.push(RouteName.callScreen, args, { allowDuplicate: true });
+    void appNavigator.forApp(() => appNavigator.push(RouteName.callScreen, args, { allowDuplicate: true }));
   } catch (error) {
     logs(`Socket Listen => Error processing callIncoming: ${errorText(error)}`);
   }
