@@ -1,11 +1,11 @@
 import { decode } from 'jpeg-js';
 import type { Page, Route } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import { PHONE_CONTEXT } from './support/browser';
 import { blankFramesSince, recordFrames } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
-import './support/provided_context';
+import { E2E_APP_URL } from './support/ports';
 import { screenshot } from './support/screenshot';
 
 interface Box {
@@ -86,7 +86,7 @@ describe('start-up', () => {
   });
 
   it('serves the favicon that browsers ask for', async () => {
-    const response = await session.page.request.get(new URL('favicon.ico', inject('appUrl')).href);
+    const response = await session.page.request.get(new URL('favicon.ico', E2E_APP_URL).href);
 
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toMatch(/icon/);
