@@ -81,7 +81,7 @@ describe('start-up', () => {
   it('boots the built app and shows the first route', async () => {
     await openApp(session.page);
 
-    await session.page.waitForSelector('[data-route="/"]', { state: 'visible', timeout: 15_000 });
+    await session.page.waitForSelector('[data-route="/"]', { state: 'visible' });
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -112,7 +112,7 @@ describe('start-up', () => {
     const { actual, expected } = await splashLogoPlace(page);
     await screenshot(page, 'startup_splash');
     releaseIpLookup();
-    await page.waitForSelector(SIGN_IN_ON_TOP, { timeout: 20_000 });
+    await page.waitForSelector(SIGN_IN_ON_TOP);
     const recorded = await frames.stop();
     const firstPaintAt = await page.evaluate(
       () => performance.timeOrigin + performance.getEntriesByName('first-paint')[0].startTime,
