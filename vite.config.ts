@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import {
   isStandInMode,
@@ -12,6 +13,13 @@ import {
 const isVitest = Boolean(process.env.VITEST);
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'fake-platform/src/**/*.test.ts'];
 const EMULATOR_TEST_FILES = '**/*.emulator.test.ts';
+/** Date code that depends on the machine's zone fails in one of these runs of the unit tests. */
+const TEST_TIME_ZONES = { 'unit-kolkata': 'Asia/Kolkata', 'unit-los-angeles': 'America/Los_Angeles' };
+/**
+ * Half the cores: each worker is a process with its own DOM, and on a busy machine more of them
+ * only queue for the same cores, until one misses Vitest's fixed bound for starting.
+ */
+const TEST_WORKERS = Math.max(2, Math.floor(availableParallelism() / 2));
 
 /**
  * The static splash of index.html carries its pictures inside the page, so its first paint holds
@@ -66,12 +74,20 @@ export default defineConfig(({ mode }) => {
       // one Auth emulator for all emulator test files, started only when one of them asks
       globalSetup: ['fake-platform/src/auth_emulator_broker.ts'],
       server: { deps: { inline: [/@stencil\/react-output-target/] } },
+      maxWorkers: TEST_WORKERS,
       testTimeout: 20000,
+      // hooks load modules and start servers, whose time depends on the machine's load alone
+      hookTimeout: 120_000,
       projects: [
         {
           extends: true,
           test: { name: 'unit', include: TEST_FILES, exclude: [EMULATOR_TEST_FILES] },
         },
+        // the same files again in other zones, in the same run, so each module is transformed once
+        ...Object.entries(TEST_TIME_ZONES).map(([name, zone]) => ({
+          extends: true,
+          test: { name, include: TEST_FILES, exclude: [EMULATOR_TEST_FILES], env: { TZ: zone } },
+        })),
         {
           // these share the emulator's seeded users, so they run one file at a time, after the rest
           extends: true,

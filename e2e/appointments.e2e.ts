@@ -38,7 +38,7 @@ async function openAppointments(page: Page): Promise<void> {
   await signIn(page, ASHA);
   await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
   await page.click('[data-testid="bottom-bar-tab-2"]');
-  await page.waitForSelector(`${LIST} [data-testid="pending-request-card"]`, { timeout: 15_000 });
+  await page.waitForSelector(`${LIST} [data-testid="pending-request-card"]`);
 }
 
 describe('the appointments list', () => {

@@ -31,6 +31,19 @@ async function sends(): Promise<MultipartBody[]> {
   return (await fake.requests(SEND_PATH)).map((request) => request.body as MultipartBody);
 }
 
+/**
+ * The sends once there are `count`, each come in whole: the stand-in lists a request on arrival and
+ * adds its body once read.
+ */
+async function sendsRead(count: number): Promise<MultipartBody[]> {
+  let received: MultipartBody[] = [];
+  await until(async () => {
+    received = await sends();
+    return received.length === count && received.every((body) => body !== null);
+  });
+  return received;
+}
+
 /** Opens the attachment menu and answers the photo-and-video chooser with one file. */
 async function attach(page: Page, name: string, fixtureName: string, mimeType: string): Promise<void> {
   await page.tap(`${PAGE} [data-testid="composer-add"]`);
@@ -78,16 +91,14 @@ describe('the composer', () => {
     await page.waitForSelector(`${PAGE} [data-testid="attachment-menu"]`, { state: 'detached' });
 
     await attach(page, 'Clinic Photo.jpg', 'clinic_photo.jpg', 'image/jpeg');
-    await until(async () => (await sends()).length === 2);
-    const photo = (await sends())[1];
+    const photo = (await sendsRead(2))[1];
     expect(fieldsOf(photo)).toMatchObject({ type: '2', mimeType: 'image/jpeg' });
     expect(photo.files).toEqual([
       expect.objectContaining({ name: 'media', filename: 'clinic_photo.jpg', type: 'image/jpeg' }),
     ]);
 
     await attach(page, 'clip_3s.mp4', 'clip_3s.mp4', 'video/mp4');
-    await until(async () => (await sends()).length === 3);
-    const video = (await sends())[2];
+    const video = (await sendsRead(3))[2];
     expect(fieldsOf(video)).toMatchObject({ type: '3', duration: '3', mimeType: 'video/mp4' });
     expect(video.files).toEqual([
       expect.objectContaining({ name: 'media', filename: 'clip_3s.mp4', type: 'video/mp4' }),

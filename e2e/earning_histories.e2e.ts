@@ -16,7 +16,7 @@ async function openEarnings(page: Page): Promise<void> {
   await signIn(page, ASHA);
   await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
   await page.click('[data-testid="bottom-bar-tab-3"]');
-  await page.waitForSelector('[data-testid="earning-payouts"] [data-testid="see-all"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-testid="earning-payouts"] [data-testid="see-all"]');
 }
 
 /** Scrolls the list to its end until the stand-in has been asked for `pages` pages. */

@@ -1,43 +1,51 @@
 import type { TestProject } from 'vitest/node';
-import { startAuthEmulator } from '../fake-platform/src/emulator';
-import { startFakePlatform, type FakePlatform } from '../fake-platform/src/server';
 import { STAND_IN_BUILD_MODE } from '../src/app/config/installation_settings';
-import { buildApp, missingAppEntries, serveBuild } from './support/app_build';
+import { buildApp, missingAppEntries, REPO_ROOT } from './support/app_build';
 import { standInBuildEnv } from './support/build_env';
-import { serveStandInSwitch } from './support/stand_in_switch';
-import {
-  AUTH_EMULATOR_URL,
-  E2E_APP_URL,
-  E2E_FAKE_PORT,
-  E2E_FAKE_URL,
-  E2E_HOST,
-  E2E_WEB_PORT,
-} from './support/ports';
+import { authEmulatorUrlOf, e2eWorkerPorts, fakeUrlOf } from './support/ports';
+import { serveStandInSwitch, type WorkerSwitch } from './support/stand_in_switch';
+import { startWorkerBackEnd, type WorkerBackEnd } from './support/worker_back_ends';
 import './support/provided_context';
 
 const OUT_DIR = 'dist-e2e';
 
-type Stop = () => Promise<void>;
-
 /**
- * Builds the app once (logging on), starts the Auth emulator and the stand-in, and serves the
- * build; the returned function stops everything again.
+ * Builds the app once (logging on) and serves the switch through which each test worker brings up
+ * its own Auth emulator, stand-in and served build when its first file starts; worker 1's start
+ * beside the build. The returned function stops everything again.
  */
-export default async function setup(project: TestProject): Promise<Stop> {
-  const stops: Stop[] = [];
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const built = buildForTests();
+  const buildDir = built.then((buildError) => (buildError ? '' : `${REPO_ROOT}${OUT_DIR}`));
+  const backEnds = new Map<number, Promise<WorkerBackEnd>>();
+  const backEndOf = (worker: number) => {
+    let backEnd = backEnds.get(worker);
+    if (!backEnd) {
+      backEnd = startWorkerBackEnd(worker, buildDir);
+      // a failed start is tried again by the worker's next file
+      backEnd.catch(() => backEnds.delete(worker));
+      backEnds.set(worker, backEnd);
+    }
+    return backEnd;
+  };
+  const workerSwitch = (worker: number): WorkerSwitch => ({
+    up: async () => void (await backEndOf(worker)),
+    stop: async () => (await backEndOf(worker)).stopStandIn(),
+    start: async () => (await backEndOf(worker)).startStandIn(),
+  });
+  const standInSwitch = await serveStandInSwitch(workerSwitch);
   const teardown = async () => {
-    for (const stop of stops.reverse()) await stop().catch((error: unknown) => console.error(error));
+    await standInSwitch.close();
+    for (const backEnd of await Promise.allSettled(backEnds.values()))
+      if (backEnd.status === 'fulfilled') await backEnd.value.close();
   };
   try {
-    // allSettled: a failed build must not tear down while the back ends are still starting.
-    const [build, backEnds] = await Promise.allSettled([buildForTests(), startBackEnds(stops)]);
+    // allSettled: a failed build must not tear down while worker 1's back ends are still starting.
+    const [build, firstBackEnd] = await Promise.allSettled([built, backEndOf(1)]);
     if (build.status === 'rejected') throw build.reason;
-    if (backEnds.status === 'rejected') throw backEnds.reason;
-    project.provide('standInSwitchUrl', backEnds.value);
-    const buildError = build.value;
-    if (!buildError) stops.push(await serveBuild(OUT_DIR, E2E_HOST, E2E_WEB_PORT));
-    project.provide('appBuildError', buildError);
-    project.provide('appUrl', E2E_APP_URL);
+    if (firstBackEnd.status === 'rejected') throw firstBackEnd.reason;
+    project.provide('appBuildError', build.value);
+    project.provide('standInSwitchUrl', standInSwitch.url);
   } catch (error) {
     await teardown();
     throw error;
@@ -45,34 +53,16 @@ export default async function setup(project: TestProject): Promise<Stop> {
   return teardown;
 }
 
-/** Starts the emulator and the stand-in; gives the address of the switch that restarts the stand-in. */
-async function startBackEnds(stops: Stop[]): Promise<string> {
-  const emulator = await startAuthEmulator();
-  stops.push(() => emulator.stop());
-  let platform: FakePlatform | undefined = await startFakePlatform({ port: E2E_FAKE_PORT });
-  stops.push(async () => platform?.close());
-  const standInSwitch = await serveStandInSwitch(
-    async () => {
-      await platform?.close();
-      platform = undefined;
-    },
-    async () => {
-      platform ??= await startFakePlatform({ port: E2E_FAKE_PORT });
-    },
-  );
-  stops.push(standInSwitch.close);
-  return standInSwitch.url;
-}
-
 /** Returns why there is nothing to build yet, or empty once built. */
 async function buildForTests(): Promise<string> {
   const missing = missingAppEntries();
   if (missing.length > 0)
     return `The app cannot be built for the browser tests: ${missing.join(' and ')} missing`;
+  const first = e2eWorkerPorts(1);
   await buildApp({
     mode: STAND_IN_BUILD_MODE,
     outDir: OUT_DIR,
-    env: { ...standInBuildEnv(E2E_FAKE_URL, AUTH_EMULATOR_URL), LUNESTRA_LOGGING: 'on' },
+    env: { ...standInBuildEnv(fakeUrlOf(first), authEmulatorUrlOf(first)), LUNESTRA_LOGGING: 'on' },
   });
   return '';
 }

@@ -51,7 +51,7 @@ describe('from a cold start to the bottom bar', () => {
     await page.fill('[data-testid="otp-input"]', await fake.latestCode(ASHA.email));
     await onTop(page, '/userBottomBar', '[data-testid="user-bottom-bar"]');
     expect(await routeStack(page)).toEqual(['/logInScreen', '/verificationScreen', '/userBottomBar']);
-    await page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: 15_000 });
+    await page.waitForSelector('[data-testid="toast"]', { state: 'detached' });
     await screenshot(page, 'landing_bottom_bar');
 
     await page.click('[data-testid="bottom-bar-tab-3"]');
@@ -93,7 +93,7 @@ describe('from a cold start to the bottom bar', () => {
 
     await page.fill('[data-testid="otp-input"]', wrong);
 
-    await page.waitForSelector('[data-testid="toast"][data-kind="error"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="toast"][data-kind="error"]');
     expect(await page.textContent('[data-testid="toast-message"]')).toBe('Invalid OTP');
     expect(await page.inputValue('[data-testid="otp-input"]')).toBe('');
     expect(await page.textContent('[data-testid="verification-resend"]')).toBe(' Resend OTP');
@@ -107,13 +107,13 @@ describe('from a cold start to the bottom bar', () => {
     await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
 
     await page.goBack();
-    await page.waitForSelector('[data-testid="exit-snackbar"].is-visible', { timeout: 5_000 });
+    await page.waitForSelector('[data-testid="exit-snackbar"].is-visible');
     expect(await page.evaluate(() => window.__lunestraExited ?? false)).toBe(false);
     await animationsSettled(page);
     await screenshot(page, 'landing_exit_snackbar');
 
     await page.goBack();
-    await page.waitForFunction(() => window.__lunestraExited === true, undefined, { timeout: 5_000 });
+    await page.waitForFunction(() => window.__lunestraExited === true);
   });
 });
 
@@ -132,9 +132,7 @@ describe('registration status', () => {
     expect(await page.textContent('[data-testid="status-requestStatus"]')).toContain('Pending');
     expect(await page.$('[data-testid="status-back-to-login"]')).toBeNull();
     // the stand-in serves the avatar the record names
-    await page.waitForSelector('[data-testid="status-avatar"] [data-image-state="loaded"]', {
-      timeout: 10_000,
-    });
+    await page.waitForSelector('[data-testid="status-avatar"] [data-image-state="loaded"]');
     const [query] = await fake.requests(STATUS_PATH);
     expect(query.query).toMatchObject({
       providerId: pending._id,

@@ -78,7 +78,7 @@ describe('language picker', () => {
     await openLanguageScreen(page);
 
     await page.$eval('[data-testid="language-list"]', (list) => list.scrollTo({ top: list.scrollHeight }));
-    await page.waitForSelector('[data-testid="language-row-sw"]', { state: 'attached', timeout: 10_000 });
+    await page.waitForSelector('[data-testid="language-row-sw"]', { state: 'attached' });
     const requests = await pickerRequests();
     expect(requests.map((request) => Object.keys(request.query).sort())).toEqual([
       ['limit'],

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import { fake } from './support/fake_client';
 import { usePhoneSession } from './support/phone_session';
+import { E2E_WAIT_MS } from './support/wait_bound';
 
 const TRANSLATIONS = 'api/provider/translation/getProviderTranslations';
 const LANGUAGE_ENDPOINTS = [
@@ -12,7 +13,7 @@ const LANGUAGE_ENDPOINTS = [
 ];
 
 /** Resolves once the page logs `line`; the e2e build logs to the console. */
-function consoleLine(page: Page, line: string, timeout = 15_000): Promise<void> {
+function consoleLine(page: Page, line: string, timeout = E2E_WAIT_MS): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`no console line "${line}" within ${timeout} ms`)),
@@ -34,10 +35,10 @@ describe('language packs', () => {
     const downloaded = consoleLine(page, 'Translation debug: Successfully downloaded translations for en');
     await openApp(page);
     await downloaded;
-    await page.waitForSelector('[data-route]', { state: 'visible', timeout: 15_000 });
+    await page.waitForSelector('[data-route]', { state: 'visible' });
 
     // a first start without a session lands on sign-in, whose title comes from the pack
-    await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
+    await page.getByText('Welcome back').waitFor();
     const [request] = await fake.requests(TRANSLATIONS);
     expect(request.query).toMatchObject({ languageCode: 'en', module: 'app' });
     expect(request.headers).not.toHaveProperty('x-flow-hash');
@@ -48,7 +49,7 @@ describe('language packs', () => {
     const fromCache = consoleLine(page, 'Loaded en from file cache');
     await page.reload({ waitUntil: 'domcontentloaded' });
     await fromCache;
-    await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
+    await page.getByText('Welcome back').waitFor();
     expect(await fake.requests(TRANSLATIONS)).toHaveLength(1);
     expect(session.pageErrors).toEqual([]);
   });

@@ -31,7 +31,7 @@ const bytes = (name: string, mimeType: string, size: number): ChosenFile => ({
 
 async function openMediaSection(page: Page): Promise<void> {
   await openApp(page, '/?kit');
-  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="media"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="media"]');
 }
 
 /** Taps `testId` and answers the file chooser it opens with `files`. */

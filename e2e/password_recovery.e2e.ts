@@ -10,7 +10,7 @@ import { screenshot } from './support/screenshot';
 const RESET_PATH = 'api/provider/profile/resetPassword';
 
 async function toastGone(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: 15_000 });
+  await page.waitForSelector('[data-testid="toast"]', { state: 'detached' });
 }
 
 /** From the forgotten-password page: the code is asked for and entered, up to the new-password page. */
@@ -78,7 +78,7 @@ describe('password recovery', () => {
 
     // the old password is refused, the new one signs in
     await continueWithPassword(page, ASHA.password);
-    await page.waitForSelector('[data-testid="toast"][data-kind="error"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="toast"][data-kind="error"]');
     expect(await routeStack(page)).toEqual(['/logInScreen']);
     await toastGone(page);
 

@@ -31,7 +31,6 @@ async function preferencesBecome(
       return JSON.stringify(Object.fromEntries(entries.sort())) === JSON.stringify(wanted);
     },
     Object.fromEntries(Object.entries(expected).sort()),
-    { timeout: 10_000 },
   );
   return page.evaluate(() =>
     Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.'))),
@@ -74,7 +73,7 @@ describe('the profile tab', () => {
     const page = session.page;
     await signIn(page, ASHA);
     // the sign-in's own toasts run their course first, so the deletion's toast shows at once
-    await page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="toast"]', { state: 'detached' });
     await openProfileTab(page);
 
     await page.click('[data-testid="profile-delete-account"]');
@@ -85,7 +84,7 @@ describe('the profile tab', () => {
     await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
 
     expect(await routeStack(page)).toEqual(['/logInScreen']);
-    await page.waitForSelector('[data-testid="toast"][data-kind="success"]', { timeout: 5_000 });
+    await page.waitForSelector('[data-testid="toast"][data-kind="success"]');
     expect(await page.textContent('[data-testid="toast-message"]')).toBe('Your account has been deleted');
     const [request] = await fake.requests(DELETE_PATH);
     expect(request).toMatchObject({ method: 'DELETE', body: { deletionReason: 'Moving abroad next month' } });
@@ -166,6 +165,8 @@ describe('ratings and reviews', () => {
     expect(pages.every((request) => request.query.limit === '20')).toBe(true);
 
     await page.$eval(list, (element) => element.scrollTo({ top: 0 }));
+    // the rows of the top are drawn before one is picked: rows of the end go as the list scrolls
+    await renderedFrames(page);
     const unanswered = page
       .locator(`${list} [data-testid="review-row"]`, {
         has: page.locator('[data-testid="review-reply-open"]'),

@@ -9,6 +9,7 @@ import { collectScripts, waitForRouteOnTop } from './support/first_route';
 import { usePhoneSession } from './support/phone_session';
 import { AUTH_EMULATOR_URL, E2E_FAKE_URL, E2E_HOST, E2E_RELEASE_WEB_PORT } from './support/ports';
 import { chunkTable, kib, ScriptSizes } from './support/script_sizes';
+import { E2E_WAIT_MS } from './support/wait_bound';
 
 /** What a cold start may load before its first screen after the splash. */
 const FIRST_ROUTE_BUDGET_GZIP = 200 * 1024;
@@ -39,7 +40,7 @@ describe('size of the first route', () => {
     const page = session.page;
     const scripts = collectScripts(page, RELEASE_ORIGIN);
     await page.goto(`${RELEASE_ORIGIN}/`, { waitUntil: 'commit' });
-    await waitForRouteOnTop(page, SIGN_IN, 30_000);
+    await waitForRouteOnTop(page, SIGN_IN, E2E_WAIT_MS);
 
     const sizes = new ScriptSizes(outDir).of(scripts());
     const gzip = sizes.reduce((sum, size) => sum + size.gzip, 0);

@@ -6,6 +6,7 @@ import { animationsSettled, onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
+import { until } from './support/until';
 
 const ROUTE = '/slotManagementScreen';
 const PAGE = '[data-testid="slot-management-page"]';
@@ -62,7 +63,7 @@ describe('slot management', () => {
 
     // paging: scrolled to the end, the next page after the first page's cursor
     await page.getByTestId('holiday-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await expect.poll(async () => (await fake.requests(HISTORY)).length, { timeout: 10_000 }).toBe(2);
+    await until(async () => (await fake.requests(HISTORY)).length === 2);
     const [first, second] = await fake.requests(HISTORY);
     expect(first.query).toEqual({ limit: '20' });
     expect(second.query).toMatchObject({ limit: '20', cursor: expect.any(String) });

@@ -46,11 +46,11 @@ describe('the provider socket', () => {
     expect(
       await emitToAsha('call:incoming', { callId: 'k1', callerId: 'cust-1', callerName: 'Mia', callType: 2 }),
     ).toBe(1);
-    await page.waitForSelector('[data-route="/callScreen"][data-top="true"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-route="/callScreen"][data-top="true"]');
     expect(await routeStack(page)).toEqual([...stackBefore, '/callScreen']);
 
     // the sign-in's own toasts first run their course, so the deletion's toast shows at once
-    await page.waitForSelector('[data-testid="toast"]', { state: 'detached', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="toast"]', { state: 'detached' });
     expect(
       await emitToAsha('account:deleted', {
         status: true,
@@ -61,7 +61,7 @@ describe('the provider socket', () => {
     await onTop(page, '/logInScreen', '[data-testid="login-continue"]');
 
     expect(await routeStack(page)).toEqual(['/logInScreen']);
-    await page.waitForSelector('[data-testid="toast"][data-kind="success"]', { timeout: 5_000 });
+    await page.waitForSelector('[data-testid="toast"][data-kind="success"]');
     expect(await page.textContent('[data-testid="toast-message"]')).toBe('Your account has been deleted');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userDetails'))).toBeNull();
     await until(async () => (await emitToAsha('settingUpdated', {})) === 0);

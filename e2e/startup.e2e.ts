@@ -1,11 +1,11 @@
 import { decode } from 'jpeg-js';
 import type { Page, Route } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import { PHONE_CONTEXT } from './support/browser';
 import { blankFramesSince, recordFrames } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
-import './support/provided_context';
+import { E2E_APP_URL } from './support/ports';
 import { screenshot } from './support/screenshot';
 
 interface Box {
@@ -81,12 +81,12 @@ describe('start-up', () => {
   it('boots the built app and shows the first route', async () => {
     await openApp(session.page);
 
-    await session.page.waitForSelector('[data-route="/"]', { state: 'visible', timeout: 15_000 });
+    await session.page.waitForSelector('[data-route="/"]', { state: 'visible' });
     expect(session.pageErrors).toEqual([]);
   });
 
   it('serves the favicon that browsers ask for', async () => {
-    const response = await session.page.request.get(new URL('favicon.ico', inject('appUrl')).href);
+    const response = await session.page.request.get(new URL('favicon.ico', E2E_APP_URL).href);
 
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toMatch(/icon/);
@@ -112,7 +112,7 @@ describe('start-up', () => {
     const { actual, expected } = await splashLogoPlace(page);
     await screenshot(page, 'startup_splash');
     releaseIpLookup();
-    await page.waitForSelector(SIGN_IN_ON_TOP, { timeout: 20_000 });
+    await page.waitForSelector(SIGN_IN_ON_TOP);
     const recorded = await frames.stop();
     const firstPaintAt = await page.evaluate(
       () => performance.timeOrigin + performance.getEntriesByName('first-paint')[0].startTime,

@@ -9,7 +9,7 @@ const openDialogs = (page: Page) => page.locator('.nav-dialog, .nav-sheet');
 
 async function openKit(page: Page): Promise<void> {
   await openApp(page, '/?kit');
-  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="chrome"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="chrome"]');
 }
 
 async function tapTestId(page: Page, testId: string): Promise<void> {
@@ -272,15 +272,13 @@ describe('widget kit page', () => {
     expect(hit).toBe(true);
     await page.touchscreen.tap(8, 8);
     await expect(openDialogs(page).count()).resolves.toBe(1);
-    await overlay.waitFor({ state: 'hidden', timeout: 5_000 });
+    await overlay.waitFor({ state: 'hidden' });
   });
 
   it('a picture that fails to load shows the placeholder, and a device path from elsewhere is not read', async () => {
     const page = session.page;
     await openKit(page);
-    await page
-      .locator('[data-testid="kit-failing-image"] [data-image-state="failed"]')
-      .waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="kit-failing-image"] [data-image-state="failed"]').waitFor();
     for (const testId of ['kit-failing-image', 'kit-device-image', 'kit-empty-image']) {
       const placeholder = page.locator(
         `[data-testid="${testId}"] [data-image-src$="assets/svg/user_placeholder.svg"], [data-testid="${testId}"] img[src$="assets/svg/user_placeholder.svg"]`,

@@ -14,7 +14,7 @@ const DECLINE_REASONS = Object.entries(english)
 
 async function openKit(page: Page): Promise<void> {
   await openApp(page, '/?kit');
-  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="discount"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-route="/devKit"] [data-kit-section="discount"]');
 }
 
 const section = (page: Page, id: string) => page.locator(`[data-kit-section="${id}"]`);

@@ -25,10 +25,23 @@ export function missingAppEntries(): string[] {
   return APP_ENTRY_FILES.filter((file) => !existsSync(join(REPO_ROOT, file)));
 }
 
-/** Runs `vite build` in its own process; a failing build throws with the end of its output. */
+/**
+ * Runs `vite build` in its own process; a failing build throws with the end of its output. Test
+ * files side by side may build the same mode at once, each into its own folder, so Vite's lock
+ * against a second build of the project is bypassed.
+ */
 export async function buildApp(options: AppBuildOptions): Promise<void> {
   const vite = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const args = [vite, 'build', '--mode', options.mode, '--outDir', options.outDir, '--emptyOutDir'];
+  const args = [
+    vite,
+    'build',
+    '--mode',
+    options.mode,
+    '--outDir',
+    options.outDir,
+    '--emptyOutDir',
+    '--bypass-lock',
+  ];
   const { code, output } = await run(process.execPath, [...args, '--logLevel', 'warn'], {
     ...cleanBuildEnv(),
     ...options.env,

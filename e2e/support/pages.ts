@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-
-const ON_TOP_TIMEOUT_MS = 20_000;
+import { E2E_WAIT_MS } from './wait_bound';
 
 /** Waits until `route` is the page on top and, when given, `content` inside it is visible. */
 export async function onTop(page: Page, route: string, content = ''): Promise<void> {
   await page.waitForSelector(`[data-route="${route}"][data-top="true"] ${content}`.trim(), {
     state: 'visible',
-    timeout: ON_TOP_TIMEOUT_MS,
+    timeout: E2E_WAIT_MS,
   });
 }
 

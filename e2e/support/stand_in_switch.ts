@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inject } from 'vitest';
+import { E2E_WORKER } from './ports';
 import './provided_context';
 
 export interface StandInSwitch {
@@ -9,23 +10,33 @@ export interface StandInSwitch {
   close(): Promise<void>;
 }
 
+/** What the switch does for one worker. */
+export interface WorkerSwitch {
+  /** Starts the worker's back ends unless they run. */
+  up(): Promise<void>;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+type Action = keyof WorkerSwitch;
+const ACTIONS = new Set<string>(['up', 'stop', 'start']);
+
 /**
- * Lets a browser test stop the run's stand-in and start it again, as `npm start`'s Ctrl-C and the next
- * `npm start` would: the stand-in lives in the set-up's process, out of the test workers' reach.
- * `POST stop` and `POST start` answer 204 once done.
+ * Lets a browser test stop its worker's stand-in and start it again, as `npm start`'s Ctrl-C and the
+ * next `npm start` would: the stand-ins live beside the set-up's process, out of the test workers'
+ * reach. `POST <worker>/up` brings the worker's back ends up first. Each answers 204 once done.
  */
 export async function serveStandInSwitch(
-  stop: () => Promise<void>,
-  start: () => Promise<void>,
+  workerSwitch: (worker: number) => WorkerSwitch,
 ): Promise<StandInSwitch> {
-  const actions: Record<string, () => Promise<void>> = { '/stop': stop, '/start': start };
   const server = createServer((request, response) => {
-    const action = request.method === 'POST' ? actions[request.url ?? ''] : undefined;
-    if (!action) {
+    const [, worker, action] = /^\/(\d+)\/(\w+)$/.exec(request.url ?? '') ?? [];
+    if (request.method !== 'POST' || !ACTIONS.has(action ?? '')) {
       response.writeHead(404).end();
       return;
     }
-    action().then(
+    const run = workerSwitch(Number(worker))[action as Action];
+    run().then(
       () => response.writeHead(204).end(),
       (error: unknown) => response.writeHead(500).end(String(error)),
     );
@@ -44,13 +55,16 @@ function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
-/** The tests' side of the switch. */
+/** The tests' side of the switch, for their own worker. */
 export const standIn = {
   stop: () => flip('stop'),
   start: () => flip('start'),
 };
 
-async function flip(action: 'stop' | 'start'): Promise<void> {
-  const response = await fetch(`${inject('standInSwitchUrl')}${action}`, { method: 'POST' });
+/** Brings this worker's back ends up; the browser tests' set-up file calls it before each file. */
+export const workerBackEndsUp = (): Promise<void> => flip('up');
+
+async function flip(action: Action): Promise<void> {
+  const response = await fetch(`${inject('standInSwitchUrl')}${E2E_WORKER}/${action}`, { method: 'POST' });
   if (!response.ok) throw new Error(`stand-in ${action} failed: ${await response.text()}`);
 }

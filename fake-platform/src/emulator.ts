@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,16 +23,25 @@ export interface AuthEmulator {
   stop(): Promise<void>;
 }
 
+/** Ports of an emulator beside the one of firebase.json (a browser-test worker's own). */
+export interface AuthEmulatorPorts {
+  auth: number;
+  hub: number;
+  logging: number;
+}
+
 export interface AuthEmulatorOptions {
+  /** firebase.json's ports unless given. */
+  ports?: AuthEmulatorPorts;
   /** How long to wait for the emulator to answer; 60 s by default (it needs about 3 s). */
   timeoutMs?: number;
   /** Receives the CLI's output as it comes; without it the output is shown only when the start fails. */
   onOutput?: (text: string) => void;
 }
 
-export async function isAuthEmulatorRunning(): Promise<boolean> {
+export async function isAuthEmulatorRunning(url = AUTH_EMULATOR_URL): Promise<boolean> {
   try {
-    const response = await fetch(`${AUTH_EMULATOR_URL}/`, { signal: AbortSignal.timeout(1000) });
+    const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
     if (!response.ok) return false;
     const body = (await response.json()) as { authEmulator?: { ready?: unknown } };
     return body.authEmulator?.ready === true;
@@ -41,9 +52,12 @@ export async function isAuthEmulatorRunning(): Promise<boolean> {
 
 /** Starts the Firebase Auth emulator from the repository's firebase.json, or reuses a running one. */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
-  if (await isAuthEmulatorRunning()) return { url: AUTH_EMULATOR_URL, reused: true, stop: async () => {} };
+  const url = options.ports ? `http://${AUTH_EMULATOR_HOST}:${options.ports.auth}` : AUTH_EMULATOR_URL;
+  if (await isAuthEmulatorRunning(url)) return { url, reused: true, stop: async () => {} };
 
-  const child = spawn(FIREBASE_CLI, ['emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT_ID], {
+  const config = options.ports ? configWithPorts(options.ports) : undefined;
+  const args = ['emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT_ID];
+  const child = spawn(FIREBASE_CLI, config ? [...args, '--config', config.file] : args, {
     // Same process group: a Ctrl-C in the terminal reaches the emulator even if its starter dies first.
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -54,20 +68,35 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   process.once('exit', killOnExit);
 
   try {
-    await waitUntilReady(child, options.timeoutMs ?? 60_000);
+    await waitUntilReady(child, url, options.timeoutMs ?? 60_000);
   } catch (error) {
     process.removeListener('exit', killOnExit);
     signalChild(child, 'SIGKILL');
+    config?.remove();
     throw new Error(`${(error as Error).message}\n${output()}`, { cause: error });
   }
   return {
-    url: AUTH_EMULATOR_URL,
+    url,
     reused: false,
     stop: async () => {
       process.removeListener('exit', killOnExit);
       await stopChild(child);
+      config?.remove();
     },
   };
+}
+
+/** firebase.json with other ports, in a folder of its own. */
+function configWithPorts(ports: AuthEmulatorPorts): { file: string; remove(): void } {
+  const config = JSON.parse(readFileSync(path.join(REPO_ROOT, 'firebase.json'), 'utf8')) as {
+    emulators: Record<string, object>;
+  };
+  const at = (port: number) => ({ host: AUTH_EMULATOR_HOST, port });
+  Object.assign(config.emulators, { auth: at(ports.auth), hub: at(ports.hub), logging: at(ports.logging) });
+  const dir = mkdtempSync(path.join(tmpdir(), 'lunestra-emulator-'));
+  const file = path.join(dir, 'firebase.json');
+  writeFileSync(file, JSON.stringify(config));
+  return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** Deletes every user of the emulator's project. */
@@ -90,7 +119,7 @@ function collectOutput(child: ChildProcess, onOutput?: (text: string) => void): 
   return () => kept;
 }
 
-async function waitUntilReady(child: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitUntilReady(child: ChildProcess, url: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let spawnError: Error | undefined;
   child.once('error', (error) => {
@@ -99,7 +128,7 @@ async function waitUntilReady(child: ChildProcess, timeoutMs: number): Promise<v
   while (Date.now() < deadline) {
     if (spawnError) throw new Error(`The Firebase CLI could not start: ${spawnError.message}`);
     if (hasExited(child)) throw new Error(`The Auth emulator exited early (code ${child.exitCode})`);
-    if (await isAuthEmulatorRunning()) return;
+    if (await isAuthEmulatorRunning(url)) return;
     await new Promise((resolve) => setTimeout(resolve, POLL_INTERVAL_MS));
   }
   throw new Error(`The Auth emulator did not answer within ${timeoutMs} ms`);

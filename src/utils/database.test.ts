@@ -7,6 +7,7 @@ import { UserData } from '../app/models/user_data';
 import { AppNavigation } from '../app/route/app_navigation';
 import { Database } from './database';
 import { Loading, loadingOverlay } from './loading';
+import { setLogSink } from './logger';
 import { sessionHooks, type SessionHooks } from './session_hooks';
 
 class RecordingController extends Controller {
@@ -48,6 +49,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
+  setLogSink((line) => console.log(line));
   Object.assign(sessionHooks, savedHooks);
   Get.reset();
   appNavigator.reset();
@@ -155,10 +158,16 @@ describe('Database.logOut', () => {
 
   it('returns before a slow Firebase sign-out has finished, and survives its failure', async () => {
     await useDevice(signedIn);
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    vi.useFakeTimers();
     sessionHooks.firebaseLogout = () =>
       new Promise((_resolve, reject) => setTimeout(() => reject(new Error('offline')), 5));
     Database.logOut();
     expect(appNavigator.currentRoute).toBe('/logInScreen');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(lines).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(5);
+    expect(lines).toContain('Firebase logout failed: Error: offline');
   });
 });

@@ -63,7 +63,7 @@ async function settled(count: number): Promise<void> {
       const events = (await (await fetch(`${platform.url}__fake/socket/events`)).json()) as unknown[];
       if (events.length < count) throw new Error('the events did not arrive');
     },
-    { timeout: 1_000, interval: 10 },
+    { interval: 10 },
   );
 }
 

@@ -439,7 +439,40 @@ describe('the connectivity probe after a failed request', () => {
   });
 });
 
+/**
+ * A fetch on the fake scheduler: the reply's head comes after `headMs`, the end of its body
+ * `bodyMs` later; the request's abort signal ends either half.
+ */
+function slowFetch(headMs: number, bodyMs: number): ApiClientDeps['fetch'] {
+  const text = (chunk: string) => new TextEncoder().encode(chunk);
+  return (_input, init) =>
+    new Promise((resolve, reject) => {
+      const signal = init?.signal;
+      signal?.addEventListener('abort', () => reject(signal.reason));
+      setTimeout(() => {
+        const body = new ReadableStream<Uint8Array>({
+          start(stream) {
+            stream.enqueue(text('{"a":'));
+            const rest = setTimeout(() => {
+              stream.enqueue(text('1}'));
+              stream.close();
+            }, bodyMs);
+            signal?.addEventListener('abort', () => {
+              clearTimeout(rest);
+              stream.error(signal.reason);
+            });
+          },
+        });
+        resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+      }, headMs);
+    });
+}
+
 describe('time-outs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('a reply that never comes gives "somethingWentWrong"', async () => {
     handler = () => undefined;
     expect(await client({ timeoutMs: 150 }).get('api/provider/x')).toBeUndefined();
@@ -447,21 +480,19 @@ describe('time-outs', () => {
   });
 
   it('a JSON exchange is bounded as a whole, a multipart one per half', async () => {
-    // each half takes two thirds of the bound: 200 ms inside it alone, 200 ms beyond it together
+    // each half takes two thirds of the bound: inside it alone, beyond it together
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const boundMs = 600;
     const halfMs = 400;
-    const slowBody: Handler = (_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"a":');
-      setTimeout(() => res.end('1}'), halfMs);
+    const settled = async <T>(reply: Promise<T>): Promise<T> => {
+      await vi.advanceTimersByTimeAsync(2 * halfMs);
+      return reply;
     };
-    handler = slowBody;
-    expect(await client({ timeoutMs: boundMs }).get('api/provider/x')).toEqual({ a: 1 });
-    handler = (req, res) => {
-      setTimeout(() => slowBody(req, res), halfMs);
-    };
-    expect(await client({ timeoutMs: boundMs }).postMultipart('api/provider/x', {})).toEqual({ a: 1 });
-    expect(await client({ timeoutMs: boundMs }).get('api/provider/x')).toBeUndefined();
+    const api = (headMs: number) => client({ timeoutMs: boundMs, fetch: slowFetch(headMs, halfMs) });
+
+    expect(await settled(api(0).get('api/provider/x'))).toEqual({ a: 1 });
+    expect(await settled(api(halfMs).postMultipart('api/provider/x', {}))).toEqual({ a: 1 });
+    expect(await settled(api(halfMs).get('api/provider/x'))).toBeUndefined();
     expect(toasts()).toEqual(['somethingWentWrong']);
     expect(logLines.some((l) => l.startsWith('Multipart Request Exception: '))).toBe(false);
   });

@@ -7,10 +7,13 @@ import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { getIt } from '../../framework/service_locator';
 import { setLogSink } from '../../utils/logger';
+import { preloadBottomBar } from '../provider_flow/provider_bottom_bar/testing/preload_bottom_bar';
 import { chatListControllerToken } from './chat_list_controller_token';
 import { FakeConversationList, page, row } from './testing/fake_conversation_list';
 
 let fake: FakeConversationList;
+
+beforeAll(() => preloadBottomBar());
 
 beforeEach(() => {
   setLogSink(() => undefined);
@@ -35,9 +38,8 @@ afterEach(() => {
 
 async function openInbox(): Promise<void> {
   render(<NavigatorHost routes={AppRoute.routes} />);
-  // the bar and its pages come in their own chunks, slow to load while the whole suite runs
-  fireEvent.click(await screen.findByTestId('bottom-bar-tab-1', {}, { timeout: 10_000 }));
-  await screen.findByTestId('chat-screen', {}, { timeout: 10_000 });
+  fireEvent.click(await screen.findByTestId('bottom-bar-tab-1'));
+  await screen.findByTestId('chat-screen');
 }
 
 describe('the inbox page', () => {

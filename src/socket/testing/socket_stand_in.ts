@@ -1,5 +1,6 @@
 import type { CallRecord, InitiateAnswer } from '../../../fake-platform/src/routes/calls';
 import type { ReceivedSocketEvent, SocketConnection } from '../../../fake-platform/src/socket';
+import { vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { PrefKeys, PrefService } from '../../services/pref_service';
 
@@ -20,12 +21,14 @@ export async function signedInAs(providerId: string | undefined, login = true): 
   await installPrefs(new MemoryKeyValueStore(values)).init();
 }
 
-export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('waitFor: condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+/** Waits until `check` holds: within the tests' one bound for outcomes unless `timeoutMs` is given. */
+export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs?: number): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      if (!(await check())) throw new Error('waitFor: condition not met in time');
+    },
+    { timeout: timeoutMs, interval: 20 },
+  );
 }
 
 /** The stand-in's socket control routes. */

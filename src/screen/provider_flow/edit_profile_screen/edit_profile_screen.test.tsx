@@ -46,7 +46,7 @@ const updateButton = () => screen.getByTestId('bottom-bar-button');
 async function openScreen(): Promise<void> {
   render(<NavigatorHost routes={AppRoute.routes} />);
   void AppNavigation.onEditProfileScreen();
-  await screen.findByTestId('edit-profile-page', {}, { timeout: 10_000 });
+  await screen.findByTestId('edit-profile-page');
 }
 
 beforeAll(() => import('./edit_profile_screen'));

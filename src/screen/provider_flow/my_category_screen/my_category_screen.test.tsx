@@ -51,7 +51,7 @@ const picker = { pickSingleImage: vi.fn(async () => icon) } as unknown as ImageP
 async function openScreen(): Promise<void> {
   render(<NavigatorHost routes={AppRoute.routes} />);
   void AppNavigation.onMyCategoryScreen();
-  await screen.findByText('Suggestion 1', {}, { timeout: 10_000 });
+  await screen.findByText('Suggestion 1');
 }
 
 const names = () => screen.queryAllByTestId('category-name').map((name) => name.textContent);

@@ -16,6 +16,7 @@ import { TextController } from '../../../utils/text_controller';
 import { toastQueue } from '../../../utils/toast';
 import type { AuthRepository } from '../../auth_screen/repository/auth_repository';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
+import { preloadBottomBar } from '../provider_bottom_bar/testing/preload_bottom_bar';
 import { deleteReasonKeys } from './delete_reasons';
 import { ProfileController, profileControllerKey } from './profile_controller';
 import type { ProfileRepository } from './repository/profile_repository';
@@ -51,17 +52,26 @@ function storedUser(fields: object = ASHA): Record<string, string> {
   return { [PrefKeys.userDetails]: JSON.stringify(fields) };
 }
 
-// The bar and the profile page are lazy chunks; under a loaded test run their first import is slow.
-const CHUNK_LOAD_MS = 10_000;
+/** The routes the menu and the counters open. */
+const MENU_ROUTES = [
+  RouteName.myServiceScreen,
+  RouteName.postUploadScreen,
+  RouteName.slotManagementScreen,
+  RouteName.myCategoryScreen,
+  RouteName.packagesScreen,
+  RouteName.myRatingsScreen,
+  RouteName.languageScreen,
+  RouteName.reviewsScreen,
+];
 
 async function renderBar(): Promise<void> {
   render(<NavigatorHost routes={AppRoute.routes} />);
-  await screen.findByTestId('user-bottom-bar', {}, { timeout: CHUNK_LOAD_MS });
+  await screen.findByTestId('user-bottom-bar');
 }
 
 async function openProfileTab(): Promise<HTMLElement> {
   fireEvent.click(screen.getByTestId('bottom-bar-tab-4'));
-  return screen.findByTestId('profile-page', {}, { timeout: CHUNK_LOAD_MS });
+  return screen.findByTestId('profile-page');
 }
 
 function counter(label: string): string {
@@ -73,7 +83,7 @@ const idleRepository = new Proxy({}, { get: () => async () => undefined });
 
 beforeAll(async () => {
   // sign-in, where a sign-out lands, is loaded by the time a provider is on the bottom bar
-  await AppRoute.preload([RouteName.logInScreen]);
+  await preloadBottomBar([RouteName.logInScreen, ...MENU_ROUTES]);
 });
 
 function topRoute(): string | undefined {
@@ -181,7 +191,6 @@ describe('the profile tab in the bottom bar', () => {
     await renderBar();
     await openProfileTab();
     fireEvent.click(screen.getByTestId(`profile-menu-${label}`));
-    // a route opens once its page's module has loaded
     await vi.waitFor(() => expect(topRoute()).toBe(route));
   });
 

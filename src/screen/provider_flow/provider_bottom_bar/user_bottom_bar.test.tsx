@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerControllerFactories } from '../../../app/controller_factories';
 import { earningControllerToken } from '../../../app/controller_tokens';
 import { RepositoryTokens, type RepositoryTypes } from '../../../app/repository_tokens';
@@ -8,6 +8,7 @@ import { getIt } from '../../../framework/service_locator';
 import { EntryContext, type EntryHandle } from '../../../framework/navigator';
 import type { EarningRepository } from '../earning_screen/repository/earning_repository';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
+import { preloadBottomBar } from './testing/preload_bottom_bar';
 import { prepareFirstPage, UserBottomBar } from './user_bottom_bar';
 import { UserBottomBarHelper } from './user_bottom_bar_helper';
 
@@ -36,6 +37,7 @@ function shownPage(container: HTMLElement): string | null {
 let dashboard: () => Promise<unknown>;
 
 describe('UserBottomBar', () => {
+  beforeAll(() => preloadBottomBar());
   beforeEach(() => {
     getIt.register(RepositoryTokens.ProfileRepository, {} as RepositoryTypes['ProfileRepository']);
     getIt.register(RepositoryTokens.AuthRepository, {} as RepositoryTypes['AuthRepository']);
@@ -97,8 +99,7 @@ describe('UserBottomBar', () => {
       'data-page',
       `${page}`,
     );
-    // a built page comes in its own chunk, loaded on first entry
-    await waitFor(() => expect(shownPage(container)).toBe(shown), { timeout: 10_000 });
+    await waitFor(() => expect(shownPage(container)).toBe(shown));
     expect(target).toHaveAttribute('aria-selected', 'true');
     expect(container.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
   });
@@ -108,7 +109,7 @@ describe('UserBottomBar', () => {
     dashboard = () => new Promise((resolve) => answers.push(resolve));
     const loaded = { status: true, data: { totalPendingRequest: 0 } };
     renderBar();
-    await waitFor(() => expect(answers).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0](loaded));
     expect(screen.getByTestId('home-list')).toBeInTheDocument();
     const first = Get.find(BottomBarTokens.home);
@@ -140,8 +141,7 @@ describe('UserBottomBar', () => {
     renderBar();
     const earning = () => screen.getByText('earning', { selector: '.bottom-bar-tab *' }).closest('button')!;
     fireEvent.click(earning());
-    // the page's chunk is loaded on first entry
-    expect(await screen.findByTestId('earning-screen', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('earning-screen')).toBeInTheDocument();
     const first = Get.find(earningControllerToken);
     expect(periods).toHaveLength(1);
 
