@@ -57,8 +57,6 @@ async function attach(page: Page, name: string, fixtureName: string, mimeType: s
 
 const COMPOSER = `${PAGE} textarea[data-testid="chat-composer"]`;
 const toastSaying = (message: string) => `[data-testid="toast-message"]:text-is(${JSON.stringify(message)})`;
-// toasts wait their turn behind the ones showing: a bound for several of them
-const TOASTS_MS = 20_000;
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await page.fill(COMPOSER, text);
@@ -122,8 +120,8 @@ describe('the composer', () => {
 
     // the REST client's toast of the answer, then the send's own toast of its message
     const first = await page.waitForSelector(toastSaying(refusal));
-    await page.waitForFunction((toast) => !toast.isConnected, first, { timeout: TOASTS_MS });
-    await page.waitForSelector(toastSaying(refusal), { timeout: TOASTS_MS });
+    await page.waitForFunction((toast) => !toast.isConnected, first);
+    await page.waitForSelector(toastSaying(refusal));
     expect(await page.inputValue(COMPOSER)).toBe('Are you there?');
     expect(await sends()).toHaveLength(1);
   });
@@ -141,7 +139,6 @@ describe('the composer', () => {
 
     await page.waitForSelector(
       toastSaying('No internet connection. Please check your network and try again.'),
-      { timeout: TOASTS_MS },
     );
   });
 });

@@ -69,7 +69,7 @@ async function openPendingRequests(page: Page): Promise<void> {
   await signIn(page, ASHA);
   await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
   await page.click('[data-testid="bottom-bar-tab-2"]');
-  await page.waitForSelector(`${LIST} [data-testid="pending-request-card"]`, { timeout: 15_000 });
+  await page.waitForSelector(`${LIST} [data-testid="pending-request-card"]`);
 }
 
 /** Step 2 of the wizard, reached through the real step 1 (photos, date picker and all). */
@@ -374,7 +374,7 @@ describe('navigation while a request runs', () => {
     await overlayShown(page);
     await page.goBack();
     await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
-    await page.waitForSelector('[data-testid="toast"][data-kind="success"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="toast"][data-kind="success"]');
     expect(await routeStack(page)).toEqual(SIGNED_IN);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
   });
@@ -385,7 +385,7 @@ describe('navigation while a request runs', () => {
     const before = (await fake.requests(TRANSLATIONS)).length;
     await doubleTap(page, `${LANGUAGE} [data-testid="bottom-bar-button"]`);
     await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
-    await page.waitForSelector('[data-testid="toast"][data-kind="success"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="toast"][data-kind="success"]');
     expect(await routeStack(page)).toEqual(SIGNED_IN);
     expect((await fake.requests(TRANSLATIONS)).length - before).toBeLessThanOrEqual(1);
   });
