@@ -300,6 +300,18 @@ export function EarningLineChart({ labels, bookings, earnings, isMonthView }: Ea
     (next: Tip | undefined) => setTip((shown) => (sameTip(shown, next) ? shown : next)),
     [],
   );
+  const chartRef = useRef<Chart<'line'> | null>(null);
+  // a lifted finger has no position, and the chart keeps its last points for an event outside its
+  // area: the values and the guide go with the finger
+  const release = useCallback(() => {
+    const chart = chartRef.current;
+    if (chart && chart.getActiveElements().length > 0) {
+      chart.setActiveElements([]);
+      chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
+      chart.update();
+    }
+    setTip(undefined);
+  }, []);
   const view = isMonthView ? 'month' : 'year';
   const { maxY, step } = chartScale(bookings, earnings);
   const scale = useMemo(() => ({ maxY, step }), [maxY, step]);
@@ -332,8 +344,11 @@ export function EarningLineChart({ labels, bookings, earnings, isMonthView }: Ea
           data-testid="earning-chart"
           data-x-labels={shownX.join(',')}
           data-view={view}
+          onTouchEnd={release}
+          onTouchCancel={release}
         >
           <Line
+            ref={chartRef}
             data={{
               labels: [...labels],
               datasets: [
