@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
+import { editableDay } from './support/days';
 import { fake } from './support/fake_client';
 import { animationsSettled, onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
@@ -10,23 +11,6 @@ import { signIn } from './support/sign_in';
 const EDITOR = '/addSlotScreen';
 const EDITOR_PAGE = '[data-testid="add-slot-page"]';
 const UPDATE_SLOT = 'api/provider/slot/updateSlot';
-
-/**
- * A weekday of the browser's coming days that is open in Asha's week and no seeded holiday covers (those
- * start three days ahead): tomorrow's, or the day after when tomorrow is her closed Sunday.
- */
-function editableDay(page: Page): Promise<{ day: number; date: string }> {
-  return page.evaluate(() => {
-    const date = new Date();
-    date.setDate(date.getDate() + 1);
-    if (date.getDay() === 0) date.setDate(date.getDate() + 1);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return {
-      day: date.getDay(),
-      date: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
-    };
-  });
-}
 
 /** Opens the time picker of a field and confirms the time there. */
 async function pickTime(page: Page, field: string, time: string): Promise<void> {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
 import { openApp } from './support/app';
 import { FAKE_MEDIA_FLAGS } from './support/browser';
+import { editableDay } from './support/days';
 import { fake } from './support/fake_client';
 import { animationsSettled, onTop, renderedFrames, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
@@ -128,6 +129,14 @@ async function openFromProfile(page: Page, menu: string, route: string, content:
   await onTop(page, route, content);
 }
 
+const openAvailability = (page: Page) =>
+  openFromProfile(
+    page,
+    'profile-menu-slotManagement',
+    '/slotManagementScreen',
+    '[data-testid="weekly-list"]',
+  );
+
 /** Opens the first card's edit form from a catalogue list (services, packages). */
 async function editFirstCard(page: Page, list: string, card: string, form: string, ready: string) {
   await page
@@ -213,12 +222,7 @@ const SAVES: Record<string, SaveRow> = {
   },
   'holiday save': {
     open: async (page) => {
-      await openFromProfile(
-        page,
-        'profile-menu-slotManagement',
-        '/slotManagementScreen',
-        '[data-testid="weekly-list"]',
-      );
+      await openAvailability(page);
       await page.click('[data-testid="slot-tab-holiday"]');
       await page.locator('[data-testid="holiday-card"]').first().getByTestId('popup-menu-trigger').click();
       await page.click('[data-testid="menu-edit"]');
@@ -226,6 +230,20 @@ const SAVES: Record<string, SaveRow> = {
     },
     button: '.nav-dialog [data-testid="dialog-confirm"]',
     path: 'api/provider/holiday/updateHoliday',
+    after: [...SIGNED_IN, '/slotManagementScreen'],
+  },
+  'slot save': {
+    open: async (page) => {
+      await openAvailability(page);
+      const { day } = await editableDay(page);
+      await page.getByTestId(`weekly-card-${day}`).getByTestId('weekly-card-edit').click();
+      await onTop(page, '/addSlotScreen', '[data-testid="session-card-1"]');
+      await page.click(on('/addSlotScreen', 'service-time'));
+      await page.getByTestId('service-time-item').getByText('45 min').click();
+      await page.locator(on('/addSlotScreen', 'bottom-bar-button') + ':enabled').waitFor();
+    },
+    button: on('/addSlotScreen', 'bottom-bar-button'),
+    path: 'api/provider/slot/updateSlot',
     after: [...SIGNED_IN, '/slotManagementScreen'],
   },
   'suggestion submit': {
@@ -476,16 +494,24 @@ describe('navigation while a request runs', () => {
     });
   });
 
-  it('call start: a second tap while the call page still loads places no second call', async () => {
-    const page = session.page;
+  /** A conversation opened in a fresh page load, its call page's module held until let through. */
+  async function openConversationHoldingCallPage(page: Page): Promise<() => void> {
     await signIn(page, ASHA);
     await openApp(page, '/?routes');
     await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
     await page.click('[data-testid="route-launcher-/chatConversationScreen"]');
     await onTop(page, '/chatConversationScreen', '[data-testid="message-list"]');
     // the first call since the page loaded: the call page's module arrives only when let through
-    const callPageArrives = await holdRequests(page, /\/call_screen-[^/]*\.js$/);
-    const ringing = page.waitForEvent('console', (message) => message.text().includes('call:ringing'));
+    return holdRequests(page, /\/call_screen-[^/]*\.js$/);
+  }
+
+  const ringingLogged = (page: Page) =>
+    page.waitForEvent('console', (message) => message.text().includes('call:ringing'));
+
+  it('call start: a second tap while the call page still loads places no second call', async () => {
+    const page = session.page;
+    const callPageArrives = await openConversationHoldingCallPage(page);
+    const ringing = ringingLogged(page);
     await doubleTap(page, on('/chatConversationScreen', 'video-call'), ringing);
     await renderedFrames(page);
     callPageArrives();
@@ -493,6 +519,23 @@ describe('navigation while a request runs', () => {
     await renderedFrames(page);
     expect((await fake.socketEvents('call:initiate')).length).toBe(1);
     expect((await routeStack(page)).filter((route) => route === '/callScreen')).toEqual(['/callScreen']);
+  });
+
+  it('call start: a back while the call page still loads leaves the conversation; the ringing call gets its one page', async () => {
+    const page = session.page;
+    const callPageArrives = await openConversationHoldingCallPage(page);
+    const under = (await routeStack(page)).slice(0, -1);
+    const ringing = ringingLogged(page);
+    await page.locator(on('/chatConversationScreen', 'video-call')).tap();
+    await ringing;
+    await page.goBack();
+    await page.waitForSelector('[data-route="/chatConversationScreen"]', { state: 'detached' });
+    callPageArrives();
+    // the customer's phone already rings: its call page is the provider's one way to end that call
+    await onTop(page, '/callScreen');
+    await renderedFrames(page);
+    expect(await routeStack(page)).toEqual([...under, '/callScreen']);
+    expect((await fake.socketEvents('call:initiate')).length).toBe(1);
   });
 
   describe.each(Object.entries(SAVES))('%s', (_name, row) => {
