@@ -217,7 +217,7 @@ function Rows<T>(props: AppVirtualListProps<T>) {
       onScroll={onScroll}
     >
       <div className="app-list-inner">
-        <div className="app-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="app-list-rows" data-rows={rows.length} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => (
             <div
               key={row.key}
