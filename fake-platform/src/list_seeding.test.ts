@@ -42,7 +42,7 @@ const bookings = async () =>
     )
   ).flatMap((groups) => groups.flatMap((group) => group.appointments as Body[]));
 
-// the earnings routes check Firebase tokens only, so their records are read from the store
+// the earnings and review routes check Firebase tokens only, so their records are read from the store
 const ownRecords = (name: string) => async () =>
   platform()
     .store.collection(name)
@@ -59,6 +59,8 @@ const LISTS: [string, number, () => Promise<Body[]>][] = [
   ['notifications', 30, () => allRows('api/provider/notification/getProviderNotifications?limit=50')],
   ['transactions', 30, ownRecords('earningTransactions')],
   ['payouts', 30, ownRecords('payouts')],
+  ['reviews', 30, ownRecords('reviews')],
+  ['gallery', 30, () => allRows('api/provider/gallery/getGalleryMedia?limit=50&type=1')],
 ];
 
 describe('POST /__fake/seed', () => {

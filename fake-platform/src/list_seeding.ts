@@ -21,6 +21,9 @@ export interface SeedCounts {
   notifications?: number;
   transactions?: number;
   payouts?: number;
+  reviews?: number;
+  /** Photos of the portfolio. */
+  gallery?: number;
   /** Older messages added to one conversation: the given one, else the provider's newest. */
   messages?: { conversation?: string; count: number };
 }
@@ -44,6 +47,8 @@ const LIST_KEYS = [
   'notifications',
   'transactions',
   'payouts',
+  'reviews',
+  'gallery',
 ] as const;
 
 const FIRST_NAMES = ['Aarav', 'Diya', 'Kabir', 'Meera', 'Rohan', 'Sana', 'Vikram', 'Anaya', 'Ishaan', 'Tara'];
@@ -148,6 +153,8 @@ export function seedLists(store: FakeStore, request: SeedRequest, now: Date): Se
     notifications: seeder.notifications(request.notifications ?? 0),
     transactions: seeder.transactions(request.transactions ?? 0),
     payouts: seeder.payouts(request.payouts ?? 0),
+    reviews: seeder.reviews(request.reviews ?? 0),
+    gallery: seeder.gallery(request.gallery ?? 0),
     messages: request.messages ? seeder.messages(conversationId, request.messages.count) : 0,
   };
   return { providerId: provider._id, ...(request.messages ? { conversationId } : {}), seeded };
@@ -317,6 +324,41 @@ class ListSeeder {
     return count;
   }
 
+  reviews(count: number): number {
+    const templates = this.templates('reviews');
+    const oldest = this.oldestOf('reviews', 'createdAt');
+    for (let i = 0; i < count; i++) {
+      const template = nth(templates, i);
+      const at = addHours(oldest, -(i + 1) * 11).toISOString();
+      this.store.collection('reviews').insert({
+        ...structuredClone(template),
+        _id: newRecordId(),
+        uniqueId: `REV-${700000 + i}`,
+        userId: this.reviewer(i),
+        rating: 1 + (i % 5),
+        reply: null,
+        createdAt: at,
+        updatedAt: at,
+      });
+    }
+    return count;
+  }
+
+  /** Photos only: a short video needs a playable file of its own. */
+  gallery(count: number): number {
+    const photos = this.templates('gallery').filter((record) => record.type === 1);
+    const oldest = this.oldestOf('gallery', 'createdAt');
+    for (let i = 0; i < count; i++) {
+      const at = addHours(oldest, -(i + 1) * 7).toISOString();
+      this.store.collection('gallery').insert({
+        ...structuredClone(nth(photos, i)),
+        _id: newRecordId(),
+        createdAt: at,
+      });
+    }
+    return count;
+  }
+
   /** Services and packages: a varied name, created before every record already there. */
   private cloneNamed(name: string, count: number): void {
     const templates = this.templates(name);
@@ -377,6 +419,11 @@ class ListSeeder {
       mobileNumber: String(9000000000 + index),
       isOnline: index % 5 === 0,
     });
+  }
+
+  private reviewer(index: number): FakeRecord {
+    const { _id, uniqueId, name, image } = nth(this.customers(), index);
+    return { _id, uniqueId: uniqueId ?? null, name: name ?? null, image: image ?? null };
   }
 
   private customers(): FakeRecord[] {

@@ -1,3 +1,6 @@
+/** How close to its end a list is scrolled when its next page is asked for, unless the list has its own. */
+export const LOAD_MORE_DISTANCE_PX = 200;
+
 /** The first page (with the list's placeholder), the first page again under the shown rows, or the next one. */
 export type PageKind = 'first' | 'refresh' | 'next';
 
@@ -19,8 +22,8 @@ export interface CursorPagerOptions<T> {
   readonly fetchPage: (cursor: string | undefined, kind: PageKind) => Promise<CursorPage<T> | undefined>;
   /** Redraws the list's screen. */
   readonly redraw: () => void;
-  /** The next page loads once the list is scrolled this close to its end. */
-  readonly loadMoreDistancePx: number;
+  /** The next page loads once the list is scrolled this close to its end; `LOAD_MORE_DISTANCE_PX` by default. */
+  readonly loadMoreDistancePx?: number;
   /** How a further page joins the rows; appended by default. */
   readonly append?: (items: readonly T[], page: readonly T[]) => T[];
   /** Logs what a page request threw, whether or not its answer is still current. */
@@ -100,7 +103,9 @@ export class CursorPager<T> {
 
   /** On every scroll of the list: near its end, the next page. */
   onScroll(offset: number, maxScrollExtent: number): Promise<void> {
-    if (offset < maxScrollExtent - this.options.loadMoreDistancePx) return Promise.resolve();
+    if (offset < maxScrollExtent - (this.options.loadMoreDistancePx ?? LOAD_MORE_DISTANCE_PX)) {
+      return Promise.resolve();
+    }
     return this.loadMore();
   }
 

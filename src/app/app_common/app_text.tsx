@@ -25,14 +25,18 @@ export interface AppTextProps {
   readonly testId?: string;
 }
 
+/*
+ * A clamped text clips what its lines cannot show and is no scroll box: a hidden overflow would be
+ * one, and a wheel turn or a swipe starting on it would scroll the text instead of the list around it.
+ */
 function lineClamp(maxLines: number | undefined): CSSProperties {
   if (maxLines === undefined) return { overflowWrap: 'break-word' };
-  if (maxLines === 1) return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  if (maxLines === 1) return { whiteSpace: 'nowrap', overflow: 'clip', textOverflow: 'ellipsis' };
   return {
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',
     WebkitLineClamp: maxLines,
-    overflow: 'hidden',
+    overflow: 'clip',
     textOverflow: 'ellipsis',
     overflowWrap: 'break-word',
   };

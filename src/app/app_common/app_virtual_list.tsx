@@ -10,11 +10,10 @@ import {
   type UIEvent,
 } from 'react';
 import { AppRefreshIndicator } from './app_refresh_indicator';
+import { LOAD_MORE_DISTANCE_PX } from '../../utils/cursor_pager';
 import type { ScrollController } from '../../utils/scroll_controller';
 import './app_virtual_list.css';
 
-/** How close to its far end a scroll by the user asks for the next page. */
-export const LOAD_MORE_DISTANCE_PX = 200;
 /** Rows kept built beyond each edge of the visible area, in pixels. */
 const OVERSCAN_PX = 400;
 /** The row height overscan counts with when rows differ. */
@@ -218,7 +217,7 @@ function Rows<T>(props: AppVirtualListProps<T>) {
       onScroll={onScroll}
     >
       <div className="app-list-inner">
-        <div className="app-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="app-list-rows" data-rows={rows.length} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => (
             <div
               key={row.key}

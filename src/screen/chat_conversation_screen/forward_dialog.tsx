@@ -5,6 +5,7 @@ import { AppNoDataWidget } from '../../app/app_common/app_no_data_widget';
 import { AppSearchField } from '../../app/app_common/app_search_field';
 import { AppShimmer } from '../../app/app_common/app_shimmer';
 import { AppText } from '../../app/app_common/app_text';
+import { AppVirtualList } from '../../app/app_common/app_virtual_list';
 import { AppColors } from '../../app/constants/app_colors';
 import { useEntry } from '../../framework/navigator';
 import { usePageController, useUpdate } from '../../framework/use_controller';
@@ -19,6 +20,9 @@ import './forward_dialog.css';
 import { tr } from '../../localization/tr';
 
 const SHIMMER_ROWS = 8;
+/** A user card: the 44-pixel avatar, 8 pixels above and below it and the border. */
+const USER_ROW_HEIGHT = 62;
+const USER_ROW_GAP = 8;
 const NO_USER_IMAGE = 'assets/images/no_user_found.png';
 
 function Avatar({ user, size }: { readonly user: UserDropdownData; readonly size: number }) {
@@ -100,23 +104,30 @@ function UserCard({
   );
 }
 
-function UserArea({ controller }: { readonly controller: ForwardDialogController }) {
+/** The placeholder or the empty state, shown in the list's place; none once there are users. */
+function userAreaState(controller: ForwardDialogController) {
   if (controller.isLoading && (controller.isInitialLoading || controller.isSearching)) return <ShimmerRows />;
-  if (controller.users.length === 0) {
-    return (
-      <AppNoDataWidget
-        image={NO_USER_IMAGE}
-        title="noUsersAvailable"
-        subtitle={controller.searchQuery !== '' ? 'noResultsSubtitle' : 'noUsersAvailableToForward'}
-      />
-    );
-  }
+  if (controller.users.length > 0) return undefined;
   return (
-    <div className="forward-list">
-      {controller.users.map((user, index) => (
-        <UserCard key={user.sId ?? `user_${index}`} controller={controller} user={user} />
-      ))}
-    </div>
+    <AppNoDataWidget
+      image={NO_USER_IMAGE}
+      title="noUsersAvailable"
+      subtitle={controller.searchQuery !== '' ? 'noResultsSubtitle' : 'noUsersAvailableToForward'}
+    />
+  );
+}
+
+function UserArea({ controller }: { readonly controller: ForwardDialogController }) {
+  return (
+    <AppVirtualList
+      items={controller.users}
+      itemKey={(user, index) => user.sId ?? `user_${index}`}
+      renderItem={(user) => <UserCard controller={controller} user={user} />}
+      rowHeight={USER_ROW_HEIGHT}
+      gap={USER_ROW_GAP}
+      testId="forward-list"
+      state={userAreaState(controller)}
+    />
   );
 }
 

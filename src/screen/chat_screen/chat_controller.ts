@@ -27,7 +27,6 @@ import { ChatUserList, LastMessage, LastReaction, type ChatUserData } from '../.
 
 export const ID_CHATS = 'idChats';
 export const SEARCH_DEBOUNCE_MS = 500;
-const PAGING_THRESHOLD_PX = 100;
 const DEFAULT_FLAG_LIMIT = 20;
 const PROVIDER_ROLE = 2;
 const CONVERSATION_ENDED = 2;
@@ -86,7 +85,7 @@ export class ChatController extends Controller implements ChatListController {
   selectedConversationIds: string[] = [];
   // a filter change resets the pager, so an answer asked for under another filter is dropped
   private readonly pager = new CursorPager<ChatUserData>({
-    loadMoreDistancePx: PAGING_THRESHOLD_PX,
+    loadMoreDistancePx: 100,
     startsLoading: true,
     fetchPage: (cursor) => this.fetchPage(cursor),
     append: appendUnknownRows,

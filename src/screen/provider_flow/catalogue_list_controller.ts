@@ -4,8 +4,6 @@ import { logs } from '../../utils/logger';
 import { TextController } from '../../utils/text_controller';
 
 export const SEARCH_DEBOUNCE_MS = 500;
-/** The next page loads once the list is scrolled this close to its end. */
-export const LOAD_MORE_DISTANCE_PX = 100;
 
 /** Where the list is scrolled to, and how far it can scroll. */
 export interface ScrollPosition {
@@ -37,7 +35,7 @@ export abstract class CatalogueListController<T> extends Controller {
   readonly searchController = new TextController();
   private searchDebounce: ReturnType<typeof setTimeout> | undefined;
   private readonly pager = new CursorPager<T>({
-    loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+    loadMoreDistancePx: 100,
     fetchPage: (cursor) => this.fetchCursorPage(cursor),
     logError: (error) => logs(`list reply unreadable: ${errorText(error)}`),
     settle: (outcome) => this.settle(outcome),

@@ -69,9 +69,6 @@ export const ID_PROVIDER_TYPE = 'idProviderType';
 export const ID_SERVICE_CATEGORY = 'idServiceCategory';
 export const ID_VERIFICATION_DOCUMENTS = 'idVerificationDocuments';
 
-/** A list loads its next page once scrolled this close to its end. */
-const PAGING_EDGE_PX = 100;
-
 export type Gender = 'male' | 'female';
 
 /** The pickers of the documents step; a refusal or a cancel gives nothing. */
@@ -693,7 +690,7 @@ export class ProviderRegisterController extends Controller {
 
   private categoryPager(mainCategory: boolean): CursorPager<CategoryModel> {
     return new CursorPager({
-      loadMoreDistancePx: PAGING_EDGE_PX,
+      loadMoreDistancePx: 100,
       fetchPage: async (cursor) => {
         const repository = this.deps.registerRepository;
         const reply = mainCategory

@@ -21,7 +21,6 @@ import { hasAppointments, mergeDateGroups, removeBookings } from './appointment_
 
 export const ID_APPOINTMENTS = 'idAppointments';
 export const SEARCH_DEBOUNCE_MS = 400;
-const PAGING_THRESHOLD_PX = 200;
 
 /** Booking statuses of the tabs: pending, upcoming, completed, cancelled. */
 export const AppointmentStatus = { pending: 1, upcoming: 2, completed: 3, cancelled: 4 } as const;
@@ -322,7 +321,6 @@ export class AppointmentsController
 
   private pagerOf(status: number): CursorPager<AppointmentDateGroup> {
     return new CursorPager({
-      loadMoreDistancePx: PAGING_THRESHOLD_PX,
       startsLoading: status === this.currentStatus,
       fetchPage: (cursor) => this.fetchPage(status, cursor),
       append: mergeDateGroups,

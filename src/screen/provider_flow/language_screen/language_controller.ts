@@ -15,8 +15,6 @@ import { successToast } from '../../../utils/toast';
 import type { LanguageRepository } from './repository/language_repository';
 
 export const ID_LANGUAGE = 'idLanguage';
-/** How close to the end of the list the next page starts loading. */
-export const LOAD_MORE_DISTANCE = 100;
 /** The overlay stays at least this long, so a switch from the cache does not flash it. */
 export const SAVE_OVERLAY_MS = 200;
 
@@ -40,7 +38,7 @@ export class LanguageController extends Controller {
   selectedCode = 'en';
   initialCode = 'en';
   private readonly pager = new CursorPager<LanguageData>({
-    loadMoreDistancePx: LOAD_MORE_DISTANCE,
+    loadMoreDistancePx: 100,
     startsLoading: true,
     fetchPage: (cursor) => this.fetchPage(cursor),
     logError: (error) => logs(`Error in getActiveLanguages: ${String(error)}`),

@@ -21,8 +21,6 @@ import {
 import type { SubcategorySuggestionRepository } from './repository/subcategory_suggestion_repository';
 
 export const ID_MY_CATEGORY = 'idMyCategory';
-/** The next page loads once the list is scrolled this close to its end. */
-export const LOAD_MORE_DISTANCE_PX = 100;
 /** The dialog closes, then the overlay shows after this pause. */
 const OVERLAY_AFTER_CLOSE_MS = 20;
 
@@ -139,7 +137,7 @@ export class MyCategoryController extends Controller {
 
   private pagerOf(status: number): CursorPager<SuggestedSubcategoryData> {
     return new CursorPager({
-      loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+      loadMoreDistancePx: 100,
       startsLoading: true,
       fetchPage: async (cursor) => {
         const reply = await this.repository.getSuggestedSubcategories(cursor ?? '', status);

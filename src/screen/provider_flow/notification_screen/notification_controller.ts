@@ -9,9 +9,6 @@ import { sectionOf, type NotificationSection } from './notification_days';
 import { NotificationModel, type NotificationData } from './repository/model/notification_model';
 import { NOTIFICATIONS_PAGE_SIZE, type NotificationRepository } from './repository/notification_repository';
 
-/** The next page loads once the list is scrolled this close to its end. */
-export const LOAD_MORE_DISTANCE_PX = 200;
-
 /** Where the list is scrolled to, and how far it can scroll. */
 export interface ScrollPosition {
   readonly offset: number;
@@ -21,7 +18,6 @@ export interface ScrollPosition {
 /** The provider's notifications, page by page, grouped by day; reading one stays on the device. */
 export class NotificationController extends Controller {
   private readonly pager = new CursorPager<NotificationData>({
-    loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
     startsLoading: true,
     fetchPage: (cursor, kind) => (kind === 'next' ? this.fetchNextPage(cursor) : this.fetchFirstPage(kind)),
     logError: (error, kind) =>

@@ -14,7 +14,6 @@ import type { ControllerToken } from '../../../framework/controller_registry';
 
 export const ID_PAYOUT_HISTORY = 'idPayoutHistory';
 export const PAYOUTS_PAGE_SIZE = 10;
-const PAGING_THRESHOLD_PX = 200;
 /** The key of "all" in `hadDataByStatus`. */
 const ALL_STATUSES = 0;
 
@@ -29,7 +28,6 @@ export class PayoutHistoryController extends Controller {
   readonly scrollController = new ScrollController();
   // a status change resets the pager, so an answer asked for under another status is dropped
   private readonly pager = new CursorPager<ProviderPayoutItem>({
-    loadMoreDistancePx: PAGING_THRESHOLD_PX,
     startsLoading: true,
     fetchPage: (cursor) => this.fetchPage(cursor),
     logError: (error) => logs(`fetchPayouts Error: ${String(error)} ${stackOf(error)}`),

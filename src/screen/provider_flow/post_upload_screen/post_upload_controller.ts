@@ -22,8 +22,6 @@ import type { ControllerToken } from '../../../framework/controller_registry';
 
 export const ID_POST_UPLOAD = 'idPostUpload';
 export const ID_DIALOG_IMAGES = 'dialog_images';
-/** The next page loads once the grid is scrolled this close to its end. */
-export const LOAD_MORE_DISTANCE_PX = 200;
 /** A gallery pick settles before the dialog redraws its strip. */
 const AFTER_GALLERY_PICK_MS = 200;
 export const SHORTS_TAB = 1;
@@ -128,7 +126,6 @@ export class PostUploadController extends Controller {
 
   private galleryPager(type: number, logError: (error: unknown) => void): CursorPager<PostDataModel> {
     return new CursorPager({
-      loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
       startsLoading: true,
       fetchPage: async (cursor) => {
         const reply = await this.postUploadRepository.getGalleryMedia(cursor, GALLERY_PAGE_SIZE, type);

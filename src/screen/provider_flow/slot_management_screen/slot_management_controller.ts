@@ -28,8 +28,6 @@ import {
 } from './repository/slot_management_repository';
 
 export const ID_SLOT_MANAGEMENT = 'idSlotManagement';
-/** The next page loads once the list is scrolled this close to its end. */
-export const LOAD_MORE_DISTANCE_PX = 100;
 
 export const SlotManagementTab = { weeklySchedule: 0, holiday: 1 } as const;
 
@@ -62,7 +60,7 @@ export class SlotManagementController extends Controller {
   toDateError: string | undefined;
 
   private readonly holidayPager = new CursorPager<HolidayData>({
-    loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+    loadMoreDistancePx: 100,
     startsLoading: true,
     fetchPage: (cursor) => this.fetchHolidayPage(cursor),
     logError: (error) => logs(`fetchHolidayHistory Exception: ${errorText(error)}`),

@@ -17,7 +17,6 @@ import type { ControllerToken } from '../../../framework/controller_registry';
 
 export const ID_TRANSACTION_HISTORY = 'idTransactionHistory';
 export const TRANSACTIONS_PAGE_SIZE = 10;
-const PAGING_THRESHOLD_PX = 200;
 
 /** Every transaction of the provider, page by page, optionally within a range of days. */
 export class TransactionHistoryController extends Controller {
@@ -25,7 +24,6 @@ export class TransactionHistoryController extends Controller {
   dateRange?: DayRange;
   readonly scrollController = new ScrollController();
   private readonly pager = new CursorPager<ProviderTransactionItem>({
-    loadMoreDistancePx: PAGING_THRESHOLD_PX,
     startsLoading: true,
     fetchPage: (cursor) => this.fetchPage(cursor),
     logError: (error) => logs(`fetchTransactions Error: ${String(error)} ${stackOf(error)}`),

@@ -12,8 +12,6 @@ import type { ReviewsRepository } from '../repository/reviews_repository';
 import { replyToReviewIn } from '../review_reply';
 
 export const ID_REVIEWS = 'idReviews';
-/** The next page loads once the list is scrolled this close to its end. */
-export const LOAD_MORE_DISTANCE_PX = 100;
 
 /** Where the list is scrolled to, and how far it can scroll. */
 export interface ScrollPosition {
@@ -24,7 +22,7 @@ export interface ScrollPosition {
 /** The full reviews list, loaded page by page as it is scrolled. */
 export class ReviewsController extends Controller {
   private readonly pager = new CursorPager<ReviewItem>({
-    loadMoreDistancePx: LOAD_MORE_DISTANCE_PX,
+    loadMoreDistancePx: 100,
     fetchPage: (cursor) => this.fetchPage(cursor),
     logError: (error) => logs(`Error loading reviews: ${errorText(error)}`),
     redraw: () => this.update([ID_REVIEWS]),
