@@ -101,7 +101,13 @@ const SCREENS: readonly ListScreen[] = [
     seed: {},
     open: (page) => openProfileEntry(page, 'suggestSubcategory', '/myCategoryScreen'),
   },
-
+  {
+    name: 'inbox',
+    path: '/api/provider/conversation/getProviderConversations',
+    list: `${BAR} [data-testid="chat-list"]`,
+    seed: { conversations: 40 },
+    open: (page) => openTab(page, 1, `${BAR} [data-testid="chat-list"]`),
+  },
   {
     name: 'conversation',
     path: '/api/provider/message/getProviderMessages',
@@ -129,7 +135,14 @@ const SCREENS: readonly ListScreen[] = [
       await onTop(page, '/reviewsScreen', '.app-list-row');
     },
   },
-
+  {
+    name: 'gallery (photos)',
+    path: '/api/provider/gallery/getGalleryMedia',
+    query: { type: '1' },
+    list: `${TOP} [data-testid="gallery-grid"]`,
+    seed: { gallery: 70 },
+    open: (page) => openProfileEntry(page, 'gallery', '/postUploadScreen'),
+  },
   {
     name: 'transaction history',
     path: '/api/provider/payout/getProviderTransactions',

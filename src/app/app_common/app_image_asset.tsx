@@ -124,9 +124,10 @@ function LoadedPicture({
     );
   }
   return (
+    // clipped, not hidden: a hidden overflow is a scroll box that takes a wheel or a swipe from the list around it
     <span
       data-image-state={state}
-      style={{ position: 'relative', display: 'block', ...sizeStyle(box), borderRadius, overflow: 'hidden' }}
+      style={{ position: 'relative', display: 'block', ...sizeStyle(box), borderRadius, overflow: 'clip' }}
     >
       {state === 'loading' && <span className="app-image-shimmer" style={{ borderRadius }} />}
       <img
@@ -278,7 +279,7 @@ export function AppImageAsset({
         height,
         flexShrink: 0,
         borderRadius,
-        overflow: borderRadius === undefined ? undefined : 'hidden',
+        overflow: borderRadius === undefined ? undefined : 'clip',
       }}
     >
       {content}
