@@ -23,10 +23,7 @@ const BOTTOM_BAR_PAGE = '[data-route="/userBottomBar"][data-top="true"]';
 
 const load = (path) => tsImport(path, import.meta.url);
 
-let ASHA_ID;
-
 async function main() {
-  ({ id: ASHA_ID } = (await load('../e2e/support/accounts.ts')).ASHA);
   const options = readOptions();
   const { buildApp, serveBuild } = await load('../e2e/support/app_build.ts');
   const outDir = mkdtempSync(join(tmpdir(), 'lunestra-bench-lists-'));
@@ -38,9 +35,9 @@ async function main() {
     const { STAND_IN_BUILD_MODE } = await load('../src/app/config/installation_settings.ts');
     console.error('building the release build against the stand-in …');
     await buildApp({ mode: STAND_IN_BUILD_MODE, outDir, env: standInBuildEnv(fakeUrl, AUTH_EMULATOR_URL) });
-    const platform = await startBackEnds(stops);
+    await startBackEnds(stops);
     stops.push(await serveBuild(outDir, HOST, WEB_PORT));
-    const results = await measureLists(options, platform, fakeUrl);
+    const results = await measureLists(options, fakeUrl);
     report(results);
   } finally {
     for (const stop of stops.reverse()) await stop();
@@ -77,55 +74,25 @@ async function startBackEnds(stops) {
   const { startFakePlatform } = await load('../fake-platform/src/server.ts');
   const platform = await startFakePlatform({ port: FAKE_PORT });
   stops.push(() => platform.close());
-  return platform;
 }
 
-/** A 24-digit hex id that no fixture uses. */
-const benchId = (prefix, n) => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`;
+/**
+ * The seeding spreads bookings evenly over the statuses of the provider's own (Asha has all four),
+ * and the benchmark scrolls the pending tab, so it asks for this many times the bookings to scroll.
+ */
+const BOOKING_STATUSES = 4;
 
-/** Mixed messages in Mia's conversation: short and long texts, both senders, some replies and edits. */
-function seedMessages(store, count) {
-  const messages = store.collection('messages');
-  const template = messages.find((message) => message.conversation === MIA_CONVERSATION);
-  const start = Date.parse('2025-01-01T08:00:00.000Z');
-  const words = 'the session went well and we can meet again next week at the studio'.split(' ');
-  for (let n = 0; n < count; n += 1) {
-    const length = 3 + ((n * 7) % 40);
-    const text = Array.from({ length }, (_, i) => words[(n + i) % words.length]).join(' ');
-    const at = new Date(start + n * 60_000).toISOString();
-    messages.insert({
-      ...structuredClone(template),
-      _id: benchId('bb', n),
-      senderId: n % 3 === 0 ? ASHA_ID : template.senderId,
-      senderRole: n % 3 === 0 ? 2 : 1,
-      text,
-      isEdited: n % 11 === 0,
-      reactions: n % 13 === 0 ? [{ emoji: '👍', userId: template.senderId, role: 1 }] : [],
-      createdAt: at,
-      updatedAt: at,
-    });
-  }
-}
-
-/** Copies of Asha's bookings until she has `count` more. */
-function seedBookings(store, count) {
-  const bookings = store.collection('appointments');
-  const own = bookings.filter((booking) => booking.providerId === ASHA_ID);
-  for (let n = 0; n < count; n += 1) {
-    const source = own[n % own.length];
-    bookings.insert({ ...structuredClone(source), _id: benchId('bc', n), bookingId: `LNB-9${n}` });
-  }
-}
-
-async function measureLists(options, platform, fakeUrl) {
+async function measureLists(options, fakeUrl) {
   const { launchBrowser, newPhoneContext } = await load('../e2e/support/browser.ts');
   const { FakeClient } = await load('../e2e/support/fake_client.ts');
   const fake = new FakeClient(fakeUrl);
   const browser = await launchBrowser();
   const run = async (name, open) => {
     await fake.reset();
-    seedMessages(platform.store, options.messages);
-    seedBookings(platform.store, options.bookings);
+    await fake.seed({
+      messages: { conversation: MIA_CONVERSATION, count: options.messages },
+      bookings: options.bookings * BOOKING_STATUSES,
+    });
     const context = await newPhoneContext(browser);
     try {
       const page = await context.newPage();
@@ -153,7 +120,8 @@ async function measureLists(options, platform, fakeUrl) {
 async function openPlainPage(page) {
   const rows = Array.from(
     { length: PLAIN_ROWS },
-    (_, n) => `<div style="padding:12px 16px;border-bottom:1px solid #eee">Row ${n + 1}</div>`,
+    (_, n) =>
+      `<div data-key="${n}" style="padding:12px 16px;border-bottom:1px solid #eee">Row ${n + 1}</div>`,
   ).join('');
   await page.setContent(
     `<div id="plain" style="position:fixed;inset:0;overflow-y:auto;font:14px sans-serif">${rows}</div>`,
@@ -192,8 +160,8 @@ async function openAppointments(page, fake) {
 
 /**
  * Runs in the page: scrolls the list's scroll box `stepPx` a frame towards its far end until it stays
- * there (no further page arrives) for three seconds, recording every frame's time, the long tasks and
- * the most elements the document held.
+ * there (no further page arrives) for three seconds, recording every frame's time, the long tasks,
+ * the most elements the document held and how many rows (by their key) were drawn on the way.
  */
 function scrollInPage({ selector, direction, stepPx, timeoutMs }) {
   const root = document.querySelector(selector);
@@ -210,6 +178,7 @@ function scrollInPage({ selector, direction, stepPx, timeoutMs }) {
   });
   observer.observe({ type: 'longtask', buffered: false });
   const frames = [];
+  const rowsSeen = new Set();
   let maxNodes = 0;
   const atEnd = () =>
     direction === 'down' ? box.scrollTop + box.clientHeight >= box.scrollHeight - 1 : box.scrollTop <= 0;
@@ -219,6 +188,7 @@ function scrollInPage({ selector, direction, stepPx, timeoutMs }) {
     const frame = (time) => {
       frames.push(time);
       maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+      for (const row of box.querySelectorAll('[data-key]')) rowsSeen.add(row.dataset.key);
       box.scrollTop += direction === 'down' ? stepPx : -stepPx;
       if (atEnd()) endSince ??= time;
       else endSince = undefined;
@@ -229,7 +199,7 @@ function scrollInPage({ selector, direction, stepPx, timeoutMs }) {
         return;
       }
       observer.disconnect();
-      resolve({ frames, longTasks, maxNodes, finished, durationMs: time - started });
+      resolve({ frames, longTasks, maxNodes, rows: rowsSeen.size, finished, durationMs: time - started });
     };
     requestAnimationFrame(frame);
   });
@@ -249,6 +219,7 @@ async function scrollThrough(page, scroller, options) {
     longTasks: raw.longTasks.length,
     longestTaskMs: Math.max(0, ...raw.longTasks),
     maxDomNodes: raw.maxNodes,
+    rowsSeen: raw.rows,
     durationS: raw.durationMs / 1000,
     reachedEnd: raw.finished,
   };
@@ -268,17 +239,20 @@ function formatResult(result) {
     `p95 ${round(result.p95GapMs)} ms`,
     `${result.longTasks} long tasks (longest ${round(result.longestTaskMs)} ms)`,
     `${result.maxDomNodes} DOM nodes`,
+    `${result.rowsSeen} rows seen`,
     `${round(result.durationS)} s${result.reachedEnd ? '' : ' (did not reach the end)'}`,
   ].join(', ');
 }
 
 function report(results) {
-  console.log('| list | median gap ms | p95 gap ms | long tasks | longest ms | DOM nodes | seconds | end |');
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log(
+    '| list | median gap ms | p95 gap ms | long tasks | longest ms | DOM nodes | rows seen | seconds | end |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const r of results) {
     const cells = [r.name, round(r.medianGapMs), round(r.p95GapMs), r.longTasks, round(r.longestTaskMs)];
     console.log(
-      `| ${[...cells, r.maxDomNodes, round(r.durationS), r.reachedEnd ? 'yes' : 'no'].join(' | ')} |`,
+      `| ${[...cells, r.maxDomNodes, r.rowsSeen, round(r.durationS), r.reachedEnd ? 'yes' : 'no'].join(' | ')} |`,
     );
   }
   console.log(JSON.stringify(results, null, 2));

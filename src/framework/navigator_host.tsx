@@ -202,7 +202,15 @@ function EntryView({ entry, index, hidden, interactive, isTopPage, leaving, fram
 function layerStyle(entry: NavEntry, index: number, hidden: boolean): CSSProperties {
   const zIndex = (entry.kind === 'page' ? Layer.page : Layer.dialog) + index;
   if (!hidden) return { zIndex };
-  return { zIndex, visibility: 'hidden', transition: `visibility 0s linear ${HIDE_DELAY_MS}ms` };
+  // once covered, a page is neither painted nor styled nor laid out (its animations stop too), but
+  // keeps its layout and scroll positions for when it shows again
+  return {
+    zIndex,
+    visibility: 'hidden',
+    contentVisibility: 'hidden',
+    transition: `visibility 0s linear ${HIDE_DELAY_MS}ms, content-visibility 0s linear ${HIDE_DELAY_MS}ms`,
+    transitionBehavior: 'allow-discrete',
+  };
 }
 
 function onBarrierClick(event: MouseEvent<HTMLDivElement>, entry: NavEntry): void {

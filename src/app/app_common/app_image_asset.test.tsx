@@ -27,6 +27,16 @@ describe('AppImageAsset', () => {
     expect(placeholderShown(container)).toBe(true);
   });
 
+  it('a network picture drawn again after it loaded shows at once, without the shimmer', () => {
+    const first = render(<AppImageAsset image="uploads/shown.png" width={40} height={40} />);
+    expect(first.container.querySelector('[data-image-state="loading"] .app-image-shimmer')).not.toBeNull();
+    fireEvent.load(first.container.querySelector('img') as HTMLImageElement);
+    first.unmount();
+    const again = render(<AppImageAsset image="uploads/shown.png" width={40} height={40} />);
+    expect(again.container.querySelector('[data-image-state="loaded"]')).not.toBeNull();
+    expect(again.container.querySelector('.app-image-shimmer')).toBeNull();
+  });
+
   it('a server SVG is fetched as an image, never put into the page as markup', () => {
     const { container } = render(
       <AppImageAsset image="https://cdn.test/lang/hi.svg" width={24} height={24} />,

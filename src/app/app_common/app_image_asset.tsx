@@ -101,6 +101,12 @@ function Fallback({ placeholder, box }: { readonly placeholder?: ReactNode; read
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
+ * Addresses whose picture has loaded: the page's image cache holds them, so a row scrolled back into
+ * a list draws its picture at once instead of a shimmer that repaints every frame until it loads.
+ */
+const loadedUrls = new Set<string>();
+
+/**
  * A picture from the network (or the device) with a shimmer while it loads and the placeholder
  * when it fails. The browser's HTTP cache keeps it under its URL.
  */
@@ -115,7 +121,7 @@ function LoadedPicture({
   readonly placeholder?: ReactNode;
   readonly borderRadius?: number | string;
 }) {
-  const [state, setState] = useState<LoadState>('loading');
+  const [state, setState] = useState<LoadState>(() => (loadedUrls.has(url) ? 'loaded' : 'loading'));
   if (state === 'failed') {
     return (
       <span data-image-state="failed" style={{ display: 'contents' }}>
@@ -135,7 +141,10 @@ function LoadedPicture({
         alt=""
         draggable={false}
         decoding="async"
-        onLoad={() => setState('loaded')}
+        onLoad={() => {
+          loadedUrls.add(url);
+          setState('loaded');
+        }}
         onError={() => setState('failed')}
         style={{
           display: 'block',

@@ -196,6 +196,9 @@ function Rows<T>(props: AppVirtualListProps<T>) {
     anchorTo: anchor,
     followOnAppend: anchor === 'end',
     measureElement: measuredOrKept,
+    // a scroll step redraws the rows with the next frame's work, not inside the scroll event; an
+    // end-anchored list redraws at once, as following its newest row relies on it
+    useFlushSync: anchor === 'end',
   });
   const nearNewest = useFollowNewest(virtualizer, box, props);
   useLentScroller(box, props.scrollController, anchor);
