@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
+import { startBackEnds, wholeNumber } from './bench_support.mjs';
 
 const HOST = '127.0.0.1';
 // Own ports, so the benchmark runs beside `npm start` and the browser tests.
@@ -35,7 +36,7 @@ async function main() {
     const { STAND_IN_BUILD_MODE } = await load('../src/app/config/installation_settings.ts');
     console.error('building the release build against the stand-in …');
     await buildApp({ mode: STAND_IN_BUILD_MODE, outDir, env: standInBuildEnv(fakeUrl, AUTH_EMULATOR_URL) });
-    await startBackEnds(stops);
+    await startBackEnds(stops, FAKE_PORT);
     stops.push(await serveBuild(outDir, HOST, WEB_PORT));
     const results = await measureLists(options, fakeUrl);
     report(results);
@@ -59,21 +60,6 @@ function readOptions() {
     stepPx: wholeNumber(values.step, '--step', 1),
     timeoutMs: wholeNumber(values.timeout, '--timeout', 1),
   };
-}
-
-function wholeNumber(text, flag, least) {
-  if (!/^\d+$/.test(text) || Number(text) < least)
-    throw new Error(`${flag} takes a whole number of at least ${least}, not "${text}"`);
-  return Number(text);
-}
-
-async function startBackEnds(stops) {
-  const { startAuthEmulator } = await load('../fake-platform/src/emulator.ts');
-  const emulator = await startAuthEmulator();
-  stops.push(() => emulator.stop());
-  const { startFakePlatform } = await load('../fake-platform/src/server.ts');
-  const platform = await startFakePlatform({ port: FAKE_PORT });
-  stops.push(() => platform.close());
 }
 
 /**

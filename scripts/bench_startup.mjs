@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
+import { startBackEnds, wholeNumber } from './bench_support.mjs';
 import { SETTLE_MS, SWITCHES, signedInRun, signedInState } from './bench_signed_in.mjs';
 
 const HOST = '127.0.0.1';
@@ -38,7 +39,7 @@ async function main() {
     const { STAND_IN_BUILD_MODE } = await load('../src/app/config/installation_settings.ts');
     console.error('building the release build against the stand-in …');
     await buildApp({ mode: STAND_IN_BUILD_MODE, outDir, env: standInBuildEnv(fakeUrl, AUTH_EMULATOR_URL) });
-    await startBackEnds(stops);
+    await startBackEnds(stops, FAKE_PORT);
     stops.push(await serveBuild(outDir, HOST, WEB_PORT));
     const samples = await measureRuns(options, outDir, fakeUrl);
     const audits = await runLighthouse(options, fakeUrl);
@@ -61,21 +62,6 @@ function readOptions() {
   const lighthouseRuns = wholeNumber(values['lighthouse-runs'], '--lighthouse-runs', 0);
   const timeoutMs = wholeNumber(values.timeout, '--timeout', 1);
   return { runs, lighthouseRuns, target: values.target, timeoutMs };
-}
-
-function wholeNumber(text, flag, least) {
-  if (!/^\d+$/.test(text) || Number(text) < least)
-    throw new Error(`${flag} takes a whole number of at least ${least}, not "${text}"`);
-  return Number(text);
-}
-
-async function startBackEnds(stops) {
-  const { startAuthEmulator } = await load('../fake-platform/src/emulator.ts');
-  const emulator = await startAuthEmulator();
-  stops.push(() => emulator.stop());
-  const { startFakePlatform } = await load('../fake-platform/src/server.ts');
-  const platform = await startFakePlatform({ port: FAKE_PORT });
-  stops.push(() => platform.close());
 }
 
 async function measureRuns(options, outDir, fakeUrl) {
