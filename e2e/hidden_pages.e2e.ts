@@ -6,6 +6,7 @@ import { usePhoneSession } from './support/phone_session';
 import { signIn } from './support/sign_in';
 import { fake } from './support/fake_client';
 import { until } from './support/until';
+import { E2E_WAIT_MS } from './support/wait_bound';
 
 const BAR = '/userBottomBar';
 const CODE_PAGE = '[data-route="/verificationScreen"]';
@@ -59,6 +60,8 @@ describe('pages under the top one', () => {
     const page = session.page;
     await signIn(page, ASHA);
     await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
+    // the code page stays drawn until the bar has come in over it; the watch starts once it is hidden
+    await page.waitForSelector(CODE_PAGE, { state: 'hidden', timeout: E2E_WAIT_MS });
     await watchChanges(page, CODE_PAGE);
     // its countdown's seconds pass on a clock, so the watch lasts that long, however fast the machine
     await swipeFor(page, WATCHED_MS);

@@ -156,26 +156,83 @@ describe('NavigatorHost', () => {
     expect([lower.isClosed, lower.inits]).toEqual([false, 1]);
   });
 
-  it('keeps the page a clear-all replaced drawn beneath the incoming one until its transition ends', async () => {
-    renderHost();
-    fireEvent.click(await screen.findByText('count 0'));
-    vi.useFakeTimers();
-    try {
-      act(() => void appNavigator.clearAll('/other'));
-      const leaving = document.querySelector('[data-leaving-route="/counter"]') as HTMLElement;
-      expect(leaving).toHaveTextContent('count 1');
-      expect(leaving).toHaveAttribute('inert');
-      expect(Number(leaving.style.zIndex)).toBeLessThan(Number(pageOf('/other').style.zIndex));
-      expect(pageOf('/counter')).toBeNull();
-      expect(topPage()).toBe('/other');
-      expect(Get.find(CounterController)).toBeUndefined();
+  describe('a page coming in', () => {
+    /** The incoming page's entrance animation, ended by the test whenever it likes. */
+    let entrance: { end: () => void; cancel: () => void };
+    beforeEach(() => {
+      let settle: { end: () => void; cancel: () => void } | undefined;
+      const finished = new Promise<void>((resolve, reject) => {
+        settle = { end: resolve, cancel: () => reject(new DOMException('cancelled', 'AbortError')) };
+      });
+      entrance = settle!;
+      // the test DOM runs no CSS animations
+      Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+        configurable: true,
+        value(this: HTMLElement) {
+          return this.classList.contains('nav-enter-rightToLeft')
+            ? [{ finished } as unknown as Animation]
+            : [];
+        },
+      });
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
+    });
 
-      act(() => void vi.advanceTimersByTime(300));
-      expect(document.querySelector('[data-leaving-route]')).toBeNull();
-      expect(screen.getByText('other page')).toBeInTheDocument();
-    } finally {
-      vi.useRealTimers();
-    }
+    it.each([
+      ['ends', () => entrance.end()],
+      ['is cancelled', () => entrance.cancel()],
+    ])(
+      'keeps the page a clear-all replaced drawn, inert, beneath it until its entrance %s, however late',
+      async (_, settle) => {
+        renderHost();
+        fireEvent.click(await screen.findByText('count 0'));
+        vi.useFakeTimers();
+        try {
+          act(() => void appNavigator.clearAll('/other'));
+          act(() => void vi.advanceTimersByTime(10_000));
+          const leaving = document.querySelector('[data-leaving-route="/counter"]') as HTMLElement;
+          expect(leaving).toHaveTextContent('count 1');
+          expect(leaving).toHaveAttribute('inert');
+          expect(leaving).not.toHaveStyle({ visibility: 'hidden' });
+          expect(Number(leaving.style.zIndex)).toBeLessThan(Number(pageOf('/other').style.zIndex));
+          expect(pageOf('/counter')).toBeNull();
+          expect(topPage()).toBe('/other');
+          expect(Get.find(CounterController)).toBeUndefined();
+
+          await act(async () => settle());
+          expect(document.querySelector('[data-leaving-route]')).toBeNull();
+          expect(screen.getByText('other page')).toBeInTheDocument();
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it('keeps the page it covers drawn until its entrance ends, then hides it', async () => {
+      renderHost();
+      await screen.findByText('count 0');
+      act(() => void appNavigator.push('/other'));
+      expect(pageOf('/counter')).toHaveAttribute('inert');
+      expect(pageOf('/counter')).toHaveAttribute('data-covered', 'true');
+      expect(pageOf('/counter')).not.toHaveStyle({ visibility: 'hidden' });
+
+      await act(async () => entrance.end());
+      expect(pageOf('/counter')).toHaveStyle({ visibility: 'hidden' });
+    });
+
+    it('keeps every page it came in over drawn when another comes in before it has', async () => {
+      renderHost();
+      await screen.findByText('count 0');
+      act(() => void appNavigator.push('/other'));
+      act(() => void appNavigator.push('/args', { id: 1 }));
+      expect(pageOf('/counter')).not.toHaveStyle({ visibility: 'hidden' });
+      expect(pageOf('/other')).not.toHaveStyle({ visibility: 'hidden' });
+
+      await act(async () => entrance.end());
+      expect(pageOf('/counter')).toHaveStyle({ visibility: 'hidden' });
+      expect(pageOf('/other')).toHaveStyle({ visibility: 'hidden' });
+    });
   });
 
   it('wraps pages in the page frame and deletes their controller when the page goes', async () => {

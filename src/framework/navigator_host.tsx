@@ -1,6 +1,8 @@
 import {
   Suspense,
+  useCallback,
   useEffect,
+  useRef,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -32,37 +34,68 @@ export interface NavigatorHostProps {
   pageFrame?: PageFrame;
 }
 
-/** Matches the page transition: the page below stays drawn while the new one comes in. */
-const HIDE_DELAY_MS = 300;
-
 /**
- * The page that was on top when a clear-all replaced it: it is gone from the stack, but stays drawn
- * (inert, below everything) while the new page comes in, so the transition never shows an empty
- * screen behind it.
+ * A page coming in over others: the pages it comes in over stay drawn below it until its entrance
+ * animation has ended — also the one a clear-all or a replace took from the stack, drawn inert. A
+ * timer would not do: on a busy device the animation's first frame can come after any delay, and the
+ * screen would show the empty host behind a page that has only started to come in.
  */
-function pagesLeavingUnder(before: readonly NavEntry[], after: readonly NavEntry[]): NavEntry[] {
-  const previousTop = before.findLast((entry) => entry.kind === 'page');
-  const newTop = after.findLast((entry) => entry.kind === 'page');
-  const stillThere = (entry: NavEntry) => after.some((candidate) => candidate.key === entry.key);
-  if (!previousTop || !newTop || stillThere(previousTop) || newTop.transition === 'none') return [];
-  const opened = !before.some((entry) => entry.key === newTop.key);
-  return opened ? [previousTop] : [];
+interface Entrance {
+  /** The page coming in. */
+  readonly key: string;
+  /** The pages it comes in over, oldest first. */
+  readonly over: readonly NavEntry[];
 }
 
-/** Pages leaving under a new one, for as long as its transition runs. */
-function useLeavingPages(entries: readonly NavEntry[]): readonly NavEntry[] {
+function isPage(entry: NavEntry): boolean {
+  return entry.kind === 'page';
+}
+
+function entranceBetween(
+  before: readonly NavEntry[],
+  after: readonly NavEntry[],
+  running: Entrance | null,
+): Entrance | null {
+  const previousTop = before.findLast(isPage);
+  const newTop = after.findLast(isPage);
+  if (!previousTop || !newTop || previousTop.key === newTop.key) return running;
+  if (newTop.transition === 'none' || before.some((entry) => entry.key === newTop.key)) return null;
+  // a page opened while another still comes in: both stay drawn until the newest is in
+  const over = [...(running?.over ?? []), previousTop].filter(
+    (entry, at, all) => all.findIndex((other) => other.key === entry.key) === at,
+  );
+  return { key: newTop.key, over };
+}
+
+/** The entrance running now, and what ends it. */
+function useEntrance(entries: readonly NavEntry[]): [Entrance | null, (key: string) => void] {
   const [seen, setSeen] = useState(entries);
-  const [leaving, setLeaving] = useState<readonly NavEntry[]>([]);
+  const [entrance, setEntrance] = useState<Entrance | null>(null);
   if (seen !== entries) {
     setSeen(entries);
-    setLeaving(pagesLeavingUnder(seen, entries));
+    setEntrance(entranceBetween(seen, entries, entrance));
   }
-  useEffect(() => {
-    if (leaving.length === 0) return undefined;
-    const timer = setTimeout(() => setLeaving([]), HIDE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [leaving]);
-  return leaving;
+  const ended = useCallback(
+    (key: string) => setEntrance((current) => (current?.key === key ? null : current)),
+    [],
+  );
+  return [entrance, ended];
+}
+
+/** Runs `done` once the animations `element` runs now have ended or were cancelled; at once when none runs. */
+function afterAnimations(element: HTMLElement | null, done: () => void): () => void {
+  const running = element?.getAnimations?.() ?? [];
+  if (running.length === 0) {
+    done();
+    return () => undefined;
+  }
+  let live = true;
+  void Promise.allSettled(running.map((animation) => animation.finished)).then(() => {
+    if (live) done();
+  });
+  return () => {
+    live = false;
+  };
 }
 
 /** The fade of a closed dialog's or sheet's barrier; taps meanwhile go nowhere. */
@@ -103,7 +136,9 @@ export function NavigatorHost({ routes, initialRoute, pageFrame = PlainFrame }: 
     return null;
   });
   const entries = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
-  const leaving = useLeavingPages(entries);
+  const [entrance, entranceEnded] = useEntrance(entries);
+  const leaving = (entrance?.over ?? []).filter((entry) => !entries.some((kept) => kept.key === entry.key));
+  const keptDrawn = new Set(entrance?.over.map((entry) => entry.key));
   const closedOverlays = useLeavingOverlays(entries);
   useEffect(() => systemBackSource().listen(() => appNavigator.handleSystemBack()), []);
 
@@ -120,9 +155,11 @@ export function NavigatorHost({ routes, initialRoute, pageFrame = PlainFrame }: 
           entry={entry}
           index={index}
           hidden={index >= 0 && index < topPageIndex}
+          drawn={keptDrawn.has(entry.key)}
           interactive={index >= 0 && index === entries.length - 1}
           isTopPage={index >= 0 && index === topPageIndex}
           leaving={index < 0}
+          onEntered={entry.key === entrance?.key ? entranceEnded : undefined}
           frame={pageFrame}
         />
       ))}
@@ -142,14 +179,33 @@ interface EntryViewProps {
   entry: NavEntry;
   index: number;
   hidden: boolean;
+  /** Drawn although covered: the page above it is still coming in. */
+  drawn: boolean;
   interactive: boolean;
   isTopPage: boolean;
   /** Gone from the stack, drawn (with its route under another name) below the page coming in. */
   leaving: boolean;
+  /** Given to the page coming in: called with its key once its entrance has ended. */
+  onEntered?: (key: string) => void;
   frame: PageFrame;
 }
 
-function EntryView({ entry, index, hidden, interactive, isTopPage, leaving, frame }: EntryViewProps) {
+function EntryView({
+  entry,
+  index,
+  hidden,
+  drawn,
+  interactive,
+  isTopPage,
+  leaving,
+  onEntered,
+  frame,
+}: EntryViewProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!onEntered) return undefined;
+    return afterAnimations(element.current, () => onEntered(entry.key));
+  }, [onEntered, entry.key]);
   const handle = useMemo<EntryHandle>(
     () => ({
       key: entry.key,
@@ -163,12 +219,13 @@ function EntryView({ entry, index, hidden, interactive, isTopPage, leaving, fram
   const common = {
     inert: !interactive,
     'aria-hidden': hidden || leaving || undefined,
-    style: layerStyle(entry, index, hidden),
+    style: layerStyle(entry, index, hidden && !drawn),
   };
   return (
     <EntryContext.Provider value={handle}>
       {entry.kind === 'page' ? (
         <div
+          ref={element}
           className={`nav-entry nav-page nav-enter-${entry.transition}`}
           data-route={leaving ? undefined : entry.route}
           data-leaving-route={leaving ? entry.route : undefined}
@@ -204,13 +261,7 @@ function layerStyle(entry: NavEntry, index: number, hidden: boolean): CSSPropert
   if (!hidden) return { zIndex };
   // once covered, a page is neither painted nor styled nor laid out (its animations stop too), but
   // keeps its layout and scroll positions for when it shows again
-  return {
-    zIndex,
-    visibility: 'hidden',
-    contentVisibility: 'hidden',
-    transition: `visibility 0s linear ${HIDE_DELAY_MS}ms, content-visibility 0s linear ${HIDE_DELAY_MS}ms`,
-    transitionBehavior: 'allow-discrete',
-  };
+  return { zIndex, visibility: 'hidden', contentVisibility: 'hidden' };
 }
 
 function onBarrierClick(event: MouseEvent<HTMLDivElement>, entry: NavEntry): void {

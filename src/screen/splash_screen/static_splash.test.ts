@@ -4,7 +4,7 @@ import { PICTURE_WAIT_LIMIT_MS, SPLASH_HANDOVER_MARK, takeOverStaticSplash } fro
 function pages() {
   document.body.innerHTML = `
     <div id="boot-splash"><img src="/assets/images/splash_logo.png" /></div>
-    <div id="page"><img src="/assets/images/splash_bg.png" /><img src="/assets/images/splash_logo.png" /></div>`;
+    <div data-route="/"><div id="page"><img src="/assets/images/splash_bg.png" /><img src="/assets/images/splash_logo.png" /></div></div>`;
   return document.getElementById('page')!;
 }
 
@@ -20,6 +20,21 @@ function picturesDecodeOnCue() {
   return () => decoded();
 }
 
+/** The page's entrance (the route's fade) runs until the test ends it; the test DOM animates nothing. */
+function pageComesInOnCue() {
+  let cue: { end: () => void; cancel: () => void } | undefined;
+  const finished = new Promise<void>((resolve, reject) => {
+    cue = { end: resolve, cancel: () => reject(new DOMException('cancelled', 'AbortError')) };
+  });
+  Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+    configurable: true,
+    value(this: HTMLElement) {
+      return this.dataset.route === '/' ? [{ finished } as unknown as Animation] : [];
+    },
+  });
+  return cue!;
+}
+
 describe('takeOverStaticSplash', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
@@ -29,6 +44,7 @@ describe('takeOverStaticSplash', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
   });
 
   it('removes the static copy on the frame after the pictures are decoded, then starts the page', async () => {
@@ -44,6 +60,26 @@ describe('takeOverStaticSplash', () => {
     expect(staticSplash()).toBeNull();
     expect(shown).toHaveBeenCalledTimes(1);
     expect(performance.getEntriesByName(SPLASH_HANDOVER_MARK)).toHaveLength(1);
+  });
+
+  it.each([
+    ['ended', 'end'],
+    ['was cancelled', 'cancel'],
+  ] as const)('waits until the page under the copy has come in (its entrance %s)', async (_, how) => {
+    const entrance = pageComesInOnCue();
+    const decoded = picturesDecodeOnCue();
+    const shown = vi.fn();
+    takeOverStaticSplash(pages(), shown);
+    decoded();
+    await vi.advanceTimersByTimeAsync(PICTURE_WAIT_LIMIT_MS * 4);
+    await vi.advanceTimersToNextFrame();
+    expect(staticSplash()).not.toBeNull();
+    expect(shown).not.toHaveBeenCalled();
+    entrance[how]();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersToNextFrame();
+    expect(staticSplash()).toBeNull();
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it('takes over without the pictures once they have been loading too long', async () => {

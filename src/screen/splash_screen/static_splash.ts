@@ -29,14 +29,24 @@ export function whenPicturesDecoded(
 }
 
 /**
+ * Resolves once the page holding `root` has come in: its own entrance (the route's fade) has ended
+ * or was cancelled. Until then the page under the static copy is still partly transparent.
+ */
+export function whenPageIn(root: Element): Promise<void> {
+  const page = root.closest('[data-route]');
+  const entrance = page?.getAnimations?.() ?? [];
+  return Promise.allSettled(entrance.map((animation) => animation.finished)).then(() => undefined);
+}
+
+/**
  * Hands the screen over from the static splash to the one drawn in `root`: once its pictures can be
- * drawn, on the next frame, the static copy goes and `onShown` runs. The returned function is for
+ * drawn and its page has come in, on the next frame, the static copy goes and `onShown` runs. The returned function is for
  * the splash screen leaving: the static copy goes at once, whatever the hand-over had reached.
  */
 export function takeOverStaticSplash(root: ParentNode, onShown: () => void): () => void {
   let leaving = false;
   let frame: number | undefined;
-  void whenPicturesDecoded(root).then(() => {
+  void Promise.all([whenPicturesDecoded(root), whenPageIn(root)]).then(() => {
     if (leaving) return;
     frame = requestAnimationFrame(() => {
       removeStaticSplash();
