@@ -3,7 +3,7 @@ import type { JsonValue } from '../../../app/api/json_reader';
 import type { AppointmentsRepository } from '../appointments_screen/repository/appointments_repository';
 import { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
 import { BookingDetailsController } from './booking_details_controller';
-import { BookingDetailsHelper } from './booking_details_helper';
+import { BookingDetailsBody } from './booking_details_helper';
 
 function shown(fields: Record<string, JsonValue>): BookingDetailsController {
   const controller = new BookingDetailsController(undefined, {} as AppointmentsRepository);
@@ -12,8 +12,7 @@ function shown(fields: Record<string, JsonValue>): BookingDetailsController {
   return controller;
 }
 
-const body = (fields: Record<string, JsonValue>) =>
-  render(new BookingDetailsHelper().buildBody(shown(fields)));
+const body = (fields: Record<string, JsonValue>) => render(<BookingDetailsBody controller={shown(fields)} />);
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 
 describe('the booking details body', () => {

@@ -4,7 +4,7 @@ import { imagePicker, type ImagePicker, type PickedFile } from '../../../service
 import { setLogSink } from '../../../utils/logger';
 import { toastQueue } from '../../../utils/toast';
 import { PostUploadController, type PickListSources } from './post_upload_controller';
-import { PostUploadHelper } from './post_upload_helper';
+import { counterLabel } from './post_upload_helper';
 import type { PostUploadRepository } from './repository/post_upload_repository';
 
 type Reply = JsonValue | undefined;
@@ -78,7 +78,7 @@ beforeEach(() => {
   dropdownCalls = [];
 });
 
-describe('PostUploadHelper.format', () => {
+describe('counterLabel', () => {
   it.each([
     [undefined, '0'],
     [999, '999'],
@@ -89,7 +89,7 @@ describe('PostUploadHelper.format', () => {
     [1000000, '1M'],
     [2500000, '2.5M'],
   ])('writes %s as %s', (count, label) => {
-    expect(PostUploadHelper.format(count)).toBe(label);
+    expect(counterLabel(count)).toBe(label);
   });
 });
 

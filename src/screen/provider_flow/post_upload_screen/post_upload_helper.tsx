@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
 import { AppDialog } from '../../../app/app_common/app_dialog';
@@ -14,7 +15,12 @@ import { tr } from '../../../localization/tr';
 import { AppValidation } from '../../../services/app_validation';
 import { AppUtils } from '../../../utils/app_utils';
 import type { PostDataModel } from './model/post_data_model';
-import { ID_DIALOG_IMAGES, SHORTS_TAB, type PostUploadController } from './post_upload_controller';
+import {
+  ID_DIALOG_IMAGES,
+  ID_POST_UPLOAD,
+  SHORTS_TAB,
+  type PostUploadController,
+} from './post_upload_controller';
 import './post_upload_screen.css';
 
 const COLUMNS = 3;
@@ -96,11 +102,19 @@ function PhotoTile({
   );
 }
 
+/** Counter labels: 999, 1.5K, 1000K, 2.5M. */
+export function counterLabel(count: number | undefined): string {
+  if (count === undefined) return '0';
+  if (count > 999_999) return `${(count / 1_000_000).toFixed(1).replaceAll('.0', '')}M`;
+  if (count < 1000) return String(count);
+  return `${(count / 1000).toFixed(1).replaceAll('.0', '')}K`;
+}
+
 function Counter({ icon, count }: { readonly icon: string; readonly count: number | undefined }) {
   return (
     <span className="gallery-counter">
       <AppImageAsset image={icon} width={12} height={12} color="#ffffff" />
-      <AppText text={PostUploadHelper.format(count)} fontSize={10} fontWeight={600} color="#ffffff" />
+      <AppText text={counterLabel(count)} fontSize={10} fontWeight={600} color="#ffffff" />
     </span>
   );
 }
@@ -181,94 +195,100 @@ function PhotoField({ controller }: { readonly controller: PostUploadController 
   );
 }
 
-/** The gallery page's parts; every value and action is the controller's. */
-export class PostUploadHelper {
-  /** Counter labels: 999, 1.5K, 1000K, 2.5M. */
-  static format(count: number | undefined): string {
-    if (count === undefined) return '0';
-    if (count > 999_999) return `${(count / 1_000_000).toFixed(1).replaceAll('.0', '')}M`;
-    if (count < 1000) return String(count);
-    return `${(count / 1000).toFixed(1).replaceAll('.0', '')}K`;
-  }
+/** The picked photos stay when the dialog is closed another way, and show again next time. */
+function showUploadDialog(controller: PostUploadController): void {
+  void AppDialog.block({
+    title: 'galleryPhotos',
+    child: (
+      <AppForm formKey={controller.formKey}>
+        <PhotoField controller={controller} />
+      </AppForm>
+    ),
+    confirmText: 'save',
+    cancelTextColor: AppColors.textNote,
+    onCancel: (dialog) => {
+      controller.onCancelUpload();
+      dialog.close();
+    },
+    onConfirm: (dialog) => {
+      if (!controller.formKey.validate()) return;
+      dialog.close();
+      void controller.onSaveUpload();
+    },
+  });
+}
 
-  buildAppBar(controller: PostUploadController) {
-    const onAdd = () =>
-      controller.selectedTabIndex === SHORTS_TAB
-        ? void controller.addShortVideo()
-        : this.showUploadDialog(controller);
-    return <AppAppBar title="gallery" showBack onAdd={onAdd} />;
-  }
+/** The app bar; its add button looks at the tab when pressed, so it never redraws. */
+export const GalleryAppBar = memo(function GalleryAppBar({
+  controller,
+}: {
+  readonly controller: PostUploadController;
+}) {
+  const onAdd = () =>
+    controller.selectedTabIndex === SHORTS_TAB
+      ? void controller.addShortVideo()
+      : showUploadDialog(controller);
+  return <AppAppBar title="gallery" showBack onAdd={onAdd} />;
+});
 
-  buildTabs(controller: PostUploadController) {
+/** The photo and video tabs; redraws with the controller. */
+export const GalleryTabs = memo(function GalleryTabs({
+  controller,
+}: {
+  readonly controller: PostUploadController;
+}) {
+  useUpdate(controller, ID_POST_UPLOAD);
+  return (
+    <div className="gallery-tabs">
+      {['galleryPhotos', 'shortsVideos'].map((label, index) => {
+        const selected = index === controller.selectedTabIndex;
+        return (
+          <button
+            key={label}
+            type="button"
+            className="gallery-tab"
+            data-selected={selected}
+            data-testid={`gallery-tab-${index}`}
+            onClick={() => controller.setTabIndex(index)}
+          >
+            <AppText
+              text={label}
+              fontSize={14}
+              fontWeight={selected ? 600 : 500}
+              color={selected ? AppColors.accent : AppColors.textNote}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The shown tab's tiles, their loading placeholder or its empty state; redraws with the controller. */
+export const GalleryContent = memo(function GalleryContent({
+  controller,
+}: {
+  readonly controller: PostUploadController;
+}) {
+  useUpdate(controller, ID_POST_UPLOAD);
+  const isShorts = controller.selectedTabIndex === SHORTS_TAB;
+  if (controller.isLoading) {
     return (
-      <div className="gallery-tabs">
-        {['galleryPhotos', 'shortsVideos'].map((label, index) => {
-          const selected = index === controller.selectedTabIndex;
-          return (
-            <button
-              key={label}
-              type="button"
-              className="gallery-tab"
-              data-selected={selected}
-              data-testid={`gallery-tab-${index}`}
-              onClick={() => controller.setTabIndex(index)}
-            >
-              <AppText
-                text={label}
-                fontSize={14}
-                fontWeight={selected ? 600 : 500}
-                color={selected ? AppColors.accent : AppColors.textNote}
-              />
-            </button>
-          );
-        })}
+      <div className="gallery-shimmer" data-testid="gallery-shimmer">
+        {Array.from({ length: SHIMMER_TILES }, (_, index) => (
+          <AppShimmer
+            key={index}
+            height="auto"
+            radius={12}
+            style={{ aspectRatio: isShorts ? SHORT_ASPECT : PHOTO_ASPECT }}
+          />
+        ))}
       </div>
     );
   }
-
-  buildContent(controller: PostUploadController) {
-    const isShorts = controller.selectedTabIndex === SHORTS_TAB;
-    if (controller.isLoading) {
-      return (
-        <div className="gallery-shimmer" data-testid="gallery-shimmer">
-          {Array.from({ length: SHIMMER_TILES }, (_, index) => (
-            <AppShimmer
-              key={index}
-              height="auto"
-              radius={12}
-              style={{ aspectRatio: isShorts ? SHORT_ASPECT : PHOTO_ASPECT }}
-            />
-          ))}
-        </div>
-      );
-    }
-    if ((isShorts ? controller.shorts : controller.photos).length === 0) {
-      const empty = isShorts ? EMPTY_SHORTS : EMPTY_PHOTOS;
-      return <AppNoDataWidget {...empty} onRefresh={() => controller.fetchData({ refresh: true })} />;
-    }
-    return <GalleryGrid key={controller.selectedTabIndex} controller={controller} />;
+  if ((isShorts ? controller.shorts : controller.photos).length === 0) {
+    const empty = isShorts ? EMPTY_SHORTS : EMPTY_PHOTOS;
+    return <AppNoDataWidget {...empty} onRefresh={() => controller.fetchData({ refresh: true })} />;
   }
-
-  /** The picked photos stay when the dialog is closed another way, and show again next time. */
-  showUploadDialog(controller: PostUploadController): void {
-    void AppDialog.block({
-      title: 'galleryPhotos',
-      child: (
-        <AppForm formKey={controller.formKey}>
-          <PhotoField controller={controller} />
-        </AppForm>
-      ),
-      confirmText: 'save',
-      cancelTextColor: AppColors.textNote,
-      onCancel: (dialog) => {
-        controller.onCancelUpload();
-        dialog.close();
-      },
-      onConfirm: (dialog) => {
-        if (!controller.formKey.validate()) return;
-        dialog.close();
-        void controller.onSaveUpload();
-      },
-    });
-  }
-}
+  return <GalleryGrid key={controller.selectedTabIndex} controller={controller} />;
+});

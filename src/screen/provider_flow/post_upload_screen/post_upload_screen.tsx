@@ -1,19 +1,17 @@
-import { usePageController, useUpdate } from '../../../framework/use_controller';
-import { ID_POST_UPLOAD, PostUploadController } from './post_upload_controller';
-import { PostUploadHelper } from './post_upload_helper';
-import { postUploadControllerKey } from './post_upload_controller';
-
-const helper = new PostUploadHelper();
+import { usePageController } from '../../../framework/use_controller';
+import { PostUploadController, postUploadControllerKey } from './post_upload_controller';
+import { GalleryAppBar, GalleryContent, GalleryTabs } from './post_upload_helper';
 
 /** "/postUploadScreen": the provider's photos and short videos. */
 export function PostUploadScreen() {
   const controller = usePageController(postUploadControllerKey, () => new PostUploadController());
-  useUpdate(controller, ID_POST_UPLOAD);
   return (
     <div className="gallery-page" data-testid="gallery-page">
-      {helper.buildAppBar(controller)}
-      {helper.buildTabs(controller)}
-      <div className="gallery-content">{helper.buildContent(controller)}</div>
+      <GalleryAppBar controller={controller} />
+      <GalleryTabs controller={controller} />
+      <div className="gallery-content">
+        <GalleryContent controller={controller} />
+      </div>
     </div>
   );
 }

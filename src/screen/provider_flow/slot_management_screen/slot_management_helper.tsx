@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
@@ -8,12 +9,17 @@ import { AppText } from '../../../app/app_common/app_text';
 import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { AppColors } from '../../../app/constants/app_colors';
 import { AppNavigation } from '../../../app/route/app_navigation';
+import { useUpdate } from '../../../framework/use_controller';
 import { AppUtils } from '../../../utils/app_utils';
 import type { WeeklyScheduleModel } from '../../../app/models/weekly_schedule_model';
 import { holidayCardDate } from './holiday_dates';
 import { showDeleteHolidayDialog, showHolidayDialog } from './holiday_dialog';
 import type { HolidayData } from './model/holiday_history_model';
-import { SlotManagementTab, type SlotManagementController } from './slot_management_controller';
+import {
+  ID_SLOT_MANAGEMENT,
+  SlotManagementTab,
+  type SlotManagementController,
+} from './slot_management_controller';
 import { dayName, formatTimeAMPM, slotCounts } from './weekly_schedule_rules';
 import './slot_management_screen.css';
 
@@ -185,98 +191,125 @@ function ShimmerCard({ tab }: { readonly tab: number }) {
   );
 }
 
-/** The availability screen's parts; all state lives in the controller. */
-export class SlotManagementHelper {
-  buildAppBar(controller: SlotManagementController) {
-    const onAdd =
-      controller.selectedTab === SlotManagementTab.holiday ? () => showHolidayDialog(controller) : undefined;
-    return <AppAppBar title="slotManagement" showBack onAdd={onAdd} />;
-  }
+function TabItem({
+  selected,
+  onTap,
+  labelKey,
+}: {
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly labelKey: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="slot-tab"
+      data-selected={selected}
+      onClick={onTap}
+      data-testid={`slot-tab-${labelKey}`}
+    >
+      <AppText
+        text={labelKey}
+        fontSize={14}
+        fontWeight={selected ? 600 : 400}
+        color={selected ? AppColors.accent : AppColors.subtitleGrey}
+        textAlign="center"
+      />
+    </button>
+  );
+}
 
-  buildBody(controller: SlotManagementController) {
-    return (
-      <div className="slot-body">
-        <AppGradientBackground>
-          <div className="slot-frame">
-            {this.buildTabBar(controller)}
-            <div className="slot-content">{this.buildContent(controller)}</div>
-          </div>
-        </AppGradientBackground>
-      </div>
-    );
-  }
+function TabBar({ controller }: { readonly controller: SlotManagementController }) {
+  return (
+    <div className="slot-tabs">
+      <TabItem
+        selected={controller.selectedTab === 0}
+        onTap={() => controller.changeTab(0)}
+        labelKey="weeklySchedule"
+      />
+      <TabItem
+        selected={controller.selectedTab === 1}
+        onTap={() => controller.changeTab(1)}
+        labelKey="holiday"
+      />
+    </div>
+  );
+}
 
-  private buildContent(controller: SlotManagementController) {
-    if (controller.isLoading) return this.buildShimmerList(controller.selectedTab);
-    if (controller.selectedTab === SlotManagementTab.holiday) return this.buildHolidayList(controller);
-    return this.buildWeeklyScheduleList(controller);
+function WeeklyScheduleList({ controller }: { readonly controller: SlotManagementController }) {
+  if (controller.weeklySchedule.length === 0) {
+    return <AppNoDataWidget image={EMPTY_IMAGE} title="noSlotsAddedYet" subtitle="noSlotsAddedYetSub" />;
   }
-
-  private buildTabBar(controller: SlotManagementController) {
-    return (
-      <div className="slot-tabs">
-        {this.buildTabItem(controller.selectedTab === 0, () => controller.changeTab(0), 'weeklySchedule')}
-        {this.buildTabItem(controller.selectedTab === 1, () => controller.changeTab(1), 'holiday')}
-      </div>
-    );
-  }
-
-  private buildTabItem(selected: boolean, onTap: () => void, labelKey: string) {
-    return (
-      <button
-        type="button"
-        className="slot-tab"
-        data-selected={selected}
-        onClick={onTap}
-        data-testid={`slot-tab-${labelKey}`}
-      >
-        <AppText
-          text={labelKey}
-          fontSize={14}
-          fontWeight={selected ? 600 : 400}
-          color={selected ? AppColors.accent : AppColors.subtitleGrey}
-          textAlign="center"
-        />
-      </button>
-    );
-  }
-
-  private buildWeeklyScheduleList(controller: SlotManagementController) {
-    if (controller.weeklySchedule.length === 0) {
-      return <AppNoDataWidget image={EMPTY_IMAGE} title="noSlotsAddedYet" subtitle="noSlotsAddedYetSub" />;
-    }
-    return (
-      <div className="slot-scroll" data-testid="weekly-list">
-        <div className="slot-list" style={{ paddingBottom: LIST_END_GAP + AppUtils.bottomPadding }}>
-          {controller.weeklySchedule.map((entry, index) => (
-            <WeeklyScheduleCard key={`${entry.day ?? ''}-${index}`} entry={entry} />
-          ))}
-        </div>
-      </div>
-    );
-  }
-
-  private buildHolidayList(controller: SlotManagementController) {
-    if (controller.holidays.length === 0) {
-      return (
-        <AppNoDataWidget
-          image={EMPTY_IMAGE}
-          title="noHolidaysFound"
-          subtitle="noHolidaysFoundSubtitle"
-          onRefresh={() => controller.init({ isRefresh: true })}
-        />
-      );
-    }
-    return <HolidayList controller={controller} />;
-  }
-
-  private buildShimmerList(tab: number) {
-    return (
-      <div className="slot-shimmer" data-testid="slot-shimmer">
-        {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
-          <ShimmerCard key={i} tab={tab} />
+  return (
+    <div className="slot-scroll" data-testid="weekly-list">
+      <div className="slot-list" style={{ paddingBottom: LIST_END_GAP + AppUtils.bottomPadding }}>
+        {controller.weeklySchedule.map((entry, index) => (
+          <WeeklyScheduleCard key={`${entry.day ?? ''}-${index}`} entry={entry} />
         ))}
       </div>
+    </div>
+  );
+}
+
+function HolidayContent({ controller }: { readonly controller: SlotManagementController }) {
+  if (controller.holidays.length === 0) {
+    return (
+      <AppNoDataWidget
+        image={EMPTY_IMAGE}
+        title="noHolidaysFound"
+        subtitle="noHolidaysFoundSubtitle"
+        onRefresh={() => controller.init({ isRefresh: true })}
+      />
     );
   }
+  return <HolidayList controller={controller} />;
 }
+
+function ShimmerList({ tab }: { readonly tab: number }) {
+  return (
+    <div className="slot-shimmer" data-testid="slot-shimmer">
+      {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+        <ShimmerCard key={i} tab={tab} />
+      ))}
+    </div>
+  );
+}
+
+function Content({ controller }: { readonly controller: SlotManagementController }) {
+  if (controller.isLoading) return <ShimmerList tab={controller.selectedTab} />;
+  if (controller.selectedTab === SlotManagementTab.holiday) return <HolidayContent controller={controller} />;
+  return <WeeklyScheduleList controller={controller} />;
+}
+
+/** The app bar, with the add button on the holiday tab only; redraws with the controller. */
+export const SlotManagementAppBar = memo(function SlotManagementAppBar({
+  controller,
+}: {
+  readonly controller: SlotManagementController;
+}) {
+  useUpdate(controller, ID_SLOT_MANAGEMENT);
+  const onAdd =
+    controller.selectedTab === SlotManagementTab.holiday ? () => showHolidayDialog(controller) : undefined;
+  return <AppAppBar title="slotManagement" showBack onAdd={onAdd} />;
+});
+
+/** The tabs and the shown tab's list; redraws with the controller. */
+export const SlotManagementBody = memo(function SlotManagementBody({
+  controller,
+}: {
+  readonly controller: SlotManagementController;
+}) {
+  useUpdate(controller, ID_SLOT_MANAGEMENT);
+  return (
+    <div className="slot-body">
+      <AppGradientBackground>
+        <div className="slot-frame">
+          <TabBar controller={controller} />
+          <div className="slot-content">
+            <Content controller={controller} />
+          </div>
+        </div>
+      </AppGradientBackground>
+    </div>
+  );
+});

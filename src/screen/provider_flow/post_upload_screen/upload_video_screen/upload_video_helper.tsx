@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppImagePickerBottomSheet } from '../../../../app/app_common/app_image_picker_bottom_sheet';
 import { useAppFormField } from '../../../../app/app_common/app_form';
 import { AppImageUploader } from '../../../../app/app_common/app_image_uploader';
@@ -9,6 +10,7 @@ import { AppText } from '../../../../app/app_common/app_text';
 import { AppTextField } from '../../../../app/app_common/app_text_field';
 import { AppColors } from '../../../../app/constants/app_colors';
 import { platformSettings } from '../../../../app/settings/platform_settings';
+import { useUpdate } from '../../../../framework/use_controller';
 import { tr } from '../../../../localization/tr';
 import { AppValidation } from '../../../../services/app_validation';
 import { AppUtils } from '../../../../utils/app_utils';
@@ -16,6 +18,7 @@ import { formatFileSize } from '../../../../utils/extensions/file_size_extension
 import type { VideoItemModel } from '../model/video_item_model';
 import { AppVideoPreviewWidget } from './app_video_preview_widget';
 import {
+  ID_UPLOAD_VIDEO,
   LINK_PACKAGES,
   LINK_SERVICES,
   MAX_LINKED_ITEMS,
@@ -179,54 +182,57 @@ function PickListField({ controller }: { readonly controller: UploadVideoControl
   );
 }
 
-/** The editor's parts; every value and action is the controller's. */
-export class UploadVideoHelper {
-  buildForm(controller: UploadVideoController) {
-    return (
-      <>
-        <MediaField controller={controller} />
-        <AppTextField
-          controller={controller.titleController}
-          label="videoTitle"
-          hint="enterVideoTitle"
-          validator={(value) => AppValidation.validateEmpty('videoTitle', value)}
-          testId="video-title"
-        />
-        <AppTextField
-          controller={controller.descriptionController}
-          label="description"
-          hint="enterDescription"
-          minLines={5}
-          maxLines={5}
-          maxLength={500}
-          validator={(value) => AppValidation.validateEmpty('description', value)}
-          testId="video-description"
-        />
-        <AppText
-          text="selectServicesAndPackages"
-          fontSize={14}
-          fontWeight={600}
-          color={AppColors.textPrimary}
-        />
-        <div className="upload-video-cards">
-          {[
-            { type: LINK_PACKAGES, label: 'packages' },
-            { type: LINK_SERVICES, label: 'services' },
-          ].map(({ type, label }) => (
-            <button
-              key={label}
-              type="button"
-              className="upload-video-card"
-              data-selected={controller.selectedLinkType === type}
-              data-testid={`video-link-${label}`}
-              onClick={() => controller.setDiscountType(type)}
-            >
-              <AppText text={label} fontSize={14} fontWeight={600} color={AppColors.textPrimary} />
-            </button>
-          ))}
-        </div>
-        <PickListField key={controller.selectedLinkType} controller={controller} />
-      </>
-    );
-  }
-}
+/** The video, its texts and the linked services or packages; redraws with the controller. */
+export const UploadVideoForm = memo(function UploadVideoForm({
+  controller,
+}: {
+  readonly controller: UploadVideoController;
+}) {
+  useUpdate(controller, ID_UPLOAD_VIDEO);
+  return (
+    <>
+      <MediaField controller={controller} />
+      <AppTextField
+        controller={controller.titleController}
+        label="videoTitle"
+        hint="enterVideoTitle"
+        validator={(value) => AppValidation.validateEmpty('videoTitle', value)}
+        testId="video-title"
+      />
+      <AppTextField
+        controller={controller.descriptionController}
+        label="description"
+        hint="enterDescription"
+        minLines={5}
+        maxLines={5}
+        maxLength={500}
+        validator={(value) => AppValidation.validateEmpty('description', value)}
+        testId="video-description"
+      />
+      <AppText
+        text="selectServicesAndPackages"
+        fontSize={14}
+        fontWeight={600}
+        color={AppColors.textPrimary}
+      />
+      <div className="upload-video-cards">
+        {[
+          { type: LINK_PACKAGES, label: 'packages' },
+          { type: LINK_SERVICES, label: 'services' },
+        ].map(({ type, label }) => (
+          <button
+            key={label}
+            type="button"
+            className="upload-video-card"
+            data-selected={controller.selectedLinkType === type}
+            data-testid={`video-link-${label}`}
+            onClick={() => controller.setDiscountType(type)}
+          >
+            <AppText text={label} fontSize={14} fontWeight={600} color={AppColors.textPrimary} />
+          </button>
+        ))}
+      </div>
+      <PickListField key={controller.selectedLinkType} controller={controller} />
+    </>
+  );
+});

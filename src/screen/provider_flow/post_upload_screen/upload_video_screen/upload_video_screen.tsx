@@ -4,11 +4,9 @@ import { AppForm } from '../../../../app/app_common/app_form';
 import { useRouteArgs } from '../../../../framework/navigator';
 import { usePageController, useUpdate } from '../../../../framework/use_controller';
 import { ID_UPLOAD_VIDEO, UploadVideoController } from './upload_video_controller';
-import { UploadVideoHelper } from './upload_video_helper';
+import { UploadVideoForm } from './upload_video_helper';
 import './upload_video_screen.css';
 import { uploadVideoControllerKey } from './upload_video_controller';
-
-const helper = new UploadVideoHelper();
 
 /** "/uploadVideoScreen": a new short video, or the gallery item given to edit. */
 export function UploadVideoScreen() {
@@ -20,7 +18,9 @@ export function UploadVideoScreen() {
     <div className="upload-video-page" data-testid="upload-video-page">
       <AppAppBar title="shortsVideos" showBack />
       <AppForm formKey={controller.formKey}>
-        <div className="upload-video-scroll">{helper.buildForm(controller)}</div>
+        <div className="upload-video-scroll">
+          <UploadVideoForm controller={controller} />
+        </div>
       </AppForm>
       <AppBottomBar
         text={isEdit ? 'update' : 'save'}

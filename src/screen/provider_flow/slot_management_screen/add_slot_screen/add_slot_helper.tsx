@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppAppBar } from '../../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../../app/app_common/app_backgrounds';
 import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
@@ -8,10 +9,11 @@ import { AppTimePicker } from '../../../../app/app_common/app_time_picker';
 import { CalendarDateView, CalendarDTView } from '../../../../app/app_common/calendar_views';
 import { AppColors } from '../../../../app/constants/app_colors';
 import { AppData } from '../../../../app/constants/app_data';
+import { useUpdate } from '../../../../framework/use_controller';
 import { tr } from '../../../../localization/tr';
 import { AppUtils } from '../../../../utils/app_utils';
 import { Sessions } from '../model/get_slots_response_model';
-import type { AddSlotController } from './add_slot_controller';
+import { ID_ADD_SLOT, type AddSlotController } from './add_slot_controller';
 import { formatTimeOfDay, formatToAmPm, parseTimeString } from './add_slot_rules';
 import './add_slot_screen.css';
 
@@ -168,135 +170,146 @@ function SessionCard({
   );
 }
 
-/** The day editor's parts; every value and action is the controller's. */
-export class AddSlotHelper {
-  buildAppBar() {
-    return <AppAppBar title="slotManagement" showBack />;
-  }
-
-  buildBody(controller: AddSlotController) {
-    return (
-      <div className="add-slot-body">
-        <AppGradientBackground>
-          <div className="add-slot-scroll" data-testid="add-slot-body">
-            {this.buildDateSelector()}
-            {this.buildTimeSettingsSection(controller)}
-            {this.buildSlotsPreviewSection(controller)}
-          </div>
-        </AppGradientBackground>
+const DateSelector = memo(function DateSelector() {
+  return (
+    <div className="add-slot-section">
+      <div className="add-slot-date-row">
+        <AppLabelText label="selectDate" />
+        <CalendarDTView />
       </div>
-    );
-  }
-
-  buildBottomBar(controller: AddSlotController) {
-    return (
-      <AppBottomBar
-        text="update"
-        onTap={() => void controller.onSave()}
-        isDisabled={!controller.isDataChanged}
-      />
-    );
-  }
-
-  private buildDateSelector() {
-    return (
-      <div className="add-slot-section">
-        <div className="add-slot-date-row">
-          <AppLabelText label="selectDate" />
-          <CalendarDTView />
-        </div>
-        <div className="add-slot-card add-slot-calendar">
-          <CalendarDateView />
-        </div>
+      <div className="add-slot-card add-slot-calendar">
+        <CalendarDateView />
       </div>
-    );
-  }
+    </div>
+  );
+});
 
-  private buildTimeSettingsSection(controller: AddSlotController) {
-    return (
-      <div className="add-slot-section">
-        <div className="add-slot-row">
-          <TimePickerField
-            labelKey="openTime"
-            value={controller.openTime}
-            onChanged={(t) => controller.setOpenTime(t)}
-            testId="open-time"
-          />
-          <TimePickerField
-            labelKey="closeTime"
-            value={controller.closeTime}
-            onChanged={(t) => controller.setCloseTime(t)}
-            testId="close-time"
-          />
-        </div>
-        <div className="add-slot-row">
-          <TimePickerField
-            labelKey="breakIn"
-            value={controller.breakIn}
-            onChanged={(t) => controller.setBreakIn(t)}
-            testId="break-in"
-          />
-          <TimePickerField
-            labelKey="breakOut"
-            value={controller.breakOut}
-            onChanged={(t) => controller.setBreakOut(t)}
-            testId="break-out"
-          />
-        </div>
-        <div className="add-slot-service-time">{this.buildTimeDropdownField(controller)}</div>
-      </div>
-    );
-  }
-
-  /** Shows "15 min" for a service time that is none of the items, without changing it. */
-  private buildTimeDropdownField(controller: AddSlotController) {
-    const items = AppData.durationList;
-    const shown = items.includes(controller.serviceTimeText) ? controller.serviceTimeText : items[0];
-    return (
-      <AppDropdown<string>
-        label="serviceTime"
-        hint=""
-        value={shown}
-        items={items}
-        onChanged={(item) => controller.setServiceTime(item)}
-        testId="service-time"
-      />
-    );
-  }
-
-  private buildSlotsPreviewSection(controller: AddSlotController) {
-    const sessions = previewSessions(controller);
-    if (sessions.length === 0) {
-      return (
-        <div className="add-slot-section" style={{ paddingBottom: 14 + AppUtils.bottomPadding }}>
-          <div className="add-slot-card add-slot-empty" data-testid="no-slots-card">
-            <AppText
-              text="noSlotsGenerated"
-              fontSize={15}
-              fontWeight={600}
-              color={AppColors.textPrimary}
-              textAlign="center"
-            />
-            <AppText
-              text="noSlotsAddedYetSub"
-              fontSize={12}
-              color={AppColors.textNote}
-              textAlign="center"
-              maxLines={3}
-            />
-          </div>
-        </div>
-      );
-    }
-    return (
-      <div
-        className="add-slot-section add-slot-sessions"
-        style={{ paddingBottom: 14 + AppUtils.bottomPadding }}
-      >
-        {sessions.map((session, index) => (
-          <SessionCard key={`${session.session ?? ''}-${index}`} controller={controller} session={session} />
-        ))}
-      </div>
-    );
-  }
+/** Shows "15 min" for a service time that is none of the items, without changing it. */
+function TimeDropdownField({ controller }: { readonly controller: AddSlotController }) {
+  const items = AppData.durationList;
+  const shown = items.includes(controller.serviceTimeText) ? controller.serviceTimeText : items[0];
+  return (
+    <AppDropdown<string>
+      label="serviceTime"
+      hint=""
+      value={shown}
+      items={items}
+      onChanged={(item) => controller.setServiceTime(item)}
+      testId="service-time"
+    />
+  );
 }
+
+function TimeSettingsSection({ controller }: { readonly controller: AddSlotController }) {
+  return (
+    <div className="add-slot-section">
+      <div className="add-slot-row">
+        <TimePickerField
+          labelKey="openTime"
+          value={controller.openTime}
+          onChanged={(t) => controller.setOpenTime(t)}
+          testId="open-time"
+        />
+        <TimePickerField
+          labelKey="closeTime"
+          value={controller.closeTime}
+          onChanged={(t) => controller.setCloseTime(t)}
+          testId="close-time"
+        />
+      </div>
+      <div className="add-slot-row">
+        <TimePickerField
+          labelKey="breakIn"
+          value={controller.breakIn}
+          onChanged={(t) => controller.setBreakIn(t)}
+          testId="break-in"
+        />
+        <TimePickerField
+          labelKey="breakOut"
+          value={controller.breakOut}
+          onChanged={(t) => controller.setBreakOut(t)}
+          testId="break-out"
+        />
+      </div>
+      <div className="add-slot-service-time">
+        <TimeDropdownField controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+function SlotsPreviewSection({ controller }: { readonly controller: AddSlotController }) {
+  const sessions = previewSessions(controller);
+  if (sessions.length === 0) {
+    return (
+      <div className="add-slot-section" style={{ paddingBottom: 14 + AppUtils.bottomPadding }}>
+        <div className="add-slot-card add-slot-empty" data-testid="no-slots-card">
+          <AppText
+            text="noSlotsGenerated"
+            fontSize={15}
+            fontWeight={600}
+            color={AppColors.textPrimary}
+            textAlign="center"
+          />
+          <AppText
+            text="noSlotsAddedYetSub"
+            fontSize={12}
+            color={AppColors.textNote}
+            textAlign="center"
+            maxLines={3}
+          />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      className="add-slot-section add-slot-sessions"
+      style={{ paddingBottom: 14 + AppUtils.bottomPadding }}
+    >
+      {sessions.map((session, index) => (
+        <SessionCard key={`${session.session ?? ''}-${index}`} controller={controller} session={session} />
+      ))}
+    </div>
+  );
+}
+
+export const AddSlotAppBar = memo(function AddSlotAppBar() {
+  return <AppAppBar title="slotManagement" showBack />;
+});
+
+/** The week calendar, the day's hours and the slots they make; redraws with the controller. */
+export const AddSlotBody = memo(function AddSlotBody({
+  controller,
+}: {
+  readonly controller: AddSlotController;
+}) {
+  useUpdate(controller, ID_ADD_SLOT);
+  return (
+    <div className="add-slot-body">
+      <AppGradientBackground>
+        <div className="add-slot-scroll" data-testid="add-slot-body">
+          <DateSelector />
+          <TimeSettingsSection controller={controller} />
+          <SlotsPreviewSection controller={controller} />
+        </div>
+      </AppGradientBackground>
+    </div>
+  );
+});
+
+/** The save button, enabled once something changed; redraws with the controller. */
+export const AddSlotBottomBar = memo(function AddSlotBottomBar({
+  controller,
+}: {
+  readonly controller: AddSlotController;
+}) {
+  useUpdate(controller, ID_ADD_SLOT);
+  return (
+    <AppBottomBar
+      text="update"
+      onTap={() => void controller.onSave()}
+      isDisabled={!controller.isDataChanged}
+    />
+  );
+});
