@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { JsonValue } from '../../../app/api/json_reader';
 import { HomeController } from './home_controller';
-import { HomeHelper } from './home_helper';
+import { HomeBody } from './home_helper';
 import type { HomeRepository } from './repository/home_repository';
 import { DashboardData } from '../../../app/models/provider_appointment_dashboard_model';
 
@@ -9,7 +9,7 @@ function shown(data?: Record<string, JsonValue>) {
   const controller = new HomeController({} as HomeRepository);
   controller.isLoading = false;
   controller.dashboardData = data ? DashboardData.fromJson(data) : undefined;
-  return render(new HomeHelper().buildBody(controller));
+  return render(<HomeBody controller={controller} />);
 }
 
 const booking = (id: string) => ({ _id: id, status: 1, userId: { _id: `u${id}`, name: `Customer ${id}` } });

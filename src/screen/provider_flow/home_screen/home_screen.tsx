@@ -4,10 +4,9 @@ import { DeferredWork } from '../../../framework/deferred_work';
 import { useMountedController, useUpdate } from '../../../framework/use_controller';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import { HomeController, ID_HOME_LIST } from './home_controller';
-import { HomeHelper } from './home_helper';
+import { HomeBody } from './home_helper';
 import type { ControllerToken } from '../../../framework/controller_registry';
 
-const helper = new HomeHelper();
 const homeKey = BottomBarTokens.home as ControllerToken<HomeController>;
 
 /** Page 0 of the bottom bar: a new dashboard controller with every showing of the page. */
@@ -19,5 +18,9 @@ export function HomeScreen() {
     // the dashboard's figures are the first screen of a signed-in start: deferred work may begin
     if (!loading) DeferredWork.markFirstScreenShown();
   }, [loading]);
-  return <AppGradientBackground>{helper.buildBody(controller)}</AppGradientBackground>;
+  return (
+    <AppGradientBackground>
+      <HomeBody controller={controller} />
+    </AppGradientBackground>
+  );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
@@ -109,7 +109,6 @@ function ShimmerCard({ withReason }: { readonly withReason: boolean }) {
   );
 }
 
-/** The shown tab's suggestions, built as they scroll into view; near the end the next page loads. */
 /** A tab change brings the list back to its top while it is shown. */
 function lendScrollToTop(controller: MyCategoryController): () => void {
   controller.scrollToTop = () => controller.scrollController.jumpTo(0);
@@ -118,6 +117,7 @@ function lendScrollToTop(controller: MyCategoryController): () => void {
   };
 }
 
+/** The shown tab's suggestions, built as they scroll into view; near the end the next page loads. */
 function SuggestionList({ controller }: { readonly controller: MyCategoryController }) {
   const tab = controller.selectedTab;
   useLayoutEffect(() => lendScrollToTop(controller), [controller]);
@@ -140,76 +140,76 @@ function SuggestionList({ controller }: { readonly controller: MyCategoryControl
 }
 
 /** The suggestions screen's parts; every value and action is the controller's. */
-export class MyCategoryHelper {
-  buildAppBar(controller: MyCategoryController) {
-    return <AppAppBar title="suggestSubcategory" showBack onAdd={() => showAddCategoryDialog(controller)} />;
-  }
+export function MyCategoryAppBar({ controller }: { readonly controller: MyCategoryController }) {
+  return <AppAppBar title="suggestSubcategory" showBack onAdd={() => showAddCategoryDialog(controller)} />;
+}
 
-  buildBody(controller: MyCategoryController) {
-    return (
-      <div className="category-body">
-        <AppGradientBackground>
-          <div className="category-frame">
-            {this.buildTabBar(controller)}
-            <div className="category-content">{this.buildContent(controller)}</div>
+export function MyCategoryBody({ controller }: { readonly controller: MyCategoryController }) {
+  return (
+    <div className="category-body">
+      <AppGradientBackground>
+        <div className="category-frame">
+          <CategoryTabBar controller={controller} />
+          <div className="category-content">
+            <CategoryContent controller={controller} />
           </div>
-        </AppGradientBackground>
-      </div>
-    );
-  }
+        </div>
+      </AppGradientBackground>
+    </div>
+  );
+}
 
-  buildTabBar(controller: MyCategoryController) {
+function CategoryTabBar({ controller }: { readonly controller: MyCategoryController }) {
+  return (
+    <div className="category-tabs">
+      {controller.statusTabs.map((tab, index) => {
+        const selected = index === controller.selectedTab;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            className="category-tab"
+            data-selected={selected}
+            data-testid={`category-tab-${tab.label}`}
+            onClick={() => controller.changeTab(index)}
+            style={selected ? { borderColor: tab.color, backgroundColor: `${tab.color}0D` } : undefined}
+          >
+            <AppText
+              text={tab.label}
+              fontSize={14}
+              fontWeight={selected ? 600 : 500}
+              color={selected ? tab.color : '#7A797C'}
+              textAlign="center"
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+const CategoryShimmer = memo(function CategoryShimmer({ tab }: { readonly tab: number }) {
+  return (
+    <div className="category-shimmer" data-testid="category-shimmer">
+      {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+        <ShimmerCard key={i} withReason={tab === REJECTED_TAB} />
+      ))}
+    </div>
+  );
+});
+
+function CategoryContent({ controller }: { readonly controller: MyCategoryController }) {
+  const tab = controller.selectedTab;
+  if (controller.tabLoading[tab]) return <CategoryShimmer tab={tab} />;
+  if (controller.suggestionLists[tab].length === 0) {
     return (
-      <div className="category-tabs">
-        {controller.statusTabs.map((tab, index) => {
-          const selected = index === controller.selectedTab;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              className="category-tab"
-              data-selected={selected}
-              data-testid={`category-tab-${tab.label}`}
-              onClick={() => controller.changeTab(index)}
-              style={selected ? { borderColor: tab.color, backgroundColor: `${tab.color}0D` } : undefined}
-            >
-              <AppText
-                text={tab.label}
-                fontSize={14}
-                fontWeight={selected ? 600 : 500}
-                color={selected ? tab.color : '#7A797C'}
-                textAlign="center"
-              />
-            </button>
-          );
-        })}
-      </div>
+      <AppNoDataWidget
+        image="assets/images/no_suggest_category.png"
+        title="noSuggestedCategoryFound"
+        subtitle="addSomeCategories"
+        onRefresh={() => controller.loadData(tab, { init: true })}
+      />
     );
   }
-
-  buildShimmer(tab: number) {
-    return (
-      <div className="category-shimmer" data-testid="category-shimmer">
-        {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
-          <ShimmerCard key={i} withReason={tab === REJECTED_TAB} />
-        ))}
-      </div>
-    );
-  }
-
-  private buildContent(controller: MyCategoryController) {
-    const tab = controller.selectedTab;
-    if (controller.tabLoading[tab]) return this.buildShimmer(tab);
-    if (controller.suggestionLists[tab].length === 0) {
-      return (
-        <AppNoDataWidget
-          image="assets/images/no_suggest_category.png"
-          title="noSuggestedCategoryFound"
-          subtitle="addSomeCategories"
-          onRefresh={() => controller.loadData(tab, { init: true })}
-        />
-      );
-    }
-    return <SuggestionList controller={controller} />;
-  }
+  return <SuggestionList controller={controller} />;
 }

@@ -1,8 +1,6 @@
 import { usePageController, useUpdate } from '../../../framework/use_controller';
 import { ID_MY_CATEGORY, MyCategoryController } from './my_category_controller';
-import { MyCategoryHelper } from './my_category_helper';
-
-const helper = new MyCategoryHelper();
+import { MyCategoryAppBar, MyCategoryBody } from './my_category_helper';
 
 /** "/myCategoryScreen": the provider's sub-category suggestions by status, and a new one. */
 export function MyCategoryScreen() {
@@ -10,8 +8,8 @@ export function MyCategoryScreen() {
   useUpdate(controller, ID_MY_CATEGORY);
   return (
     <div className="category-page" data-testid="my-category-page">
-      {helper.buildAppBar(controller)}
-      {helper.buildBody(controller)}
+      <MyCategoryAppBar controller={controller} />
+      <MyCategoryBody controller={controller} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { JsonMap } from '../../../app/api/json_reader';
 import { MyRatingsController } from './my_ratings_controller';
-import { MyRatingsHelper } from './my_ratings_helper';
+import { MyRatingsBody } from './my_ratings_helper';
 import { ReviewItem } from './model/review_response_model';
 import type { ReviewsRepository } from './repository/reviews_repository';
 
@@ -19,9 +19,9 @@ function text(testId: string): string {
   return screen.getByTestId(testId).textContent ?? '';
 }
 
-describe('MyRatingsHelper', () => {
+describe('MyRatingsBody', () => {
   it('without reviews: zeros, outlined stars, empty bars, the empty state and no see-all link', () => {
-    render(new MyRatingsHelper().buildBody(loaded({})));
+    render(<MyRatingsBody controller={loaded({})} />);
 
     expect([text('ratings-average'), text('ratings-users'), text('ratings-profile-average')]).toEqual([
       '0.0/5',
@@ -42,7 +42,7 @@ describe('MyRatingsHelper', () => {
 
   it('shows the first five of seven reviews with the see-all link, and rounds the average per card', () => {
     const reviews = Array.from({ length: 7 }, (_, i) => ({ _id: `r${i}`, rating: 5 }));
-    render(new MyRatingsHelper().buildBody(loaded({ averageRating: 4.96, totalRatings: 35 }, reviews)));
+    render(<MyRatingsBody controller={loaded({ averageRating: 4.96, totalRatings: 35 }, reviews)} />);
 
     expect(screen.getAllByTestId('review-row')).toHaveLength(5);
     expect(screen.getByTestId('see-all')).toBeInTheDocument();
@@ -54,7 +54,7 @@ describe('MyRatingsHelper', () => {
   });
 
   it('shows the placeholder while the first load runs', () => {
-    render(new MyRatingsHelper().buildBody(loaded({ isLoading: true })));
+    render(<MyRatingsBody controller={loaded({ isLoading: true })} />);
     expect(screen.getByTestId('ratings-shimmer')).toBeInTheDocument();
     expect(screen.queryByTestId('ratings-summary-card')).toBeNull();
   });

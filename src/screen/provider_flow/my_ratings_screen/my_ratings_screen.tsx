@@ -1,12 +1,10 @@
 import { usePageController, useUpdate } from '../../../framework/use_controller';
 import { ID_MY_RATINGS, MyRatingsController, myRatingsControllerKey } from './my_ratings_controller';
-import { MyRatingsHelper } from './my_ratings_helper';
-
-const helper = new MyRatingsHelper();
+import { MyRatingsBody } from './my_ratings_helper';
 
 /** "/myRatingsScreen": the ratings summary. */
 export function MyRatingsScreen() {
   const controller = usePageController(myRatingsControllerKey, () => new MyRatingsController());
   useUpdate(controller, ID_MY_RATINGS);
-  return helper.buildBody(controller);
+  return <MyRatingsBody controller={controller} />;
 }

@@ -1,8 +1,6 @@
 import { usePageController, useUpdate } from '../../../framework/use_controller';
 import { ID_MY_SERVICE, MyServiceController, myServiceControllerKey } from './my_service_controller';
-import { MyServiceHelper } from './my_service_helper';
-
-const helper = new MyServiceHelper();
+import { MyServiceAppBar, MyServiceBody } from './my_service_helper';
 
 /** "/myServiceScreen": the provider's services. */
 export function MyServiceScreen() {
@@ -10,8 +8,8 @@ export function MyServiceScreen() {
   useUpdate(controller, ID_MY_SERVICE);
   return (
     <div className="services-page" data-testid="my-service-page">
-      {helper.buildAppBar(controller)}
-      {helper.buildBody(controller)}
+      <MyServiceAppBar controller={controller} />
+      <MyServiceBody controller={controller} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { setTranslator } from '../../../localization/tr';
 import { NotificationController } from './notification_controller';
-import { NotificationHelper, sectionTitle } from './notification_helper';
+import { NotificationBody, sectionTitle } from './notification_helper';
 import type { NotificationRepository } from './repository/notification_repository';
 
 afterEach(() => setTranslator((key) => key));
@@ -17,7 +17,7 @@ describe('the section headers', () => {
   });
 });
 
-describe('NotificationHelper.buildBody', () => {
+describe('NotificationBody', () => {
   /** A controller whose first page is still loading, or came back empty. */
   const controller = ({ isLoading }: { isLoading: boolean }) => {
     const reply = isLoading ? new Promise<undefined>(() => undefined) : Promise.resolve(undefined);
@@ -27,14 +27,14 @@ describe('NotificationHelper.buildBody', () => {
   it('shows fifteen placeholder rows while the first page loads', () => {
     const loading = controller({ isLoading: true });
     void loading.getNotifications();
-    render(new NotificationHelper().buildBody(loading));
+    render(<NotificationBody controller={loading} />);
     expect(screen.getByTestId('notification-shimmer').children[0].children).toHaveLength(15);
   });
 
   it('shows the empty state without notifications', async () => {
     const empty = controller({ isLoading: false });
     await empty.getNotifications();
-    render(new NotificationHelper().buildBody(empty));
+    render(<NotificationBody controller={empty} />);
     expect(screen.getByText('noNotificationsYet')).toBeInTheDocument();
   });
 });

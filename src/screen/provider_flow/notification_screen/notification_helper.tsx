@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { isoDateTime } from '../../../app/api/json_reader';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
@@ -144,45 +145,42 @@ function PlaceholderRow({ divided }: { readonly divided: boolean }) {
   );
 }
 
-/** The notifications page: app bar, then placeholders, the grouped list or the empty state. */
-export class NotificationHelper {
-  buildAppBar() {
-    return <AppAppBar title="notification" showBack />;
-  }
-
-  buildBody(controller: NotificationController) {
-    if (controller.isLoading) return this._buildShimmer();
-    if (controller.notifications.length > 0) return <NotificationList controller={controller} />;
-    return (
-      <AppNoDataWidget
-        image="assets/images/no_booking.png"
-        title="noNotificationsYet"
-        subtitle="noNotificationsSubtitle"
-        onRefresh={() => controller.refreshNotifications()}
-      />
-    );
-  }
-
-  private _buildShimmer() {
-    return (
-      <div className="notification-scroll" data-testid="notification-shimmer">
-        <div className="notification-inner">
-          {Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => (
-            <PlaceholderRow key={index} divided={index > 0} />
-          ))}
-        </div>
+const NotificationShimmer = memo(function NotificationShimmer() {
+  return (
+    <div className="notification-scroll" data-testid="notification-shimmer">
+      <div className="notification-inner">
+        {Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => (
+          <PlaceholderRow key={index} divided={index > 0} />
+        ))}
       </div>
-    );
-  }
+    </div>
+  );
+});
 
-  build(controller: NotificationController) {
-    return (
-      <div className="notification-page">
-        {this.buildAppBar()}
-        <div className="notification-body">
-          <AppGradientBackground>{this.buildBody(controller)}</AppGradientBackground>
-        </div>
+/** Placeholders, the grouped list or the empty state. */
+export function NotificationBody({ controller }: { readonly controller: NotificationController }) {
+  if (controller.isLoading) return <NotificationShimmer />;
+  if (controller.notifications.length > 0) return <NotificationList controller={controller} />;
+  return (
+    <AppNoDataWidget
+      image="assets/images/no_booking.png"
+      title="noNotificationsYet"
+      subtitle="noNotificationsSubtitle"
+      onRefresh={() => controller.refreshNotifications()}
+    />
+  );
+}
+
+/** The notifications page: app bar, then the body. */
+export function NotificationPage({ controller }: { readonly controller: NotificationController }) {
+  return (
+    <div className="notification-page">
+      <AppAppBar title="notification" showBack />
+      <div className="notification-body">
+        <AppGradientBackground>
+          <NotificationBody controller={controller} />
+        </AppGradientBackground>
       </div>
-    );
-  }
+    </div>
+  );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
@@ -8,6 +9,7 @@ import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
 import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
 import { PackageColorsData, type PackageColor } from '../../../app/constants/package_colors_data';
+import { useAppUpdate } from '../../../app/app_update';
 import { AppUtils } from '../../../utils/app_utils';
 import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
 import type { PackageData } from '../../../app/models/package_response_model';
@@ -79,18 +81,12 @@ function PriceColumn({ item, palette }: { readonly item: PackageData; readonly p
   );
 }
 
-function PackagesList({
-  controller,
-  helper,
-}: {
-  readonly controller: PackagesController;
-  readonly helper: PackagesHelper;
-}) {
+function PackagesList({ controller }: { readonly controller: PackagesController }) {
   return (
     <AppVirtualList
       items={controller.packageList}
       itemKey={(entry, index) => entry.id ?? index}
-      renderItem={(_, index) => helper.buildPackageCard(controller, index)}
+      renderItem={(item, index) => <PackageCard item={item} index={index} controller={controller} />}
       rowHeight={ESTIMATED_CARD_HEIGHT}
       gap={CARD_GAP}
       paddingStart={8}
@@ -105,130 +101,138 @@ function PackagesList({
 }
 
 /** The parts of the packages list. */
-export class PackagesHelper {
-  buildAppBar(controller: PackagesController) {
-    return <AppAppBar title="packages" showBack onAdd={() => void controller.onAdd()} />;
-  }
-
-  buildBody(controller: PackagesController) {
-    return (
-      <div className="services-body">
-        <AppGradientBackground>
-          <div className="services-body">
-            <div className="packages-search">
-              <AppSearchField
-                controller={controller.searchController}
-                hint="searchPackages"
-                onChanged={(text) => controller.onSearchChanged(text)}
-                onSubmitted={(text) => controller.onSearchSubmitted(text)}
-                onClear={() => controller.clearSearch()}
-                testId="packages-search"
-              />
-            </div>
-            <div className="packages-content">{this.buildContent(controller)}</div>
-          </div>
-        </AppGradientBackground>
-      </div>
-    );
-  }
-
-  private buildContent(controller: PackagesController) {
-    if (controller.isLoading) return this.buildShimmer();
-    if (controller.packageList.length > 0) return <PackagesList controller={controller} helper={this} />;
-    const searching = controller.searchText !== '';
-    return (
-      <AppNoDataWidget
-        image={searching ? 'assets/images/no_search.png' : 'assets/images/no_package_found.png'}
-        title="noPackagesYet"
-        subtitle={searching ? 'noSearchFoundSubtitle' : 'noPackagesSubtitle'}
-        onRefresh={() => controller.init({ refresh: true })}
-      />
-    );
-  }
-
-  buildShimmer() {
-    return (
-      <div className="packages-shimmer" data-testid="packages-shimmer">
-        {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
-          <div
-            key={i}
-            className="package-card"
-            style={{ backgroundColor: '#FFFFFF', border: '1px solid #F2F2F2' }}
-          >
-            <AppShimmer width={80} height={110} radius={8} />
-            <div className="package-texts" style={{ gap: 8 }}>
-              <AppShimmer width="70%" height={14} />
-              <AppShimmer width="60%" height={10} />
-              <AppShimmer width="55%" height={10} />
-              <AppShimmer width="50%" height={10} />
-            </div>
-            <AppShimmer width={60} height={40} style={{ alignSelf: 'flex-end' }} />
-          </div>
-        ))}
-      </div>
-    );
-  }
-
-  buildPackageCard(controller: PackagesController, index: number) {
-    const item = controller.packageList[index];
-    const palette = paletteAt(index);
-    const { names, more } = serviceLines(item);
-    const [from, to] = palette.gradientColors;
-    const noCover = <AppImageAsset image="assets/svg/no_service.svg" width={60} height={50} />;
-    return (
-      <div
-        className="package-card"
-        data-testid="package-card"
-        style={{
-          border: `1px solid ${palette.borderColor}`,
-          backgroundImage: `linear-gradient(to bottom, ${from}, ${to})`,
-        }}
-      >
-        <div className="package-cover">
-          <AppImageAsset
-            image={item.images?.[0] ?? ''}
-            width={80}
-            height={110}
-            fit="cover"
-            placeholder={noCover}
-          />
-        </div>
-        <div className="package-texts">
-          <AppText
-            text={item.name ?? ''}
-            fontSize={14}
-            fontWeight={700}
-            maxLines={1}
-            style={{ marginBottom: 4 }}
-          />
-          {names.map((name, i) => (
-            <span key={i} className="package-service-line" data-testid="package-service-line">
-              <span className="package-check" style={{ backgroundColor: palette.accentColor }}>
-                <AppImageAsset image="assets/svg/check.svg" width={7} height={7} color="#FFFFFF" />
-              </span>
-              <AppText text={name} fontSize={11} fontWeight={500} color="#4D5972" maxLines={1} />
-            </span>
-          ))}
-          {more > 0 && (
-            <AppText
-              text={`+${more} more`}
-              fontSize={11.5}
-              fontWeight={600}
-              color={palette.accentColor}
-              style={{ marginLeft: 21, marginTop: 2 }}
-              testId="package-more"
-            />
-          )}
-        </div>
-        <span className="package-rule" style={{ backgroundColor: palette.borderColor }} />
-        <PriceColumn item={item} palette={palette} />
-        <span className="package-menu">
-          <AppCommonPopupMenu
-            onEdit={() => void controller.onEdit(index)}
-            onDelete={() => controller.onDeletePackage(index)}
-          />
-        </span>
-      </div>
-    );
-  }
+export function PackagesAppBar({ controller }: { readonly controller: PackagesController }) {
+  return <AppAppBar title="packages" showBack onAdd={() => void controller.onAdd()} />;
 }
+
+export function PackagesBody({ controller }: { readonly controller: PackagesController }) {
+  return (
+    <div className="services-body">
+      <AppGradientBackground>
+        <div className="services-body">
+          <div className="packages-search">
+            <AppSearchField
+              controller={controller.searchController}
+              hint="searchPackages"
+              onChanged={(text) => controller.onSearchChanged(text)}
+              onSubmitted={(text) => controller.onSearchSubmitted(text)}
+              onClear={() => controller.clearSearch()}
+              testId="packages-search"
+            />
+          </div>
+          <div className="packages-content">
+            <PackagesContent controller={controller} />
+          </div>
+        </div>
+      </AppGradientBackground>
+    </div>
+  );
+}
+
+function PackagesContent({ controller }: { readonly controller: PackagesController }) {
+  if (controller.isLoading) return <PackagesShimmer />;
+  if (controller.packageList.length > 0) return <PackagesList controller={controller} />;
+  const searching = controller.searchText !== '';
+  return (
+    <AppNoDataWidget
+      image={searching ? 'assets/images/no_search.png' : 'assets/images/no_package_found.png'}
+      title="noPackagesYet"
+      subtitle={searching ? 'noSearchFoundSubtitle' : 'noPackagesSubtitle'}
+      onRefresh={() => controller.init({ refresh: true })}
+    />
+  );
+}
+
+const PackagesShimmer = memo(function PackagesShimmer() {
+  return (
+    <div className="packages-shimmer" data-testid="packages-shimmer">
+      {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+        <div
+          key={i}
+          className="package-card"
+          style={{ backgroundColor: '#FFFFFF', border: '1px solid #F2F2F2' }}
+        >
+          <AppShimmer width={80} height={110} radius={8} />
+          <div className="package-texts" style={{ gap: 8 }}>
+            <AppShimmer width="70%" height={14} />
+            <AppShimmer width="60%" height={10} />
+            <AppShimmer width="55%" height={10} />
+            <AppShimmer width="50%" height={10} />
+          </div>
+          <AppShimmer width={60} height={40} style={{ alignSelf: 'flex-end' }} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+interface PackageCardProps {
+  /** A saved package replaces its record, so the same record draws the same card. */
+  readonly item: PackageData;
+  readonly index: number;
+  readonly controller: PackagesController;
+}
+
+const PackageCard = memo(function PackageCard({ item, index, controller }: PackageCardProps) {
+  // texts and the currency symbol change with an app-wide update, which the same props do not show
+  useAppUpdate();
+  const palette = paletteAt(index);
+  const { names, more } = serviceLines(item);
+  const [from, to] = palette.gradientColors;
+  const noCover = <AppImageAsset image="assets/svg/no_service.svg" width={60} height={50} />;
+  return (
+    <div
+      className="package-card"
+      data-testid="package-card"
+      style={{
+        border: `1px solid ${palette.borderColor}`,
+        backgroundImage: `linear-gradient(to bottom, ${from}, ${to})`,
+      }}
+    >
+      <div className="package-cover">
+        <AppImageAsset
+          image={item.images?.[0] ?? ''}
+          width={80}
+          height={110}
+          fit="cover"
+          placeholder={noCover}
+        />
+      </div>
+      <div className="package-texts">
+        <AppText
+          text={item.name ?? ''}
+          fontSize={14}
+          fontWeight={700}
+          maxLines={1}
+          style={{ marginBottom: 4 }}
+        />
+        {names.map((name, i) => (
+          <span key={i} className="package-service-line" data-testid="package-service-line">
+            <span className="package-check" style={{ backgroundColor: palette.accentColor }}>
+              <AppImageAsset image="assets/svg/check.svg" width={7} height={7} color="#FFFFFF" />
+            </span>
+            <AppText text={name} fontSize={11} fontWeight={500} color="#4D5972" maxLines={1} />
+          </span>
+        ))}
+        {more > 0 && (
+          <AppText
+            text={`+${more} more`}
+            fontSize={11.5}
+            fontWeight={600}
+            color={palette.accentColor}
+            style={{ marginLeft: 21, marginTop: 2 }}
+            testId="package-more"
+          />
+        )}
+      </div>
+      <span className="package-rule" style={{ backgroundColor: palette.borderColor }} />
+      <PriceColumn item={item} palette={palette} />
+      <span className="package-menu">
+        <AppCommonPopupMenu
+          onEdit={() => void controller.onEdit(index)}
+          onDelete={() => controller.onDeletePackage(index)}
+        />
+      </span>
+    </div>
+  );
+});

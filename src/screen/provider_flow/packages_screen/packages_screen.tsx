@@ -1,8 +1,6 @@
 import { usePageController, useUpdate } from '../../../framework/use_controller';
 import { ID_PACKAGES, PackagesController, packagesControllerKey } from './packages_controller';
-import { PackagesHelper } from './packages_helper';
-
-const helper = new PackagesHelper();
+import { PackagesAppBar, PackagesBody } from './packages_helper';
 
 /** "/packagesScreen": the provider's packages. */
 export function PackagesScreen() {
@@ -10,8 +8,8 @@ export function PackagesScreen() {
   useUpdate(controller, ID_PACKAGES);
   return (
     <div className="services-page" data-testid="packages-page">
-      {helper.buildAppBar(controller)}
-      {helper.buildBody(controller)}
+      <PackagesAppBar controller={controller} />
+      <PackagesBody controller={controller} />
     </div>
   );
 }

@@ -52,55 +52,51 @@ function ResendLine({ controller }: { readonly controller: VerifyOtpController }
   );
 }
 
-/** The completion-code page's parts. */
-export class VerifyOtpHelper {
-  buildAppBar() {
-    return <AppAppBar title="verifyOtp" showBack />;
-  }
+/** The completion-code page: app bar, then the code form. */
+export function VerifyOtpPage({ controller }: { readonly controller: VerifyOtpController }) {
+  return (
+    <div className="verify-otp-page">
+      <AppAppBar title="verifyOtp" showBack />
+      <div className="verify-otp-body">
+        <AppGradientBackground>
+          <VerifyOtpBody controller={controller} />
+        </AppGradientBackground>
+      </div>
+    </div>
+  );
+}
 
-  buildBody(controller: VerifyOtpController) {
-    return (
-      <div className="verify-otp-scroll">
-        <div className="verify-otp-header">
-          <AppImageAsset image="assets/images/verify_otp.png" width={200} height={200} fit="contain" />
-          <AppText text="verifyYourOtp" fontSize={20} fontWeight={700} textAlign="center" />
-          <SentTo email={controller.email} />
-        </div>
-        <div className="verify-otp-card">
-          <PinPutTextField
-            controller={controller.otpController}
-            errorText={controller.otpError}
-            onCompleted={() => {
-              AppUtils.unFocus();
-              void controller.verifyOtp();
-            }}
-          />
-          <ResendLine controller={controller} />
-        </div>
-        <div className="verify-otp-note">
-          <AppImageAsset image="assets/svg/info.svg" width={18} height={18} color={AppColors.accent} />
-          <AppText text="doNotShareOtp" fontSize={12} color={AppColors.textNote} />
-        </div>
-        <AppButton
-          text="verifyOtp"
-          onTap={() => void controller.verifyOtp()}
-          isGradient
-          height={52}
-          radius={12}
-          testId="verify-otp-button"
+function VerifyOtpBody({ controller }: { readonly controller: VerifyOtpController }) {
+  return (
+    <div className="verify-otp-scroll">
+      <div className="verify-otp-header">
+        <AppImageAsset image="assets/images/verify_otp.png" width={200} height={200} fit="contain" />
+        <AppText text="verifyYourOtp" fontSize={20} fontWeight={700} textAlign="center" />
+        <SentTo email={controller.email} />
+      </div>
+      <div className="verify-otp-card">
+        <PinPutTextField
+          controller={controller.otpController}
+          errorText={controller.otpError}
+          onCompleted={() => {
+            AppUtils.unFocus();
+            void controller.verifyOtp();
+          }}
         />
+        <ResendLine controller={controller} />
       </div>
-    );
-  }
-
-  build(controller: VerifyOtpController) {
-    return (
-      <div className="verify-otp-page">
-        {this.buildAppBar()}
-        <div className="verify-otp-body">
-          <AppGradientBackground>{this.buildBody(controller)}</AppGradientBackground>
-        </div>
+      <div className="verify-otp-note">
+        <AppImageAsset image="assets/svg/info.svg" width={18} height={18} color={AppColors.accent} />
+        <AppText text="doNotShareOtp" fontSize={12} color={AppColors.textNote} />
       </div>
-    );
-  }
+      <AppButton
+        text="verifyOtp"
+        onTap={() => void controller.verifyOtp()}
+        isGradient
+        height={52}
+        radius={12}
+        testId="verify-otp-button"
+      />
+    </div>
+  );
 }

@@ -3,7 +3,7 @@ import { AppGradientBackground } from '../../../../app/app_common/app_background
 import { AppNoDataWidget, AppPaginationLoading } from '../../../../app/app_common/app_no_data_widget';
 import { AppVirtualList } from '../../../../app/app_common/app_virtual_list';
 import { AppUtils } from '../../../../utils/app_utils';
-import { MyRatingsHelper } from '../my_ratings_helper';
+import { ReviewShimmerItem } from '../my_ratings_helper';
 import { ReviewItemWidget } from '../review_item_widget';
 import type { ReviewsController } from './reviews_controller';
 import '../my_ratings_screen.css';
@@ -38,41 +38,41 @@ function ReviewsList({ controller }: { readonly controller: ReviewsController })
   );
 }
 
-/** The full list's parts; rows and placeholders come from the summary's helper. */
-export class ReviewsHelper {
-  private readonly _ratingsHelper = new MyRatingsHelper();
+/** The full list's page: app bar, then placeholders, the reviews or the empty state. */
+export function ReviewsBody({ controller }: { readonly controller: ReviewsController }) {
+  return (
+    <div className="ratings-page" data-testid="reviews-page">
+      <AppAppBar title="reviews" showBack />
+      <div className="ratings-body">
+        <AppGradientBackground>
+          <ReviewsContent controller={controller} />
+        </AppGradientBackground>
+      </div>
+    </div>
+  );
+}
 
-  buildBody(controller: ReviewsController) {
+function ReviewsContent({ controller }: { readonly controller: ReviewsController }) {
+  if (controller.isLoading) {
     return (
-      <div className="ratings-page" data-testid="reviews-page">
-        <AppAppBar title="reviews" showBack />
-        <div className="ratings-body">
-          <AppGradientBackground>{this.buildContent(controller)}</AppGradientBackground>
+      <div className="ratings-scroll">
+        <div className="ratings-content" data-testid="reviews-shimmer">
+          {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
+            <div key={i}>
+              <ReviewShimmerItem />
+            </div>
+          ))}
         </div>
       </div>
     );
   }
-
-  private buildContent(controller: ReviewsController) {
-    if (controller.isLoading) {
-      return (
-        <div className="ratings-scroll">
-          <div className="ratings-content" data-testid="reviews-shimmer">
-            {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
-              <div key={i}>{this._ratingsHelper.buildReviewShimmerItem()}</div>
-            ))}
-          </div>
-        </div>
-      );
-    }
-    if (controller.reviews.length > 0) return <ReviewsList controller={controller} />;
-    return (
-      <AppNoDataWidget
-        image="assets/images/no_review.png"
-        title="notReviewsYet"
-        subtitle="notReviewsYetDesc"
-        onRefresh={() => controller.init({ refresh: true })}
-      />
-    );
-  }
+  if (controller.reviews.length > 0) return <ReviewsList controller={controller} />;
+  return (
+    <AppNoDataWidget
+      image="assets/images/no_review.png"
+      title="notReviewsYet"
+      subtitle="notReviewsYetDesc"
+      onRefresh={() => controller.init({ refresh: true })}
+    />
+  );
 }
