@@ -5,6 +5,7 @@ import { openApp } from './support/app';
 import { fake, type SeedRequest } from './support/fake_client';
 import { onTop, pullDown, renderedFrames } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
+import { openWizardStep2 } from './support/registration';
 import { signIn } from './support/sign_in';
 import { until } from './support/until';
 
@@ -59,7 +60,34 @@ async function openTab(page: Page, tab: number, list: string): Promise<void> {
 
 const BAR = '[data-route="/userBottomBar"][data-top="true"]';
 
+/** Step 3 of the registration wizard, which step 2's continue opens on the first page of main categories. */
+async function openProviderTypes(page: Page): Promise<void> {
+  await openWizardStep2(page);
+  await page.locator(`${TOP} [data-testid="bottom-bar-button"]`).tap();
+  await onTop(page, '/providerTypeScreen', '[data-testid="provider-type-card"]');
+}
+
 const SCREENS: readonly ListScreen[] = [
+  {
+    name: 'registration main categories',
+    path: '/api/provider/category/getProviderCategoryDropdown',
+    list: `${TOP} [data-testid="provider-type-scroll"]`,
+    seed: { categories: 16 },
+    open: openProviderTypes,
+  },
+  {
+    name: 'registration sub-categories',
+    path: '/api/provider/subcategory/getProviderSubcategoryDropdown',
+    list: `${TOP} [data-testid="service-category-scroll"]`,
+    // all of them of the first main category, the one picked
+    seed: { subcategories: 17 },
+    open: async (page) => {
+      await openProviderTypes(page);
+      await page.locator(`${TOP} [data-testid="provider-type-card"]`).first().tap();
+      await page.locator(`${TOP} [data-testid="bottom-bar-button"]`).tap();
+      await onTop(page, '/serviceCategoryScreen', '[data-testid="sub-category-card"]');
+    },
+  },
   {
     name: 'appointments (pending tab)',
     path: '/api/provider/appointment/getProviderAppointments',

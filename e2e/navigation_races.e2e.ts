@@ -7,6 +7,7 @@ import { editableDay } from './support/days';
 import { fake } from './support/fake_client';
 import { animationsSettled, onTop, renderedFrames, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
+import { openWizardStep2, pickPhoto } from './support/registration';
 import { signIn, signInUpToTheCode } from './support/sign_in';
 import { until } from './support/until';
 
@@ -74,50 +75,6 @@ async function openPendingRequests(page: Page): Promise<void> {
 }
 
 /** Step 2 of the wizard, reached through the real step 1 (photos, date picker and all). */
-async function openWizardStep2(page: Page, session: ReturnType<typeof usePhoneSession>): Promise<void> {
-  await session.context.grantPermissions(['geolocation']);
-  await session.context.setGeolocation({ latitude: 12.9719, longitude: 77.6412 });
-  await openApp(page);
-  await onTop(page, '/logInScreen', '[data-testid="login-register"]');
-  await page.getByTestId('login-register').tap();
-  await onTop(page, '/providerRegisterScreen', '[data-testid="reg-owner-name"]');
-  await fillStep1(page);
-  await page.locator(on('/providerRegisterScreen', 'bottom-bar-button')).tap();
-  await onTop(page, '/serviceLocationScreen', '[data-testid="reg-city"]');
-}
-
-const RED_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function pickPhoto(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).scrollIntoViewIfNeeded();
-  await page.locator(selector).tap();
-  await page.getByTestId('image-source-chooser').waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('source-gallery').tap(),
-  ]);
-  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: RED_PNG });
-}
-
-async function fillStep1(page: Page): Promise<void> {
-  const step = '/providerRegisterScreen';
-  await pickPhoto(page, on(step, 'reg-profile-photo'));
-  await page.fill(on(step, 'reg-owner-name'), 'Meera Nair');
-  await page.fill(on(step, 'reg-business-name'), 'Meera Physio Care');
-  await page.fill(on(step, 'reg-experience'), '12');
-  await page.fill(on(step, 'reg-phone'), '9876501234');
-  await page.locator(on(step, 'reg-dob')).tap();
-  await page.locator('ion-datetime.datetime-ready').waitFor();
-  await page.getByTestId('picker-ok').tap();
-  await page.locator('ion-datetime').waitFor({ state: 'detached' });
-  await page.fill(on(step, 'reg-email'), 'meera.nair@example.com');
-  await page.fill(on(step, 'reg-password'), 'mEeraPhysio7x');
-  await pickPhoto(page, on(step, 'reg-cover-photo'));
-}
-
 /** The page on top. */
 const topPage = (page: Page) => page.locator('[data-top="true"]');
 
@@ -410,7 +367,7 @@ describe('navigation while a request runs', () => {
 
   it('wizard step 2: a back while the categories load is held; step 3 opens on step 2', async () => {
     const page = session.page;
-    await openWizardStep2(page, session);
+    await openWizardStep2(page);
     await fake.override({ path: CATEGORIES, delay: SLOW_MS });
     await page.locator(on('/serviceLocationScreen', 'bottom-bar-button')).tap();
     await overlayShown(page);
@@ -426,7 +383,7 @@ describe('navigation while a request runs', () => {
 
   it('wizard step 2: a double tap on continue loads once and opens step 3 once', async () => {
     const page = session.page;
-    await openWizardStep2(page, session);
+    await openWizardStep2(page);
     await fake.override({ path: CATEGORIES, delay: SLOW_MS });
     await doubleTap(page, on('/serviceLocationScreen', 'bottom-bar-button'));
     await onTop(page, '/providerTypeScreen', '[data-testid="provider-type-card"]');

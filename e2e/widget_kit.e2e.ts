@@ -4,6 +4,7 @@ import { openApp } from './support/app';
 import { animationsSettled, renderedFrames, scrollMovedAndSettled } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
+import { until } from './support/until';
 
 const openDialogs = (page: Page) => page.locator('.nav-dialog, .nav-sheet');
 
@@ -116,8 +117,17 @@ describe('widget kit page', () => {
     await page.getByTestId('kit-country-menu-barrier').tap({ position: { x: 10, y: 10 } });
     await tapTestId(page, 'kit-country');
     expect(await page.getByTestId('kit-country-search').inputValue()).toBe('');
-    expect(await rowTexts(menu)).toHaveLength(25);
-    await menu.getByText('Kenya', { exact: true }).tap();
+    // the menu builds the rows in sight: the list holds all 25, Kenya comes in on a scroll
+    expect(await menu.locator('.app-list-rows').getAttribute('data-rows')).toBe('25');
+    const kenya = menu.getByText('Kenya', { exact: true });
+    await until(async () => {
+      const box = await menu.boundingBox();
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height - 20);
+      await page.mouse.wheel(0, 100);
+      await renderedFrames(page);
+      return (await kenya.count()) === 1;
+    }, 'Kenya scrolled into the menu');
+    await kenya.tap();
     expect(await page.getByTestId('kit-country').textContent()).toBe('Kenya');
 
     await tapTestId(page, 'kit-empty');

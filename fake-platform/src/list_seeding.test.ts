@@ -61,6 +61,13 @@ const LISTS: [string, number, () => Promise<Body[]>][] = [
   ['payouts', 30, ownRecords('payouts')],
   ['reviews', 30, ownRecords('reviews')],
   ['gallery', 30, () => allRows('api/provider/gallery/getGalleryMedia?limit=50&type=1')],
+  ['categories', 25, () => allRows('api/provider/category/getProviderCategoryDropdown')],
+  [
+    'subcategories',
+    25,
+    () =>
+      allRows('api/provider/subcategory/getProviderSubcategoryDropdown?categoryId=65f0c1a2b3c4d5e6f7a80101'),
+  ],
 ];
 
 describe('POST /__fake/seed', () => {

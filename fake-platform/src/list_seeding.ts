@@ -26,6 +26,10 @@ export interface SeedCounts {
   gallery?: number;
   /** Older messages added to one conversation: the given one, else the provider's newest. */
   messages?: { conversation?: string; count: number };
+  /** Main categories added to the catalogue the registration wizard lists (shared by every provider). */
+  categories?: number;
+  /** Sub-categories added to the catalogue's first main category. */
+  subcategories?: number;
 }
 
 export interface SeedRequest extends SeedCounts {
@@ -49,6 +53,8 @@ const LIST_KEYS = [
   'payouts',
   'reviews',
   'gallery',
+  'categories',
+  'subcategories',
 ] as const;
 
 const FIRST_NAMES = ['Aarav', 'Diya', 'Kabir', 'Meera', 'Rohan', 'Sana', 'Vikram', 'Anaya', 'Ishaan', 'Tara'];
@@ -156,6 +162,8 @@ export function seedLists(store: FakeStore, request: SeedRequest, now: Date): Se
     reviews: seeder.reviews(request.reviews ?? 0),
     gallery: seeder.gallery(request.gallery ?? 0),
     messages: request.messages ? seeder.messages(conversationId, request.messages.count) : 0,
+    categories: seeder.categories(request.categories ?? 0),
+    subcategories: seeder.subcategories(request.subcategories ?? 0),
   };
   return { providerId: provider._id, ...(request.messages ? { conversationId } : {}), seeded };
 }
@@ -360,6 +368,33 @@ class ListSeeder {
   }
 
   /** Services and packages: a varied name, created before every record already there. */
+  categories(count: number): number {
+    this.cloneCatalogue('categories', this.store.collection('categories').all(), count);
+    return count;
+  }
+
+  subcategories(count: number): number {
+    const [first] = this.store.collection('categories').all();
+    if (!first) throw new Error('no categories to seed sub-categories into');
+    const own = this.store.collection('subcategories').filter((record) => record.categoryId === first._id);
+    if (own.length === 0) throw new Error(`no sub-categories of ${first._id} to seed from`);
+    this.cloneCatalogue('subcategories', own, count);
+    return count;
+  }
+
+  /** Active copies of catalogue entries, named apart, after every entry there is. */
+  private cloneCatalogue(name: string, templates: readonly FakeRecord[], count: number): void {
+    for (let i = 0; i < count; i++) {
+      const template = nth(templates, i);
+      this.store.collection(name).insert({
+        ...structuredClone(template),
+        _id: newRecordId(),
+        name: `${nth(SERVICE_WORDS, i + Math.floor(i / templates.length))} ${String(template.name)} ${i + 1}`,
+        isActive: true,
+      });
+    }
+  }
+
   private cloneNamed(name: string, count: number): void {
     const templates = this.templates(name);
     const oldest = this.oldestOf(name, 'createdAt');

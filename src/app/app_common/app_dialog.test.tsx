@@ -100,6 +100,13 @@ describe('AppDialog.flagDialogWithDropdown', () => {
     new ReportReasonData({ sId: '2', title: 'Abuse' }),
   ];
 
+  // jsdom lays nothing out: the reason menu's list gets a size to build its rows in
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(250);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   async function openFlag(onSubmit = vi.fn()) {
     const fetch = vi.fn(async () => new ReportReasonModel(true, undefined, undefined, cached));
     await act(() =>

@@ -17,6 +17,14 @@ function closedText(): string {
   return screen.getByTestId('dropdown').textContent ?? '';
 }
 
+// jsdom lays nothing out: the menu's list gets a phone's menu size to build its rows in
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(250);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
 describe('AppDropdown', () => {
   it('shows the hint when the held value matches nothing', () => {
     render(

@@ -7,8 +7,10 @@ import { AppNoDataWidget } from './app_no_data_widget';
 import { AppSearchField } from './app_search_field';
 import { AppLabelText, AppText } from './app_text';
 import { fieldBorderStyle, FieldHelperRow } from './app_text_field';
+import { AppVirtualList } from './app_virtual_list';
 import { filterItems, findEffectiveValue, itemsEqual, itemText } from './dropdown_rules';
 import { useTextControllerValue } from './use_text_controller';
+import './app_dropdown.css';
 
 export interface AppDropdownProps<T> {
   readonly value?: T | null;
@@ -129,11 +131,18 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
 
   const showSearch = enableSearch && items.length > 0;
   const rows = filterItems(items, search, itemLabel);
+  // the rows' list fills the menu, so the menu is given the height its content needs
+  const contentHeight =
+    (showSearch ? SEARCH_BAR_HEIGHT : 0) + (rows.length === 0 ? EMPTY_ROW_HEIGHT : rows.length * itemHeight);
   const place = (box: AnchorBox) => ({
     top: box.bottom - 2,
     left: box.left,
     width: box.width,
-    maxHeight: Math.min(MENU_MAX_HEIGHT, Math.max(EMPTY_ROW_HEIGHT, window.innerHeight - box.bottom - 8)),
+    height: Math.min(
+      contentHeight,
+      MENU_MAX_HEIGHT,
+      Math.max(EMPTY_ROW_HEIGHT, window.innerHeight - box.bottom - 8),
+    ),
     display: 'flex',
   });
 
@@ -236,15 +245,21 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
                 </div>
               </div>
             )}
-            <div style={{ overflowY: 'auto', scrollbarWidth: 'none', minHeight: 0 }} role="listbox">
-              {items.length === 0 ? (
-                <EmptyRow title="noDataFound" subtitle="noDataFoundSubtitle" />
-              ) : rows.length === 0 ? (
-                <EmptyRow title="noSearchFound" subtitle="noSearchFoundSubtitle" />
-              ) : (
-                rows.map((item, index) => (
+            <div className="dropdown-rows" role="listbox">
+              <AppVirtualList
+                items={rows}
+                itemKey={(item, index) => `${index}-${itemText(item, itemLabel)}`}
+                rowHeight={itemHeight}
+                fixedRowHeight
+                state={
+                  items.length === 0 ? (
+                    <EmptyRow title="noDataFound" subtitle="noDataFoundSubtitle" />
+                  ) : rows.length === 0 ? (
+                    <EmptyRow title="noSearchFound" subtitle="noSearchFoundSubtitle" />
+                  ) : undefined
+                }
+                renderItem={(item, index) => (
                   <div
-                    key={`${index}-${itemText(item, itemLabel)}`}
                     role="option"
                     aria-selected={selected !== undefined && itemsEqual(selected, item)}
                     data-testid={`${testId}-item`}
@@ -272,8 +287,8 @@ export function AppDropdown<T>(props: AppDropdownProps<T>) {
                       )}
                     </div>
                   </div>
-                ))
-              )}
+                )}
+              />
             </div>
           </div>
         </AnchoredOverlay>

@@ -65,6 +65,11 @@ export interface AppVirtualListProps<T> {
   readonly footer?: ReactNode;
   /** Shown instead of the rows, fitted into the visible area (loading, empty, no match, error). */
   readonly state?: ReactNode;
+  /**
+   * The list takes only the height its rows need, up to this, and scrolls inside it beyond; without
+   * it, the list fills what its page leaves.
+   */
+  readonly maxHeight?: number;
   /** The scroll box's own look (its padding, its background). */
   readonly className?: string;
   readonly rowClassName?: string;
@@ -133,7 +138,7 @@ export function AppVirtualList<T>(props: AppVirtualListProps<T>) {
   const { state, onRefresh, className = '' } = props;
   const frame = state !== undefined ? <div className="app-list-state">{state}</div> : <Rows {...props} />;
   return (
-    <div className={`app-list ${className}`.trim()}>
+    <div className={`app-list ${className}`.trim()} data-fit={props.maxHeight !== undefined || undefined}>
       <AppRefreshIndicator onRefresh={onRefresh}>{frame}</AppRefreshIndicator>
     </div>
   );
@@ -211,10 +216,13 @@ function Rows<T>(props: AppVirtualListProps<T>) {
     if (position.offset >= position.maxScrollExtent - LOAD_MORE_DISTANCE_PX) props.onEndReached?.(position);
   };
   const grid = columns > 1 ? { gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: gap } : undefined;
+  const fitted =
+    props.maxHeight === undefined ? undefined : Math.min(props.maxHeight, virtualizer.getTotalSize());
   return (
     <div
       ref={box}
       className="app-list-scroll"
+      style={fitted === undefined ? undefined : { height: fitted }}
       data-anchor={anchor}
       data-testid={props.testId}
       onScroll={onScroll}

@@ -1,9 +1,10 @@
-import type { ReactNode, UIEvent } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { AppBottomBar } from '../../app/app_common/app_bottom_bar';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../app/app_common/app_no_data_widget';
 import { AppShimmer } from '../../app/app_common/app_shimmer';
 import { AppText } from '../../app/app_common/app_text';
+import { AppVirtualList } from '../../app/app_common/app_virtual_list';
 import { AppColors } from '../../app/constants/app_colors';
 import type { CategoryModel } from '../../app/models/category_model';
 import { AuthHeader } from '../auth_screen/login_screen/login_helper';
@@ -34,24 +35,61 @@ export function providerTypeTileColour(index: number): string {
   return `${TILE_COLOURS[index % TILE_COLOURS.length]}26`;
 }
 
-/** The page's one scroll area; every movement reaches the list's scroll controller. */
-function ScrollArea({
-  scrollController,
-  testId,
-  children,
-}: {
+/** The title and subtitle over a step's list, which scroll with its rows. */
+const HEADER = 'header';
+type CategoryRow = typeof HEADER | CategoryModel;
+/** From the subtitle to the first card. */
+const HEADER_SPACE = 24;
+/** A card of either step before it is measured, and the header's guess. */
+const ESTIMATED_CARD_HEIGHT = 80;
+const ESTIMATED_HEADER_HEIGHT = 110;
+
+interface CategoryListProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly categories: readonly CategoryModel[];
+  readonly renderCard: (category: CategoryModel, index: number) => ReactNode;
+  /** Shown under the header instead of the cards (the placeholders, the empty state). */
+  readonly state: ReactNode;
+  readonly gap: number;
+  readonly loadingMore: boolean;
   readonly scrollController: ScrollController;
   readonly testId: string;
-  readonly children: ReactNode;
-}) {
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    scrollController.setPosition(element.scrollTop, element.scrollHeight - element.clientHeight);
-  };
+}
+
+/** A step's one scroll area: the header, then the cards, then the paging loader, scrolling as one. */
+function CategoryList(props: CategoryListProps) {
+  const { title, subtitle, categories, gap } = props;
+  const header = <AuthHeader title={title} subtitle={subtitle} />;
+  const rows = useMemo((): CategoryRow[] => [HEADER, ...categories], [categories]);
+  const state =
+    props.state === undefined ? undefined : (
+      <div className="register-list-state">
+        <div style={{ paddingBottom: HEADER_SPACE }}>{header}</div>
+        {props.state}
+      </div>
+    );
   return (
-    <div className="register-scroll" data-testid={testId} onScroll={onScroll}>
-      {children}
-    </div>
+    <AppVirtualList<CategoryRow>
+      items={rows}
+      itemKey={(row, index) => (row === HEADER ? HEADER : (row.id ?? index))}
+      rowHeight={(row) => (row === HEADER ? ESTIMATED_HEADER_HEIGHT : ESTIMATED_CARD_HEIGHT)}
+      renderItem={(row, index) =>
+        row === HEADER ? (
+          <div style={{ paddingBottom: HEADER_SPACE - gap }}>{header}</div>
+        ) : (
+          props.renderCard(row, index - 1)
+        )
+      }
+      gap={gap}
+      paddingStart={8}
+      paddingEnd={24}
+      rowClassName="register-list-row"
+      state={state}
+      scrollController={props.scrollController}
+      footer={props.loadingMore && <AppPaginationLoading />}
+      testId={props.testId}
+    />
   );
 }
 
@@ -154,28 +192,25 @@ function EmptyCategories({ title, subtitle }: { readonly title: string; readonly
 /** The provider-type page's parts. */
 export const ProviderTypeHelper = {
   buildBody(controller: ProviderRegisterController) {
-    const list = controller.isProviderTypeLoading ? (
+    const state = controller.isProviderTypeLoading ? (
       <ShimmerRows bars={1} />
     ) : controller.providerTypes.length === 0 ? (
       <EmptyCategories title="noCategoryFound" subtitle="noCategoryFoundSubtitle" />
-    ) : (
-      <div className="register-column" style={{ gap: 10 }}>
-        {controller.providerTypes.map((category, index) => (
-          <ProviderTypeCard
-            key={category.id ?? index}
-            category={category}
-            index={index}
-            controller={controller}
-          />
-        ))}
-      </div>
-    );
+    ) : undefined;
     return (
-      <ScrollArea scrollController={controller.providerTypeScrollController} testId="provider-type-scroll">
-        <AuthHeader title="chooseCategory" subtitle="chooseCategoryDesc" />
-        {list}
-        {controller.isProviderTypeLoadingMore && <AppPaginationLoading />}
-      </ScrollArea>
+      <CategoryList
+        title="chooseCategory"
+        subtitle="chooseCategoryDesc"
+        categories={controller.providerTypes}
+        renderCard={(category, index) => (
+          <ProviderTypeCard category={category} index={index} controller={controller} />
+        )}
+        state={state}
+        gap={10}
+        loadingMore={controller.isProviderTypeLoadingMore}
+        scrollController={controller.providerTypeScrollController}
+        testId="provider-type-scroll"
+      />
     );
   },
 
@@ -187,26 +222,23 @@ export const ProviderTypeHelper = {
 /** The sub-category page's parts. */
 export const ServiceCategoryHelper = {
   buildBody(controller: ProviderRegisterController) {
-    const list = controller.isSubProviderTypeLoading ? (
+    const state = controller.isSubProviderTypeLoading ? (
       <ShimmerRows bars={2} />
     ) : controller.subProviderTypes.length === 0 ? (
       <EmptyCategories title="noSubCategoryFound" subtitle="noSubCategoryFoundSubtitle" />
-    ) : (
-      <div className="register-column" style={{ gap: 12 }}>
-        {controller.subProviderTypes.map((category, index) => (
-          <SubCategoryCard key={category.id ?? index} category={category} controller={controller} />
-        ))}
-      </div>
-    );
+    ) : undefined;
     return (
-      <ScrollArea
+      <CategoryList
+        title="selectServiceCategory"
+        subtitle="selectServiceCategorySubtitle"
+        categories={controller.subProviderTypes}
+        renderCard={(category) => <SubCategoryCard category={category} controller={controller} />}
+        state={state}
+        gap={12}
+        loadingMore={controller.isSubProviderTypeLoadingMore}
         scrollController={controller.subProviderTypeScrollController}
         testId="service-category-scroll"
-      >
-        <AuthHeader title="selectServiceCategory" subtitle="selectServiceCategorySubtitle" />
-        {list}
-        {controller.isSubProviderTypeLoadingMore && <AppPaginationLoading />}
-      </ScrollArea>
+      />
     );
   },
 

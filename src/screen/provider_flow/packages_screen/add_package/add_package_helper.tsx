@@ -13,6 +13,7 @@ import {
   AppValidationErrorWidget,
 } from '../../../../app/app_common/app_text';
 import { AppTextField } from '../../../../app/app_common/app_text_field';
+import { AppVirtualList } from '../../../../app/app_common/app_virtual_list';
 import { AppColors, accentGradient, cssGradient } from '../../../../app/constants/app_colors';
 import { platformSettings } from '../../../../app/settings/platform_settings';
 import { tr } from '../../../../localization/tr';
@@ -30,8 +31,12 @@ import './add_package_screen.css';
 
 /** The pick list offers a search box once it holds this many services. */
 const SEARCH_FROM = 10;
+/** The pick list grows with its rows up to this height, then scrolls inside it. */
+const PICK_LIST_MAX_HEIGHT = 350;
+/** A row of one name line and a description, before it is measured. */
+const ESTIMATED_ROW_HEIGHT = 58;
 
-function PickListRows({ controller }: { readonly controller: AddPackageController }) {
+function PickListState({ controller }: { readonly controller: AddPackageController }) {
   if (controller.isServiceLoading) {
     return (
       <div
@@ -43,24 +48,30 @@ function PickListRows({ controller }: { readonly controller: AddPackageControlle
       </div>
     );
   }
-  if (controller.serviceList.length === 0) {
-    const searching = controller.searchController.text.trim() !== '';
-    return (
-      <AppNoDataWidget
-        image="assets/images/no_booking.png"
-        title="notServiceYet"
-        subtitle={searching ? 'noResultsSubtitle' : 'notServiceYetSubtitle'}
-        height={250}
-        imageWidth={140}
-      />
-    );
-  }
+  const searching = controller.searchController.text.trim() !== '';
   return (
-    <div className="add-package-rows" data-testid="package-service-rows">
-      {controller.serviceList.map((service, index) =>
-        AddPackageHelper.buildServiceItem(controller, index, service),
-      )}
-    </div>
+    <AppNoDataWidget
+      image="assets/images/no_booking.png"
+      title="notServiceYet"
+      subtitle={searching ? 'noResultsSubtitle' : 'notServiceYetSubtitle'}
+      height={250}
+      imageWidth={140}
+    />
+  );
+}
+
+function PickListRows({ controller }: { readonly controller: AddPackageController }) {
+  const showState = controller.isServiceLoading || controller.serviceList.length === 0;
+  return (
+    <AppVirtualList
+      items={controller.serviceList}
+      itemKey={(service, index) => service.id ?? index}
+      renderItem={(service, index) => AddPackageHelper.buildServiceItem(controller, index, service)}
+      rowHeight={ESTIMATED_ROW_HEIGHT}
+      maxHeight={PICK_LIST_MAX_HEIGHT}
+      state={showState ? <PickListState controller={controller} /> : undefined}
+      testId="package-service-rows"
+    />
   );
 }
 
