@@ -43,7 +43,7 @@ export function whenPageIn(root: Element): Promise<void> {
  * drawn and its page has come in, on the next frame, the static copy goes and `onShown` runs. The returned function is for
  * the splash screen leaving: the static copy goes at once, whatever the hand-over had reached.
  */
-export function takeOverStaticSplash(root: ParentNode, onShown: () => void): () => void {
+export function takeOverStaticSplash(root: Element, onShown: () => void): () => void {
   let leaving = false;
   let frame: number | undefined;
   void Promise.all([whenPicturesDecoded(root), whenPageIn(root)]).then(() => {
