@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
-import { onTop, renderedFrames } from './support/pages';
+import { hiddenUnder, onTop, renderedFrames } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { signIn } from './support/sign_in';
 import { fake } from './support/fake_client';
 import { until } from './support/until';
-import { E2E_WAIT_MS } from './support/wait_bound';
 
 const BAR = '/userBottomBar';
 const CODE_PAGE = '[data-route="/verificationScreen"]';
@@ -60,8 +59,7 @@ describe('pages under the top one', () => {
     const page = session.page;
     await signIn(page, ASHA);
     await onTop(page, BAR, '[data-testid="user-bottom-bar"]');
-    // the code page stays drawn until the bar has come in over it; the watch starts once it is hidden
-    await page.waitForSelector(CODE_PAGE, { state: 'hidden', timeout: E2E_WAIT_MS });
+    await hiddenUnder(page, '/verificationScreen');
     await watchChanges(page, CODE_PAGE);
     // its countdown's seconds pass on a clock, so the watch lasts that long, however fast the machine
     await swipeFor(page, WATCHED_MS);
@@ -75,6 +73,7 @@ describe('pages under the top one', () => {
     await until(async () => (await barCards(page).count()) === 6, 'the pending requests');
     await page.locator(`[data-route="${BAR}"] [data-testid="home-bell"]`).tap();
     await onTop(page, '/notificationScreen');
+    await hiddenUnder(page, BAR);
     await watchChanges(page, `[data-route="${BAR}"]`);
 
     const handled = page.waitForEvent('console', (line) => line.text().includes('autoCancelled received'));

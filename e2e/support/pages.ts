@@ -9,6 +9,17 @@ export async function onTop(page: Page, route: string, content = ''): Promise<vo
   });
 }
 
+/**
+ * Waits until the page of `route` is hidden under another: a page stays drawn under the one coming
+ * in over it until that one's entrance has ended.
+ */
+export async function hiddenUnder(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`[data-route="${route}"]:not([data-top="true"])`, {
+    state: 'hidden',
+    timeout: E2E_WAIT_MS,
+  });
+}
+
 /** The navigator's stack, bottom first, as the page roots show it. */
 export function routeStack(page: Page): Promise<string[]> {
   return page.$$eval('[data-route]', (nodes) => nodes.map((node) => node.getAttribute('data-route') ?? ''));
