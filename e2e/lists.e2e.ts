@@ -328,6 +328,8 @@ describe('every list screen', () => {
       expectPagesInOrder(replies);
       expect((await requestsOf(screen)).length - before).toBe(replies.length);
       const list = page.locator(screen.list);
+      // the sign-in's toast may still lie over the list's foot: a bar that goes by itself
+      await page.waitForSelector('[data-testid="toast"]', { state: 'detached' });
       // rows measured after the last turn may still move it a little
       await vi.waitFor(async () =>
         expect(await edgeRow(list, screen.endAnchored ? 'start' : 'end')).toEqual({
