@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
 import { openApp } from './support/app';
 import { fake, type SeedRequest } from './support/fake_client';
@@ -356,14 +356,16 @@ describe('every list screen', () => {
       expectPagesInOrder(replies);
       expect((await requestsOf(screen)).length - before).toBe(replies.length);
       const list = page.locator(screen.list);
+      // the sign-in's toast may still lie over the list's foot: a bar that goes by itself
+      await page.waitForSelector('[data-testid="toast"]', { state: 'detached' });
       // rows measured after the last turn may still move it a little
-      await vi.waitFor(async () =>
-        expect(await edgeRow(list, screen.endAnchored ? 'start' : 'end')).toEqual({
+      await expect
+        .poll(() => edgeRow(list, screen.endAnchored ? 'start' : 'end'))
+        .toEqual({
           built: true,
           inSight: true,
           tappable: true,
-        }),
-      );
+        });
       expect(session.pageErrors).toEqual([]);
     },
   );

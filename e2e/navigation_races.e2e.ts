@@ -172,6 +172,8 @@ const SAVES: Record<string, SaveRow> = {
       await page.click('[data-testid="profile-edit"]');
       await onTop(page, '/editProfileScreen', '[data-testid="edit-profile-tab-0"]');
       await page.fill('[data-testid="edit-profile-name"]', 'Asha V Verma');
+      // the page takes no save until its country list has loaded
+      await page.locator(on('/editProfileScreen', 'bottom-bar-button') + ':enabled').waitFor();
     },
     button: on('/editProfileScreen', 'bottom-bar-button'),
     path: 'api/provider/profile/updateProviderProfile',

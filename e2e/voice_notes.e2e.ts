@@ -5,7 +5,7 @@ import { ASHA } from './support/accounts';
 import { FAKE_MEDIA_FLAGS } from './support/browser';
 import { fake } from './support/fake_client';
 import { E2E_FAKE_URL } from './support/ports';
-import { onTop } from './support/pages';
+import { animationsSettled, onTop } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { screenshot } from './support/screenshot';
 import { signIn } from './support/sign_in';
@@ -53,6 +53,8 @@ describe('voice notes and videos', () => {
   it('records a voice note while the microphone is held, sends it as a WAV and plays it back', async () => {
     const page = session.page;
     await openTanvi(page);
+    // the page may still be sliding in, which would put the measured box right of the microphone
+    await animationsSettled(page);
     const mic = page.locator(`${PAGE} [data-testid="composer-mic"]`);
     const box = await mic.boundingBox();
     if (!box) throw new Error('no microphone');
