@@ -1,4 +1,5 @@
-import { orNull, readBool, readNumber, readString, readText, type JsonMap } from '../api/json_reader';
+import { orNull, readNumber, readString, readText, type JsonMap } from '../api/json_reader';
+import { cursorPageReader } from './cursor_page_model';
 import type { RecordFields } from './record_fields';
 import {
   readExactTrue,
@@ -137,57 +138,7 @@ export class ProviderPayoutItem {
 }
 
 /** A page of payout requests. */
-export class ProviderPayoutsResponseModel {
-  constructor(
-    readonly status?: boolean,
-    readonly message?: string,
-    readonly data?: ProviderPayoutItem[],
-    readonly nextCursor?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): ProviderPayoutsResponseModel {
-    return new ProviderPayoutsResponseModel(
-      readBool(json, 'status'),
-      readString(json, 'message'),
-      readRecordList(json, 'data', ProviderPayoutItem.fromJson),
-      readText(json, 'nextCursor'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      status: orNull(this.status),
-      message: orNull(this.message),
-      data: this.data?.map((item) => item.toJson()) ?? null,
-      nextCursor: orNull(this.nextCursor),
-    };
-  }
-}
+export const ProviderPayoutsResponseModel = cursorPageReader(ProviderPayoutItem.fromJson, readString);
 
 /** The payment methods offered for withdrawals; its message is read leniently. */
-export class ProviderPaymentMethodsResponseModel {
-  constructor(
-    readonly status?: boolean,
-    readonly message?: string,
-    readonly data?: PayoutPaymentMethod[],
-    readonly nextCursor?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): ProviderPaymentMethodsResponseModel {
-    return new ProviderPaymentMethodsResponseModel(
-      readBool(json, 'status'),
-      readText(json, 'message'),
-      readRecordList(json, 'data', PayoutPaymentMethod.fromJson),
-      readText(json, 'nextCursor'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      status: orNull(this.status),
-      message: orNull(this.message),
-      data: this.data?.map((method) => method.toJson()) ?? null,
-      nextCursor: orNull(this.nextCursor),
-    };
-  }
-}
+export const ProviderPaymentMethodsResponseModel = cursorPageReader(PayoutPaymentMethod.fromJson, readText);

@@ -1,6 +1,7 @@
 import { orNull, readBool, readNumber, readString, readText, type JsonMap } from '../api/json_reader';
+import { cursorPageReader } from './cursor_page_model';
 import type { RecordFields } from './record_fields';
-import { readIdentifier, readInteger, readRecord, readRecordList, readTextList } from './earning_read_rules';
+import { readIdentifier, readInteger, readRecord, readTextList } from './earning_read_rules';
 
 /** The customer of a transaction. */
 export class TransactionUserInfo {
@@ -92,29 +93,7 @@ export class ProviderTransactionItem {
 }
 
 /** A page of earning transactions. */
-export class ProviderTransactionsResponseModel {
-  constructor(
-    readonly status?: boolean,
-    readonly message?: string,
-    readonly data?: ProviderTransactionItem[],
-    readonly nextCursor?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): ProviderTransactionsResponseModel {
-    return new ProviderTransactionsResponseModel(
-      readBool(json, 'status'),
-      readString(json, 'message'),
-      readRecordList(json, 'data', ProviderTransactionItem.fromJson),
-      readText(json, 'nextCursor'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      status: orNull(this.status),
-      message: orNull(this.message),
-      data: this.data?.map((item) => item.toJson()) ?? null,
-      nextCursor: orNull(this.nextCursor),
-    };
-  }
-}
+export const ProviderTransactionsResponseModel = cursorPageReader(
+  ProviderTransactionItem.fromJson,
+  readString,
+);
