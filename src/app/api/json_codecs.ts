@@ -93,3 +93,23 @@ export function writeFields<F>(codecs: Codecs<F>, value: F): JsonMap {
   ]);
   return Object.fromEntries(entries) as JsonMap;
 }
+
+/** The data fields a codec table describes, each optional. */
+export type FieldsOf<C> = { -readonly [K in keyof C]?: C[K] extends Codec<infer V> ? V : never };
+
+/**
+ * The base of a record whose fields are the table's: made from any of them, written back through the
+ * table. The record adds its own `fromJson`, since a subclass is what it reads into.
+ */
+export function codecRecord<C extends Record<string, Codec<unknown>>>(codecs: C) {
+  class CodecRecord {
+    constructor(fields: FieldsOf<C> = {}) {
+      Object.assign(this, fields);
+    }
+
+    toJson(): JsonMap {
+      return writeFields(codecs as unknown as Codecs<FieldsOf<C>>, this as FieldsOf<C>);
+    }
+  }
+  return CodecRecord as new (fields?: FieldsOf<C>) => FieldsOf<C> & Writable;
+}
