@@ -1,5 +1,16 @@
 import { JsonTypeError } from './json_reader';
-import { int, readFields, readInts, readTexts, text, writeFields, type Codecs } from './json_codecs';
+import {
+  codecRecord,
+  int,
+  omittedWhenAbsent,
+  readFields,
+  readInts,
+  readTexts,
+  text,
+  texts,
+  writeFields,
+  type Codecs,
+} from './json_codecs';
 
 describe('list readers', () => {
   it.each([
@@ -33,5 +44,37 @@ describe('field tables', () => {
       ['_id', null],
       ['count', 2],
     ]);
+  });
+});
+
+describe('records made from a table', () => {
+  const TAGGED = { id: text, tags: omittedWhenAbsent(texts), count: int };
+  class Tagged extends codecRecord(TAGGED) {}
+
+  it.each([
+    [
+      { id: 'p1', count: 2 },
+      [
+        ['_id', 'p1'],
+        ['count', 2],
+      ],
+    ],
+    [
+      { tags: ['a'] },
+      [
+        ['_id', null],
+        ['tags', ['a']],
+        ['count', null],
+      ],
+    ],
+  ])('writes %j in table order, leaving out an omittable field that is absent', (fields, entries) => {
+    expect(Object.entries(new Tagged(fields).toJson())).toEqual(entries);
+  });
+
+  it('reads back what it wrote', () => {
+    const written = new Tagged({ id: 'p1', tags: ['a', 'b'], count: 3 }).toJson();
+    expect(new Tagged(readFields(TAGGED, written))).toEqual(
+      new Tagged({ id: 'p1', tags: ['a', 'b'], count: 3 }),
+    );
   });
 });

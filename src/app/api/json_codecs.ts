@@ -15,10 +15,10 @@ import {
 
 // Reading a record field by field from a table of codecs, and writing it back in the table's order.
 
-/** How one field is read from and written to its JSON key. */
+/** How one field is read from and written to its JSON key; a write of nothing leaves the key out. */
 export interface Codec<T> {
   read(json: JsonMap, key: string): T | undefined;
-  write(value: T | undefined): JsonValue;
+  write(value: T | undefined): JsonValue | undefined;
 }
 
 /** One codec per data field of `F`, in the order the record writes its keys. */
@@ -48,6 +48,12 @@ export const flag: Codec<boolean> = { read: readBool, write: orNull };
 /** The text form of any scalar. */
 export const anyText: Codec<string> = { read: readText, write: orNull };
 export const texts: Codec<string[]> = { read: readTexts, write: (value) => (value ? [...value] : null) };
+export const ints: Codec<number[]> = { read: readInts, write: (value) => (value ? [...value] : null) };
+
+/** The codec with the key left out, rather than null, when the field is absent. */
+export function omittedWhenAbsent<T>(codec: Codec<T>): Codec<T> {
+  return { read: codec.read, write: (value) => (value === undefined ? undefined : codec.write(value)) };
+}
 
 interface Writable {
   toJson(): JsonMap;
@@ -64,10 +70,14 @@ export function record<R extends Writable>(fromJson: (json: JsonMap) => R): Code
   };
 }
 
-/** A list of nested records; an element that is no map fails the parse. */
-export function records<R extends Writable>(fromJson: (json: JsonMap) => R): Codec<R[]> {
+/** A list of nested records; an element that is no map fails the parse, named `elementName` or the key. */
+export function records<R extends Writable>(
+  fromJson: (json: JsonMap) => R,
+  elementName?: string,
+): Codec<R[]> {
   return {
-    read: (json, key) => readList(json, key)?.map((element) => fromJson(requireMap(element, key))),
+    read: (json, key) =>
+      readList(json, key)?.map((element) => fromJson(requireMap(element, elementName ?? key))),
     write: (value) => value?.map((element) => element.toJson()) ?? null,
   };
 }
@@ -87,10 +97,9 @@ export function readFields<F>(codecs: Codecs<F>, json: JsonMap): Partial<F> {
 
 export function writeFields<F>(codecs: Codecs<F>, value: F): JsonMap {
   const fields = value as Record<string, unknown>;
-  const entries = Object.entries<Codec<unknown>>(codecs).map(([field, codec]) => [
-    keyOf(field),
-    codec.write(fields[field]),
-  ]);
+  const entries = Object.entries<Codec<unknown>>(codecs)
+    .map(([field, codec]) => [keyOf(field), codec.write(fields[field])])
+    .filter(([, written]) => written !== undefined);
   return Object.fromEntries(entries) as JsonMap;
 }
 
