@@ -1,5 +1,6 @@
 import { JsonTypeError } from './json_reader';
 import {
+  anyInt,
   codecRecord,
   int,
   omittedWhenAbsent,
@@ -8,6 +9,7 @@ import {
   readTexts,
   text,
   texts,
+  under,
   writeFields,
   type Codecs,
 } from './json_codecs';
@@ -76,5 +78,26 @@ describe('records made from a table', () => {
     expect(new Tagged(readFields(TAGGED, written))).toEqual(
       new Tagged({ id: 'p1', tags: ['a', 'b'], count: 3 }),
     );
+  });
+});
+
+describe('a field under another key', () => {
+  const CODECS = { sId: under('_id', text), role: anyInt };
+
+  it.each([
+    [
+      { _id: 'm1', role: '2' },
+      { sId: 'm1', role: 2 },
+    ],
+    [
+      { sId: 'm1', role: 2.5 },
+      { sId: undefined, role: undefined },
+    ],
+  ])('reads %j as %j', (json, fields) => {
+    expect(readFields(CODECS, json)).toEqual(fields);
+  });
+
+  it('writes it back under that key', () => {
+    expect(writeFields(CODECS, { sId: 'm1', role: 2 })).toEqual({ _id: 'm1', role: 2 });
   });
 });

@@ -9,6 +9,7 @@ import {
   readString,
   readText,
   requireMap,
+  wholeNumber,
   type JsonMap,
   type JsonValue,
 } from './json_reader';
@@ -19,6 +20,8 @@ import {
 export interface Codec<T> {
   read(json: JsonMap, key: string): T | undefined;
   write(value: T | undefined): JsonValue | undefined;
+  /** The JSON key, where it is not the field's name. */
+  readonly key?: string;
 }
 
 /** One codec per data field of `F`, in the order the record writes its keys. */
@@ -43,6 +46,8 @@ export function readInts(json: JsonMap, key: string): number[] | undefined {
 
 export const text: Codec<string> = { read: readString, write: orNull };
 export const int: Codec<number> = { read: readInt, write: orNull };
+/** A whole number given as a number or as its decimal text. */
+export const anyInt: Codec<number> = { read: (json, key) => wholeNumber(json[key]), write: orNull };
 export const num: Codec<number> = { read: readNumber, write: orNull };
 export const flag: Codec<boolean> = { read: readBool, write: orNull };
 /** The text form of any scalar. */
@@ -50,9 +55,14 @@ export const anyText: Codec<string> = { read: readText, write: orNull };
 export const texts: Codec<string[]> = { read: readTexts, write: (value) => (value ? [...value] : null) };
 export const ints: Codec<number[]> = { read: readInts, write: (value) => (value ? [...value] : null) };
 
+/** The codec read from and written to `key` instead of the field's name. */
+export function under<T>(key: string, codec: Codec<T>): Codec<T> {
+  return { ...codec, key };
+}
+
 /** The codec with the key left out, rather than null, when the field is absent. */
 export function omittedWhenAbsent<T>(codec: Codec<T>): Codec<T> {
-  return { read: codec.read, write: (value) => (value === undefined ? undefined : codec.write(value)) };
+  return { ...codec, write: (value) => (value === undefined ? undefined : codec.write(value)) };
 }
 
 interface Writable {
@@ -82,15 +92,15 @@ export function records<R extends Writable>(
   };
 }
 
-/** The field's JSON key: each field is written under its own name, except `id`. */
-function keyOf(field: string): string {
-  return field === 'id' ? '_id' : field;
+/** The field's JSON key: the codec's own, else the field's name, `id` under "_id". */
+function keyOf(field: string, codec: Codec<unknown>): string {
+  return codec.key ?? (field === 'id' ? '_id' : field);
 }
 
 export function readFields<F>(codecs: Codecs<F>, json: JsonMap): Partial<F> {
   const entries = Object.entries<Codec<unknown>>(codecs).map(([field, codec]) => [
     field,
-    codec.read(json, keyOf(field)),
+    codec.read(json, keyOf(field, codec)),
   ]);
   return Object.fromEntries(entries) as Partial<F>;
 }
@@ -98,7 +108,7 @@ export function readFields<F>(codecs: Codecs<F>, json: JsonMap): Partial<F> {
 export function writeFields<F>(codecs: Codecs<F>, value: F): JsonMap {
   const fields = value as Record<string, unknown>;
   const entries = Object.entries<Codec<unknown>>(codecs)
-    .map(([field, codec]) => [keyOf(field), codec.write(fields[field])])
+    .map(([field, codec]) => [keyOf(field, codec), codec.write(fields[field])])
     .filter(([, written]) => written !== undefined);
   return Object.fromEntries(entries) as JsonMap;
 }
