@@ -10,7 +10,7 @@ import {
   text,
   texts,
 } from '../api/json_codecs';
-import { catalogPageCodecs } from './catalog_page';
+import { catalogPageCodecs, PRICING_CODECS } from './catalog_page';
 
 /** One service inside a package. */
 export class Services {
@@ -50,13 +50,7 @@ const PACKAGE_CODECS = {
   description: text,
   images: texts,
   serviceIds: texts,
-  duration: int,
-  price: int,
-  discountType: int,
-  discountValue: int,
-  discountedPrice: int,
-  discountStartDate: text,
-  discountEndDate: text,
+  ...PRICING_CODECS,
   isActive: flag,
   createdAt: text,
   updatedAt: text,

@@ -71,8 +71,8 @@ export class DashboardUser {
   }
 }
 
-const SERVICE_CODECS = {
-  serviceId: text,
+/** What a booked service and a booked package both carry, as they were when booked. */
+const BOOKED_OFFER_CODECS = {
   name: text,
   description: text,
   duration: int,
@@ -82,9 +82,9 @@ const SERVICE_CODECS = {
   /** 1 a percentage, 2 a flat amount. */
   discountType: int,
   discountValue: num,
-  travelFee: num,
-  images: texts,
 };
+
+const SERVICE_CODECS = { serviceId: text, ...BOOKED_OFFER_CODECS, travelFee: num, images: texts };
 
 /** One booked service with its price. */
 export class DashboardAppointmentItemService extends codecRecord(SERVICE_CODECS) {
@@ -93,17 +93,7 @@ export class DashboardAppointmentItemService extends codecRecord(SERVICE_CODECS)
   }
 }
 
-const PACKAGE_CODECS = {
-  name: text,
-  description: text,
-  duration: int,
-  price: num,
-  discountedPrice: num,
-  effectivePrice: num,
-  discountType: int,
-  discountValue: num,
-  images: texts,
-};
+const PACKAGE_CODECS = { ...BOOKED_OFFER_CODECS, images: texts };
 
 /** The booked package as it was when booked. */
 export class DashboardPackageSnapshot extends codecRecord(PACKAGE_CODECS) {

@@ -1,6 +1,6 @@
 import { isJsonMap, orNull, readString, type JsonMap } from '../api/json_reader';
 import { codecRecord, flag, int, ints, readFields, text, texts, type Codec } from '../api/json_codecs';
-import { catalogPageCodecs } from './catalog_page';
+import { catalogPageCodecs, PRICING_CODECS } from './catalog_page';
 
 /** The sub-category a service belongs to, as the service lists carry it. */
 export class SubcategoryId {
@@ -35,13 +35,7 @@ const SERVICE_CODECS = {
   description: text,
   subcategoryId: subcategory,
   images: texts,
-  duration: int,
-  price: int,
-  discountType: int,
-  discountValue: int,
-  discountedPrice: int,
-  discountStartDate: text,
-  discountEndDate: text,
+  ...PRICING_CODECS,
   serviceTypes: ints,
   travelFee: int,
   isActive: flag,
