@@ -1,14 +1,8 @@
-import { orNull, readNumber, readString, readText, type JsonMap } from '../api/json_reader';
+import { anyInt, anyText, codecRecord, num, readFields, record } from '../api/json_codecs';
+import { orNull, readString, readText, type JsonMap } from '../api/json_reader';
 import { cursorPageReader } from './cursor_page_model';
 import type { RecordFields } from './record_fields';
-import {
-  readExactTrue,
-  readIdentifier,
-  readInteger,
-  readObjectCopy,
-  readRecord,
-  readRecordList,
-} from './earning_read_rules';
+import { identifier, objectCopy, readExactTrue, readIdentifier, readRecordList } from './earning_read_rules';
 
 /** One input a payment method asks of the provider. */
 export class PayoutUserFormField {
@@ -84,56 +78,26 @@ export class PayoutPaymentMethod {
 /** Status of a payout request. */
 export const PayoutStatus = { pending: 1, processed: 2, rejected: 3 } as const;
 
-/** One payout (withdrawal) request. */
-export class ProviderPayoutItem {
-  readonly id?: string;
-  readonly amount?: number;
+const PAYOUT_CODECS = {
+  id: identifier,
+  amount: num,
   /** 1 pending, 2 processed, 3 rejected. */
-  readonly status?: number;
-  readonly paymentMethod?: PayoutPaymentMethod;
-  readonly paymentMethodName?: string;
+  status: anyInt,
+  paymentMethod: record(PayoutPaymentMethod.fromJson),
+  paymentMethodName: anyText,
   /** The provider's inputs by form-field key, as sent. */
-  readonly paymentDetails?: JsonMap;
-  readonly reason?: string;
-  readonly uniqueId?: string;
-  readonly requestDate?: string;
-  readonly processedDate?: string;
-  readonly createdAt?: string;
+  paymentDetails: objectCopy,
+  reason: anyText,
+  uniqueId: anyText,
+  requestDate: anyText,
+  processedDate: anyText,
+  createdAt: anyText,
+};
 
-  constructor(fields: RecordFields<ProviderPayoutItem> = {}) {
-    Object.assign(this, fields);
-  }
-
+/** One payout (withdrawal) request. */
+export class ProviderPayoutItem extends codecRecord(PAYOUT_CODECS) {
   static fromJson(json: JsonMap): ProviderPayoutItem {
-    return new ProviderPayoutItem({
-      id: readIdentifier(json),
-      amount: readNumber(json, 'amount'),
-      status: readInteger(json, 'status'),
-      paymentMethod: readRecord(json, 'paymentMethod', PayoutPaymentMethod.fromJson),
-      paymentMethodName: readText(json, 'paymentMethodName'),
-      paymentDetails: readObjectCopy(json, 'paymentDetails'),
-      reason: readText(json, 'reason'),
-      uniqueId: readText(json, 'uniqueId'),
-      requestDate: readText(json, 'requestDate'),
-      processedDate: readText(json, 'processedDate'),
-      createdAt: readText(json, 'createdAt'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      _id: orNull(this.id),
-      amount: orNull(this.amount),
-      status: orNull(this.status),
-      paymentMethod: this.paymentMethod?.toJson() ?? null,
-      paymentMethodName: orNull(this.paymentMethodName),
-      paymentDetails: orNull(this.paymentDetails),
-      reason: orNull(this.reason),
-      uniqueId: orNull(this.uniqueId),
-      requestDate: orNull(this.requestDate),
-      processedDate: orNull(this.processedDate),
-      createdAt: orNull(this.createdAt),
-    };
+    return new ProviderPayoutItem(readFields(PAYOUT_CODECS, json));
   }
 }
 
