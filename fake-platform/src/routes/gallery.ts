@@ -1,13 +1,12 @@
 import { failBody, okBody } from '../reply_body';
-import { idCursorPage } from '../id_cursor_page';
 import { requireSignedIn, signedInCaller } from '../signed_in_caller';
 import type { FakeRecord, FakeStore } from '../store';
 import type { MultipartBody, UploadedFile } from '../upload_store';
+import { sendListPage } from './list_page';
 import { PROVIDER_API, type AreaRoutes } from './route_context';
 
 const GALLERY = `${PROVIDER_API}/gallery`;
-const DEFAULT_LIMIT = 21;
-const MAX_LIMIT = 50;
+const PAGE_SIZE = 21;
 const MAX_PHOTOS = 10;
 const MAX_LINKS = 5;
 const PHOTO_EXTENSION = /\.(jpe?g|png)$/i;
@@ -45,13 +44,6 @@ function maxSeconds(store: FakeStore): number {
 
 function newestFirst(a: GalleryRecord, b: GalleryRecord): number {
   return b.createdAt.localeCompare(a.createdAt) || a._id.localeCompare(b._id);
-}
-
-function pageLimit(text: string | undefined): number | undefined {
-  if (text === undefined) return DEFAULT_LIMIT;
-  if (!/^\d+$/.test(text)) return undefined;
-  const limit = Number(text);
-  return limit >= 1 ? Math.min(limit, MAX_LIMIT) : undefined;
 }
 
 function isMultipart(body: unknown): body is MultipartBody {
@@ -131,20 +123,18 @@ export const registerGalleryRoutes: AreaRoutes = (app, { store, verifyIdToken })
     signedIn,
     async (request, reply) => {
       const { provider } = signedInCaller(request);
-      const { type, cursor } = request.query;
+      const { type } = request.query;
       if (type !== '1' && type !== '2') return reply.code(400).send(failBody('type must be 1 or 2'));
-      const limit = pageLimit(request.query.limit);
-      if (limit === undefined) return reply.code(400).send(failBody('limit must be a positive whole number'));
       const all = gallery(store)
         .filter((item) => item.providerId === provider._id && item.type === Number(type))
         .sort(newestFirst);
-      const paged = idCursorPage('gallery', all, cursor, limit);
-      if (!paged) return reply.code(400).send(failBody('Invalid cursor'));
-      const { page } = paged;
-      return {
-        ...okBody('Gallery media fetched successfully', page),
-        nextCursor: paged.nextCursor,
-      };
+      return sendListPage(reply, {
+        kind: 'gallery',
+        all,
+        query: request.query,
+        defaultLimit: PAGE_SIZE,
+        message: 'Gallery media fetched successfully',
+      });
     },
   );
 

@@ -1,14 +1,20 @@
-import type { FastifyReply } from 'fastify';
-import { idCursorPage } from '../id_cursor_page';
 import { failBody, okBody } from '../reply_body';
 import { requireSignedIn, signedInCaller } from '../signed_in_caller';
 import type { FakeRecord, FakeStore } from '../store';
+import {
+  checkDiscount,
+  discountTypeOf,
+  editedImages,
+  refused,
+  uploadedImages,
+  visitTypesOf,
+} from './catalog_form_rules';
+import { sendListPage } from './list_page';
 import { isMultipartBody, MultipartForm } from './multipart_fields';
 import { PROVIDER_API, type AreaRoutes } from './route_context';
-import { MAX_IMAGE_BYTES, MAX_SERVICE_IMAGES, matches, newestFirst, pageLimit, services } from './services';
+import { CATALOG_PAGE_SIZE, matches, newestFirst, services } from './services';
 
 const PACKAGE = `${PROVIDER_API}/package`;
-const VISIT_TYPES = [1, 2, 3];
 /** The platform's default of `maxServicesPerPackage`. */
 const DEFAULT_MAX_SERVICES = 10;
 
@@ -77,11 +83,8 @@ function packageChanges(store: FakeStore, providerId: string, form: MultipartFor
     if (new Set(ids).size > limit) form.problems.push(`At most ${limit} services per package`);
     changes.serviceIds = [...new Set(ids)];
   }
-  const discountType = form.text('discountType');
-  if (discountType !== undefined) {
-    if (discountType !== '1' && discountType !== '2') form.problems.push('discountType must be "1" or "2"');
-    else changes.discountType = Number(discountType);
-  }
+  const discountType = discountTypeOf(form);
+  if (discountType !== undefined) changes.discountType = discountType;
   for (const name of ['price', 'discountValue', 'discountedPrice', 'travelFee'] as const) {
     if (form.has(name)) changes[name] = form.wholeNumber(name) ?? 0;
   }
@@ -90,11 +93,8 @@ function packageChanges(store: FakeStore, providerId: string, form: MultipartFor
     // an empty text clears the window
     changes[name] = form.text(name) === '' ? null : (form.day(name) ?? null);
   }
-  const types = form.intList('serviceTypes', (code) => VISIT_TYPES.includes(code));
-  if (types !== undefined) {
-    if (types.length === 0) form.problems.push('serviceTypes must name at least one visit type');
-    changes.serviceTypes = [...new Set(types)].sort();
-  }
+  const types = visitTypesOf(form);
+  if (types !== undefined) changes.serviceTypes = types;
   const isActive = form.flag('isActive');
   if (isActive !== undefined) changes.isActive = isActive;
   return changes;
@@ -106,14 +106,7 @@ type Pricing = Pick<PackageRecord, 'serviceIds' | 'price' | 'discountType' | 'di
 function checkPricing(store: FakeStore, record: Pricing, form: MultipartForm) {
   const sum = record.serviceIds.reduce((total, id) => total + (services(store).get(id)?.price ?? 0), 0);
   if (record.price !== sum) form.problems.push('price must be the sum of the services’ prices');
-  if (record.discountType === 1 && record.discountValue >= 100)
-    form.problems.push('A percentage discount must be below 100');
-  if (record.discountType === 2 && record.discountValue > record.price)
-    form.problems.push('A flat discount cannot exceed the price');
-}
-
-function refused(reply: FastifyReply, form: MultipartForm) {
-  return reply.code(400).send(failBody(form.problems.join('; ')));
+  checkDiscount(record, form);
 }
 
 /** The signed-in provider's packages: list, dropdown, delete, create and update. */
@@ -125,21 +118,17 @@ export const registerPackageRoutes: AreaRoutes = (app, { store, verifyIdToken })
     signedIn,
     async (request, reply) => {
       const { provider } = signedInCaller(request);
-      const limit = pageLimit(request.query.limit);
-      if (limit === undefined) return reply.code(400).send(failBody('limit must be a positive whole number'));
       const all = packages(store)
         .filter((p) => p.providerId === provider._id && matches(request.query.search, p.name, p.description))
         .sort(newestFirst);
-      const paged = idCursorPage('package', all, request.query.cursor, limit);
-      if (!paged) return reply.code(400).send(failBody('Invalid cursor'));
-      const { page } = paged;
-      return {
-        ...okBody(
-          'Packages fetched successfully',
-          page.map((record) => packageView(store, record)),
-        ),
-        nextCursor: paged.nextCursor,
+      const page = {
+        kind: 'package',
+        all,
+        query: request.query,
+        defaultLimit: CATALOG_PAGE_SIZE,
+        message: 'Packages fetched successfully',
       };
+      return sendListPage(reply, page, (record) => packageView(store, record));
     },
   );
 
@@ -185,9 +174,7 @@ export const registerPackageRoutes: AreaRoutes = (app, { store, verifyIdToken })
     for (const required of ['name', 'serviceIds', 'price', 'serviceTypes'])
       if (!form.has(required)) form.problems.push(`${required} is required`);
     const changes = packageChanges(store, provider._id, form);
-    const images = form.images(MAX_IMAGE_BYTES);
-    if (images.length === 0) form.problems.push('At least one image is required');
-    if (images.length > MAX_SERVICE_IMAGES) form.problems.push(`At most ${MAX_SERVICE_IMAGES} images`);
+    const images = uploadedImages(form);
     const now = new Date().toISOString();
     const draft = {
       providerId: provider._id,
@@ -204,7 +191,7 @@ export const registerPackageRoutes: AreaRoutes = (app, { store, verifyIdToken })
       serviceTypes: [1],
       travelFee: 0,
       ...changes,
-      images: images.map((file) => file.path),
+      images,
       isActive: true,
       createdAt: now,
       updatedAt: now,
@@ -223,11 +210,7 @@ export const registerPackageRoutes: AreaRoutes = (app, { store, verifyIdToken })
     const record = ownPackage(store, provider._id, form.text('packageId'));
     if (!record) return reply.code(404).send(failBody(PACKAGE_NOT_FOUND));
     const changes = packageChanges(store, provider._id, form);
-    const removed = form.intList('removedImageIndexes', (i) => i >= 0 && i < record.images.length) ?? [];
-    const added = form.images(MAX_IMAGE_BYTES).map((file) => file.path);
-    const images = [...record.images.filter((_, i) => !removed.includes(i)), ...added];
-    if (images.length === 0) form.problems.push('At least one image is required');
-    if (images.length > MAX_SERVICE_IMAGES) form.problems.push(`At most ${MAX_SERVICE_IMAGES} images`);
+    const images = editedImages(form, record.images);
     const { _id, ...merged } = { ...record, ...changes, images };
     if (!merged.serviceTypes.includes(3)) merged.travelFee = 0;
     merged.duration = merged.serviceIds.reduce(

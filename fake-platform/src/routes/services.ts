@@ -1,17 +1,21 @@
-import type { FastifyReply } from 'fastify';
-import { idCursorPage } from '../id_cursor_page';
 import { failBody, okBody } from '../reply_body';
 import { requireSignedIn, signedInCaller } from '../signed_in_caller';
 import type { FakeRecord, FakeStore } from '../store';
+import {
+  checkDiscount,
+  discountTypeOf,
+  editedImages,
+  refused,
+  uploadedImages,
+  visitTypesOf,
+} from './catalog_form_rules';
+import { sendListPage } from './list_page';
 import { isMultipartBody, MultipartForm } from './multipart_fields';
 import { PROVIDER_API, type AreaRoutes } from './route_context';
 
 const SERVICE = `${PROVIDER_API}/service`;
-const DEFAULT_LIMIT = 20;
-const MAX_LIMIT = 50;
-export const MAX_SERVICE_IMAGES = 10;
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-const VISIT_TYPES = [1, 2, 3];
+/** The page size of the service and package lists when none is sent. */
+export const CATALOG_PAGE_SIZE = 20;
 
 export const SERVICE_NOT_FOUND = 'Service not found';
 
@@ -70,13 +74,6 @@ export function newestFirst<T extends { createdAt: string; _id: string }>(a: T, 
   return b.createdAt.localeCompare(a.createdAt) || b._id.localeCompare(a._id);
 }
 
-export function pageLimit(text: string | undefined): number | undefined {
-  if (text === undefined) return DEFAULT_LIMIT;
-  if (!/^\d+$/.test(text)) return undefined;
-  const limit = Number(text);
-  return limit >= 1 ? Math.min(limit, MAX_LIMIT) : undefined;
-}
-
 export function matches(search: string | undefined, ...texts: string[]): boolean {
   const needle = search?.trim().toLowerCase() ?? '';
   return needle === '' || texts.some((text) => text.toLowerCase().includes(needle));
@@ -106,11 +103,8 @@ function subcategoryRef(
 /** The discount, the visit types and the fee, as far as the form sends them. */
 function pricingChanges(form: MultipartForm): Partial<ServiceRecord> {
   const changes: Partial<ServiceRecord> = {};
-  const discountType = form.text('discountType');
-  if (discountType !== undefined) {
-    if (discountType !== '1' && discountType !== '2') form.problems.push('discountType must be "1" or "2"');
-    else changes.discountType = Number(discountType);
-  }
+  const discountType = discountTypeOf(form);
+  if (discountType !== undefined) changes.discountType = discountType;
   const numbers = [
     ['duration', { positive: true }],
     ['price', { positive: true }],
@@ -127,26 +121,9 @@ function pricingChanges(form: MultipartForm): Partial<ServiceRecord> {
   const end = form.day('discountEndDate');
   if (start !== undefined) changes.discountStartDate = start;
   if (end !== undefined) changes.discountEndDate = end;
-  const types = form.intList('serviceTypes', (code) => VISIT_TYPES.includes(code));
-  if (types !== undefined) {
-    if (types.length === 0) form.problems.push('serviceTypes must name at least one visit type');
-    changes.serviceTypes = [...new Set(types)].sort();
-  }
+  const types = visitTypesOf(form);
+  if (types !== undefined) changes.serviceTypes = types;
   return changes;
-}
-
-function checkPricing(
-  service: Pick<ServiceRecord, 'price' | 'discountType' | 'discountValue'>,
-  form: MultipartForm,
-) {
-  if (service.discountType === 1 && service.discountValue >= 100)
-    form.problems.push('A percentage discount must be below 100');
-  if (service.discountType === 2 && service.discountValue > service.price)
-    form.problems.push('A flat discount cannot exceed the price');
-}
-
-function refused(reply: FastifyReply, form: MultipartForm) {
-  return reply.code(400).send(failBody(form.problems.join('; ')));
 }
 
 /** The signed-in provider's services: list, dropdown, sub-categories, delete, create and update. */
@@ -158,18 +135,16 @@ export const registerServiceRoutes: AreaRoutes = (app, { store, verifyIdToken })
     signedIn,
     async (request, reply) => {
       const { provider } = signedInCaller(request);
-      const limit = pageLimit(request.query.limit);
-      if (limit === undefined) return reply.code(400).send(failBody('limit must be a positive whole number'));
       const all = services(store)
         .filter((s) => s.providerId === provider._id && matches(request.query.search, s.name, s.description))
         .sort(newestFirst);
-      const paged = idCursorPage('service', all, request.query.cursor, limit);
-      if (!paged) return reply.code(400).send(failBody('Invalid cursor'));
-      const { page } = paged;
-      return {
-        ...okBody('Services fetched successfully', page),
-        nextCursor: paged.nextCursor,
-      };
+      return sendListPage(reply, {
+        kind: 'service',
+        all,
+        query: request.query,
+        defaultLimit: CATALOG_PAGE_SIZE,
+        message: 'Services fetched successfully',
+      });
     },
   );
 
@@ -223,16 +198,14 @@ export const registerServiceRoutes: AreaRoutes = (app, { store, verifyIdToken })
     for (const required of ['duration', 'price', 'serviceTypes'])
       if (!form.has(required)) form.problems.push(`${required} is required`);
     const pricing = pricingChanges(form);
-    const images = form.images(MAX_IMAGE_BYTES);
-    if (images.length === 0) form.problems.push('At least one image is required');
-    if (images.length > MAX_SERVICE_IMAGES) form.problems.push(`At most ${MAX_SERVICE_IMAGES} images`);
+    const images = uploadedImages(form);
     const now = new Date().toISOString();
     const draft = {
       providerId: provider._id,
       name: name ?? '',
       description: description ?? '',
       subcategoryId: subcategory,
-      images: images.map((file) => file.path),
+      images,
       duration: 30,
       price: 0,
       discountType: 1,
@@ -248,7 +221,7 @@ export const registerServiceRoutes: AreaRoutes = (app, { store, verifyIdToken })
       updatedAt: now,
     };
     if (!draft.serviceTypes.includes(3)) draft.travelFee = 0;
-    checkPricing(draft, form);
+    checkDiscount(draft, form);
     if (form.problems.length > 0) return refused(reply, form);
     return okBody('Service created successfully', services(store).insert(draft));
   });
@@ -271,14 +244,10 @@ export const registerServiceRoutes: AreaRoutes = (app, { store, verifyIdToken })
       );
     const isActive = form.flag('isActive');
     if (isActive !== undefined) changes.isActive = isActive;
-    const removed = form.intList('removedImageIndexes', (i) => i >= 0 && i < service.images.length) ?? [];
-    const added = form.images(MAX_IMAGE_BYTES).map((file) => file.path);
-    const images = [...service.images.filter((_, i) => !removed.includes(i)), ...added];
-    if (images.length === 0) form.problems.push('At least one image is required');
-    if (images.length > MAX_SERVICE_IMAGES) form.problems.push(`At most ${MAX_SERVICE_IMAGES} images`);
+    const images = editedImages(form, service.images);
     const merged = { ...service, ...changes, images };
     if (!merged.serviceTypes.includes(3)) merged.travelFee = 0;
-    checkPricing(merged, form);
+    checkDiscount(merged, form);
     if (form.problems.length > 0) return refused(reply, form);
     const { _id, ...rest } = merged;
     const updated = services(store).update(_id, { ...rest, updatedAt: new Date().toISOString() });

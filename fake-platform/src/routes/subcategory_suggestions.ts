@@ -1,13 +1,12 @@
 import { failBody, okBody } from '../reply_body';
-import { idCursorPage } from '../id_cursor_page';
 import { requireSignedIn, signedInCaller } from '../signed_in_caller';
 import type { FakeRecord, FakeStore } from '../store';
 import type { MultipartBody, UploadedFile } from '../upload_store';
+import { sendListPage } from './list_page';
 import { PROVIDER_API, type AreaRoutes } from './route_context';
 
 const SUGGESTION = `${PROVIDER_API}/subcategorySuggestion`;
-const DEFAULT_LIMIT = 10;
-const MAX_LIMIT = 50;
+const PAGE_SIZE = 10;
 const STATUSES = ['1', '2', '3'];
 /** The icon limits of the platform: jpg, jpeg or png of at most 10 MB. */
 const ICON_TYPES = ['image/jpeg', 'image/png'];
@@ -33,13 +32,6 @@ function suggestions(store: FakeStore) {
 /** Newest first, ties by id. */
 function newestFirst(a: SuggestionRecord, b: SuggestionRecord): number {
   return b.createdAt.localeCompare(a.createdAt) || a._id.localeCompare(b._id);
-}
-
-function pageLimit(text: string | undefined): number | undefined {
-  if (text === undefined) return DEFAULT_LIMIT;
-  if (!/^\d+$/.test(text)) return undefined;
-  const limit = Number(text);
-  return limit >= 1 ? Math.min(limit, MAX_LIMIT) : undefined;
 }
 
 function isMultipart(body: unknown): body is MultipartBody {
@@ -69,22 +61,20 @@ export const registerSubcategorySuggestionRoutes: AreaRoutes = (app, { store, ve
     signedIn,
     async (request, reply) => {
       const { provider } = signedInCaller(request);
-      const { status, cursor } = request.query;
+      const { status } = request.query;
       if (status === undefined || !STATUSES.includes(status)) {
         return reply.code(400).send(failBody('status must be 1, 2 or 3'));
       }
-      const limit = pageLimit(request.query.limit);
-      if (limit === undefined) return reply.code(400).send(failBody('limit must be a positive whole number'));
       const all = suggestions(store)
         .filter((record) => record.providerId === provider._id && record.status === Number(status))
         .sort(newestFirst);
-      const paged = idCursorPage('suggestion', all, cursor, limit);
-      if (!paged) return reply.code(400).send(failBody('Invalid cursor'));
-      const { page } = paged;
-      return {
-        ...okBody('Suggested subcategories fetched successfully', page),
-        nextCursor: paged.nextCursor,
-      };
+      return sendListPage(reply, {
+        kind: 'suggestion',
+        all,
+        query: request.query,
+        defaultLimit: PAGE_SIZE,
+        message: 'Suggested subcategories fetched successfully',
+      });
     },
   );
 

@@ -1,20 +1,10 @@
 import { looseFlag, readString, textForm, unwrapData, type JsonMap } from '../api/json_reader';
-import { readCallHeader, type CallHeader } from './call_header';
+import { CallEvent, readCallHeader } from './call_header';
 import type { RecordFields } from './record_fields';
 
 /** A call that ends, is refused, cancelled or fails. */
-export class CallEndedModel implements CallHeader {
-  declare readonly status: boolean;
+export class CallEndedModel extends CallEvent {
   declare readonly message?: string;
-  declare readonly callId?: string;
-  declare readonly conversationId?: string;
-  declare readonly userId?: string;
-  declare readonly providerId?: string;
-  declare readonly callerId?: string;
-  declare readonly callerRole?: number;
-  declare readonly receiverId?: string;
-  declare readonly receiverRole?: number;
-  declare readonly callType?: number;
   /** "cancelled" marks an end that is really a cancellation. */
   declare readonly reason?: string;
   declare readonly duration?: string;
@@ -23,7 +13,7 @@ export class CallEndedModel implements CallHeader {
   declare readonly existingCallId?: string;
 
   constructor(fields: RecordFields<CallEndedModel>) {
-    Object.assign(this, fields);
+    super(fields);
   }
 
   /** A "message" that is not a text fails the parse. */
@@ -43,14 +33,7 @@ export class CallEndedModel implements CallHeader {
     return {
       status: this.status,
       message: this.message ?? null,
-      callId: this.callId ?? null,
-      conversationId: this.conversationId ?? null,
-      userId: this.userId ?? null,
-      providerId: this.providerId ?? null,
-      callerId: this.callerId ?? null,
-      callerRole: this.callerRole ?? null,
-      receiverId: this.receiverId ?? null,
-      receiverRole: this.receiverRole ?? null,
+      ...this.partiesJson(),
       callType: this.callType ?? null,
       reason: this.reason ?? null,
       duration: this.duration ?? null,

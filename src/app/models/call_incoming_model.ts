@@ -1,30 +1,19 @@
 import { firstText, textForm, unwrapData, type JsonMap } from '../api/json_reader';
-import { readCallHeader, type CallHeader } from './call_header';
+import { CallEvent, readCallHeader } from './call_header';
 import type { RecordFields } from './record_fields';
 
 /** The call ids, roles and media room of a ringing call ("call:incoming", "call:ringing"). */
-export class CallIncomingModel implements CallHeader {
-  declare readonly status: boolean;
-  declare readonly callId?: string;
-  declare readonly conversationId?: string;
-  declare readonly userId?: string;
-  declare readonly providerId?: string;
-  declare readonly callerId?: string;
-  declare readonly callerRole?: number;
-  declare readonly receiverId?: string;
-  declare readonly receiverRole?: number;
+export class CallIncomingModel extends CallEvent {
   declare readonly callerName?: string;
   declare readonly receiverName?: string;
   declare readonly callerImage?: string;
   declare readonly receiverImage?: string;
-  /** 1 voice, 2 video. */
-  declare readonly callType?: number;
   declare readonly channel?: string;
   declare readonly token?: string;
   declare readonly agoraAppId?: string;
 
   constructor(fields: Omit<RecordFields<CallIncomingModel>, 'isVideo'>) {
-    Object.assign(this, fields);
+    super(fields);
   }
 
   get isVideo(): boolean {
@@ -48,14 +37,7 @@ export class CallIncomingModel implements CallHeader {
   toJson(): JsonMap {
     return {
       status: this.status,
-      callId: this.callId ?? null,
-      conversationId: this.conversationId ?? null,
-      userId: this.userId ?? null,
-      providerId: this.providerId ?? null,
-      callerId: this.callerId ?? null,
-      callerRole: this.callerRole ?? null,
-      receiverId: this.receiverId ?? null,
-      receiverRole: this.receiverRole ?? null,
+      ...this.partiesJson(),
       callerName: this.callerName ?? null,
       receiverName: this.receiverName ?? null,
       callerImage: this.callerImage ?? null,

@@ -11,7 +11,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../api/json_reader';
-import { readCallHeader, type CallHeader } from './call_header';
+import { CallEvent, readCallHeader } from './call_header';
 import type { RecordFields } from './record_fields';
 
 function isoText(date: Date | undefined): string | null {
@@ -92,17 +92,7 @@ export class CallMessageModel {
 }
 
 /** An answer to a call ("call:accepted", "call:respond"). */
-export class CallResponseModel implements CallHeader {
-  declare readonly status: boolean;
-  declare readonly callId?: string;
-  declare readonly conversationId?: string;
-  declare readonly userId?: string;
-  declare readonly providerId?: string;
-  declare readonly callerId?: string;
-  declare readonly callerRole?: number;
-  declare readonly receiverId?: string;
-  declare readonly receiverRole?: number;
-  declare readonly callType?: number;
+export class CallResponseModel extends CallEvent {
   declare readonly isAccept: boolean;
   declare readonly callStartedAt?: Date;
   /** "message" when it is a text. */
@@ -111,7 +101,7 @@ export class CallResponseModel implements CallHeader {
   declare readonly messageRecord?: CallMessageModel;
 
   constructor(fields: RecordFields<CallResponseModel>) {
-    Object.assign(this, fields);
+    super(fields);
   }
 
   static fromJson(json: JsonMap): CallResponseModel {
@@ -129,14 +119,7 @@ export class CallResponseModel implements CallHeader {
   toJson(): JsonMap {
     return {
       status: this.status,
-      callId: this.callId ?? null,
-      conversationId: this.conversationId ?? null,
-      userId: this.userId ?? null,
-      providerId: this.providerId ?? null,
-      callerId: this.callerId ?? null,
-      callerRole: this.callerRole ?? null,
-      receiverId: this.receiverId ?? null,
-      receiverRole: this.receiverRole ?? null,
+      ...this.partiesJson(),
       callType: this.callType ?? null,
       isAccept: this.isAccept,
       callStartedAt: isoText(this.callStartedAt),

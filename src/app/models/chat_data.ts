@@ -2,7 +2,6 @@ import {
   firstText,
   isJsonMap,
   readBool,
-  readInt,
   readList,
   readString,
   textForm,
@@ -10,6 +9,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../api/json_reader';
+import { codecRecord, int, readFields, text, under } from '../api/json_codecs';
 import type { RecordFields } from './record_fields';
 import { getMimeType, UNKNOWN_MIME_TYPE } from '../../utils/mime_types';
 
@@ -26,32 +26,22 @@ function objectList<T>(map: JsonMap, key: string, parse: (item: JsonMap) => T): 
   });
 }
 
-/** One attachment of a message. */
-export class Media {
-  url?: string;
-  videoImage?: string;
-  mimeType?: string;
+const MEDIA_CODECS = {
+  url: text,
+  videoImage: text,
+  mimeType: text,
   /** Bytes. */
-  size?: number;
-  fileName?: string;
+  size: int,
+  fileName: text,
   /** Seconds of a video or voice note. */
-  duration?: number;
-  sId?: string;
+  duration: int,
+  sId: under('_id', text),
+};
 
-  constructor(fields: Partial<RecordFields<Media>> = {}) {
-    Object.assign(this, fields);
-  }
-
+/** One attachment of a message. */
+export class Media extends codecRecord(MEDIA_CODECS) {
   static fromJson(map: JsonMap): Media {
-    const media = new Media({
-      url: readString(map, 'url'),
-      videoImage: readString(map, 'videoImage'),
-      mimeType: readString(map, 'mimeType'),
-      size: readInt(map, 'size'),
-      fileName: readString(map, 'fileName'),
-      duration: readInt(map, 'duration'),
-      sId: readString(map, '_id'),
-    });
+    const media = new Media(readFields(MEDIA_CODECS, map));
     media.mimeType = Media.effectiveMimeType(media.mimeType, media.url);
     return media;
   }
@@ -62,48 +52,20 @@ export class Media {
     const derived = getMimeType(url);
     return derived === UNKNOWN_MIME_TYPE ? given : derived;
   }
-
-  toJson(): JsonMap {
-    return {
-      url: this.url ?? null,
-      videoImage: this.videoImage ?? null,
-      mimeType: this.mimeType ?? null,
-      size: this.size ?? null,
-      fileName: this.fileName ?? null,
-      duration: this.duration ?? null,
-      _id: this.sId ?? null,
-    };
-  }
 }
 
-/** One emoji reaction; a message carries at most one per side. */
-export class Reaction {
-  reactorId?: string;
+const REACTION_CODECS = {
+  reactorId: text,
   /** 1 customer, 2 provider. */
-  reactorRole?: number;
-  reaction?: string;
-  sId?: string;
+  reactorRole: int,
+  reaction: text,
+  sId: under('_id', text),
+};
 
-  constructor(fields: Partial<RecordFields<Reaction>> = {}) {
-    Object.assign(this, fields);
-  }
-
+/** One emoji reaction; a message carries at most one per side. */
+export class Reaction extends codecRecord(REACTION_CODECS) {
   static fromJson(map: JsonMap): Reaction {
-    return new Reaction({
-      reactorId: readString(map, 'reactorId'),
-      reactorRole: readInt(map, 'reactorRole'),
-      reaction: readString(map, 'reaction'),
-      sId: readString(map, '_id'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      reactorId: this.reactorId ?? null,
-      reactorRole: this.reactorRole ?? null,
-      reaction: this.reaction ?? null,
-      _id: this.sId ?? null,
-    };
+    return new Reaction(readFields(REACTION_CODECS, map));
   }
 }
 

@@ -5,11 +5,10 @@ import {
   readMap,
   readString,
   requireMap,
-  textForm,
-  wholeNumber,
   type JsonMap,
   type JsonValue,
 } from '../api/json_reader';
+import { anyInt, anyText, codecRecord, flag, readFields, text, under } from '../api/json_codecs';
 import type { RecordFields } from './record_fields';
 
 // The conversation list as the back end pages it. Typed keys are strict: a value of another JSON type
@@ -20,40 +19,20 @@ function nested<T>(map: JsonMap, key: string, parse: (json: JsonMap) => T): T | 
   return value === undefined ? undefined : parse(value);
 }
 
-/** The customer of a conversation. */
-export class User {
-  sId?: string;
-  uniqueId?: string;
-  name?: string;
+const USER_CODECS = {
+  sId: under('_id', text),
+  uniqueId: text,
+  name: text,
   /** A back-end path or a full address. */
-  image?: string;
-  isOnline?: boolean;
-  lastSeen?: string;
+  image: text,
+  isOnline: flag,
+  lastSeen: text,
+};
 
-  constructor(fields: Partial<RecordFields<User>> = {}) {
-    Object.assign(this, fields);
-  }
-
+/** The customer of a conversation. */
+export class User extends codecRecord(USER_CODECS) {
   static fromJson(json: JsonMap): User {
-    return new User({
-      sId: readString(json, '_id'),
-      uniqueId: readString(json, 'uniqueId'),
-      name: readString(json, 'name'),
-      image: readString(json, 'image'),
-      isOnline: readBool(json, 'isOnline'),
-      lastSeen: readString(json, 'lastSeen'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      _id: this.sId ?? null,
-      uniqueId: this.uniqueId ?? null,
-      name: this.name ?? null,
-      image: this.image ?? null,
-      isOnline: this.isOnline ?? null,
-      lastSeen: this.lastSeen ?? null,
-    };
+    return new User(readFields(USER_CODECS, json));
   }
 }
 
@@ -105,43 +84,21 @@ export class LastMessage {
   }
 }
 
-/** The newest reaction of a conversation; read leniently, every field as text but the role. */
-export class LastReaction {
-  messageId?: string;
-  reactorId?: string;
-  reactorRole?: number;
-  reaction?: string;
-  messageSnippet?: string;
-  reactedAt?: string;
+const LAST_REACTION_CODECS = {
+  messageId: anyText,
+  reactorId: anyText,
+  reactorRole: anyInt,
+  reaction: anyText,
+  messageSnippet: anyText,
+  reactedAt: anyText,
   /** The preview line the inbox row shows instead of the last message's text. */
-  text?: string;
+  text: anyText,
+};
 
-  constructor(fields: Partial<RecordFields<LastReaction>> = {}) {
-    Object.assign(this, fields);
-  }
-
+/** The newest reaction of a conversation; read leniently, every field as text but the role. */
+export class LastReaction extends codecRecord(LAST_REACTION_CODECS) {
   static fromJson(json: JsonMap): LastReaction {
-    return new LastReaction({
-      messageId: textForm(json.messageId),
-      reactorId: textForm(json.reactorId),
-      reactorRole: wholeNumber(json.reactorRole),
-      reaction: textForm(json.reaction),
-      messageSnippet: textForm(json.messageSnippet),
-      reactedAt: textForm(json.reactedAt),
-      text: textForm(json.text),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      messageId: this.messageId ?? null,
-      reactorId: this.reactorId ?? null,
-      reactorRole: this.reactorRole ?? null,
-      reaction: this.reaction ?? null,
-      messageSnippet: this.messageSnippet ?? null,
-      reactedAt: this.reactedAt ?? null,
-      text: this.text ?? null,
-    };
+    return new LastReaction(readFields(LAST_REACTION_CODECS, json));
   }
 }
 

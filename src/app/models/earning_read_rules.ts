@@ -1,5 +1,7 @@
+import type { Codec } from '../api/json_codecs';
 import {
   firstText,
+  orNull,
   readMap,
   requireMap,
   textForm,
@@ -50,3 +52,8 @@ export function readObjectCopy(map: JsonMap, key: string): JsonMap | undefined {
   const value = map[key];
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...value } : undefined;
 }
+
+/** The record's id from "_id", else "id", written back under "_id". */
+export const identifier: Codec<string> = { read: readIdentifier, write: orNull };
+export const textList: Codec<string[]> = { read: readTextList, write: (value) => value ?? null };
+export const objectCopy: Codec<JsonMap> = { read: readObjectCopy, write: orNull };

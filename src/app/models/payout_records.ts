@@ -1,13 +1,8 @@
-import { orNull, readBool, readNumber, readString, readText, type JsonMap } from '../api/json_reader';
+import { anyInt, anyText, codecRecord, num, readFields, record } from '../api/json_codecs';
+import { orNull, readString, readText, type JsonMap } from '../api/json_reader';
+import { cursorPageReader } from './cursor_page_model';
 import type { RecordFields } from './record_fields';
-import {
-  readExactTrue,
-  readIdentifier,
-  readInteger,
-  readObjectCopy,
-  readRecord,
-  readRecordList,
-} from './earning_read_rules';
+import { identifier, objectCopy, readExactTrue, readIdentifier, readRecordList } from './earning_read_rules';
 
 /** One input a payment method asks of the provider. */
 export class PayoutUserFormField {
@@ -83,111 +78,31 @@ export class PayoutPaymentMethod {
 /** Status of a payout request. */
 export const PayoutStatus = { pending: 1, processed: 2, rejected: 3 } as const;
 
-/** One payout (withdrawal) request. */
-export class ProviderPayoutItem {
-  readonly id?: string;
-  readonly amount?: number;
+const PAYOUT_CODECS = {
+  id: identifier,
+  amount: num,
   /** 1 pending, 2 processed, 3 rejected. */
-  readonly status?: number;
-  readonly paymentMethod?: PayoutPaymentMethod;
-  readonly paymentMethodName?: string;
+  status: anyInt,
+  paymentMethod: record(PayoutPaymentMethod.fromJson),
+  paymentMethodName: anyText,
   /** The provider's inputs by form-field key, as sent. */
-  readonly paymentDetails?: JsonMap;
-  readonly reason?: string;
-  readonly uniqueId?: string;
-  readonly requestDate?: string;
-  readonly processedDate?: string;
-  readonly createdAt?: string;
+  paymentDetails: objectCopy,
+  reason: anyText,
+  uniqueId: anyText,
+  requestDate: anyText,
+  processedDate: anyText,
+  createdAt: anyText,
+};
 
-  constructor(fields: RecordFields<ProviderPayoutItem> = {}) {
-    Object.assign(this, fields);
-  }
-
+/** One payout (withdrawal) request. */
+export class ProviderPayoutItem extends codecRecord(PAYOUT_CODECS) {
   static fromJson(json: JsonMap): ProviderPayoutItem {
-    return new ProviderPayoutItem({
-      id: readIdentifier(json),
-      amount: readNumber(json, 'amount'),
-      status: readInteger(json, 'status'),
-      paymentMethod: readRecord(json, 'paymentMethod', PayoutPaymentMethod.fromJson),
-      paymentMethodName: readText(json, 'paymentMethodName'),
-      paymentDetails: readObjectCopy(json, 'paymentDetails'),
-      reason: readText(json, 'reason'),
-      uniqueId: readText(json, 'uniqueId'),
-      requestDate: readText(json, 'requestDate'),
-      processedDate: readText(json, 'processedDate'),
-      createdAt: readText(json, 'createdAt'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      _id: orNull(this.id),
-      amount: orNull(this.amount),
-      status: orNull(this.status),
-      paymentMethod: this.paymentMethod?.toJson() ?? null,
-      paymentMethodName: orNull(this.paymentMethodName),
-      paymentDetails: orNull(this.paymentDetails),
-      reason: orNull(this.reason),
-      uniqueId: orNull(this.uniqueId),
-      requestDate: orNull(this.requestDate),
-      processedDate: orNull(this.processedDate),
-      createdAt: orNull(this.createdAt),
-    };
+    return new ProviderPayoutItem(readFields(PAYOUT_CODECS, json));
   }
 }
 
 /** A page of payout requests. */
-export class ProviderPayoutsResponseModel {
-  constructor(
-    readonly status?: boolean,
-    readonly message?: string,
-    readonly data?: ProviderPayoutItem[],
-    readonly nextCursor?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): ProviderPayoutsResponseModel {
-    return new ProviderPayoutsResponseModel(
-      readBool(json, 'status'),
-      readString(json, 'message'),
-      readRecordList(json, 'data', ProviderPayoutItem.fromJson),
-      readText(json, 'nextCursor'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      status: orNull(this.status),
-      message: orNull(this.message),
-      data: this.data?.map((item) => item.toJson()) ?? null,
-      nextCursor: orNull(this.nextCursor),
-    };
-  }
-}
+export const ProviderPayoutsResponseModel = cursorPageReader(ProviderPayoutItem.fromJson, readString);
 
 /** The payment methods offered for withdrawals; its message is read leniently. */
-export class ProviderPaymentMethodsResponseModel {
-  constructor(
-    readonly status?: boolean,
-    readonly message?: string,
-    readonly data?: PayoutPaymentMethod[],
-    readonly nextCursor?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): ProviderPaymentMethodsResponseModel {
-    return new ProviderPaymentMethodsResponseModel(
-      readBool(json, 'status'),
-      readText(json, 'message'),
-      readRecordList(json, 'data', PayoutPaymentMethod.fromJson),
-      readText(json, 'nextCursor'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      status: orNull(this.status),
-      message: orNull(this.message),
-      data: this.data?.map((method) => method.toJson()) ?? null,
-      nextCursor: orNull(this.nextCursor),
-    };
-  }
-}
+export const ProviderPaymentMethodsResponseModel = cursorPageReader(PayoutPaymentMethod.fromJson, readText);

@@ -16,6 +16,7 @@ import {
 } from '../api/json_reader';
 import {
   anyText,
+  codecRecord,
   flag,
   int,
   num,
@@ -24,9 +25,7 @@ import {
   records,
   text,
   texts,
-  writeFields,
   type Codec,
-  type Codecs,
 } from '../api/json_codecs';
 import type { RecordFields } from './record_fields';
 
@@ -72,109 +71,38 @@ export class DashboardUser {
   }
 }
 
-/** One booked service with its price. */
-export class DashboardAppointmentItemService {
-  serviceId?: string;
-  name?: string;
-  description?: string;
-  duration?: number;
-  price?: number;
-  discountedPrice?: number;
-  effectivePrice?: number;
+/** What a booked service and a booked package both carry, as they were when booked. */
+const BOOKED_OFFER_CODECS = {
+  name: text,
+  description: text,
+  duration: int,
+  price: num,
+  discountedPrice: num,
+  effectivePrice: num,
   /** 1 a percentage, 2 a flat amount. */
-  discountType?: number;
-  discountValue?: number;
-  travelFee?: number;
-  images?: string[];
+  discountType: int,
+  discountValue: num,
+};
 
-  constructor(fields: Partial<RecordFields<DashboardAppointmentItemService>> = {}) {
-    Object.assign(this, fields);
-  }
+const SERVICE_CODECS = { serviceId: text, ...BOOKED_OFFER_CODECS, travelFee: num, images: texts };
 
+/** One booked service with its price. */
+export class DashboardAppointmentItemService extends codecRecord(SERVICE_CODECS) {
   static fromJson(json: JsonMap): DashboardAppointmentItemService {
     return new DashboardAppointmentItemService(readFields(SERVICE_CODECS, json));
   }
-
-  toJson(): JsonMap {
-    return writeFields(SERVICE_CODECS, this);
-  }
 }
 
-const SERVICE_CODECS: Codecs<RecordFields<DashboardAppointmentItemService>> = {
-  serviceId: text,
-  name: text,
-  description: text,
-  duration: int,
-  price: num,
-  discountedPrice: num,
-  effectivePrice: num,
-  discountType: int,
-  discountValue: num,
-  travelFee: num,
-  images: texts,
-};
+const PACKAGE_CODECS = { ...BOOKED_OFFER_CODECS, images: texts };
 
 /** The booked package as it was when booked. */
-export class DashboardPackageSnapshot {
-  name?: string;
-  description?: string;
-  duration?: number;
-  price?: number;
-  discountedPrice?: number;
-  effectivePrice?: number;
-  discountType?: number;
-  discountValue?: number;
-  images?: string[];
-
-  constructor(fields: Partial<RecordFields<DashboardPackageSnapshot>> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class DashboardPackageSnapshot extends codecRecord(PACKAGE_CODECS) {
   static fromJson(json: JsonMap): DashboardPackageSnapshot {
     return new DashboardPackageSnapshot(readFields(PACKAGE_CODECS, json));
   }
-
-  toJson(): JsonMap {
-    return writeFields(PACKAGE_CODECS, this);
-  }
 }
 
-const PACKAGE_CODECS: Codecs<RecordFields<DashboardPackageSnapshot>> = {
-  name: text,
-  description: text,
-  duration: int,
-  price: num,
-  discountedPrice: num,
-  effectivePrice: num,
-  discountType: int,
-  discountValue: num,
-  images: texts,
-};
-
-/** The visit address as it was when booked. */
-export class DashboardAddressSnapshot {
-  label?: string;
-  name?: string;
-  countryCode?: string;
-  mobileNumber?: string;
-  address?: string;
-  latitude?: number;
-  longitude?: number;
-
-  constructor(fields: Partial<RecordFields<DashboardAddressSnapshot>> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): DashboardAddressSnapshot {
-    return new DashboardAddressSnapshot(readFields(ADDRESS_CODECS, json));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(ADDRESS_CODECS, this);
-  }
-}
-
-const ADDRESS_CODECS: Codecs<RecordFields<DashboardAddressSnapshot>> = {
+const ADDRESS_CODECS = {
   label: text,
   name: text,
   countryCode: text,
@@ -183,6 +111,13 @@ const ADDRESS_CODECS: Codecs<RecordFields<DashboardAddressSnapshot>> = {
   latitude: num,
   longitude: num,
 };
+
+/** The visit address as it was when booked. */
+export class DashboardAddressSnapshot extends codecRecord(ADDRESS_CODECS) {
+  static fromJson(json: JsonMap): DashboardAddressSnapshot {
+    return new DashboardAddressSnapshot(readFields(ADDRESS_CODECS, json));
+  }
+}
 
 function firstPresent(json: JsonMap, keys: readonly string[]): JsonValue | undefined {
   return keys.map((key) => json[key]).find((value) => value !== null && value !== undefined);
@@ -223,102 +158,12 @@ const conversation: Codec<string> = {
   write: orNull,
 };
 
-/**
- * A booking as the back end sends it. Every field may be absent; a value of the wrong JSON type
- * fails the whole parse.
- */
-export class DashboardAppointmentItem {
-  id?: string;
-  bookingId?: string;
-  userId?: DashboardUser;
-  providerId?: string;
-  /** 2 a package booking, anything else single services. */
-  type?: number;
-  serviceIds?: string[];
-  packageId?: string;
-  items?: DashboardAppointmentItemService[];
-  serviceNames?: string[];
-  packageName?: string;
-  packageSnapshot?: DashboardPackageSnapshot;
-  reason?: string;
-  /** 1 at the provider's place, 2 online, 3 at the customer's home. */
-  visitType?: number;
-  addressId?: string;
-  addressSnapshot?: DashboardAddressSnapshot;
-  date?: string;
-  startTime?: string;
-  endTime?: string;
-  duration?: number;
-  startAt?: string;
-  endAt?: string;
-  subtotal?: number;
-  travelFee?: number;
-  platformFee?: number;
-  discount?: number;
-  totalAmount?: number;
-  platformCommissionPercent?: number;
-  platformCommissionAmount?: number;
-  providerEarning?: number;
-  isEarningPaid?: boolean;
-  paymentGateway?: number;
-  paymentId?: string;
-  paymentStatus?: number;
-  isRefunded?: boolean;
-  cancellationCharge?: number;
-  refundAmount?: number;
-  /** 1 pending, 2 upcoming, 3 completed, 4 cancelled or rejected. */
-  status?: number;
-  cancelBy?: number;
-  cancelReason?: string;
-  respondBy?: string;
-  acceptedAt?: string;
-  rejectedAt?: string;
-  cancelledAt?: string;
-  completedAt?: string;
-  isReminderSent?: boolean;
-  /** Carried for the round trip, never shown. */
-  completionOtp?: string;
-  completionOtpExpiresAt?: string;
-  completionOtpSentAt?: string;
-  adminNotes?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  appointmentAcceptTimeoutMinutes?: number;
-  appointmentReminderMinutes?: number;
-  totalRevenue?: number;
-  netRevenue?: number;
-  categoryId?: string;
-  platformCommissionFeeType?: number;
-  platformCommissionFeeValue?: number;
-  platformCommissionMinFee?: number;
-  platformCommissionMaxFee?: number;
-  conversationId?: string;
-  isOnline?: boolean;
-  lastSeen?: string;
-  isFlagged?: boolean;
-  flaggedMessageLimit?: number;
-  messagesSinceFlag?: number;
-  /** 1 active, 2 ended. */
-  conversationStatus?: number;
-
-  constructor(fields: Partial<RecordFields<DashboardAppointmentItem>> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): DashboardAppointmentItem {
-    return new DashboardAppointmentItem(readFields(BOOKING_CODECS, json));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(BOOKING_CODECS, this);
-  }
-}
-
-const BOOKING_CODECS: Codecs<RecordFields<DashboardAppointmentItem>> = {
+const BOOKING_CODECS = {
   id: bookingId,
   bookingId: text,
   userId: customer,
   providerId: text,
+  /** 2 a package booking, anything else single services. */
   type: int,
   serviceIds: texts,
   packageId: text,
@@ -327,6 +172,7 @@ const BOOKING_CODECS: Codecs<RecordFields<DashboardAppointmentItem>> = {
   packageName: text,
   packageSnapshot: record(DashboardPackageSnapshot.fromJson),
   reason: text,
+  /** 1 at the provider's place, 2 online, 3 at the customer's home. */
   visitType: int,
   addressId: text,
   addressSnapshot: record(DashboardAddressSnapshot.fromJson),
@@ -351,6 +197,7 @@ const BOOKING_CODECS: Codecs<RecordFields<DashboardAppointmentItem>> = {
   isRefunded: flag,
   cancellationCharge: num,
   refundAmount: num,
+  /** 1 pending, 2 upcoming, 3 completed, 4 cancelled or rejected. */
   status: int,
   cancelBy: int,
   cancelReason: text,
@@ -360,6 +207,7 @@ const BOOKING_CODECS: Codecs<RecordFields<DashboardAppointmentItem>> = {
   cancelledAt: text,
   completedAt: text,
   isReminderSent: flag,
+  /** Carried for the round trip, never shown. */
   completionOtp: anyText,
   completionOtpExpiresAt: text,
   completionOtpSentAt: text,
@@ -381,8 +229,19 @@ const BOOKING_CODECS: Codecs<RecordFields<DashboardAppointmentItem>> = {
   isFlagged: flag,
   flaggedMessageLimit: int,
   messagesSinceFlag: int,
+  /** 1 active, 2 ended. */
   conversationStatus: int,
 };
+
+/**
+ * A booking as the back end sends it. Every field may be absent; a value of the wrong JSON type
+ * fails the whole parse.
+ */
+export class DashboardAppointmentItem extends codecRecord(BOOKING_CODECS) {
+  static fromJson(json: JsonMap): DashboardAppointmentItem {
+    return new DashboardAppointmentItem(readFields(BOOKING_CODECS, json));
+  }
+}
 
 function bookingsOf(json: JsonMap, key: string): DashboardAppointmentItem[] | undefined {
   return readList(json, key)?.map((element) => DashboardAppointmentItem.fromJson(requireMap(element, key)));

@@ -1,120 +1,51 @@
-import { orNull, readBool, readNumber, readString, readText, type JsonMap } from '../api/json_reader';
-import type { RecordFields } from './record_fields';
-import { readIdentifier, readInteger, readRecord, readRecordList, readTextList } from './earning_read_rules';
+import { anyInt, anyText, codecRecord, flag, num, readFields, record } from '../api/json_codecs';
+import { readString, type JsonMap } from '../api/json_reader';
+import { cursorPageReader } from './cursor_page_model';
+import { identifier, textList } from './earning_read_rules';
+
+const USER_CODECS = {
+  id: identifier,
+  name: anyText,
+  /** A stored media path. */
+  image: anyText,
+};
 
 /** The customer of a transaction. */
-export class TransactionUserInfo {
-  readonly id?: string;
-  readonly name?: string;
-  /** A stored media path. */
-  readonly image?: string;
-
-  constructor(fields: RecordFields<TransactionUserInfo> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class TransactionUserInfo extends codecRecord(USER_CODECS) {
   static fromJson(json: JsonMap): TransactionUserInfo {
-    return new TransactionUserInfo({
-      id: readIdentifier(json),
-      name: readText(json, 'name'),
-      image: readText(json, 'image'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { _id: orNull(this.id), name: orNull(this.name), image: orNull(this.image) };
+    return new TransactionUserInfo(readFields(USER_CODECS, json));
   }
 }
 
-/** The provider's share of one completed booking. */
-export class ProviderTransactionItem {
-  readonly id?: string;
-  readonly bookingId?: string;
+const TRANSACTION_CODECS = {
+  id: identifier,
+  bookingId: anyText,
   /** The customer; the back end embeds the object under "userId". */
-  readonly userId?: TransactionUserInfo;
+  userId: record(TransactionUserInfo.fromJson),
   /** Carried, not interpreted. */
-  readonly type?: number;
-  readonly serviceNames?: string[];
-  readonly packageName?: string;
-  readonly date?: string;
-  readonly startTime?: string;
-  readonly endTime?: string;
-  readonly totalAmount?: number;
-  readonly platformCommissionAmount?: number;
-  readonly providerEarning?: number;
-  readonly isEarningPaid?: boolean;
-  readonly completedAt?: string;
-  readonly createdAt?: string;
+  type: anyInt,
+  serviceNames: textList,
+  packageName: anyText,
+  date: anyText,
+  startTime: anyText,
+  endTime: anyText,
+  totalAmount: num,
+  platformCommissionAmount: num,
+  providerEarning: num,
+  isEarningPaid: flag,
+  completedAt: anyText,
+  createdAt: anyText,
+};
 
-  constructor(fields: RecordFields<ProviderTransactionItem> = {}) {
-    Object.assign(this, fields);
-  }
-
+/** The provider's share of one completed booking. */
+export class ProviderTransactionItem extends codecRecord(TRANSACTION_CODECS) {
   static fromJson(json: JsonMap): ProviderTransactionItem {
-    return new ProviderTransactionItem({
-      id: readIdentifier(json),
-      bookingId: readText(json, 'bookingId'),
-      userId: readRecord(json, 'userId', TransactionUserInfo.fromJson),
-      type: readInteger(json, 'type'),
-      serviceNames: readTextList(json, 'serviceNames'),
-      packageName: readText(json, 'packageName'),
-      date: readText(json, 'date'),
-      startTime: readText(json, 'startTime'),
-      endTime: readText(json, 'endTime'),
-      totalAmount: readNumber(json, 'totalAmount'),
-      platformCommissionAmount: readNumber(json, 'platformCommissionAmount'),
-      providerEarning: readNumber(json, 'providerEarning'),
-      isEarningPaid: readBool(json, 'isEarningPaid'),
-      completedAt: readText(json, 'completedAt'),
-      createdAt: readText(json, 'createdAt'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      _id: orNull(this.id),
-      bookingId: orNull(this.bookingId),
-      userId: this.userId?.toJson() ?? null,
-      type: orNull(this.type),
-      serviceNames: this.serviceNames ?? null,
-      packageName: orNull(this.packageName),
-      date: orNull(this.date),
-      startTime: orNull(this.startTime),
-      endTime: orNull(this.endTime),
-      totalAmount: orNull(this.totalAmount),
-      platformCommissionAmount: orNull(this.platformCommissionAmount),
-      providerEarning: orNull(this.providerEarning),
-      isEarningPaid: orNull(this.isEarningPaid),
-      completedAt: orNull(this.completedAt),
-      createdAt: orNull(this.createdAt),
-    };
+    return new ProviderTransactionItem(readFields(TRANSACTION_CODECS, json));
   }
 }
 
 /** A page of earning transactions. */
-export class ProviderTransactionsResponseModel {
-  constructor(
-    readonly status?: boolean,
-    readonly message?: string,
-    readonly data?: ProviderTransactionItem[],
-    readonly nextCursor?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): ProviderTransactionsResponseModel {
-    return new ProviderTransactionsResponseModel(
-      readBool(json, 'status'),
-      readString(json, 'message'),
-      readRecordList(json, 'data', ProviderTransactionItem.fromJson),
-      readText(json, 'nextCursor'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      status: orNull(this.status),
-      message: orNull(this.message),
-      data: this.data?.map((item) => item.toJson()) ?? null,
-      nextCursor: orNull(this.nextCursor),
-    };
-  }
-}
+export const ProviderTransactionsResponseModel = cursorPageReader(
+  ProviderTransactionItem.fromJson,
+  readString,
+);

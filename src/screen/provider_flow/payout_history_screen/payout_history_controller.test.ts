@@ -10,7 +10,7 @@ function opened(): PayoutHistoryController {
   return controller;
 }
 
-const ids = (controller: PayoutHistoryController) => controller.payouts.map((item) => item.id);
+const ids = (controller: PayoutHistoryController) => controller.items.map((item) => item.id);
 const MARCH = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 15) };
 
 beforeEach(() => {

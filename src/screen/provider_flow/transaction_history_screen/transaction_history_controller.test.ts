@@ -11,7 +11,7 @@ function opened(): TransactionHistoryController {
   return controller;
 }
 
-const ids = (controller: TransactionHistoryController) => controller.transactions.map((item) => item.id);
+const ids = (controller: TransactionHistoryController) => controller.items.map((item) => item.id);
 const queries = () => repository.requests.map((request) => request.query);
 
 beforeEach(() => {

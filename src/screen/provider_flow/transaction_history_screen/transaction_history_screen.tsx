@@ -1,9 +1,23 @@
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { usePageController, useUpdate } from '../../../framework/use_controller';
-import '../earning_screen/history_parts.css';
-import { ID_TRANSACTION_HISTORY, TransactionHistoryController } from './transaction_history_controller';
-import { TransactionHistoryHelper } from './transaction_history_helper';
-import { transactionHistoryControllerKey } from './transaction_history_controller';
+import type { ProviderTransactionItem } from '../../../app/models/transaction_records';
+import { usePageController } from '../../../framework/use_controller';
+import { ShimmerTransactionItem, TransactionItem } from '../earning_screen/earning_cards';
+import { HistoryPage, type HistoryLook } from '../earning_screen/history_parts';
+import {
+  TransactionHistoryController,
+  transactionHistoryControllerKey,
+} from './transaction_history_controller';
+
+const TRANSACTION_LOOK: HistoryLook<ProviderTransactionItem, TransactionHistoryController> = {
+  title: 'recentTransactions',
+  testId: 'transaction-history',
+  listTestId: 'transaction-history-list',
+  rowHeight: 120,
+  placeholderCount: 8,
+  Placeholder: ShimmerTransactionItem,
+  renderRow: (item) => <TransactionItem item={item} commissionPrefix="- " />,
+  emptyTexts: () => ({ title: 'noTransactionsYet', subtitle: 'noTransactionsSubtitle' }),
+  emptyRangedImage: 'assets/images/no_search.png',
+};
 
 /** "/transactionHistoryScreen": every transaction, page by page, within an optional range of days. */
 export function TransactionHistoryScreen() {
@@ -11,13 +25,5 @@ export function TransactionHistoryScreen() {
     transactionHistoryControllerKey,
     () => new TransactionHistoryController(),
   );
-  useUpdate(controller, ID_TRANSACTION_HISTORY);
-  return (
-    <div className="history-page" data-testid="transaction-history">
-      {TransactionHistoryHelper.buildAppBar(controller)}
-      <div className="history-body">
-        <AppGradientBackground>{TransactionHistoryHelper.buildBody(controller)}</AppGradientBackground>
-      </div>
-    </div>
-  );
+  return <HistoryPage controller={controller} look={TRANSACTION_LOOK} />;
 }
