@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo } from 'react';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppText } from '../../app/app_common/app_text';
 import { AppColors } from '../../app/constants/app_colors';
@@ -18,31 +18,44 @@ const ACTION_SIZE = 64;
 
 const svg = (name: string): string => `assets/svg/${name}.svg`;
 
-interface ControlItemOptions {
+interface ControlItemProps {
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
   readonly bgColor?: string;
   readonly textColor?: string;
   readonly testId: string;
 }
 
-function controlItem(icon: string, label: string, onTap: () => void, options: ControlItemOptions): ReactNode {
+function ControlItem({ icon, label, onTap, bgColor, textColor, testId }: ControlItemProps) {
   return (
     <div className="call-control">
       <button
         type="button"
         className="call-control__button"
-        style={{ background: options.bgColor }}
-        data-testid={options.testId}
+        style={{ background: bgColor }}
+        data-testid={testId}
         aria-label={tr(label)}
         onClick={onTap}
       >
-        <AppImageAsset image={icon} width={26} height={26} color={options.textColor} fit="contain" />
+        <AppImageAsset image={icon} width={26} height={26} color={textColor} fit="contain" />
       </button>
       <AppText text={label} fontSize={12} fontWeight={500} color={AppColors.white} textAlign="center" />
     </div>
   );
 }
 
-function incomingActionButton(color: string, icon: string, onTap: () => void, testId: string): ReactNode {
+function IncomingActionButton({
+  color,
+  icon,
+  onTap,
+  testId,
+}: {
+  readonly color: string;
+  readonly icon: string;
+  readonly onTap: () => void;
+  readonly testId: string;
+}) {
   return (
     <AnimatedRipple color={color} size={ACTION_SIZE} rippleCount={3} duration={RIPPLE_MS}>
       <button
@@ -58,19 +71,26 @@ function incomingActionButton(color: string, icon: string, onTap: () => void, te
   );
 }
 
-function avatarCircle(avatar: string, size: number): ReactNode {
+/** Skipped on the redraws of every tick of the call's clock. */
+const AvatarCircle = memo(function AvatarCircle({
+  avatar,
+  size,
+}: {
+  readonly avatar: string;
+  readonly size: number;
+}) {
   return <AppImageAsset image={avatar} width={size} height={size} fit="cover" borderRadius="50%" />;
-}
+});
 
-function rippledAvatar(controller: CallController): ReactNode {
+function RippledAvatar({ avatar }: { readonly avatar: string }) {
   return (
     <AnimatedRipple color={AppColors.white} size={AVATAR_SIZE} rippleCount={3} duration={RIPPLE_MS}>
-      {avatarCircle(controller.avatar, AVATAR_SIZE)}
+      <AvatarCircle avatar={avatar} size={AVATAR_SIZE} />
     </AnimatedRipple>
   );
 }
 
-function statusLine(controller: CallController): ReactNode {
+function StatusLine({ controller }: { readonly controller: CallController }) {
   const icon = isVideoCallState(controller.callState) ? svg('video_on') : svg('call_accept');
   return (
     <div className="call-status" data-testid="call-status">
@@ -80,10 +100,10 @@ function statusLine(controller: CallController): ReactNode {
   );
 }
 
-function ringingIdentity(controller: CallController): ReactNode {
+function RingingIdentity({ controller }: { readonly controller: CallController }) {
   return (
     <div className="call-identity">
-      {rippledAvatar(controller)}
+      <RippledAvatar avatar={controller.avatar} />
       <AppText
         text={controller.name}
         fontSize={26}
@@ -93,12 +113,12 @@ function ringingIdentity(controller: CallController): ReactNode {
         maxLines={1}
         testId="call-name"
       />
-      {statusLine(controller)}
+      <StatusLine controller={controller} />
     </div>
   );
 }
 
-function blurredBackground(avatar: string): ReactNode {
+const BlurredBackground = memo(function BlurredBackground({ avatar }: { readonly avatar: string }) {
   return (
     <div className="call-backdrop">
       {avatar.trim() !== '' && (
@@ -106,32 +126,37 @@ function blurredBackground(avatar: string): ReactNode {
       )}
     </div>
   );
-}
+});
 
-function buildIncomingCallView(controller: CallController): ReactNode {
+function IncomingCallView({ controller }: { readonly controller: CallController }) {
   const answer = (): void => {
     if (!controller.isConnecting) void controller.acceptCall();
   };
   return (
     <div className="call-page call-page--ringing" data-testid="call-incoming">
-      {blurredBackground(controller.avatar)}
+      <BlurredBackground avatar={controller.avatar} />
       <div className="call-page__content">
-        {ringingIdentity(controller)}
+        <RingingIdentity controller={controller} />
         <div className="call-incoming-actions">
-          {incomingActionButton(RED, svg('call_reject'), () => void controller.rejectCall(), 'call-decline')}
-          {incomingActionButton(GREEN, svg('call_accept'), answer, 'call-accept')}
+          <IncomingActionButton
+            color={RED}
+            icon={svg('call_reject')}
+            onTap={() => void controller.rejectCall()}
+            testId="call-decline"
+          />
+          <IncomingActionButton color={GREEN} icon={svg('call_accept')} onTap={answer} testId="call-accept" />
         </div>
       </div>
     </div>
   );
 }
 
-function buildOutgoingCallingRingingView(controller: CallController): ReactNode {
+function OutgoingCallingRingingView({ controller }: { readonly controller: CallController }) {
   return (
     <div className="call-page call-page--ringing" data-testid="call-outgoing">
-      {blurredBackground(controller.avatar)}
+      <BlurredBackground avatar={controller.avatar} />
       <div className="call-page__content">
-        {ringingIdentity(controller)}
+        <RingingIdentity controller={controller} />
         <div className="call-outgoing-actions">
           <AnimatedRipple color={RED} size={ACTION_SIZE} rippleCount={2} duration={RIPPLE_MS}>
             <button
@@ -150,25 +175,38 @@ function buildOutgoingCallingRingingView(controller: CallController): ReactNode 
   );
 }
 
-function micControl(controller: CallController): ReactNode {
+function MicControl({ controller }: { readonly controller: CallController }) {
   const icon = controller.isMicMuted ? svg('mic_off') : svg('mic_on');
-  return controlItem(icon, 'mute', () => controller.toggleMute(), { testId: 'call-mute' });
+  return <ControlItem icon={icon} label="mute" onTap={() => controller.toggleMute()} testId="call-mute" />;
 }
 
-function speakerControl(controller: CallController): ReactNode {
+function SpeakerControl({ controller }: { readonly controller: CallController }) {
   const icon = controller.isSpeakerOn ? svg('speaker_on') : svg('speaker_off');
-  return controlItem(icon, 'speaker', () => controller.toggleSpeaker(), { testId: 'call-speaker' });
+  return (
+    <ControlItem icon={icon} label="speaker" onTap={() => controller.toggleSpeaker()} testId="call-speaker" />
+  );
 }
 
-function hangUpControl(controller: CallController, tint: string | undefined): ReactNode {
-  return controlItem(svg('call_reject'), 'endCall', () => void controller.rejectCall(), {
-    bgColor: RED,
-    textColor: tint,
-    testId: 'call-hangup',
-  });
+function HangUpControl({
+  controller,
+  tint,
+}: {
+  readonly controller: CallController;
+  readonly tint: string | undefined;
+}) {
+  return (
+    <ControlItem
+      icon={svg('call_reject')}
+      label="endCall"
+      onTap={() => void controller.rejectCall()}
+      bgColor={RED}
+      textColor={tint}
+      testId="call-hangup"
+    />
+  );
 }
 
-function nameAndDuration(controller: CallController): ReactNode {
+function NameAndDuration({ controller }: { readonly controller: CallController }) {
   return (
     <div className="call-heading">
       <AppText
@@ -191,23 +229,25 @@ function nameAndDuration(controller: CallController): ReactNode {
   );
 }
 
-function buildAudioCallView(controller: CallController): ReactNode {
+function AudioCallView({ controller }: { readonly controller: CallController }) {
   return (
     <div className="call-page call-page--audio" data-testid="call-audio">
       <div className="call-page__content">
-        {nameAndDuration(controller)}
-        <div className="call-audio-avatar">{avatarCircle(controller.avatar, 180)}</div>
+        <NameAndDuration controller={controller} />
+        <div className="call-audio-avatar">
+          <AvatarCircle avatar={controller.avatar} size={180} />
+        </div>
         <div className="call-controls" data-testid="call-controls">
-          {micControl(controller)}
-          {speakerControl(controller)}
-          {hangUpControl(controller, AppColors.white)}
+          <MicControl controller={controller} />
+          <SpeakerControl controller={controller} />
+          <HangUpControl controller={controller} tint={AppColors.white} />
         </div>
       </div>
     </div>
   );
 }
 
-function previewTile(controller: CallController): ReactNode {
+function PreviewTile({ controller }: { readonly controller: CallController }) {
   if (controller.isCameraOff) {
     return (
       <div className="call-preview" data-testid="call-preview">
@@ -246,39 +286,44 @@ function previewTile(controller: CallController): ReactNode {
   );
 }
 
-function buildVideoCallView(controller: CallController): ReactNode {
+function VideoCallView({ controller }: { readonly controller: CallController }) {
   const cameraIcon = controller.isCameraOff ? svg('video_off') : svg('video_on');
   return (
     <div className="call-page call-page--video" data-testid="call-video">
       <div className="call-remote" data-testid="call-remote">
         {LiveServices.instance.onRemoteView(controller.avatar)}
       </div>
-      {previewTile(controller)}
-      <div className="call-video-top">{nameAndDuration(controller)}</div>
+      <PreviewTile controller={controller} />
+      <div className="call-video-top">
+        <NameAndDuration controller={controller} />
+      </div>
       <div className="call-controls call-controls--video" data-testid="call-controls">
-        {micControl(controller)}
-        {controlItem(cameraIcon, 'video', () => controller.toggleVideo(), { testId: 'call-camera' })}
-        {speakerControl(controller)}
-        {hangUpControl(controller, undefined)}
+        <MicControl controller={controller} />
+        <ControlItem
+          icon={cameraIcon}
+          label="video"
+          onTap={() => controller.toggleVideo()}
+          testId="call-camera"
+        />
+        <SpeakerControl controller={controller} />
+        <HangUpControl controller={controller} tint={undefined} />
       </div>
     </div>
   );
 }
 
-/** Draws the view of the call's state; every redraw of the controller rebuilds it. */
-export const CallHelper = {
-  buildBody(controller: CallController): ReactNode {
-    switch (controller.callState) {
-      case CallState.incomingAudio:
-      case CallState.incomingVideo:
-        return buildIncomingCallView(controller);
-      case CallState.outgoingAudio:
-      case CallState.outgoingVideo:
-        return buildOutgoingCallingRingingView(controller);
-      case CallState.activeAudio:
-        return buildAudioCallView(controller);
-      case CallState.activeVideo:
-        return buildVideoCallView(controller);
-    }
-  },
-};
+/** The view of the call's state; every redraw of the controller rebuilds it. */
+export function CallBody({ controller }: { readonly controller: CallController }) {
+  switch (controller.callState) {
+    case CallState.incomingAudio:
+    case CallState.incomingVideo:
+      return <IncomingCallView controller={controller} />;
+    case CallState.outgoingAudio:
+    case CallState.outgoingVideo:
+      return <OutgoingCallingRingingView controller={controller} />;
+    case CallState.activeAudio:
+      return <AudioCallView controller={controller} />;
+    case CallState.activeVideo:
+      return <VideoCallView controller={controller} />;
+  }
+}

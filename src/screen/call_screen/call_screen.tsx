@@ -4,7 +4,7 @@ import { usePageController, useUpdate } from '../../framework/use_controller';
 import { LiveServices } from '../../live/live_services';
 import { SocketControllers } from '../../socket/socket_handlers';
 import { CallController } from './call_controller';
-import { CallHelper } from './call_helper';
+import { CallBody } from './call_helper';
 
 /** The socket router finds the call under this token; the screen knows it as its own controller. */
 const callToken = SocketControllers.call as ControllerToken<CallController>;
@@ -22,5 +22,5 @@ export function CallScreen() {
   );
   useUpdate(controller);
   useBackGuard(controller.canPopScreen ? undefined : () => void controller.rejectCall());
-  return CallHelper.buildBody(controller);
+  return <CallBody controller={controller} />;
 }

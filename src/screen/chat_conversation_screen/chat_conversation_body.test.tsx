@@ -18,7 +18,7 @@ import { ChatData } from '../../app/models/chat_data';
 import { MessageBubble } from './bubbles/message_bubble_frame';
 import { ID_CHAT_CONVERSATION } from './chat_conversation_keys';
 import { ChatConversationController } from './chat_conversation_controller';
-import { ChatConversationHelper } from './chat_conversation_helper';
+import { ConversationBody, ConversationPage } from './chat_conversation_helper';
 import type { ConversationStatus } from './parts/conversation_status';
 import { listItems } from './conversation_message_list';
 
@@ -57,12 +57,12 @@ function conversation({
 
 function Body({ controller }: { readonly controller: ChatConversationController }) {
   useUpdate(controller, ID_CHAT_CONVERSATION);
-  return ChatConversationHelper.buildBody(controller);
+  return <ConversationBody controller={controller} />;
 }
 
 function Page({ controller }: { readonly controller: ChatConversationController }) {
   useUpdate(controller, ID_CHAT_CONVERSATION);
-  return ChatConversationHelper.buildPage(controller);
+  return <ConversationPage controller={controller} />;
 }
 
 function Entry({ children }: { readonly children: ReactNode }) {

@@ -103,7 +103,8 @@ function AttachmentLayers({
   );
 }
 
-function ConversationPage({ controller }: { readonly controller: ChatConversationController }) {
+/** The conversation page; stateless, everything is read from the controller. */
+export function ConversationPage({ controller }: { readonly controller: ChatConversationController }) {
   const keyboardInset = useKeyboardInset();
   // while messages are selected the system back clears the selection instead of leaving
   useBackGuard(
@@ -111,8 +112,10 @@ function ConversationPage({ controller }: { readonly controller: ChatConversatio
   );
   return (
     <div className="conv-page" data-testid="chat-conversation" style={{ paddingBottom: keyboardInset }}>
-      {ChatConversationHelper.buildAppBar(controller)}
-      <div className="conv-background">{ChatConversationHelper.buildBody(controller)}</div>
+      <ConversationAppBar controller={controller} />
+      <div className="conv-background">
+        <ConversationBody controller={controller} />
+      </div>
       {controller.showAttachmentMenu && (
         <AttachmentLayers controller={controller} keyboardInset={keyboardInset} />
       )}
@@ -120,32 +123,18 @@ function ConversationPage({ controller }: { readonly controller: ChatConversatio
   );
 }
 
-/** The conversation page's parts; stateless, everything is read from the controller. */
-export const ChatConversationHelper = {
-  buildPage(controller: ChatConversationController) {
-    return <ConversationPage controller={controller} />;
-  },
-
-  buildAppBar(controller: ChatConversationController) {
-    return <ConversationAppBar controller={controller} />;
-  },
-
-  buildBody(controller: ChatConversationController) {
-    if (controller.isLoading) return ChatConversationHelper.buildShimmer();
-    // dropping repeated ids never empties a list, so no message means nothing to draw
-    if (controller.messages.length === 0) return <EmptyState controller={controller} />;
-    return (
-      <div className="conv-body">
-        {controller.isFetchingMore && <div className="conv-paging" data-testid="chat-paging" />}
-        <PinnedMessageBanner controller={controller} />
-        <ConversationMessageList controller={controller} />
-        <BelowList controller={controller} />
-        <MiniAudioPlayer controller={controller} />
-      </div>
-    );
-  },
-
-  buildShimmer() {
-    return <ConversationShimmer />;
-  },
-};
+/** The placeholder while loading, the empty state, or the messages with what sits around them. */
+export function ConversationBody({ controller }: { readonly controller: ChatConversationController }) {
+  if (controller.isLoading) return <ConversationShimmer />;
+  // dropping repeated ids never empties a list, so no message means nothing to draw
+  if (controller.messages.length === 0) return <EmptyState controller={controller} />;
+  return (
+    <div className="conv-body">
+      {controller.isFetchingMore && <div className="conv-paging" data-testid="chat-paging" />}
+      <PinnedMessageBanner controller={controller} />
+      <ConversationMessageList controller={controller} />
+      <BelowList controller={controller} />
+      <MiniAudioPlayer controller={controller} />
+    </div>
+  );
+}

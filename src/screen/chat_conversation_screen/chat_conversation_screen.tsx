@@ -2,7 +2,7 @@ import { useRouteArgs } from '../../framework/navigator';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { ID_CHAT_CONVERSATION } from './chat_conversation_keys';
 import { ChatConversationController, ChatConversationControllerKey } from './chat_conversation_controller';
-import { ChatConversationHelper } from './chat_conversation_helper';
+import { ConversationPage } from './chat_conversation_helper';
 import './chat_conversation_screen.css';
 
 /** "/chatConversationScreen": one conversation with a customer. */
@@ -14,5 +14,5 @@ export function ChatConversationScreen() {
   );
   useUpdate(controller, ID_CHAT_CONVERSATION);
   useUpdate(controller);
-  return ChatConversationHelper.buildPage(controller);
+  return <ConversationPage controller={controller} />;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { forceAppUpdate, useAppUpdate } from '../../app/app_update';
 import { RepositoryTokens, type RepositoryTypes } from '../../app/repository_tokens';
 import { AppRoute } from '../../app/route/app_route';
 import { RouteName } from '../../app/route/route_names';
@@ -6,6 +7,7 @@ import { Get } from '../../framework/controller_registry';
 import { appNavigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/navigator_host';
 import { getIt } from '../../framework/service_locator';
+import { setTranslator } from '../../localization/tr';
 import { setLogSink } from '../../utils/logger';
 import { preloadBottomBar } from '../provider_flow/provider_bottom_bar/testing/preload_bottom_bar';
 import { chatListControllerToken } from './chat_list_controller_token';
@@ -30,14 +32,21 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setTranslator((key) => key);
   Get.reset();
   getIt.reset();
   appNavigator.reset();
   vi.restoreAllMocks();
 });
 
+/** The app's root redraws in place on an app-wide update (a language change, new settings). */
+function App() {
+  useAppUpdate();
+  return <NavigatorHost routes={AppRoute.routes} />;
+}
+
 async function openInbox(): Promise<void> {
-  render(<NavigatorHost routes={AppRoute.routes} />);
+  render(<App />);
   fireEvent.click(await screen.findByTestId('bottom-bar-tab-1'));
   await screen.findByTestId('chat-screen');
 }
@@ -59,6 +68,30 @@ describe('the inbox page', () => {
     fireEvent.click(screen.getByTestId('bottom-bar-tab-0'));
     expect(Get.find(chatListControllerToken)).toBeUndefined();
     expect(controller?.isClosed).toBe(true);
+  });
+
+  it.each([
+    [
+      'the language changes app-wide',
+      () => {
+        setTranslator((key) => (key === 'typing' ? 'escribiendo' : key));
+        forceAppUpdate();
+      },
+      'a',
+      'escribiendo',
+    ],
+    [
+      'a typing event changes its record in place',
+      () => Get.find(chatListControllerToken)?.onTypingStatusChanged({ conversationId: 'b' }, true),
+      'b',
+      'typing',
+    ],
+  ])('redraws a shown row when %s', async (_when, change, id, text) => {
+    await openInbox();
+    await act(() => fake.answer(page([row('a', { isTyping: true }), row('b')])));
+    expect(screen.getByTestId(`chat-row-${id}`).textContent).not.toContain(text);
+    act(change);
+    expect(screen.getByTestId(`chat-row-${id}`).textContent).toContain(text);
   });
 
   it('shows the empty state when nothing is listed', async () => {

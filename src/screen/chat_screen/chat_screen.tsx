@@ -1,7 +1,7 @@
 import { useMountedController, useUpdate } from '../../framework/use_controller';
 import { ChatController, ID_CHATS } from './chat_controller';
 import { chatListControllerToken } from './chat_list_controller_token';
-import { ChatScreenHelper } from './chat_screen_helper';
+import { ChatBody } from './chat_screen_helper';
 import type { ControllerToken } from '../../framework/controller_registry';
 import './chat_screen.css';
 
@@ -11,5 +11,5 @@ const chatControllerKey = chatListControllerToken as ControllerToken<ChatControl
 export function ChatScreen() {
   const controller = useMountedController(chatControllerKey, () => new ChatController());
   useUpdate(controller, ID_CHATS);
-  return ChatScreenHelper.buildBody(controller);
+  return <ChatBody controller={controller} />;
 }

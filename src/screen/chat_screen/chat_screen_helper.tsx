@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { AppAppBar } from '../../app/app_common/app_app_bar';
+import { useAppUpdate } from '../../app/app_update';
 import { AppGradientBackground } from '../../app/app_common/app_backgrounds';
 import { AppDialog, type DialogAction } from '../../app/app_common/app_dialog';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
@@ -106,6 +107,10 @@ function UserAvatar({ chat }: { readonly chat: ChatUserData }) {
   );
 }
 
+/*
+ * Skips the list's own redraws while it scrolls. Events change a row's record in place, so the
+ * list makes its handlers anew at each of the controller's redraws, and every row redraws then.
+ */
 const ChatItem = memo(function ChatItem({
   chat,
   selectionMode,
@@ -121,6 +126,8 @@ const ChatItem = memo(function ChatItem({
   readonly onToggle: (chat: ChatUserData) => void;
   readonly onDelete: (chat: ChatUserData) => void;
 }) {
+  // the texts and the time change with an app-wide update, which the same props do not show
+  useAppUpdate();
   const unread = chat.unreadCount ?? 0;
   const { style: noCallout, ...pressHandlers } = useLongPress(() => onToggle(chat));
   return (
@@ -188,7 +195,7 @@ function ChatList({ controller }: { readonly controller: ChatController }) {
       rowHeight={ROW_HEIGHT}
       className="chat-list"
       testId="chat-list"
-      state={chats.length === 0 ? ChatScreenHelper.buildEmptyState(controller) : undefined}
+      state={chats.length === 0 ? <ChatEmptyState controller={controller} /> : undefined}
       scrollController={controller.scrollController}
       onScroll={closeOpenedSwipe}
       onRefresh={searching && chats.length === 0 ? undefined : () => controller.getChats({ refresh: true })}
@@ -245,64 +252,58 @@ function ShimmerItem() {
   );
 }
 
-export const ChatScreenHelper = {
-  buildBody(controller: ChatController) {
-    return (
-      <div className="chat-screen" data-testid="chat-screen">
-        <AppAppBar
-          title="chat"
-          showBack={controller.isSelectionMode}
-          onBack={() => controller.clearSelection()}
-          actions={
-            controller.isSelectionMode ? [<DeleteSelectedAction key="delete" controller={controller} />] : []
-          }
-        />
-        <AppGradientBackground>
-          <div className="chat-screen-content">
-            <div style={{ padding: '12px 16px 0' }}>
-              <AppSearchField
-                controller={controller.searchController}
-                hint="searchDot"
-                onChanged={(text) => controller.updateSearchQuery(text)}
-                onClear={() => controller.clearSearch()}
-                testId="chat-search"
-              />
-            </div>
-            <Filters controller={controller} />
-            {ChatScreenHelper.buildChatListState(controller)}
-          </div>
-        </AppGradientBackground>
-      </div>
-    );
-  },
-
-  buildChatListState(controller: ChatController) {
-    if (controller.isLoading) return ChatScreenHelper.buildShimmer();
-    return <ChatList controller={controller} />;
-  },
-
-  buildEmptyState(controller: ChatController) {
-    const searching = controller.searchQuery.trim() !== '';
-    return (
-      <AppNoDataWidget
-        image="assets/images/no_chat.png"
-        title="noChatsYet"
-        subtitle={
-          searching
-            ? tr('weCouldntFindAnyChatsMatching', { searchQuery: controller.searchQuery })
-            : 'noChatsSubtitle'
+/** The inbox: the bar, the search, the filters and the list or its placeholder. */
+export function ChatBody({ controller }: { readonly controller: ChatController }) {
+  return (
+    <div className="chat-screen" data-testid="chat-screen">
+      <AppAppBar
+        title="chat"
+        showBack={controller.isSelectionMode}
+        onBack={() => controller.clearSelection()}
+        actions={
+          controller.isSelectionMode ? [<DeleteSelectedAction key="delete" controller={controller} />] : []
         }
       />
-    );
-  },
+      <AppGradientBackground>
+        <div className="chat-screen-content">
+          <div style={{ padding: '12px 16px 0' }}>
+            <AppSearchField
+              controller={controller.searchController}
+              hint="searchDot"
+              onChanged={(text) => controller.updateSearchQuery(text)}
+              onClear={() => controller.clearSearch()}
+              testId="chat-search"
+            />
+          </div>
+          <Filters controller={controller} />
+          {controller.isLoading ? <ChatShimmer /> : <ChatList controller={controller} />}
+        </div>
+      </AppGradientBackground>
+    </div>
+  );
+}
 
-  buildShimmer() {
-    return (
-      <div className="chat-list" data-testid="chat-shimmer">
-        {Array.from({ length: SHIMMER_ROWS }, (_, index) => (
-          <ShimmerItem key={index} />
-        ))}
-      </div>
-    );
-  },
-};
+function ChatEmptyState({ controller }: { readonly controller: ChatController }) {
+  const searching = controller.searchQuery.trim() !== '';
+  return (
+    <AppNoDataWidget
+      image="assets/images/no_chat.png"
+      title="noChatsYet"
+      subtitle={
+        searching
+          ? tr('weCouldntFindAnyChatsMatching', { searchQuery: controller.searchQuery })
+          : 'noChatsSubtitle'
+      }
+    />
+  );
+}
+
+const ChatShimmer = memo(function ChatShimmer() {
+  return (
+    <div className="chat-list" data-testid="chat-shimmer">
+      {Array.from({ length: SHIMMER_ROWS }, (_, index) => (
+        <ShimmerItem key={index} />
+      ))}
+    </div>
+  );
+});

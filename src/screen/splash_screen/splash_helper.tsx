@@ -36,57 +36,55 @@ function TextPart({
   );
 }
 
-function subtitleWord(word: string, color: string) {
+function SubtitleWord({ word, color }: { readonly word: string; readonly color: string }) {
   return <span style={AppTextStyle.w500(color, 14)}>{word}</span>;
 }
 
-/** The page's parts: the background, the brand in the centre and the loader at the foot. */
-export const SplashHelper = {
-  buildBody(controller: SplashController) {
-    return (
-      <div className="splash-page" data-testid="splash-page">
-        <div className="splash-background">
-          <AppImageAsset image="assets/images/splash_bg.png" fit="cover" />
-        </div>
-        {SplashHelper.buildBrand(controller)}
-        {/* the loader's player loads once the page is on screen, not before its first paint */}
-        {controller.animating && (
-          <div className="splash-loader">
-            <AppImageAsset image="assets/lottie/splash_loader.json" width={120} height={120} />
-          </div>
-        )}
+/** The page: the background, the brand in the centre and the loader at the foot. */
+export function SplashBody({ controller }: { readonly controller: SplashController }) {
+  return (
+    <div className="splash-page" data-testid="splash-page">
+      <div className="splash-background">
+        <AppImageAsset image="assets/images/splash_bg.png" fit="cover" />
       </div>
-    );
-  },
+      <SplashBrand controller={controller} />
+      {/* the loader's player loads once the page is on screen, not before its first paint */}
+      {controller.animating && (
+        <div className="splash-loader">
+          <AppImageAsset image="assets/lottie/splash_loader.json" width={120} height={120} />
+        </div>
+      )}
+    </div>
+  );
+}
 
-  buildBrand(controller: SplashController) {
-    const logoTiming = {
-      '--splash-logo-ms': `${logo.durationMs}ms`,
-      '--splash-logo-from': logo.fromScale,
-      '--splash-logo-to': logo.toScale,
-    } as CSSProperties;
-    return (
-      <div className="splash-centre">
-        <div className={animated(controller, 'splash-logo')} style={logoTiming}>
-          <AppImageAsset image="assets/images/splash_logo.png" width={160} height={160} fit="contain" />
-        </div>
-        <div style={{ height: 30 }} />
-        <TextPart controller={controller} part={text.title}>
-          <AppText text="LUNESTRA" fontSize={30} fontWeight={800} color={TITLE_COLOR} textAlign="center" />
-        </TextPart>
-        <div style={{ height: 10 }} />
-        <TextPart controller={controller} part={text.subtitle}>
-          <div className="splash-subtitle">
-            <span className="splash-subtitle-line" />
-            <span>
-              {subtitleWord('Book ', AppColors.accent)}
-              {subtitleWord('Everything, ', AppColors.textPrimary)}
-              {subtitleWord('Anytime', AppColors.accent)}
-            </span>
-            <span className="splash-subtitle-line" />
-          </div>
-        </TextPart>
+function SplashBrand({ controller }: { readonly controller: SplashController }) {
+  const logoTiming = {
+    '--splash-logo-ms': `${logo.durationMs}ms`,
+    '--splash-logo-from': logo.fromScale,
+    '--splash-logo-to': logo.toScale,
+  } as CSSProperties;
+  return (
+    <div className="splash-centre">
+      <div className={animated(controller, 'splash-logo')} style={logoTiming}>
+        <AppImageAsset image="assets/images/splash_logo.png" width={160} height={160} fit="contain" />
       </div>
-    );
-  },
-};
+      <div style={{ height: 30 }} />
+      <TextPart controller={controller} part={text.title}>
+        <AppText text="LUNESTRA" fontSize={30} fontWeight={800} color={TITLE_COLOR} textAlign="center" />
+      </TextPart>
+      <div style={{ height: 10 }} />
+      <TextPart controller={controller} part={text.subtitle}>
+        <div className="splash-subtitle">
+          <span className="splash-subtitle-line" />
+          <span>
+            <SubtitleWord word="Book " color={AppColors.accent} />
+            <SubtitleWord word="Everything, " color={AppColors.textPrimary} />
+            <SubtitleWord word="Anytime" color={AppColors.accent} />
+          </span>
+          <span className="splash-subtitle-line" />
+        </div>
+      </TextPart>
+    </div>
+  );
+}

@@ -4,7 +4,7 @@ import { useCoveredByPage } from '../../framework/use_covered_page';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { landingHooks } from './landing_hooks';
 import { SplashController } from './splash_controller';
-import { SplashHelper } from './splash_helper';
+import { SplashBody } from './splash_helper';
 import { takeOverStaticSplash } from './static_splash';
 
 /** The first route, "/": the brand while the start-up lookups run, then the landing. */
@@ -25,7 +25,7 @@ export function SplashScreen() {
   // the landing's page lies over the splash; it draws nothing itself
   return (
     <div ref={page} className={covered ? 'splash-covered' : undefined} style={{ display: 'contents' }}>
-      {SplashHelper.buildBody(controller)}
+      <SplashBody controller={controller} />
     </div>
   );
 }

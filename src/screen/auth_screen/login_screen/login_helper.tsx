@@ -97,65 +97,63 @@ function LoginFields({ controller }: { readonly controller: LoginController }) {
   );
 }
 
-/** The sign-in page's parts. */
-export const LoginHelper = {
-  buildBody(controller: LoginController) {
-    return (
-      <div className="auth-page">
-        <AppAuthBackground>
-          <div className="auth-scroll">
-            <AuthHeader title="loginTitle" subtitle="providerLoginSubtitle" />
-            <AppForm formKey={controller.formKey}>
-              <LoginFields controller={controller} />
-            </AppForm>
-            <div className="login-forgot-row">
-              <LinkText
-                text="forgotPassword"
-                onTap={() => void AppNavigation.onResetPasswordScreen()}
-                testId="login-forgot"
-              />
-            </div>
-            {LoginHelper.buildActions(controller)}
-            <div className="login-register-row">
-              <AppText text="dontHaveAnAccount" fontSize={14} color={AppColors.textPrimary} />
-              <span>&nbsp;</span>
-              <LinkText
-                text="registerAsProvider"
-                onTap={() => void AppNavigation.onProviderRegistrationScreen()}
-                testId="login-register"
-              />
-            </div>
+/** The sign-in page. */
+export function LoginBody({ controller }: { readonly controller: LoginController }) {
+  return (
+    <div className="auth-page">
+      <AppAuthBackground>
+        <div className="auth-scroll">
+          <AuthHeader title="loginTitle" subtitle="providerLoginSubtitle" />
+          <AppForm formKey={controller.formKey}>
+            <LoginFields controller={controller} />
+          </AppForm>
+          <div className="login-forgot-row">
+            <LinkText
+              text="forgotPassword"
+              onTap={() => void AppNavigation.onResetPasswordScreen()}
+              testId="login-forgot"
+            />
           </div>
-        </AppAuthBackground>
-      </div>
-    );
-  },
+          <LoginActions controller={controller} />
+          <div className="login-register-row">
+            <AppText text="dontHaveAnAccount" fontSize={14} color={AppColors.textPrimary} />
+            <span>&nbsp;</span>
+            <LinkText
+              text="registerAsProvider"
+              onTap={() => void AppNavigation.onProviderRegistrationScreen()}
+              testId="login-register"
+            />
+          </div>
+        </div>
+      </AppAuthBackground>
+    </div>
+  );
+}
 
-  buildActions(controller: LoginController) {
-    return (
-      <div className="login-actions">
-        <AppButton
-          text="continueText"
-          onTap={() => void controller.onContinue()}
-          isGradient
-          height={50}
-          radius={12}
-          fontSize={16}
-          testId="login-continue"
-        />
-        <AppButton
-          text="demoLogin"
-          onTap={() => void controller.onDemoLogin()}
-          isGradient={false}
-          backgroundColor={AppColors.white}
-          borderColor={AppColors.accent}
-          textColor={AppColors.accent}
-          height={50}
-          radius={12}
-          fontSize={16}
-          testId="login-demo"
-        />
-      </div>
-    );
-  },
-};
+function LoginActions({ controller }: { readonly controller: LoginController }) {
+  return (
+    <div className="login-actions">
+      <AppButton
+        text="continueText"
+        onTap={() => void controller.onContinue()}
+        isGradient
+        height={50}
+        radius={12}
+        fontSize={16}
+        testId="login-continue"
+      />
+      <AppButton
+        text="demoLogin"
+        onTap={() => void controller.onDemoLogin()}
+        isGradient={false}
+        backgroundColor={AppColors.white}
+        borderColor={AppColors.accent}
+        textColor={AppColors.accent}
+        height={50}
+        radius={12}
+        fontSize={16}
+        testId="login-demo"
+      />
+    </div>
+  );
+}

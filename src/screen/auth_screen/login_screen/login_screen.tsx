@@ -4,7 +4,7 @@ import { appExit } from '../../../platform/app_exit';
 import { BackPressHandler } from '../../provider_flow/provider_bottom_bar/back_press_handler';
 import { ExitSnackbar } from '../../provider_flow/provider_bottom_bar/exit_snackbar';
 import { ID_LOGIN, LoginController } from './login_controller';
-import { LoginHelper } from './login_helper';
+import { LoginBody } from './login_helper';
 
 /** "/logInScreen". The system back is never a pop here: pressed twice in a row it ends the app. */
 export function LoginScreen() {
@@ -15,7 +15,7 @@ export function LoginScreen() {
   });
   return (
     <>
-      {LoginHelper.buildBody(controller)}
+      <LoginBody controller={controller} />
       <ExitSnackbar />
     </>
   );

@@ -36,7 +36,7 @@ function NewPasswordFields({ controller }: { readonly controller: NewPasswordCon
         }
         testId="new-password"
       />
-      {NewPasswordHelper._buildPasswordRequirementsSection(controller)}
+      <AppPasswordChecklist password={controller.newPasswordController.text} />
       <AppTextField
         controller={controller.confirmPasswordController}
         hint="yourPassword"
@@ -61,26 +61,20 @@ function NewPasswordFields({ controller }: { readonly controller: NewPasswordCon
   );
 }
 
-/** The new-password page's parts. */
-export const NewPasswordHelper = {
-  buildBody(controller: NewPasswordController) {
-    return (
-      <div className="auth-page">
-        <AppAuthBackground>
-          <div className="recovery-scroll">
-            <AppBackButton />
-            <AuthHeader title="newPasswordTitle" subtitle="newPasswordSubtitle" />
-            <AppForm formKey={controller.formKey}>
-              <NewPasswordFields controller={controller} />
-            </AppForm>
-          </div>
-          <AppBottomBar text="continueText" onTap={() => void controller.onSave()} />
-        </AppAuthBackground>
-      </div>
-    );
-  },
-
-  _buildPasswordRequirementsSection(controller: NewPasswordController) {
-    return <AppPasswordChecklist password={controller.newPasswordController.text} />;
-  },
-};
+/** The new-password page. */
+export function NewPasswordBody({ controller }: { readonly controller: NewPasswordController }) {
+  return (
+    <div className="auth-page">
+      <AppAuthBackground>
+        <div className="recovery-scroll">
+          <AppBackButton />
+          <AuthHeader title="newPasswordTitle" subtitle="newPasswordSubtitle" />
+          <AppForm formKey={controller.formKey}>
+            <NewPasswordFields controller={controller} />
+          </AppForm>
+        </div>
+        <AppBottomBar text="continueText" onTap={() => void controller.onSave()} />
+      </AppAuthBackground>
+    </div>
+  );
+}

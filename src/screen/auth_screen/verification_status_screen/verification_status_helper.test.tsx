@@ -4,7 +4,7 @@ import type { AuthRepository } from '../repository/auth_repository';
 import { ProviderRegisterData } from '../../../app/models/provider_register_status';
 import { UserData } from '../../../app/models/user_data';
 import { VerificationStatusController } from './verification_status_controller';
-import { VerificationStatusHelper } from './verification_status_helper';
+import { VerificationStatusBody } from './verification_status_helper';
 
 const STORED: JsonMap = {
   _id: 'p2',
@@ -92,7 +92,7 @@ function statusPage(reply: JsonMap | undefined, stored: JsonMap) {
   controller.isLoading = false;
   controller.userData = UserData.fromJson(stored);
   controller.registrationData = reply ? ProviderRegisterData.fromJson(reply) : undefined;
-  return render(VerificationStatusHelper.buildBody(controller));
+  return render(<VerificationStatusBody controller={controller} />);
 }
 
 function rowValue(label: string): string {
@@ -100,7 +100,7 @@ function rowValue(label: string): string {
   return row.lastElementChild?.textContent ?? '';
 }
 
-describe('VerificationStatusHelper', () => {
+describe('the registration status page', () => {
   it.each(cases)('$name', ({ reply, stored, avatar, chip, texts, dated, rejected }) => {
     statusPage(reply, stored ?? STORED);
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppAuthBackground } from '../../../app/app_common/app_backgrounds';
 import { AppButton } from '../../../app/app_common/app_button';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
@@ -52,149 +53,145 @@ function Avatar({ image, withChip }: { readonly image: string; readonly withChip
   );
 }
 
-/** The registration status page's parts. */
-export const VerificationStatusHelper = {
-  buildBody(controller: VerificationStatusController) {
-    return (
-      <div className="status-page" data-testid="verification-status">
-        <AppAuthBackground>
-          <div className="status-scroll">
-            {VerificationStatusHelper._buildHeader()}
-            {VerificationStatusHelper._buildBadge()}
-            {controller.isLoading
-              ? VerificationStatusHelper._buildRequestShimmer()
-              : VerificationStatusHelper._buildDetailsCard(controller)}
-            {!controller.isLoading &&
-              controller.isRejected &&
-              VerificationStatusHelper._buildRejectionReason(controller)}
+/** The registration status page. */
+export function VerificationStatusBody({
+  controller,
+}: {
+  readonly controller: VerificationStatusController;
+}) {
+  return (
+    <div className="status-page" data-testid="verification-status">
+      <AppAuthBackground>
+        <div className="status-scroll">
+          <StatusHeader />
+          <StatusBadge />
+          {controller.isLoading ? <RequestShimmer /> : <DetailsCard controller={controller} />}
+          {!controller.isLoading && controller.isRejected && <RejectionReason controller={controller} />}
+        </div>
+        {controller.isRejected && (
+          <div className="status-bottom">
+            <AppButton
+              text="backToLogin"
+              onTap={() => Database.logOut()}
+              isGradient
+              height={48}
+              radius={12}
+              fontSize={15}
+              testId="status-back-to-login"
+            />
           </div>
-          {controller.isRejected && (
-            <div className="status-bottom">
-              <AppButton
-                text="backToLogin"
-                onTap={() => Database.logOut()}
-                isGradient
-                height={48}
-                radius={12}
-                fontSize={15}
-                testId="status-back-to-login"
-              />
-            </div>
+        )}
+      </AppAuthBackground>
+    </div>
+  );
+}
+
+function StatusHeader() {
+  return (
+    <div className="status-header">
+      <AppText
+        text="requestSentSuccessfully"
+        fontSize={22}
+        fontWeight={700}
+        color={AppColors.textPrimary}
+        textAlign="center"
+      />
+      <AppText
+        text="requestSentSuccessfullySubtitle"
+        fontSize={14}
+        color={AppColors.subtitleGrey}
+        textAlign="center"
+        maxLines={3}
+      />
+    </div>
+  );
+}
+
+const StatusBadge = memo(function StatusBadge() {
+  return (
+    <div className="status-badge">
+      <AppImageAsset image="assets/lottie/request_send.json" width={150} height={150} />
+    </div>
+  );
+});
+
+function DetailsCard({ controller }: { readonly controller: VerificationStatusController }) {
+  const data = controller.registrationData;
+  const user = controller.userData;
+  const category = data?.categoryId?.name ?? '';
+  const requestedAt = toLocalDateTime(data?.createdAt ?? user?.createdAt);
+  return (
+    <div className="status-card" data-testid="status-details">
+      <div className="status-identity">
+        <Avatar image={user?.profileImage ?? ''} withChip={category !== ''} />
+        <div className="status-identity-texts">
+          <AppText
+            text={data?.ownerName ?? ''}
+            fontSize={16}
+            fontWeight={700}
+            color={AppColors.textPrimary}
+            maxLines={1}
+          />
+          <AppText
+            text={data?.businessName ?? user?.businessName ?? ''}
+            fontSize={13}
+            color={AppColors.subtitleGrey}
+            maxLines={1}
+          />
+          {category !== '' && (
+            <span className="status-chip" data-testid="status-category">
+              <AppText text={category} fontSize={12} fontWeight={500} color={AppColors.accent} />
+            </span>
           )}
-        </AppAuthBackground>
-      </div>
-    );
-  },
-
-  _buildHeader() {
-    return (
-      <div className="status-header">
-        <AppText
-          text="requestSentSuccessfully"
-          fontSize={22}
-          fontWeight={700}
-          color={AppColors.textPrimary}
-          textAlign="center"
-        />
-        <AppText
-          text="requestSentSuccessfullySubtitle"
-          fontSize={14}
-          color={AppColors.subtitleGrey}
-          textAlign="center"
-          maxLines={3}
-        />
-      </div>
-    );
-  },
-
-  _buildBadge() {
-    return (
-      <div className="status-badge">
-        <AppImageAsset image="assets/lottie/request_send.json" width={150} height={150} />
-      </div>
-    );
-  },
-
-  _buildDetailsCard(controller: VerificationStatusController) {
-    const data = controller.registrationData;
-    const user = controller.userData;
-    const category = data?.categoryId?.name ?? '';
-    const requestedAt = toLocalDateTime(data?.createdAt ?? user?.createdAt);
-    return (
-      <div className="status-card" data-testid="status-details">
-        <div className="status-identity">
-          <Avatar image={user?.profileImage ?? ''} withChip={category !== ''} />
-          <div className="status-identity-texts">
-            <AppText
-              text={data?.ownerName ?? ''}
-              fontSize={16}
-              fontWeight={700}
-              color={AppColors.textPrimary}
-              maxLines={1}
-            />
-            <AppText
-              text={data?.businessName ?? user?.businessName ?? ''}
-              fontSize={13}
-              color={AppColors.subtitleGrey}
-              maxLines={1}
-            />
-            {category !== '' && (
-              <span className="status-chip" data-testid="status-category">
-                <AppText text={category} fontSize={12} fontWeight={500} color={AppColors.accent} />
-              </span>
-            )}
-          </div>
         </div>
-        <div className="status-divider" />
-        {VerificationStatusHelper._buildInfoRow('requestId', data?.uniqueId ?? user?.uniqueId ?? '')}
-        {controller.isRejected
-          ? VerificationStatusHelper._buildInfoRow('requestStatus', 'rejected', AppColors.error)
-          : VerificationStatusHelper._buildInfoRow('requestStatus', 'pending', PENDING_BLUE)}
-        {VerificationStatusHelper._buildInfoRow('requestDate', formatEEEMMMDYYYY(requestedAt))}
-        {VerificationStatusHelper._buildInfoRow('requestTime', formatHHMMA(requestedAt))}
       </div>
-    );
-  },
+      <div className="status-divider" />
+      <InfoRow label="requestId" value={data?.uniqueId ?? user?.uniqueId ?? ''} />
+      {controller.isRejected ? (
+        <InfoRow label="requestStatus" value="rejected" valueColor={AppColors.error} />
+      ) : (
+        <InfoRow label="requestStatus" value="pending" valueColor={PENDING_BLUE} />
+      )}
+      <InfoRow label="requestDate" value={formatEEEMMMDYYYY(requestedAt)} />
+      <InfoRow label="requestTime" value={formatHHMMA(requestedAt)} />
+    </div>
+  );
+}
 
-  _buildInfoRow(label: string, value: string, valueColor?: string) {
-    return <InfoRow label={label} value={value} valueColor={valueColor} />;
-  },
+function RejectionReason({ controller }: { readonly controller: VerificationStatusController }) {
+  return (
+    <div className="status-card" data-testid="status-rejection">
+      <div className="status-reason-title">
+        <AppImageAsset image="assets/svg/reject.svg" width={30} height={30} />
+        <AppText text="reasonForRejection" fontSize={15} fontWeight={600} color={AppColors.textPrimary} />
+      </div>
+      <AppReadMore
+        text={controller.registrationData?.declineReason ?? ''}
+        trimLength={REASON_TRIM_LENGTH}
+        style={AppTextStyle.w400(AppColors.textNote, 14)}
+      />
+    </div>
+  );
+}
 
-  _buildRejectionReason(controller: VerificationStatusController) {
-    return (
-      <div className="status-card" data-testid="status-rejection">
-        <div className="status-reason-title">
-          <AppImageAsset image="assets/svg/reject.svg" width={30} height={30} />
-          <AppText text="reasonForRejection" fontSize={15} fontWeight={600} color={AppColors.textPrimary} />
+const RequestShimmer = memo(function RequestShimmer() {
+  return (
+    <div className="status-card" data-testid="status-shimmer">
+      <div className="status-identity">
+        <AppShimmer width={80} height={80} radius="50%" />
+        <div className="status-identity-texts" style={{ gap: 8 }}>
+          <AppShimmer width={160} height={20} />
+          <AppShimmer width={110} height={14} />
+          <AppShimmer width={90} height={26} />
         </div>
-        <AppReadMore
-          text={controller.registrationData?.declineReason ?? ''}
-          trimLength={REASON_TRIM_LENGTH}
-          style={AppTextStyle.w400(AppColors.textNote, 14)}
-        />
       </div>
-    );
-  },
-
-  _buildRequestShimmer() {
-    return (
-      <div className="status-card" data-testid="status-shimmer">
-        <div className="status-identity">
-          <AppShimmer width={80} height={80} radius="50%" />
-          <div className="status-identity-texts" style={{ gap: 8 }}>
-            <AppShimmer width={160} height={20} />
-            <AppShimmer width={110} height={14} />
-            <AppShimmer width={90} height={26} />
-          </div>
+      <div className="status-divider" />
+      {[0, 1, 2, 3].map((row) => (
+        <div key={row} className="status-info-row">
+          <AppShimmer width={90} height={14} />
+          <AppShimmer width={110} height={14} />
         </div>
-        <div className="status-divider" />
-        {[0, 1, 2, 3].map((row) => (
-          <div key={row} className="status-info-row">
-            <AppShimmer width={90} height={14} />
-            <AppShimmer width={110} height={14} />
-          </div>
-        ))}
-      </div>
-    );
-  },
-};
+      ))}
+    </div>
+  );
+});

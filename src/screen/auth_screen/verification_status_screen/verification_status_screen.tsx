@@ -1,6 +1,6 @@
 import { usePageController, useUpdate } from '../../../framework/use_controller';
 import { ID_VERIFICATION_STATUS, VerificationStatusController } from './verification_status_controller';
-import { VerificationStatusHelper } from './verification_status_helper';
+import { VerificationStatusBody } from './verification_status_helper';
 
 /** "/verificationStatusScreen": the registration request under review, or its rejection. */
 export function VerificationStatusScreen() {
@@ -9,5 +9,5 @@ export function VerificationStatusScreen() {
     () => new VerificationStatusController(),
   );
   useUpdate(controller, ID_VERIFICATION_STATUS);
-  return VerificationStatusHelper.buildBody(controller);
+  return <VerificationStatusBody controller={controller} />;
 }
