@@ -8,6 +8,7 @@ import { AppSearchField } from '../../../app/app_common/app_search_field';
 import { AppShimmer } from '../../../app/app_common/app_shimmer';
 import { AppText } from '../../../app/app_common/app_text';
 import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
+import { useAppUpdate } from '../../../app/app_update';
 import { AppNavigation } from '../../../app/route/app_navigation';
 import { logs } from '../../../utils/logger';
 import type { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
@@ -86,6 +87,8 @@ const PendingCard = memo(function PendingCard({
   readonly booking: DashboardAppointmentItem;
   readonly controller: AppointmentsController;
 }) {
+  // texts, dates and the currency symbol change with an app-wide update, which the same props do not show
+  useAppUpdate();
   const id = booking.id;
   // the card's own buttons act on the booking; a tap anywhere else opens it
   const onTap = (event: MouseEvent) => {
@@ -194,122 +197,136 @@ function DayShimmer() {
 }
 
 /** The appointments page's parts; every part redraws with "idAppointments". */
-export const AppointmentsHelper = {
-  buildAppBar(controller: AppointmentsController) {
-    return (
-      <AppAppBar
-        title="appointments"
-        showBack={false}
-        actions={[<FilterButton key="filter" controller={controller} />]}
-      />
-    );
-  },
+export function AppointmentsAppBar({ controller }: { readonly controller: AppointmentsController }) {
+  return (
+    <AppAppBar
+      title="appointments"
+      showBack={false}
+      actions={[<FilterButton key="filter" controller={controller} />]}
+    />
+  );
+}
 
-  buildBody(controller: AppointmentsController) {
-    return (
-      <div className="appointments-content">
-        {AppointmentsHelper.buildSearchField(controller)}
-        {AppointmentsHelper.buildTabs(controller)}
-        <div className="appointments-tab-content">{AppointmentsHelper.buildActiveTabContent(controller)}</div>
+export function AppointmentsBody({ controller }: { readonly controller: AppointmentsController }) {
+  return (
+    <div className="appointments-content">
+      <SearchField controller={controller} />
+      <Tabs controller={controller} />
+      <div className="appointments-tab-content">
+        <ActiveTabContent controller={controller} />
       </div>
-    );
-  },
+    </div>
+  );
+}
 
-  buildSearchField(controller: AppointmentsController) {
-    return (
-      <div className="appointments-search">
-        <AppSearchField
-          controller={controller.searchController}
-          hint="searchDot"
-          onChanged={(text) => controller.onSearchChanged(text)}
-          onSubmitted={(text) => controller.onSearchSubmitted(text)}
-          onClear={() => controller.clearSearch()}
-          testId="appointments-search"
-        />
-      </div>
-    );
-  },
-
-  buildTabs(controller: AppointmentsController) {
-    return (
-      <div className="appointments-tabs">
-        {TABS.map(({ label, colour }, index) => {
-          const selected = controller.appointmentTab === index;
-          return (
-            <button
-              key={label}
-              type="button"
-              aria-pressed={selected}
-              className="appointments-tab"
-              style={
-                selected ? { borderColor: colour, backgroundColor: `${colour}1A`, color: colour } : undefined
-              }
-              onClick={() => controller.changeTab(index)}
-              data-testid={`appointments-tab-${index}`}
-            >
-              <AppText text={label} fontSize={14} fontWeight={selected ? 700 : 500} color="inherit" />
-            </button>
-          );
-        })}
-      </div>
-    );
-  },
-
-  buildActiveTabContent(controller: AppointmentsController) {
-    const status = controller.currentStatus;
-    return status === AppointmentStatus.pending
-      ? AppointmentsHelper.buildPendingStatusList(controller)
-      : AppointmentsHelper.buildStatusList(controller, status);
-  },
-
-  buildPendingStatusList(controller: AppointmentsController) {
-    const status = AppointmentStatus.pending;
-    if (controller.isLoading.get(status) === true) return <PendingShimmer />;
-    const bookings = flatBookings(controller.groupsOf(status));
-    if (bookings.length === 0) return AppointmentsHelper.buildEmptyState(controller, status);
-    return (
-      <PagedList
-        key={status}
-        items={bookings}
-        keyOf={(booking, index) => booking.id ?? `row-${index}`}
-        estimate={ROW_ESTIMATE}
-        renderItem={(booking) => <PendingCard booking={booking} controller={controller} />}
-        controller={controller}
-        status={status}
+function SearchField({ controller }: { readonly controller: AppointmentsController }) {
+  return (
+    <div className="appointments-search">
+      <AppSearchField
+        controller={controller.searchController}
+        hint="searchDot"
+        onChanged={(text) => controller.onSearchChanged(text)}
+        onSubmitted={(text) => controller.onSearchSubmitted(text)}
+        onClear={() => controller.clearSearch()}
+        testId="appointments-search"
       />
-    );
-  },
+    </div>
+  );
+}
 
-  buildStatusList(controller: AppointmentsController, status: number) {
-    if (controller.isLoading.get(status) === true) return <DayShimmer />;
-    const groups = controller.groupsOf(status);
-    if (groups.length === 0) return AppointmentsHelper.buildEmptyState(controller, status);
-    return (
-      <PagedList
-        key={status}
-        items={groups}
-        keyOf={(group, index) => `${group.date ?? ''}-${index}`}
-        estimate={DAY_ESTIMATE}
-        renderItem={(group) => <DayEntry group={group} status={status} controller={controller} />}
-        controller={controller}
-        status={status}
-      />
-    );
-  },
+function Tabs({ controller }: { readonly controller: AppointmentsController }) {
+  return (
+    <div className="appointments-tabs">
+      {TABS.map(({ label, colour }, index) => {
+        const selected = controller.appointmentTab === index;
+        return (
+          <button
+            key={label}
+            type="button"
+            aria-pressed={selected}
+            className="appointments-tab"
+            style={
+              selected ? { borderColor: colour, backgroundColor: `${colour}1A`, color: colour } : undefined
+            }
+            onClick={() => controller.changeTab(index)}
+            data-testid={`appointments-tab-${index}`}
+          >
+            <AppText text={label} fontSize={14} fontWeight={selected ? 700 : 500} color="inherit" />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
 
-  buildEmptyState(controller: AppointmentsController, status: number) {
-    const [title, subtitle] = EMPTY_TITLES[status];
-    const searching = controller.searchText.trim() !== '';
-    const filtered = searching || controller.dateRanges.get(status) !== undefined;
-    logs(`:-----> ${title}`);
-    return (
-      <AppNoDataWidget
-        key={status}
-        image={filtered ? 'assets/images/no_search.png' : 'assets/images/no_booking.png'}
-        title={title}
-        subtitle={filtered ? (searching ? 'noSearchFoundSubtitle' : 'noResultsSubtitle') : subtitle}
-        onRefresh={() => controller.fetchAppointments(status, { isRefresh: true })}
-      />
-    );
-  },
-};
+function ActiveTabContent({ controller }: { readonly controller: AppointmentsController }) {
+  const status = controller.currentStatus;
+  return status === AppointmentStatus.pending ? (
+    <PendingStatusList controller={controller} />
+  ) : (
+    <StatusList controller={controller} status={status} />
+  );
+}
+
+function PendingStatusList({ controller }: { readonly controller: AppointmentsController }) {
+  const status = AppointmentStatus.pending;
+  if (controller.isLoading.get(status) === true) return <PendingShimmer />;
+  const bookings = flatBookings(controller.groupsOf(status));
+  if (bookings.length === 0) return <EmptyState controller={controller} status={status} />;
+  return (
+    <PagedList
+      key={status}
+      items={bookings}
+      keyOf={(booking, index) => booking.id ?? `row-${index}`}
+      estimate={ROW_ESTIMATE}
+      renderItem={(booking) => <PendingCard booking={booking} controller={controller} />}
+      controller={controller}
+      status={status}
+    />
+  );
+}
+
+function StatusList({
+  controller,
+  status,
+}: {
+  readonly controller: AppointmentsController;
+  readonly status: number;
+}) {
+  if (controller.isLoading.get(status) === true) return <DayShimmer />;
+  const groups = controller.groupsOf(status);
+  if (groups.length === 0) return <EmptyState controller={controller} status={status} />;
+  return (
+    <PagedList
+      key={status}
+      items={groups}
+      keyOf={(group, index) => `${group.date ?? ''}-${index}`}
+      estimate={DAY_ESTIMATE}
+      renderItem={(group) => <DayEntry group={group} status={status} controller={controller} />}
+      controller={controller}
+      status={status}
+    />
+  );
+}
+
+function EmptyState({
+  controller,
+  status,
+}: {
+  readonly controller: AppointmentsController;
+  readonly status: number;
+}) {
+  const [title, subtitle] = EMPTY_TITLES[status];
+  const searching = controller.searchText.trim() !== '';
+  const filtered = searching || controller.dateRanges.get(status) !== undefined;
+  logs(`:-----> ${title}`);
+  return (
+    <AppNoDataWidget
+      key={status}
+      image={filtered ? 'assets/images/no_search.png' : 'assets/images/no_booking.png'}
+      title={title}
+      subtitle={filtered ? (searching ? 'noSearchFoundSubtitle' : 'noResultsSubtitle') : subtitle}
+      onRefresh={() => controller.fetchAppointments(status, { isRefresh: true })}
+    />
+  );
+}

@@ -3,7 +3,7 @@ import type { ControllerToken } from '../../../framework/controller_registry';
 import { usePageController, useUpdate } from '../../../framework/use_controller';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import { AppointmentsController, ID_APPOINTMENTS } from './appointments_controller';
-import { AppointmentsHelper } from './appointments_helper';
+import { AppointmentsAppBar, AppointmentsBody } from './appointments_helper';
 import './appointments_screen.css';
 
 const appointmentsKey = BottomBarTokens.appointments as ControllerToken<AppointmentsController>;
@@ -17,9 +17,11 @@ export function AppointmentsScreen() {
   useUpdate(controller, ID_APPOINTMENTS);
   return (
     <div className="appointments-screen" data-testid="appointments-screen">
-      {AppointmentsHelper.buildAppBar(controller)}
+      <AppointmentsAppBar controller={controller} />
       <div className="appointments-body">
-        <AppGradientBackground>{AppointmentsHelper.buildBody(controller)}</AppGradientBackground>
+        <AppGradientBackground>
+          <AppointmentsBody controller={controller} />
+        </AppGradientBackground>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import type { EarningRepository } from './repository/earning_repository';
 import { EarningController } from './earning_controller';
-import { EarningHelper } from './earning_helper';
+import { EarningBody } from './earning_helper';
 import { ProviderPayoutItem } from '../../../app/models/payout_records';
 import { ProviderTransactionItem, TransactionUserInfo } from '../../../app/models/transaction_records';
 
@@ -18,14 +18,14 @@ const section = (id: string) => within(screen.getByTestId(id));
 describe('the earnings tab body', () => {
   it('shows the top placeholder while the earnings load, whatever the lists hold', () => {
     render(
-      EarningHelper.buildBody(
-        controllerWith({
+      <EarningBody
+        controller={controllerWith({
           isEarningsLoading: true,
           isTransactionsLoading: false,
           isPayoutsLoading: true,
           transactions: [],
-        }),
-      ),
+        })}
+      />,
     );
     expect(screen.getByTestId('earning-shimmer')).toBeInTheDocument();
     expect(section('earning-transactions').getByText('noTransactionsYet')).toBeInTheDocument();
@@ -41,8 +41,8 @@ describe('the earnings tab body', () => {
       totalAmount: 1100,
     });
     render(
-      EarningHelper.buildBody(
-        controllerWith({
+      <EarningBody
+        controller={controllerWith({
           isEarningsLoading: false,
           isTransactionsLoading: false,
           isPayoutsLoading: false,
@@ -50,8 +50,8 @@ describe('the earnings tab body', () => {
           totalEarningsChangePercent: -3,
           transactions: [transaction],
           payouts: [new ProviderPayoutItem({ id: 'p1', status: 4, amount: 500 })],
-        }),
-      ),
+        })}
+      />,
     );
     expect(screen.getByTestId('earning-total').textContent).toContain('₹1,250.50');
     expect(screen.getByTestId('earning-total-change').textContent).toBe('3%');

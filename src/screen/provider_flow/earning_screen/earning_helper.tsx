@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { AppCommonTitle } from '../../../app/app_common/app_common_title';
 import { AppImageAsset } from '../../../app/app_common/app_image_asset';
 import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
@@ -293,64 +293,62 @@ function PayoutsSection({ controller }: { controller: EarningController }) {
 }
 
 /** The earnings tab's body; the page redraws it on "idEarnings". */
-export const EarningHelper = {
-  buildBody(controller: EarningController) {
-    return (
-      <AppRefreshIndicator onRefresh={() => controller.refreshData()}>
-        <div className="earning-scroll" data-testid="earning-body">
-          <div className="earning-column">
-            {controller.isEarningsLoading ? (
-              EarningHelper._buildEarningsShimmer()
-            ) : (
-              <>
-                {EarningHelper._buildStatsRow(controller)}
-                <WithdrawCard controller={controller} />
-                {controller.isChartRevealed ? <ChartSection controller={controller} /> : <ShimmerChart />}
-              </>
-            )}
-            <TransactionsSection controller={controller} />
-            <PayoutsSection controller={controller} />
-          </div>
+export function EarningBody({ controller }: { readonly controller: EarningController }) {
+  return (
+    <AppRefreshIndicator onRefresh={() => controller.refreshData()}>
+      <div className="earning-scroll" data-testid="earning-body">
+        <div className="earning-column">
+          {controller.isEarningsLoading ? (
+            <EarningsShimmer />
+          ) : (
+            <>
+              <StatsRow controller={controller} />
+              <WithdrawCard controller={controller} />
+              {controller.isChartRevealed ? <ChartSection controller={controller} /> : <ShimmerChart />}
+            </>
+          )}
+          <TransactionsSection controller={controller} />
+          <PayoutsSection controller={controller} />
         </div>
-      </AppRefreshIndicator>
-    );
-  },
+      </div>
+    </AppRefreshIndicator>
+  );
+}
 
-  _buildStatsRow(controller: EarningController) {
-    return (
+function StatsRow({ controller }: { readonly controller: EarningController }) {
+  return (
+    <div className="earning-stats-row">
+      <StatCard
+        background="#EEF4FF"
+        iconBackground="#DCE7FF"
+        icon="assets/svg/earning.svg"
+        label="earning"
+        change={controller.totalEarningsChangePercent}
+        amount={controller.totalEarnings}
+        testId="earning-total"
+      />
+      <StatCard
+        background="#FFF0F7"
+        iconBackground="#FFDDEE"
+        icon="assets/svg/settlement.svg"
+        label="pendingSettlement"
+        change={controller.pendingPayoutChangePercent}
+        amount={controller.pendingPayout}
+        testId="earning-pending"
+      />
+    </div>
+  );
+}
+
+const EarningsShimmer = memo(function EarningsShimmer() {
+  return (
+    <div className="earning-section" data-testid="earning-shimmer">
       <div className="earning-stats-row">
-        <StatCard
-          background="#EEF4FF"
-          iconBackground="#DCE7FF"
-          icon="assets/svg/earning.svg"
-          label="earning"
-          change={controller.totalEarningsChangePercent}
-          amount={controller.totalEarnings}
-          testId="earning-total"
-        />
-        <StatCard
-          background="#FFF0F7"
-          iconBackground="#FFDDEE"
-          icon="assets/svg/settlement.svg"
-          label="pendingSettlement"
-          change={controller.pendingPayoutChangePercent}
-          amount={controller.pendingPayout}
-          testId="earning-pending"
-        />
+        <ShimmerStatCard />
+        <ShimmerStatCard />
       </div>
-    );
-  },
-
-  _buildEarningsShimmer() {
-    return (
-      <div className="earning-section" data-testid="earning-shimmer">
-        <div className="earning-stats-row">
-          <ShimmerStatCard />
-          <ShimmerStatCard />
-        </div>
-        <ShimmerWithdrawCard />
-        <ShimmerChart />
-      </div>
-    );
-  },
-};
+      <ShimmerWithdrawCard />
+      <ShimmerChart />
+    </div>
+  );
+});

@@ -14,7 +14,7 @@ import { AppValidation } from '../../../services/app_validation';
 import type { PlaceApi } from '../../../services/place_api';
 import { AppUtils } from '../../../utils/app_utils';
 import type { EditProfileController, Gender } from './edit_profile_controller';
-import { EditProfileServiceHelper } from './edit_profile_service_helper';
+import { EditProfileServiceForm } from './edit_profile_service_helper';
 import './edit_profile_screen.css';
 
 const OWNER_NAME_MAX = 25;
@@ -119,94 +119,100 @@ function PersonalFields({ controller }: { readonly controller: EditProfileContro
         label="dateOfBirth"
         hint="dobHint"
         readOnly
-        onTap={() => void EditProfileHelper._selectDate(controller)}
+        onTap={() => void selectDate(controller)}
         validator={(value) => AppValidation.validateDateOfBirth(value, false)}
         suffixIcon={<AppImageAsset image="assets/svg/calendar_booking.svg" width={20} height={20} />}
         testId="edit-profile-dob"
       />
-      {EditProfileHelper._buildGenderCard(controller)}
+      <GenderCards controller={controller} />
     </div>
   );
 }
 
+function GenderCards({ controller }: { readonly controller: EditProfileController }) {
+  return (
+    <div className="edit-profile-column">
+      <AppLabelText label="gender" />
+      <div className="edit-profile-gender-row">
+        <GenderCard gender="male" controller={controller} />
+        <GenderCard gender="female" controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+async function selectDate(controller: EditProfileController): Promise<void> {
+  const { initial, firstDate, lastDate } = controller.dateOfBirthPicker();
+  const picked = await AppDatePicker.show(initial, { firstDate, lastDate });
+  if (picked) controller.onDateOfBirthPicked(picked);
+}
+
 /** The edit-profile page's parts. */
-export const EditProfileHelper = {
-  buildAppBar() {
-    return <AppAppBar title="editProfile" showBack />;
-  },
+export function EditProfileAppBar() {
+  return <AppAppBar title="editProfile" showBack />;
+}
 
-  buildBody(controller: EditProfileController, placeApi: PlaceApi) {
-    return (
-      <AppGradientBackground>
-        <div className="edit-profile-page">
-          {EditProfileHelper.buildTabBar(controller)}
-          <div
-            className="edit-profile-scroll"
-            data-testid="edit-profile-scroll"
-            onTouchMove={() => AppUtils.unFocus()}
-          >
-            {controller.selectedTab === 1
-              ? EditProfileServiceHelper.buildServiceFieldsForm(controller, placeApi)
-              : EditProfileHelper.buildFieldsForm(controller)}
-          </div>
-        </div>
-      </AppGradientBackground>
-    );
-  },
-
-  buildTabBar(controller: EditProfileController) {
-    return (
-      <div className="edit-profile-tabs" role="tablist">
-        {TABS.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            className="edit-profile-tab"
-            aria-selected={controller.selectedTab === index}
-            data-testid={`edit-profile-tab-${index}`}
-            onClick={() => controller.changeTab(index)}
-          >
-            {tr(label)}
-          </button>
-        ))}
-      </div>
-    );
-  },
-
-  buildFieldsForm(controller: EditProfileController) {
-    return (
-      <AppForm formKey={controller.profileFormKey}>
-        <PersonalFields controller={controller} />
-      </AppForm>
-    );
-  },
-
-  _buildGenderCard(controller: EditProfileController) {
-    return (
-      <div className="edit-profile-column">
-        <AppLabelText label="gender" />
-        <div className="edit-profile-gender-row">
-          <GenderCard gender="male" controller={controller} />
-          <GenderCard gender="female" controller={controller} />
+export function EditProfileBody({
+  controller,
+  placeApi,
+}: {
+  readonly controller: EditProfileController;
+  readonly placeApi: PlaceApi;
+}) {
+  return (
+    <AppGradientBackground>
+      <div className="edit-profile-page">
+        <TabBar controller={controller} />
+        <div
+          className="edit-profile-scroll"
+          data-testid="edit-profile-scroll"
+          onTouchMove={() => AppUtils.unFocus()}
+        >
+          {controller.selectedTab === 1 ? (
+            <EditProfileServiceForm controller={controller} placeApi={placeApi} />
+          ) : (
+            <FieldsForm controller={controller} />
+          )}
         </div>
       </div>
-    );
-  },
+    </AppGradientBackground>
+  );
+}
 
-  async _selectDate(controller: EditProfileController): Promise<void> {
-    const { initial, firstDate, lastDate } = controller.dateOfBirthPicker();
-    const picked = await AppDatePicker.show(initial, { firstDate, lastDate });
-    if (picked) controller.onDateOfBirthPicked(picked);
-  },
+function TabBar({ controller }: { readonly controller: EditProfileController }) {
+  return (
+    <div className="edit-profile-tabs" role="tablist">
+      {TABS.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          className="edit-profile-tab"
+          aria-selected={controller.selectedTab === index}
+          data-testid={`edit-profile-tab-${index}`}
+          onClick={() => controller.changeTab(index)}
+        >
+          {tr(label)}
+        </button>
+      ))}
+    </div>
+  );
+}
 
-  buildBottomBar(controller: EditProfileController) {
-    return (
-      <AppBottomBar
-        text="update"
-        isDisabled={!controller.canSave}
-        onTap={() => void controller.handleSaveProfile()}
-      />
-    );
-  },
-};
+function FieldsForm({ controller }: { readonly controller: EditProfileController }) {
+  return (
+    <AppForm formKey={controller.profileFormKey}>
+      <PersonalFields controller={controller} />
+    </AppForm>
+  );
+}
+
+export function EditProfileBottomBar({ controller }: { readonly controller: EditProfileController }) {
+  return (
+    <AppBottomBar
+      text="update"
+      isDisabled={!controller.canSave}
+      onTap={() => void controller.handleSaveProfile()}
+    />
+  );
+}

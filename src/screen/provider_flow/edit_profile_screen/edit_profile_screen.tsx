@@ -6,7 +6,7 @@ import {
   editProfileControllerToken,
   ID_EDIT_PROFILE,
 } from './edit_profile_controller';
-import { EditProfileHelper } from './edit_profile_helper';
+import { EditProfileAppBar, EditProfileBody, EditProfileBottomBar } from './edit_profile_helper';
 
 /** "/editProfileScreen": the account record in two tabs, each saved on its own. */
 export function EditProfileScreen() {
@@ -15,9 +15,11 @@ export function EditProfileScreen() {
   useUpdate(controller, ID_EDIT_PROFILE);
   return (
     <div className="edit-profile-page" data-testid="edit-profile-page">
-      {EditProfileHelper.buildAppBar()}
-      <div style={{ flex: 1, minHeight: 0 }}>{EditProfileHelper.buildBody(controller, placeApi)}</div>
-      {EditProfileHelper.buildBottomBar(controller)}
+      <EditProfileAppBar />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <EditProfileBody controller={controller} placeApi={placeApi} />
+      </div>
+      <EditProfileBottomBar controller={controller} />
     </div>
   );
 }

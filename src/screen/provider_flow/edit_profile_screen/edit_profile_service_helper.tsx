@@ -188,13 +188,17 @@ function ServiceFields({
   );
 }
 
-/** The service-details tab's parts. */
-export const EditProfileServiceHelper = {
-  buildServiceFieldsForm(controller: EditProfileController, placeApi: PlaceApi) {
-    return (
-      <AppForm formKey={controller.serviceFormKey}>
-        <ServiceFields controller={controller} placeApi={placeApi} />
-      </AppForm>
-    );
-  },
-};
+/** The service-details tab's form. */
+export function EditProfileServiceForm({
+  controller,
+  placeApi,
+}: {
+  readonly controller: EditProfileController;
+  readonly placeApi: PlaceApi;
+}) {
+  return (
+    <AppForm formKey={controller.serviceFormKey}>
+      <ServiceFields controller={controller} placeApi={placeApi} />
+    </AppForm>
+  );
+}

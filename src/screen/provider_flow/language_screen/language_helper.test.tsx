@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { LanguageData } from '../../../app/models/language_response_model';
 import { LanguageController } from './language_controller';
-import { LanguageHelper } from './language_helper';
+import { LanguageBody, LanguageRow } from './language_helper';
 import type { LanguageRepository } from './repository/language_repository';
 
 const never: LanguageRepository = { getActiveLanguages: () => new Promise(() => undefined) };
@@ -18,15 +18,15 @@ function controllerShowing(state: Partial<LanguageController>): LanguageControll
 const language = (code?: string, title?: string) =>
   LanguageData.fromJson({ languageCode: code ?? null, languageTitle: title ?? null });
 
-describe('LanguageHelper', () => {
+describe('the language picker', () => {
   it('shows 15 placeholder rows and no save button while the first page loads', () => {
-    render(LanguageHelper.buildBody(controllerShowing({ isLoading: true })));
+    render(<LanguageBody controller={controllerShowing({ isLoading: true })} />);
     expect(screen.getByTestId('language-shimmer').children).toHaveLength(15);
     expect(screen.queryByTestId('bottom-bar-button')).toBeNull();
   });
 
   it('shows the empty state without rows', () => {
-    render(LanguageHelper.buildBody(controllerShowing({ languages: [] })));
+    render(<LanguageBody controller={controllerShowing({ languages: [] })} />);
     expect(screen.getByText('noLanguagesFound')).toBeInTheDocument();
     expect(screen.getByText('noLanguagesSubtitle')).toBeInTheDocument();
     expect(screen.queryByTestId('bottom-bar-button')).toBeNull();
@@ -43,7 +43,7 @@ describe('LanguageHelper', () => {
         selectedCode: selected,
         initialCode: initial,
       });
-      render(LanguageHelper.buildBody(controller));
+      render(<LanguageBody controller={controller} />);
       expect(screen.getByTestId('bottom-bar-button').hasAttribute('disabled')).toBe(disabled);
     },
   );
@@ -53,8 +53,8 @@ describe('LanguageHelper', () => {
     const select = vi.spyOn(controller, 'selectLanguage');
     render(
       <>
-        {LanguageHelper.buildRow(controller, language('hi', 'Hindi'))}
-        {LanguageHelper.buildRow(controller, language(undefined, undefined))}
+        <LanguageRow controller={controller} language={language('hi', 'Hindi')} />
+        <LanguageRow controller={controller} language={language(undefined, undefined)} />
       </>,
     );
     const [hindi, untitled] = screen.getAllByRole('button');

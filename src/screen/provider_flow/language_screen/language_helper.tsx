@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppBottomBar } from '../../../app/app_common/app_bottom_bar';
@@ -22,7 +23,7 @@ function LanguageList({ controller }: { readonly controller: LanguageController 
     <AppVirtualList
       items={controller.languages}
       itemKey={(language, index) => language.id ?? `${index}`}
-      renderItem={(language) => LanguageHelper.buildRow(controller, language)}
+      renderItem={(language) => <LanguageRow controller={controller} language={language} />}
       rowHeight={ROW_HEIGHT}
       fixedRowHeight
       gap={ROW_GAP}
@@ -40,81 +41,87 @@ function LanguageList({ controller }: { readonly controller: LanguageController 
 }
 
 /** The language picker's parts. */
-export const LanguageHelper = {
-  buildBody(controller: LanguageController) {
-    const hasRows = controller.languages.length > 0;
+export function LanguageBody({ controller }: { readonly controller: LanguageController }) {
+  const hasRows = controller.languages.length > 0;
+  return (
+    <div className="language-page">
+      <AppAppBar title="language" showBack />
+      <div className="language-body">
+        <AppGradientBackground>
+          <LanguageContent controller={controller} />
+        </AppGradientBackground>
+      </div>
+      {hasRows && (
+        <AppBottomBar
+          text="save"
+          isDisabled={!controller.isDataChanged}
+          onTap={() => void controller.saveLanguage()}
+        />
+      )}
+    </div>
+  );
+}
+
+function LanguageContent({ controller }: { readonly controller: LanguageController }) {
+  if (controller.isLoading) return <LanguageShimmer />;
+  if (controller.languages.length === 0) {
     return (
-      <div className="language-page">
-        <AppAppBar title="language" showBack />
-        <div className="language-body">
-          <AppGradientBackground>{LanguageHelper.buildContent(controller)}</AppGradientBackground>
+      <AppNoDataWidget
+        image="assets/images/no_language.png"
+        imageWidth={220}
+        title="noLanguagesFound"
+        subtitle="noLanguagesSubtitle"
+        onRefresh={() => controller.fetchData(true)}
+      />
+    );
+  }
+  return <LanguageList controller={controller} />;
+}
+
+const LanguageShimmer = memo(function LanguageShimmer() {
+  return (
+    <div className="language-shimmer" data-testid="language-shimmer">
+      {Array.from({ length: SHIMMER_ROWS }, (_, index) => (
+        <div key={index} className="language-card">
+          <span className="language-shimmer-block" style={{ width: 32, height: 32, borderRadius: 16 }} />
+          <span className="language-shimmer-block" style={{ width: 110, height: 15, borderRadius: 4 }} />
+          <span style={{ flex: 1 }} />
+          <span className="language-shimmer-block" style={{ width: 20, height: 20, borderRadius: 10 }} />
         </div>
-        {hasRows && (
-          <AppBottomBar
-            text="save"
-            isDisabled={!controller.isDataChanged}
-            onTap={() => void controller.saveLanguage()}
-          />
-        )}
-      </div>
-    );
-  },
+      ))}
+    </div>
+  );
+});
 
-  buildContent(controller: LanguageController) {
-    if (controller.isLoading) return LanguageHelper.buildShimmer();
-    if (controller.languages.length === 0) {
-      return (
-        <AppNoDataWidget
-          image="assets/images/no_language.png"
-          imageWidth={220}
-          title="noLanguagesFound"
-          subtitle="noLanguagesSubtitle"
-          onRefresh={() => controller.fetchData(true)}
-        />
-      );
-    }
-    return <LanguageList controller={controller} />;
-  },
-
-  buildShimmer() {
-    return (
-      <div className="language-shimmer" data-testid="language-shimmer">
-        {Array.from({ length: SHIMMER_ROWS }, (_, index) => (
-          <div key={index} className="language-card">
-            <span className="language-shimmer-block" style={{ width: 32, height: 32, borderRadius: 16 }} />
-            <span className="language-shimmer-block" style={{ width: 110, height: 15, borderRadius: 4 }} />
-            <span style={{ flex: 1 }} />
-            <span className="language-shimmer-block" style={{ width: 20, height: 20, borderRadius: 10 }} />
-          </div>
-        ))}
-      </div>
-    );
-  },
-
-  buildRow(controller: LanguageController, language: LanguageData) {
-    const code = language.languageCode ?? 'en';
-    const isSelected = language.languageCode === controller.selectedCode;
-    return (
-      <button
-        type="button"
-        className="language-card language-row"
-        data-testid={`language-row-${code}`}
-        aria-pressed={isSelected}
-        onClick={() => controller.selectLanguage(code)}
-      >
-        <span className="language-icon">
-          <AppImageAsset image={language.languageIcon ?? ''} width={36} height={36} fit="cover" />
-        </span>
-        <AppText
-          text={language.languageTitle ?? ''}
-          fontSize={15}
-          fontWeight={500}
-          color={AppColors.textPrimary}
-          maxLines={1}
-          style={{ flex: 1 }}
-        />
-        <AppSelectionIndicator isSelected={isSelected} />
-      </button>
-    );
-  },
-};
+export function LanguageRow({
+  controller,
+  language,
+}: {
+  readonly controller: LanguageController;
+  readonly language: LanguageData;
+}) {
+  const code = language.languageCode ?? 'en';
+  const isSelected = language.languageCode === controller.selectedCode;
+  return (
+    <button
+      type="button"
+      className="language-card language-row"
+      data-testid={`language-row-${code}`}
+      aria-pressed={isSelected}
+      onClick={() => controller.selectLanguage(code)}
+    >
+      <span className="language-icon">
+        <AppImageAsset image={language.languageIcon ?? ''} width={36} height={36} fit="cover" />
+      </span>
+      <AppText
+        text={language.languageTitle ?? ''}
+        fontSize={15}
+        fontWeight={500}
+        color={AppColors.textPrimary}
+        maxLines={1}
+        style={{ flex: 1 }}
+      />
+      <AppSelectionIndicator isSelected={isSelected} />
+    </button>
+  );
+}

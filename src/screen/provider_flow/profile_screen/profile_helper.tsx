@@ -119,99 +119,97 @@ function FooterButton({
 }
 
 /** The profile tab's parts. */
-export const ProfileHelper = {
-  buildBody(controller: ProfileController) {
-    return (
-      <div className="profile-page" data-testid="profile-page">
-        <AppAppBar title="profile" />
-        <div className="profile-body">
-          <AppGradientBackground>
-            <AppRefreshIndicator onRefresh={() => controller.getProfile()}>
-              <div className="profile-scroll">
-                <div className="profile-content">
-                  {ProfileHelper.buildHeader(controller)}
-                  <MenuSection type={ProfileType.businessInfo} controller={controller} />
-                  <MenuSection type={ProfileType.operations} controller={controller} />
-                  {ProfileHelper.buildFooter(controller)}
-                </div>
+export function ProfileBody({ controller }: { readonly controller: ProfileController }) {
+  return (
+    <div className="profile-page" data-testid="profile-page">
+      <AppAppBar title="profile" />
+      <div className="profile-body">
+        <AppGradientBackground>
+          <AppRefreshIndicator onRefresh={() => controller.getProfile()}>
+            <div className="profile-scroll">
+              <div className="profile-content">
+                <ProfileHeader controller={controller} />
+                <MenuSection type={ProfileType.businessInfo} controller={controller} />
+                <MenuSection type={ProfileType.operations} controller={controller} />
+                <ProfileFooter controller={controller} />
               </div>
-            </AppRefreshIndicator>
-          </AppGradientBackground>
-        </div>
+            </div>
+          </AppRefreshIndicator>
+        </AppGradientBackground>
       </div>
-    );
-  },
+    </div>
+  );
+}
 
-  buildHeader(controller: ProfileController) {
-    return (
-      <div className="profile-header" data-testid="profile-header">
-        <div className="profile-header-row">
-          <span className="profile-avatar">
-            <AppImageAsset
-              image={controller.profileImage}
-              width={64}
-              height={64}
-              fit="cover"
-              borderRadius="50%"
-            />
-          </span>
-          <div className="profile-header-texts">
-            <AppText
-              text={controller.name}
-              fontSize={17}
-              fontWeight={700}
-              color={AppColors.white}
-              maxLines={1}
-              testId="profile-name"
-            />
-            <AppText
-              text={controller.categoryName}
-              fontSize={13}
-              color={AppColors.white}
-              maxLines={1}
-              testId="profile-category"
-            />
-          </div>
-          <button
-            type="button"
-            className="profile-edit"
-            onClick={() => void controller.editProfile()}
-            data-testid="profile-edit"
-          >
-            <AppImageAsset image="assets/svg/edit_new.svg" width={18} height={18} />
-          </button>
-        </div>
-        <CounterStrip
-          counters={[
-            { label: 'earning', value: controller.totalRevenue, onTap: () => controller.onEarningTap() },
-            { label: 'bookings', value: controller.bookingCount, onTap: () => controller.onBookingsTap() },
-            { label: 'reviews', value: controller.totalRatings, onTap: () => controller.onReviewsTap() },
-          ]}
-        />
-      </div>
-    );
-  },
-
-  buildFooter(controller: ProfileController) {
-    return (
-      <div className="profile-footer">
-        <FooterButton
-          icon="assets/svg/sign_out.svg"
-          label="logOut"
-          color={AppColors.textPrimary}
-          onTap={() => controller.handleSignOut()}
-          testId="profile-sign-out"
-        />
-        {controller.canDeleteAccount && (
-          <FooterButton
-            icon="assets/svg/delete.svg"
-            label="deleteAccount"
-            color={AppColors.error}
-            onTap={() => controller.handleDeleteAccount()}
-            testId="profile-delete-account"
+function ProfileHeader({ controller }: { readonly controller: ProfileController }) {
+  return (
+    <div className="profile-header" data-testid="profile-header">
+      <div className="profile-header-row">
+        <span className="profile-avatar">
+          <AppImageAsset
+            image={controller.profileImage}
+            width={64}
+            height={64}
+            fit="cover"
+            borderRadius="50%"
           />
-        )}
+        </span>
+        <div className="profile-header-texts">
+          <AppText
+            text={controller.name}
+            fontSize={17}
+            fontWeight={700}
+            color={AppColors.white}
+            maxLines={1}
+            testId="profile-name"
+          />
+          <AppText
+            text={controller.categoryName}
+            fontSize={13}
+            color={AppColors.white}
+            maxLines={1}
+            testId="profile-category"
+          />
+        </div>
+        <button
+          type="button"
+          className="profile-edit"
+          onClick={() => void controller.editProfile()}
+          data-testid="profile-edit"
+        >
+          <AppImageAsset image="assets/svg/edit_new.svg" width={18} height={18} />
+        </button>
       </div>
-    );
-  },
-};
+      <CounterStrip
+        counters={[
+          { label: 'earning', value: controller.totalRevenue, onTap: () => controller.onEarningTap() },
+          { label: 'bookings', value: controller.bookingCount, onTap: () => controller.onBookingsTap() },
+          { label: 'reviews', value: controller.totalRatings, onTap: () => controller.onReviewsTap() },
+        ]}
+      />
+    </div>
+  );
+}
+
+function ProfileFooter({ controller }: { readonly controller: ProfileController }) {
+  return (
+    <div className="profile-footer">
+      <FooterButton
+        icon="assets/svg/sign_out.svg"
+        label="logOut"
+        color={AppColors.textPrimary}
+        onTap={() => controller.handleSignOut()}
+        testId="profile-sign-out"
+      />
+      {controller.canDeleteAccount && (
+        <FooterButton
+          icon="assets/svg/delete.svg"
+          label="deleteAccount"
+          color={AppColors.error}
+          onTap={() => controller.handleDeleteAccount()}
+          testId="profile-delete-account"
+        />
+      )}
+    </div>
+  );
+}

@@ -10,7 +10,7 @@ import type { EarningRepository } from '../earning_screen/repository/earning_rep
 import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { preloadBottomBar } from './testing/preload_bottom_bar';
 import { prepareFirstPage, UserBottomBar } from './user_bottom_bar';
-import { UserBottomBarHelper } from './user_bottom_bar_helper';
+import { bottomBarPages } from './user_bottom_bar_helper';
 
 function renderBar() {
   return render(
@@ -59,7 +59,7 @@ describe('UserBottomBar', () => {
 
   it('has its first page loaded once the bar is ready to open, so both draw in the same frame', async () => {
     await prepareFirstPage();
-    expect(UserBottomBarHelper.pages[0]?.isLoaded).toBe(true);
+    expect(bottomBarPages[0]?.isLoaded).toBe(true);
   });
 
   it('adopts a controller created before it opened and keeps it when the page below goes', () => {

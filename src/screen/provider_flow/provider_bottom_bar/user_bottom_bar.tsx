@@ -6,7 +6,7 @@ import { usePageController, useUpdate } from '../../../framework/use_controller'
 import { appExit } from '../../../platform/app_exit';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { BottomBarPage, ID_BOTTOM_BAR, UserBottomBarController } from './user_bottom_bar_controller';
-import { UserBottomBarHelper } from './user_bottom_bar_helper';
+import { bottomBarPages, bottomBarPreloads, UserBottomBarBody } from './user_bottom_bar_helper';
 import { registerAppointmentsControllerFactory } from '../appointments_screen/appointments_controller_factory';
 
 // The list's controller comes with the bar's chunk rather than the first route's: from here on the
@@ -19,7 +19,7 @@ registerAppointmentsControllerFactory();
  */
 export async function prepareFirstPage(): Promise<void> {
   ApiClient.instance.prepareLargeReplies();
-  await UserBottomBarHelper.pages[BottomBarPage.home]?.preload();
+  await bottomBarPages[BottomBarPage.home]?.preload();
 }
 
 /** "/userBottomBar": the five pages of an approved provider. The system back never pops it. */
@@ -34,7 +34,7 @@ export function UserBottomBar() {
   });
   useEffect(() => {
     // the other pages and their heavy parts load in idle moments once the first page shows its data
-    void DeferredWork.whenIdle().then(() => DeferredWork.runEach(UserBottomBarHelper.preloads));
+    void DeferredWork.whenIdle().then(() => DeferredWork.runEach(bottomBarPreloads));
   }, []);
-  return UserBottomBarHelper.buildBody(controller);
+  return <UserBottomBarBody controller={controller} />;
 }

@@ -14,7 +14,7 @@ const CENTRE_LIFT = 34;
 const UNSELECTED = '#B1B1B1';
 
 /** The bar's pages in page order, each its own chunk. */
-const pages: readonly LazyPage[] = [
+export const bottomBarPages: readonly LazyPage[] = [
   lazyPage(
     () => import('../home_screen/home_screen'),
     ({ HomeScreen }) => HomeScreen,
@@ -41,8 +41,8 @@ const pages: readonly LazyPage[] = [
  * What a first entry of each page would wait for, in the order a provider is likely to need it:
  * the pages, then the parts they load once drawn (the inbox's swipe action, the earnings chart).
  */
-const preloads: readonly (() => Promise<unknown>)[] = [
-  ...pages.slice(1).map((page) => () => page.preload()),
+export const bottomBarPreloads: readonly (() => Promise<unknown>)[] = [
+  ...bottomBarPages.slice(1).map((page) => () => page.preload()),
   () => import('../../chat_screen/swipe_elements'),
   () => import('../earning_screen/earning_line_chart'),
 ];
@@ -89,54 +89,49 @@ function Tab({
 }
 
 /** The page's parts: the current page above, the white bar with its raised centre button below. */
-export const UserBottomBarHelper = {
-  pages,
-  preloads,
-
-  buildBody(controller: UserBottomBarController) {
-    const Page = pages[controller.currentPage] ?? pages[BottomBarPage.home];
-    return (
-      <div className="bottom-bar-page" data-testid="user-bottom-bar" data-page={controller.currentPage}>
-        <div className="bottom-bar-body">
-          {/* only the current page is built, anew on every entry; the bar stays while its chunk loads */}
-          <Suspense fallback={null}>
-            <Page key={controller.currentPage} />
-          </Suspense>
-        </div>
-        {UserBottomBarHelper.buildBar(controller)}
-        <ExitSnackbar />
+export function UserBottomBarBody({ controller }: { readonly controller: UserBottomBarController }) {
+  const Page = bottomBarPages[controller.currentPage] ?? bottomBarPages[BottomBarPage.home];
+  return (
+    <div className="bottom-bar-page" data-testid="user-bottom-bar" data-page={controller.currentPage}>
+      <div className="bottom-bar-body">
+        {/* only the current page is built, anew on every entry; the bar stays while its chunk loads */}
+        <Suspense fallback={null}>
+          <Page key={controller.currentPage} />
+        </Suspense>
       </div>
-    );
-  },
+      <Bar controller={controller} />
+      <ExitSnackbar />
+    </div>
+  );
+}
 
-  buildBar(controller: UserBottomBarController) {
-    const bottomPadding = AppUtils.bottomPadding;
-    const tabs = AppData.barItems.map((item, tab) => (
-      <Tab key={item.label} item={item} tab={tab} controller={controller} />
-    ));
-    return (
-      <div className="bottom-bar-stack">
-        <nav
-          className="bottom-bar"
-          style={{ height: BAR_HEIGHT + bottomPadding, paddingBottom: bottomPadding }}
-        >
-          {tabs.slice(0, 2)}
-          <span className="bottom-bar-centre-gap" />
-          {tabs.slice(2)}
-        </nav>
-        <button
-          type="button"
-          className="bottom-bar-centre"
-          data-testid={`bottom-bar-tab-${BottomBarPage.appointments}`}
-          aria-selected={controller.currentPage === BottomBarPage.appointments}
-          style={{ bottom: CENTRE_LIFT + bottomPadding }}
-          onClick={() => controller.changePage(BottomBarPage.appointments)}
-        >
-          <span className="bottom-bar-centre-fill">
-            <AppImageAsset image="assets/svg/calendar_bottom.svg" width={24} height={24} />
-          </span>
-        </button>
-      </div>
-    );
-  },
-};
+function Bar({ controller }: { readonly controller: UserBottomBarController }) {
+  const bottomPadding = AppUtils.bottomPadding;
+  const tabs = AppData.barItems.map((item, tab) => (
+    <Tab key={item.label} item={item} tab={tab} controller={controller} />
+  ));
+  return (
+    <div className="bottom-bar-stack">
+      <nav
+        className="bottom-bar"
+        style={{ height: BAR_HEIGHT + bottomPadding, paddingBottom: bottomPadding }}
+      >
+        {tabs.slice(0, 2)}
+        <span className="bottom-bar-centre-gap" />
+        {tabs.slice(2)}
+      </nav>
+      <button
+        type="button"
+        className="bottom-bar-centre"
+        data-testid={`bottom-bar-tab-${BottomBarPage.appointments}`}
+        aria-selected={controller.currentPage === BottomBarPage.appointments}
+        style={{ bottom: CENTRE_LIFT + bottomPadding }}
+        onClick={() => controller.changePage(BottomBarPage.appointments)}
+      >
+        <span className="bottom-bar-centre-fill">
+          <AppImageAsset image="assets/svg/calendar_bottom.svg" width={24} height={24} />
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppBottomBar } from '../../../app/app_common/app_bottom_bar';
@@ -25,7 +25,7 @@ import type { WithdrawController } from './withdraw_controller';
 const asCurrency = (amount: number): string => localCurrencyFormat(localCurrency(amount));
 const column = { display: 'flex', flexDirection: 'column', gap: 16 } as const;
 
-function Shimmer() {
+const Shimmer = memo(function Shimmer() {
   return (
     <div style={{ ...column, padding: 16 }} data-testid="withdraw-shimmer">
       <AppShimmer height={130} radius={16} />
@@ -35,7 +35,7 @@ function Shimmer() {
       <AppShimmer height={50} radius={10} />
     </div>
   );
-}
+});
 
 function BalanceCard({ controller }: { readonly controller: WithdrawController }) {
   return (
@@ -257,26 +257,25 @@ function LoadedBody({ controller }: { readonly controller: WithdrawController })
   );
 }
 
-export const WithdrawHelper = {
-  buildAppBar() {
-    return <AppAppBar title="myWallet" showBack />;
-  },
+/** The wallet page's parts. */
+export function WithdrawAppBar() {
+  return <AppAppBar title="myWallet" showBack />;
+}
 
-  buildBody(controller: WithdrawController) {
+export function WithdrawBody({ controller }: { readonly controller: WithdrawController }) {
+  return (
+    <AppGradientBackground>
+      {controller.isLoading ? <Shimmer /> : <LoadedBody controller={controller} />}
+    </AppGradientBackground>
+  );
+}
+
+export function WithdrawBottomCard({ controller }: { readonly controller: WithdrawController }) {
+  if (controller.isLoading)
     return (
-      <AppGradientBackground>
-        {controller.isLoading ? <Shimmer /> : <LoadedBody controller={controller} />}
-      </AppGradientBackground>
+      <div style={{ padding: 14 }}>
+        <AppShimmer height={48} radius={12} />
+      </div>
     );
-  },
-
-  buildBottomCard(controller: WithdrawController) {
-    if (controller.isLoading)
-      return (
-        <div style={{ padding: 14 }}>
-          <AppShimmer height={48} radius={12} />
-        </div>
-      );
-    return <AppBottomBar text="withdraw" onTap={() => void controller.onWithdrawTap()} />;
-  },
-};
+  return <AppBottomBar text="withdraw" onTap={() => void controller.onWithdrawTap()} />;
+}

@@ -1,7 +1,7 @@
 import { AppRoute } from '../../../../app/route/app_route';
 import { RouteName } from '../../../../app/route/route_names';
 import { preloadPage } from '../../../../framework/lazy_page';
-import { UserBottomBarHelper } from '../user_bottom_bar_helper';
+import { bottomBarPages } from '../user_bottom_bar_helper';
 
 /**
  * Loads the bottom bar's route, its five pages and the `routes` a test opens from them, each a chunk
@@ -10,6 +10,6 @@ import { UserBottomBarHelper } from '../user_bottom_bar_helper';
 export async function preloadBottomBar(routes: readonly string[] = []): Promise<void> {
   await Promise.all([
     AppRoute.preload([RouteName.userBottomBar, ...routes]),
-    ...UserBottomBarHelper.pages.map(preloadPage),
+    ...bottomBarPages.map(preloadPage),
   ]);
 }
