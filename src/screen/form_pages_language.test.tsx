@@ -10,8 +10,9 @@ import { getIt } from '../framework/service_locator';
 import { fillParams, setTranslator } from '../localization/tr';
 import { AddPackageScreen } from './provider_flow/packages_screen/add_package/add_package_screen';
 import { AddServiceScreen } from './provider_flow/my_service_screen/add_service_screen/add_service_screen';
+import { ProviderRegisterScreen } from './provider_registration/provider_register_screen';
 
-// The app bars of these pages skip their page's redraws; a new language must
+// The app bars and continue bars of these pages skip their page's redraws; a new language must
 // still reach them.
 
 interface PageCase {
@@ -34,18 +35,29 @@ const pages: PageCase[] = [
     Page: AddPackageScreen,
     title: 'addPackage',
   },
+  {
+    route: '/providerRegisterScreen',
+    args: undefined,
+    Page: ProviderRegisterScreen,
+    title: 'registerAsProvider',
+  },
 ];
 
 beforeEach(() => {
+  // the register page loads the country list
+  vi.stubGlobal('fetch', async () => new Response('[]'));
   getIt.register(RepositoryTokens.MyServiceRepository, {
     getProviderSubcategoryDropdown: async () => undefined,
     getServiceDropdown: async () => ({ status: true, data: [] }),
   } as never);
   getIt.register(RepositoryTokens.PackagesRepository, {} as never);
+  getIt.register(RepositoryTokens.AuthRepository, {} as never);
+  getIt.register(RepositoryTokens.ProviderRegisterRepository, {} as never);
 });
 
 afterEach(() => {
   setTranslator(fillParams);
+  vi.unstubAllGlobals();
   getIt.reset();
   Get.reset();
 });
