@@ -1,5 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
-import { AppBottomBar } from '../../app/app_common/app_bottom_bar';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
 import { AppNoDataWidget, AppPaginationLoading } from '../../app/app_common/app_no_data_widget';
 import { AppShimmer } from '../../app/app_common/app_shimmer';
@@ -11,6 +10,7 @@ import { AuthHeader } from '../auth_screen/login_screen/login_helper';
 import { imageUrl } from '../../utils/extensions/string_extensions';
 import type { ScrollController } from '../../utils/scroll_controller';
 import type { ProviderRegisterController } from './provider_register_controller';
+import { ContinueBar } from './registration_page';
 
 const NO_CATEGORY_ICON = 'assets/svg/no_category.svg';
 const EMPTY_IMAGE = 'assets/images/no_suggest_category.png';
@@ -189,60 +189,60 @@ function EmptyCategories({ title, subtitle }: { readonly title: string; readonly
   return <AppNoDataWidget image={EMPTY_IMAGE} title={title} subtitle={subtitle} height={450} />;
 }
 
-/** The provider-type page's parts. */
-export const ProviderTypeHelper = {
-  buildBody(controller: ProviderRegisterController) {
-    const state = controller.isProviderTypeLoading ? (
-      <ShimmerRows bars={1} />
-    ) : controller.providerTypes.length === 0 ? (
-      <EmptyCategories title="noCategoryFound" subtitle="noCategoryFoundSubtitle" />
-    ) : undefined;
-    return (
-      <CategoryList
-        title="chooseCategory"
-        subtitle="chooseCategoryDesc"
-        categories={controller.providerTypes}
-        renderCard={(category, index) => (
-          <ProviderTypeCard category={category} index={index} controller={controller} />
-        )}
-        state={state}
-        gap={10}
-        loadingMore={controller.isProviderTypeLoadingMore}
-        scrollController={controller.providerTypeScrollController}
-        testId="provider-type-scroll"
-      />
-    );
-  },
+export function ProviderTypeBody({ controller }: { readonly controller: ProviderRegisterController }) {
+  const state = controller.isProviderTypeLoading ? (
+    <ShimmerRows bars={1} />
+  ) : controller.providerTypes.length === 0 ? (
+    <EmptyCategories title="noCategoryFound" subtitle="noCategoryFoundSubtitle" />
+  ) : undefined;
+  return (
+    <CategoryList
+      title="chooseCategory"
+      subtitle="chooseCategoryDesc"
+      categories={controller.providerTypes}
+      renderCard={(category, index) => (
+        <ProviderTypeCard category={category} index={index} controller={controller} />
+      )}
+      state={state}
+      gap={10}
+      loadingMore={controller.isProviderTypeLoadingMore}
+      scrollController={controller.providerTypeScrollController}
+      testId="provider-type-scroll"
+    />
+  );
+}
 
-  buildBottomBar(controller: ProviderRegisterController) {
-    return <AppBottomBar text="continueText" onTap={() => void controller.onProviderTypeContinue()} />;
-  },
-};
+export function ProviderTypeBottomBar({ controller }: { readonly controller: ProviderRegisterController }) {
+  const onTap = useCallback(() => void controller.onProviderTypeContinue(), [controller]);
+  return <ContinueBar onTap={onTap} />;
+}
 
-/** The sub-category page's parts. */
-export const ServiceCategoryHelper = {
-  buildBody(controller: ProviderRegisterController) {
-    const state = controller.isSubProviderTypeLoading ? (
-      <ShimmerRows bars={2} />
-    ) : controller.subProviderTypes.length === 0 ? (
-      <EmptyCategories title="noSubCategoryFound" subtitle="noSubCategoryFoundSubtitle" />
-    ) : undefined;
-    return (
-      <CategoryList
-        title="selectServiceCategory"
-        subtitle="selectServiceCategorySubtitle"
-        categories={controller.subProviderTypes}
-        renderCard={(category) => <SubCategoryCard category={category} controller={controller} />}
-        state={state}
-        gap={12}
-        loadingMore={controller.isSubProviderTypeLoadingMore}
-        scrollController={controller.subProviderTypeScrollController}
-        testId="service-category-scroll"
-      />
-    );
-  },
+export function ServiceCategoryBody({ controller }: { readonly controller: ProviderRegisterController }) {
+  const state = controller.isSubProviderTypeLoading ? (
+    <ShimmerRows bars={2} />
+  ) : controller.subProviderTypes.length === 0 ? (
+    <EmptyCategories title="noSubCategoryFound" subtitle="noSubCategoryFoundSubtitle" />
+  ) : undefined;
+  return (
+    <CategoryList
+      title="selectServiceCategory"
+      subtitle="selectServiceCategorySubtitle"
+      categories={controller.subProviderTypes}
+      renderCard={(category) => <SubCategoryCard category={category} controller={controller} />}
+      state={state}
+      gap={12}
+      loadingMore={controller.isSubProviderTypeLoadingMore}
+      scrollController={controller.subProviderTypeScrollController}
+      testId="service-category-scroll"
+    />
+  );
+}
 
-  buildBottomBar(controller: ProviderRegisterController) {
-    return <AppBottomBar text="continueText" onTap={() => void controller.onServiceCategoryContinue()} />;
-  },
-};
+export function ServiceCategoryBottomBar({
+  controller,
+}: {
+  readonly controller: ProviderRegisterController;
+}) {
+  const onTap = useCallback(() => void controller.onServiceCategoryContinue(), [controller]);
+  return <ContinueBar onTap={onTap} />;
+}

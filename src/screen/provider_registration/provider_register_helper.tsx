@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { AppBottomBar } from '../../app/app_common/app_bottom_bar';
+import { useCallback, useRef } from 'react';
 import { AppDatePicker } from '../../app/app_common/app_date_picker';
 import { AppForm, useAppFormField } from '../../app/app_common/app_form';
 import { AppImageAsset } from '../../app/app_common/app_image_asset';
@@ -18,7 +17,7 @@ import { formatFileSize } from '../../utils/extensions/file_size_extensions';
 import { MAX_IMAGE_SIZE_KB } from '../../utils/media_files';
 import { AuthHeader, PasswordEyeButton } from '../auth_screen/login_screen/login_helper';
 import type { Gender, ProviderRegisterController } from './provider_register_controller';
-import { Keyed } from './registration_page';
+import { ContinueBar, Keyed } from './registration_page';
 import './provider_registration.css';
 
 const OWNER_NAME_MAX = 25;
@@ -115,6 +114,30 @@ function GenderCard({
   );
 }
 
+function GenderField({ controller }: { readonly controller: ProviderRegisterController }) {
+  return (
+    <div className="register-column">
+      <AppLabelText label="gender" />
+      <div className="register-gender-row">
+        <GenderCard gender="male" avatar="assets/images/avatar_male.png" controller={controller} />
+        <GenderCard gender="female" avatar="assets/images/avatar_female.png" controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the calendar on the typed date, else on the youngest date allowed, within the allowed years. */
+async function selectDate(controller: ProviderRegisterController): Promise<void> {
+  const typed = controller.dobController.text;
+  const youngest = sameDayYearsBefore(ADULT_AGE);
+  const initial = (typed === '' ? undefined : AppValidation.parseDate(typed)) ?? youngest;
+  const picked = await AppDatePicker.show(initial, {
+    firstDate: sameDayYearsBefore(OLDEST_AGE),
+    lastDate: youngest,
+  });
+  if (picked) controller.onDateOfBirthPicked(picked);
+}
+
 function AccountFields({ controller }: { readonly controller: ProviderRegisterController }) {
   const password = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   return (
@@ -170,13 +193,13 @@ function AccountFields({ controller }: { readonly controller: ProviderRegisterCo
           hint="dobHint"
           label="dateOfBirth"
           readOnly
-          onTap={() => void ProviderRegisterHelper._selectDate(controller)}
+          onTap={() => void selectDate(controller)}
           validator={(value) => AppValidation.validateDateOfBirth(value)}
           suffixIcon={<AppImageAsset image="assets/svg/calendar_booking.svg" width={20} height={20} />}
           testId="reg-dob"
         />
       </Keyed>
-      {ProviderRegisterHelper._buildGenderCard(controller)}
+      <GenderField controller={controller} />
       <Keyed entryKey={controller.emailKey}>
         <AppTextField
           controller={controller.emailController}
@@ -209,7 +232,7 @@ function AccountFields({ controller }: { readonly controller: ProviderRegisterCo
           testId="reg-password"
         />
       </Keyed>
-      {ProviderRegisterHelper._buildPasswordRequirementsSection(controller)}
+      <AppPasswordChecklist password={controller.passwordController.text} />
       <Keyed entryKey={controller.bannerImageKey}>
         <CoverPhotoField controller={controller} />
       </Keyed>
@@ -217,48 +240,22 @@ function AccountFields({ controller }: { readonly controller: ProviderRegisterCo
   );
 }
 
-/** The account-details page's parts. */
-export const ProviderRegisterHelper = {
-  buildBody(controller: ProviderRegisterController) {
-    return (
-      <div className="register-scroll" data-testid="register-scroll">
-        <AuthHeader title="registerAsProvider" subtitle="registerAsProviderDesc" />
-        <AppForm formKey={controller.registerFormKey}>
-          <AccountFields controller={controller} />
-        </AppForm>
-      </div>
-    );
-  },
+export function ProviderRegisterBody({ controller }: { readonly controller: ProviderRegisterController }) {
+  return (
+    <div className="register-scroll" data-testid="register-scroll">
+      <AuthHeader title="registerAsProvider" subtitle="registerAsProviderDesc" />
+      <AppForm formKey={controller.registerFormKey}>
+        <AccountFields controller={controller} />
+      </AppForm>
+    </div>
+  );
+}
 
-  _buildGenderCard(controller: ProviderRegisterController) {
-    return (
-      <div className="register-column">
-        <AppLabelText label="gender" />
-        <div className="register-gender-row">
-          <GenderCard gender="male" avatar="assets/images/avatar_male.png" controller={controller} />
-          <GenderCard gender="female" avatar="assets/images/avatar_female.png" controller={controller} />
-        </div>
-      </div>
-    );
-  },
-
-  _buildPasswordRequirementsSection(controller: ProviderRegisterController) {
-    return <AppPasswordChecklist password={controller.passwordController.text} />;
-  },
-
-  /** Opens the calendar on the typed date, else on the youngest date allowed, within the allowed years. */
-  async _selectDate(controller: ProviderRegisterController): Promise<void> {
-    const typed = controller.dobController.text;
-    const youngest = sameDayYearsBefore(ADULT_AGE);
-    const initial = (typed === '' ? undefined : AppValidation.parseDate(typed)) ?? youngest;
-    const picked = await AppDatePicker.show(initial, {
-      firstDate: sameDayYearsBefore(OLDEST_AGE),
-      lastDate: youngest,
-    });
-    if (picked) controller.onDateOfBirthPicked(picked);
-  },
-
-  buildBottomBar(controller: ProviderRegisterController) {
-    return <AppBottomBar text="continueText" onTap={() => void controller.onRegister()} />;
-  },
-};
+export function ProviderRegisterBottomBar({
+  controller,
+}: {
+  readonly controller: ProviderRegisterController;
+}) {
+  const onTap = useCallback(() => void controller.onRegister(), [controller]);
+  return <ContinueBar onTap={onTap} />;
+}

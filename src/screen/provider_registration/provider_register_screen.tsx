@@ -2,7 +2,7 @@ import { AppNavigation } from '../../app/route/app_navigation';
 import { useBackGuard } from '../../framework/navigator';
 import { usePageController, useUpdate } from '../../framework/use_controller';
 import { ID_REGISTER, ProviderRegisterController } from './provider_register_controller';
-import { ProviderRegisterHelper } from './provider_register_helper';
+import { ProviderRegisterBody, ProviderRegisterBottomBar } from './provider_register_helper';
 import { RegistrationPage } from './registration_page';
 import { providerRegisterControllerKey } from './provider_register_controller';
 
@@ -13,8 +13,8 @@ export function ProviderRegisterScreen() {
   useBackGuard(() => void AppNavigation.onLogInScreen());
   return (
     <RegistrationPage
-      body={ProviderRegisterHelper.buildBody(controller)}
-      bottomBar={ProviderRegisterHelper.buildBottomBar(controller)}
+      body={<ProviderRegisterBody controller={controller} />}
+      bottomBar={<ProviderRegisterBottomBar controller={controller} />}
     />
   );
 }

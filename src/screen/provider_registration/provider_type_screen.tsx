@@ -1,4 +1,4 @@
-import { ProviderTypeHelper } from './category_steps_helper';
+import { ProviderTypeBody, ProviderTypeBottomBar } from './category_steps_helper';
 import { ID_PROVIDER_TYPE } from './provider_register_controller';
 import { WizardStepPage } from './wizard_page';
 
@@ -8,8 +8,8 @@ export function ProviderTypeScreen() {
     <WizardStepPage
       updateId={ID_PROVIDER_TYPE}
       build={(controller) => ({
-        body: ProviderTypeHelper.buildBody(controller),
-        bottomBar: ProviderTypeHelper.buildBottomBar(controller),
+        body: <ProviderTypeBody controller={controller} />,
+        bottomBar: <ProviderTypeBottomBar controller={controller} />,
       })}
     />
   );

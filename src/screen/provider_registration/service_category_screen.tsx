@@ -1,4 +1,4 @@
-import { ServiceCategoryHelper } from './category_steps_helper';
+import { ServiceCategoryBody, ServiceCategoryBottomBar } from './category_steps_helper';
 import { ID_SERVICE_CATEGORY } from './provider_register_controller';
 import { WizardStepPage } from './wizard_page';
 
@@ -8,8 +8,8 @@ export function ServiceCategoryScreen() {
     <WizardStepPage
       updateId={ID_SERVICE_CATEGORY}
       build={(controller) => ({
-        body: ServiceCategoryHelper.buildBody(controller),
-        bottomBar: ServiceCategoryHelper.buildBottomBar(controller),
+        body: <ServiceCategoryBody controller={controller} />,
+        bottomBar: <ServiceCategoryBottomBar controller={controller} />,
       })}
     />
   );

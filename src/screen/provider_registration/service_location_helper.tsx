@@ -1,4 +1,4 @@
-import { AppBottomBar } from '../../app/app_common/app_bottom_bar';
+import { useCallback } from 'react';
 import { AppDropdown } from '../../app/app_common/app_dropdown';
 import { AppForm } from '../../app/app_common/app_form';
 import { AppText } from '../../app/app_common/app_text';
@@ -11,7 +11,7 @@ import { AutocompleteSearchBar } from '../../utils/autocomplete_search_bar';
 import { emoji } from '../../utils/extensions/string_extensions';
 import { AuthHeader } from '../auth_screen/login_screen/login_helper';
 import type { ProviderRegisterController } from './provider_register_controller';
-import { Keyed } from './registration_page';
+import { ContinueBar, Keyed } from './registration_page';
 import type { CountryChoice } from './registration_rules';
 
 /** Lists this long get a search box. */
@@ -123,20 +123,28 @@ function LocationFields({
   );
 }
 
-/** The service-location page's parts. */
-export const ServiceLocationHelper = {
-  buildBody(controller: ProviderRegisterController, placeApi: PlaceApi) {
-    return (
-      <div className="register-scroll" data-testid="service-location-scroll">
-        <AuthHeader title="serviceLocation" subtitle="serviceLocationSubtitle" />
-        <AppForm formKey={controller.locationFormKey}>
-          <LocationFields controller={controller} placeApi={placeApi} />
-        </AppForm>
-      </div>
-    );
-  },
+export function ServiceLocationBody({
+  controller,
+  placeApi,
+}: {
+  readonly controller: ProviderRegisterController;
+  readonly placeApi: PlaceApi;
+}) {
+  return (
+    <div className="register-scroll" data-testid="service-location-scroll">
+      <AuthHeader title="serviceLocation" subtitle="serviceLocationSubtitle" />
+      <AppForm formKey={controller.locationFormKey}>
+        <LocationFields controller={controller} placeApi={placeApi} />
+      </AppForm>
+    </div>
+  );
+}
 
-  buildBottomBar(controller: ProviderRegisterController) {
-    return <AppBottomBar text="continueText" onTap={() => void controller.onServiceLocationContinue()} />;
-  },
-};
+export function ServiceLocationBottomBar({
+  controller,
+}: {
+  readonly controller: ProviderRegisterController;
+}) {
+  const onTap = useCallback(() => void controller.onServiceLocationContinue(), [controller]);
+  return <ContinueBar onTap={onTap} />;
+}

@@ -4,7 +4,7 @@ import { useUpdate } from '../../framework/use_controller';
 import { PlaceApi } from '../../services/place_api';
 import { ID_SERVICE_LOCATION, type ProviderRegisterController } from './provider_register_controller';
 import { RegistrationPage } from './registration_page';
-import { ServiceLocationHelper } from './service_location_helper';
+import { ServiceLocationBody, ServiceLocationBottomBar } from './service_location_helper';
 import { providerRegisterControllerKey } from './provider_register_controller';
 
 function ServiceLocationPage({ controller }: { readonly controller: ProviderRegisterController }) {
@@ -12,8 +12,8 @@ function ServiceLocationPage({ controller }: { readonly controller: ProviderRegi
   useUpdate(controller, ID_SERVICE_LOCATION);
   return (
     <RegistrationPage
-      body={ServiceLocationHelper.buildBody(controller, placeApi)}
-      bottomBar={ServiceLocationHelper.buildBottomBar(controller)}
+      body={<ServiceLocationBody controller={controller} placeApi={placeApi} />}
+      bottomBar={<ServiceLocationBottomBar controller={controller} />}
     />
   );
 }

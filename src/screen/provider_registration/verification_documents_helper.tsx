@@ -142,66 +142,70 @@ function DocumentHeader({
   );
 }
 
-/** The documents page's parts. */
-export const VerificationDocumentsHelper = {
-  buildBody(controller: ProviderRegisterController) {
-    const documents = controller.verificationDocumentList;
-    return (
-      <div className="register-scroll" data-testid="verification-documents-scroll">
-        <AuthHeader title="verificationDocumentsTitle" subtitle="verificationDocumentsSubtitle" />
-        <AppForm formKey={controller.verificationFormKey}>
-          <div className="register-column" style={{ gap: 16 }}>
-            {documents.map((document, index) =>
-              VerificationDocumentsHelper._buildDocumentCard(controller, document, index),
-            )}
-          </div>
-        </AppForm>
-      </div>
-    );
-  },
+interface DocumentProps {
+  readonly controller: ProviderRegisterController;
+  readonly document: VerificationDocumentModel;
+  readonly index: number;
+}
 
-  _buildDocumentCard(
-    controller: ProviderRegisterController,
-    document: VerificationDocumentModel,
-    index: number,
-  ) {
-    return (
-      <section
-        key={`${index}-${document.id ?? ''}`}
-        className="register-document-card"
-        data-testid="document-card"
-      >
-        <DocumentHeader
-          document={document}
-          position={index + 1}
-          showPosition={controller.verificationDocumentList.length > 1}
-        />
-        {VerificationDocumentsHelper._buildDocumentFields(controller, document, index)}
-      </section>
-    );
-  },
+function DocumentFields({ controller, document, index }: DocumentProps) {
+  return document.fields.map((field, fieldIndex) => {
+    const props = {
+      controller,
+      documentIndex: index,
+      field,
+      testId: `doc-${index}-${field.key ?? fieldIndex}`,
+    };
+    const key = `${fieldIndex}-${field.key ?? ''}`;
+    if (field.isTextKind) return <TextKindField key={key} {...props} />;
+    if (field.isUploadKind) return <UploadBox key={key} {...props} />;
+    return null;
+  });
+}
 
-  _buildDocumentFields(
-    controller: ProviderRegisterController,
-    document: VerificationDocumentModel,
-    index: number,
-  ) {
-    return document.fields.map((field, fieldIndex) => {
-      const props = {
-        controller,
-        documentIndex: index,
-        field,
-        testId: `doc-${index}-${field.key ?? fieldIndex}`,
-      };
-      const key = `${fieldIndex}-${field.key ?? ''}`;
-      if (field.isTextKind) return <TextKindField key={key} {...props} />;
-      if (field.isUploadKind) return <UploadBox key={key} {...props} />;
-      return null;
-    });
-  },
+function DocumentCard({ controller, document, index }: DocumentProps) {
+  return (
+    <section className="register-document-card" data-testid="document-card">
+      <DocumentHeader
+        document={document}
+        position={index + 1}
+        showPosition={controller.verificationDocumentList.length > 1}
+      />
+      <DocumentFields controller={controller} document={document} index={index} />
+    </section>
+  );
+}
 
-  buildBottomBar(controller: ProviderRegisterController) {
-    if (controller.verificationDocumentList.length === 0) return null;
-    return <AppBottomBar text="submit" onTap={() => void controller.onVerificationDocumentsContinue()} />;
-  },
-};
+export function VerificationDocumentsBody({
+  controller,
+}: {
+  readonly controller: ProviderRegisterController;
+}) {
+  return (
+    <div className="register-scroll" data-testid="verification-documents-scroll">
+      <AuthHeader title="verificationDocumentsTitle" subtitle="verificationDocumentsSubtitle" />
+      <AppForm formKey={controller.verificationFormKey}>
+        <div className="register-column" style={{ gap: 16 }}>
+          {controller.verificationDocumentList.map((document, index) => (
+            <DocumentCard
+              key={`${index}-${document.id ?? ''}`}
+              controller={controller}
+              document={document}
+              index={index}
+            />
+          ))}
+        </div>
+      </AppForm>
+    </div>
+  );
+}
+
+/** No bar while there is no document to send. */
+export function VerificationDocumentsBottomBar({
+  controller,
+}: {
+  readonly controller: ProviderRegisterController;
+}) {
+  if (controller.verificationDocumentList.length === 0) return null;
+  return <AppBottomBar text="submit" onTap={() => void controller.onVerificationDocumentsContinue()} />;
+}

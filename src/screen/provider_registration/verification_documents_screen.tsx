@@ -1,5 +1,5 @@
 import { ID_VERIFICATION_DOCUMENTS } from './provider_register_controller';
-import { VerificationDocumentsHelper } from './verification_documents_helper';
+import { VerificationDocumentsBody, VerificationDocumentsBottomBar } from './verification_documents_helper';
 import { WizardStepPage } from './wizard_page';
 
 /** "/verificationDocumentsScreen", step 5 of the wizard: the documents of the main category. */
@@ -8,8 +8,8 @@ export function VerificationDocumentsScreen() {
     <WizardStepPage
       updateId={ID_VERIFICATION_DOCUMENTS}
       build={(controller) => ({
-        body: VerificationDocumentsHelper.buildBody(controller),
-        bottomBar: VerificationDocumentsHelper.buildBottomBar(controller),
+        body: <VerificationDocumentsBody controller={controller} />,
+        bottomBar: <VerificationDocumentsBottomBar controller={controller} />,
       })}
     />
   );

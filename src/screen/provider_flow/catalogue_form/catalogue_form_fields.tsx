@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
 import { AppForm, FormKey, useAppFormField } from '../../../app/app_common/app_form';
 import { AppMultipleImageUploader } from '../../../app/app_common/app_image_uploader';
@@ -45,6 +45,23 @@ export function CatalogueFormPage({
         </AppGradientBackground>
       </div>
       {bottomBar}
+    </div>
+  );
+}
+
+/** A part of the form that saving scrolls to when it holds the first wrong field. */
+export function CatalogueSection({
+  sectionKey,
+  style,
+  children,
+}: {
+  readonly sectionKey: SectionKey;
+  readonly style?: CSSProperties;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div ref={sectionKey} style={style}>
+      {children}
     </div>
   );
 }

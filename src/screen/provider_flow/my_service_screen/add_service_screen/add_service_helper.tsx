@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppAppBar } from '../../../../app/app_common/app_app_bar';
 import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
 import { AppDropdown } from '../../../../app/app_common/app_dropdown';
@@ -5,6 +6,7 @@ import { AppImageAsset } from '../../../../app/app_common/app_image_asset';
 import { AppDurationField } from '../../../../app/app_common/app_service_common_fields';
 import { AppLabelText, AppText } from '../../../../app/app_common/app_text';
 import { AppTextField } from '../../../../app/app_common/app_text_field';
+import { useAppUpdate } from '../../../../app/app_update';
 import { tr } from '../../../../localization/tr';
 import { AppValidation } from '../../../../services/app_validation';
 import type { CategoryModel } from '../../../../app/models/category_model';
@@ -13,6 +15,7 @@ import {
   CatalogueDatesAndVisitTypes,
   CatalogueDiscountFields,
   CataloguePhotosField,
+  CatalogueSection,
 } from '../../catalogue_form/catalogue_form_fields';
 import { digitsOf } from '../../catalogue_form/catalogue_form_rules';
 import type { AddServiceController } from './add_service_controller';
@@ -64,90 +67,94 @@ function SubcategoryField({ controller }: { readonly controller: AddServiceContr
   );
 }
 
-/** The parts of the service form. */
-export const AddServiceHelper = {
-  buildAppBar(controller: AddServiceController) {
-    return <AppAppBar title={controller.isEdit ? 'editService' : 'addService'} showBack />;
-  },
+/** The title follows the mode, fixed when the page opens; redrawn only on an app-wide update. */
+export const AddServiceAppBar = memo(function AddServiceAppBar({
+  controller,
+}: {
+  readonly controller: AddServiceController;
+}) {
+  // the title is translated, and a new language reaches a skipped part only this way
+  useAppUpdate();
+  return <AppAppBar title={controller.isEdit ? 'editService' : 'addService'} showBack />;
+});
 
-  buildBody(controller: AddServiceController) {
-    const keys = controller.sectionKeys;
-    return (
-      <div className="add-service-form">
-        {controller.isEdit && <CatalogueActiveRow controller={controller} testId="service-active-switch" />}
-        <div ref={keys.name}>
-          <AppTextField
-            controller={controller.nameController}
-            label="serviceName"
-            hint="enterServiceName"
-            keyboardType="text"
-            textInputAction="next"
-            maxLines={1}
-            validator={(value) => AppValidation.validateEmpty('serviceName', value)}
-            testId="service-name"
-          />
-        </div>
-        <div ref={keys.description}>
-          <AppTextField
-            controller={controller.descriptionController}
-            label="description"
-            hint="enterDescription"
-            keyboardType="multiline"
-            textInputAction="newline"
-            minLines={4}
-            maxLines={4}
-            maxLength={500}
-            validator={AppValidation.validateDescription}
-            testId="service-description"
-          />
-        </div>
-        <div ref={keys.subcategory}>
-          <SubcategoryField controller={controller} />
-        </div>
-        <div ref={keys.photos}>
-          <CataloguePhotosField
-            controller={controller}
-            label="serviceImages"
-            validate={AppValidation.validateServiceImage}
-            testId="service-photos"
-          />
-        </div>
-        <AppDurationField
-          fieldKey={keys.duration}
-          value={controller.selectedDuration}
-          onChanged={(value) => controller.selectDuration(value)}
+export function AddServiceBody({ controller }: { readonly controller: AddServiceController }) {
+  const keys = controller.sectionKeys;
+  return (
+    <div className="add-service-form">
+      {controller.isEdit && <CatalogueActiveRow controller={controller} testId="service-active-switch" />}
+      <CatalogueSection sectionKey={keys.name}>
+        <AppTextField
+          controller={controller.nameController}
+          label="serviceName"
+          hint="enterServiceName"
+          keyboardType="text"
+          textInputAction="next"
+          maxLines={1}
+          validator={(value) => AppValidation.validateEmpty('serviceName', value)}
+          testId="service-name"
         />
-        {AddServiceHelper.buildPricing(controller)}
-        <CatalogueDatesAndVisitTypes controller={controller} />
-      </div>
-    );
-  },
-
-  buildPricing(controller: AddServiceController) {
-    const priceDigits = digitsOf(controller.priceController.text).trim();
-    const price = priceDigits === '' ? undefined : Number(priceDigits);
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <AppLabelText label="pricingAndOffer" />
-        <div className="add-service-card">
-          <CatalogueDiscountFields
-            controller={controller}
-            price={price}
-            priceField={{ key: controller.sectionKeys.price, controller: controller.priceController }}
-          />
-        </div>
-      </div>
-    );
-  },
-
-  buildBottomBar(controller: AddServiceController) {
-    const enabled = controller.isModified;
-    return (
-      <AppBottomBar
-        text={controller.isEdit ? 'update' : 'save'}
-        isDisabled={!enabled}
-        onTap={enabled ? () => void controller.onSave() : undefined}
+      </CatalogueSection>
+      <CatalogueSection sectionKey={keys.description}>
+        <AppTextField
+          controller={controller.descriptionController}
+          label="description"
+          hint="enterDescription"
+          keyboardType="multiline"
+          textInputAction="newline"
+          minLines={4}
+          maxLines={4}
+          maxLength={500}
+          validator={AppValidation.validateDescription}
+          testId="service-description"
+        />
+      </CatalogueSection>
+      <CatalogueSection sectionKey={keys.subcategory}>
+        <SubcategoryField controller={controller} />
+      </CatalogueSection>
+      <CatalogueSection sectionKey={keys.photos}>
+        <CataloguePhotosField
+          controller={controller}
+          label="serviceImages"
+          validate={AppValidation.validateServiceImage}
+          testId="service-photos"
+        />
+      </CatalogueSection>
+      <AppDurationField
+        fieldKey={keys.duration}
+        value={controller.selectedDuration}
+        onChanged={(value) => controller.selectDuration(value)}
       />
-    );
-  },
-};
+      <PricingSection controller={controller} />
+      <CatalogueDatesAndVisitTypes controller={controller} />
+    </div>
+  );
+}
+
+function PricingSection({ controller }: { readonly controller: AddServiceController }) {
+  const priceDigits = digitsOf(controller.priceController.text).trim();
+  const price = priceDigits === '' ? undefined : Number(priceDigits);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <AppLabelText label="pricingAndOffer" />
+      <div className="add-service-card">
+        <CatalogueDiscountFields
+          controller={controller}
+          price={price}
+          priceField={{ key: controller.sectionKeys.price, controller: controller.priceController }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function AddServiceBottomBar({ controller }: { readonly controller: AddServiceController }) {
+  const enabled = controller.isModified;
+  return (
+    <AppBottomBar
+      text={controller.isEdit ? 'update' : 'save'}
+      isDisabled={!enabled}
+      onTap={enabled ? () => void controller.onSave() : undefined}
+    />
+  );
+}

@@ -2,7 +2,7 @@ import { useRouteArgs } from '../../../../framework/navigator';
 import { usePageController, useUpdate } from '../../../../framework/use_controller';
 import { CatalogueFormPage } from '../../catalogue_form/catalogue_form_fields';
 import { AddServiceController, addServiceControllerKey, ID_ADD_SERVICE } from './add_service_controller';
-import { AddServiceHelper } from './add_service_helper';
+import { AddServiceAppBar, AddServiceBody, AddServiceBottomBar } from './add_service_helper';
 
 /** "/addServiceScreen": adds a service or edits one; closes with the saved service. */
 export function AddServiceScreen() {
@@ -13,10 +13,10 @@ export function AddServiceScreen() {
     <CatalogueFormPage
       testId="add-service"
       formKey={controller.formKey}
-      appBar={AddServiceHelper.buildAppBar(controller)}
-      bottomBar={AddServiceHelper.buildBottomBar(controller)}
+      appBar={<AddServiceAppBar controller={controller} />}
+      bottomBar={<AddServiceBottomBar controller={controller} />}
     >
-      {AddServiceHelper.buildBody(controller)}
+      <AddServiceBody controller={controller} />
     </CatalogueFormPage>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppAppBar } from '../../../../app/app_common/app_app_bar';
 import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
 import { useAppFormField } from '../../../../app/app_common/app_form';
@@ -14,6 +15,7 @@ import {
 } from '../../../../app/app_common/app_text';
 import { AppTextField } from '../../../../app/app_common/app_text_field';
 import { AppVirtualList } from '../../../../app/app_common/app_virtual_list';
+import { useAppUpdate } from '../../../../app/app_update';
 import { AppColors, accentGradient, cssGradient } from '../../../../app/constants/app_colors';
 import { platformSettings } from '../../../../app/settings/platform_settings';
 import { tr } from '../../../../localization/tr';
@@ -25,6 +27,7 @@ import {
   CatalogueDatesAndVisitTypes,
   CatalogueDiscountFields,
   CataloguePhotosField,
+  CatalogueSection,
 } from '../../catalogue_form/catalogue_form_fields';
 import type { AddPackageController } from './add_package_controller';
 import './add_package_screen.css';
@@ -60,13 +63,64 @@ function PickListState({ controller }: { readonly controller: AddPackageControll
   );
 }
 
+/** Not memoised: a toggle flips the row's record in place. */
+function PackageServiceRow({
+  controller,
+  index,
+  service,
+}: {
+  readonly controller: AddPackageController;
+  readonly index: number;
+  readonly service: ServiceDropdownData;
+}) {
+  const description = service.description?.trim() ?? '';
+  return (
+    <div
+      className="add-package-row"
+      role="checkbox"
+      aria-checked={service.isSelected}
+      data-testid="package-service-row"
+      onClick={() => controller.toggleService(index)}
+    >
+      <span
+        className="add-package-tick"
+        style={
+          service.isSelected
+            ? { backgroundImage: cssGradient(accentGradient) }
+            : { border: `1.5px solid ${AppColors.subtitleGrey}` }
+        }
+      >
+        {service.isSelected && (
+          <AppImageAsset image="assets/svg/check.svg" width={12} height={12} color="#FFFFFF" />
+        )}
+      </span>
+      <div className="add-package-row-texts">
+        <AppText text={service.name ?? ''} fontSize={14} fontWeight={500} maxLines={2} />
+        {description !== '' && (
+          <AppText text={description} fontSize={12} color={AppColors.textMuted} maxLines={1} />
+        )}
+      </div>
+      <AppPriceDurationInfo
+        price={service.price}
+        discountedPrice={service.discountedPrice}
+        discountType={service.discountType ?? 1}
+        discountValue={service.discountValue}
+        duration={service.duration}
+        showDuration
+      />
+    </div>
+  );
+}
+
 function PickListRows({ controller }: { readonly controller: AddPackageController }) {
   const showState = controller.isServiceLoading || controller.serviceList.length === 0;
   return (
     <AppVirtualList
       items={controller.serviceList}
       itemKey={(service, index) => service.id ?? index}
-      renderItem={(service, index) => AddPackageHelper.buildServiceItem(controller, index, service)}
+      renderItem={(service, index) => (
+        <PackageServiceRow controller={controller} index={index} service={service} />
+      )}
       rowHeight={ESTIMATED_ROW_HEIGHT}
       maxHeight={PICK_LIST_MAX_HEIGHT}
       state={showState ? <PickListState controller={controller} /> : undefined}
@@ -123,95 +177,61 @@ function ServicePickList({ controller }: { readonly controller: AddPackageContro
   );
 }
 
-/** The parts of the package form. */
-export const AddPackageHelper = {
-  buildAppBar(controller: AddPackageController) {
-    return <AppAppBar title={controller.isEdit ? 'editPackage' : 'addPackage'} showBack />;
-  },
+/** The title follows the mode, fixed when the page opens; redrawn only on an app-wide update. */
+export const AddPackageAppBar = memo(function AddPackageAppBar({
+  controller,
+}: {
+  readonly controller: AddPackageController;
+}) {
+  // the title is translated, and a new language reaches a skipped part only this way
+  useAppUpdate();
+  return <AppAppBar title={controller.isEdit ? 'editPackage' : 'addPackage'} showBack />;
+});
 
-  buildBottomBar(controller: AddPackageController) {
-    const enabled = !controller.isEdit || controller.isModified;
-    return (
-      <AppBottomBar
-        text={controller.isEdit ? 'editPackage' : 'addPackage'}
-        isDisabled={!enabled}
-        onTap={enabled ? () => void controller.savePackage() : undefined}
-      />
-    );
-  },
+export function AddPackageBottomBar({ controller }: { readonly controller: AddPackageController }) {
+  const enabled = !controller.isEdit || controller.isModified;
+  return (
+    <AppBottomBar
+      text={controller.isEdit ? 'editPackage' : 'addPackage'}
+      isDisabled={!enabled}
+      onTap={enabled ? () => void controller.savePackage() : undefined}
+    />
+  );
+}
 
-  buildServiceItem(controller: AddPackageController, index: number, service: ServiceDropdownData) {
-    const description = service.description?.trim() ?? '';
-    return (
-      <div
-        key={service.id ?? index}
-        className="add-package-row"
-        role="checkbox"
-        aria-checked={service.isSelected}
-        data-testid="package-service-row"
-        onClick={() => controller.toggleService(index)}
-      >
-        <span
-          className="add-package-tick"
-          style={
-            service.isSelected
-              ? { backgroundImage: cssGradient(accentGradient) }
-              : { border: `1.5px solid ${AppColors.subtitleGrey}` }
-          }
-        >
-          {service.isSelected && (
-            <AppImageAsset image="assets/svg/check.svg" width={12} height={12} color="#FFFFFF" />
-          )}
-        </span>
-        <div className="add-package-row-texts">
-          <AppText text={service.name ?? ''} fontSize={14} fontWeight={500} maxLines={2} />
-          {description !== '' && (
-            <AppText text={description} fontSize={12} color={AppColors.textMuted} maxLines={1} />
-          )}
-        </div>
-        <AppPriceDurationInfo
-          price={service.price}
-          discountedPrice={service.discountedPrice}
-          discountType={service.discountType ?? 1}
-          discountValue={service.discountValue}
-          duration={service.duration}
-          showDuration
+export function AddPackageBody({ controller }: { readonly controller: AddPackageController }) {
+  const keys = controller.sectionKeys;
+  return (
+    <div className="add-package-form">
+      {controller.isEdit && <CatalogueActiveRow controller={controller} testId="package-active-switch" />}
+      <CatalogueSection sectionKey={keys.name}>
+        <AppTextField
+          controller={controller.nameController}
+          label="packageName"
+          hint="packageName"
+          keyboardType="text"
+          textInputAction="next"
+          maxLines={1}
+          validator={AppValidation.validatePackageName}
+          testId="package-name"
         />
-      </div>
-    );
-  },
-
-  buildBody(controller: AddPackageController) {
-    const keys = controller.sectionKeys;
-    return (
-      <div className="add-package-form">
-        {controller.isEdit && <CatalogueActiveRow controller={controller} testId="package-active-switch" />}
-        <div ref={keys.name}>
-          <AppTextField
-            controller={controller.nameController}
-            label="packageName"
-            hint="packageName"
-            keyboardType="text"
-            textInputAction="next"
-            maxLines={1}
-            validator={AppValidation.validatePackageName}
-            testId="package-name"
-          />
-        </div>
-        <div ref={keys.images}>
-          <CataloguePhotosField
-            controller={controller}
-            label="packageImages"
-            validate={AppValidation.validatePackageImage}
-            testId="package-images"
-          />
-        </div>
-        <div ref={keys.services} style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
-          <ServicePickList controller={controller} />
-          <CatalogueDiscountFields controller={controller} price={controller.totalAmount} />
-          <CatalogueDatesAndVisitTypes controller={controller} />
-        </div>
-      </div>
-    );
-  },
-};
+      </CatalogueSection>
+      <CatalogueSection sectionKey={keys.images}>
+        <CataloguePhotosField
+          controller={controller}
+          label="packageImages"
+          validate={AppValidation.validatePackageImage}
+          testId="package-images"
+        />
+      </CatalogueSection>
+      <CatalogueSection
+        sectionKey={keys.services}
+        style={{ display: 'flex', flexDirection: 'column', gap: 18 }}
+      >
+        <ServicePickList controller={controller} />
+        <CatalogueDiscountFields controller={controller} price={controller.totalAmount} />
+        <CatalogueDatesAndVisitTypes controller={controller} />
+      </CatalogueSection>
+    </div>
+  );
+}

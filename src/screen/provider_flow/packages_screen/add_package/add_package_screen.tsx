@@ -2,7 +2,7 @@ import { useRouteArgs } from '../../../../framework/navigator';
 import { usePageController, useUpdate } from '../../../../framework/use_controller';
 import { CatalogueFormPage } from '../../catalogue_form/catalogue_form_fields';
 import { AddPackageController, addPackageControllerKey, ID_ADD_PACKAGE } from './add_package_controller';
-import { AddPackageHelper } from './add_package_helper';
+import { AddPackageAppBar, AddPackageBody, AddPackageBottomBar } from './add_package_helper';
 
 /** "/addPackageScreen": adds a package or edits one; closes with the saved package. */
 export function AddPackageScreen() {
@@ -13,10 +13,10 @@ export function AddPackageScreen() {
     <CatalogueFormPage
       testId="add-package"
       formKey={controller.formKey}
-      appBar={AddPackageHelper.buildAppBar(controller)}
-      bottomBar={AddPackageHelper.buildBottomBar(controller)}
+      appBar={<AddPackageAppBar controller={controller} />}
+      bottomBar={<AddPackageBottomBar controller={controller} />}
     >
-      {AddPackageHelper.buildBody(controller)}
+      <AddPackageBody controller={controller} />
     </CatalogueFormPage>
   );
 }
