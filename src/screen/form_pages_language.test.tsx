@@ -10,10 +10,12 @@ import { getIt } from '../framework/service_locator';
 import { fillParams, setTranslator } from '../localization/tr';
 import { AddPackageScreen } from './provider_flow/packages_screen/add_package/add_package_screen';
 import { AddServiceScreen } from './provider_flow/my_service_screen/add_service_screen/add_service_screen';
+import { PostUploadScreen } from './provider_flow/post_upload_screen/post_upload_screen';
+import { UploadVideoScreen } from './provider_flow/post_upload_screen/upload_video_screen/upload_video_screen';
 import { ProviderRegisterScreen } from './provider_registration/provider_register_screen';
 
-// The app bars and continue bars of these pages skip their page's redraws; a new language must
-// still reach them.
+// The app bars, continue bars, tabs and forms of these pages skip their page's redraws; a new
+// language must still reach them.
 
 interface PageCase {
   readonly route: string;
@@ -41,6 +43,8 @@ const pages: PageCase[] = [
     Page: ProviderRegisterScreen,
     title: 'registerAsProvider',
   },
+  { route: '/postUploadScreen', args: undefined, Page: PostUploadScreen, title: 'gallery' },
+  { route: '/uploadVideoScreen', args: undefined, Page: UploadVideoScreen, title: 'videoTitle' },
 ];
 
 beforeEach(() => {
@@ -50,9 +54,14 @@ beforeEach(() => {
     getProviderSubcategoryDropdown: async () => undefined,
     getServiceDropdown: async () => ({ status: true, data: [] }),
   } as never);
-  getIt.register(RepositoryTokens.PackagesRepository, {} as never);
+  getIt.register(RepositoryTokens.PackagesRepository, {
+    getPackageDropdown: async () => ({ status: true, data: [] }),
+  } as never);
   getIt.register(RepositoryTokens.AuthRepository, {} as never);
   getIt.register(RepositoryTokens.ProviderRegisterRepository, {} as never);
+  getIt.register(RepositoryTokens.PostUploadRepository, {
+    getGalleryMedia: async () => ({ status: true, data: [] }),
+  } as never);
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useAppUpdate } from '../../../app/app_update';
 import { AppAppBar } from '../../../app/app_common/app_app_bar';
 import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
 import { AppDialog } from '../../../app/app_common/app_dialog';
@@ -224,6 +225,8 @@ export const GalleryAppBar = memo(function GalleryAppBar({
 }: {
   readonly controller: PostUploadController;
 }) {
+  // skipped on the page's redraws, so a new language or currency reaches it here
+  useAppUpdate();
   const onAdd = () =>
     controller.selectedTabIndex === SHORTS_TAB
       ? void controller.addShortVideo()
@@ -237,6 +240,8 @@ export const GalleryTabs = memo(function GalleryTabs({
 }: {
   readonly controller: PostUploadController;
 }) {
+  // skipped on the page's redraws, so a new language or currency reaches it here
+  useAppUpdate();
   useUpdate(controller, ID_POST_UPLOAD);
   return (
     <div className="gallery-tabs">
@@ -270,6 +275,8 @@ export const GalleryContent = memo(function GalleryContent({
 }: {
   readonly controller: PostUploadController;
 }) {
+  // skipped on the page's redraws, so a new language or currency reaches it here
+  useAppUpdate();
   useUpdate(controller, ID_POST_UPLOAD);
   const isShorts = controller.selectedTabIndex === SHORTS_TAB;
   if (controller.isLoading) {

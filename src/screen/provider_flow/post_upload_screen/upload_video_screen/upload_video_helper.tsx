@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useAppUpdate } from '../../../../app/app_update';
 import { AppImagePickerBottomSheet } from '../../../../app/app_common/app_image_picker_bottom_sheet';
 import { useAppFormField } from '../../../../app/app_common/app_form';
 import { AppImageUploader } from '../../../../app/app_common/app_image_uploader';
@@ -188,6 +189,8 @@ export const UploadVideoForm = memo(function UploadVideoForm({
 }: {
   readonly controller: UploadVideoController;
 }) {
+  // skipped on the page's redraws, so a new language or currency reaches it here
+  useAppUpdate();
   useUpdate(controller, ID_UPLOAD_VIDEO);
   return (
     <>
