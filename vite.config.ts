@@ -25,6 +25,17 @@ const TEST_WORKERS = Math.max(2, Math.floor(availableParallelism() / 2));
  * The static splash of index.html carries its pictures inside the page, so its first paint holds
  * them whatever the network does; the splash screen loads the same files from the assets.
  */
+/** The import aliases that name each layer, as tsconfig.json declares them for the type checker. */
+function layerAliases(): { find: RegExp; replacement: string }[] {
+  const tsconfig = JSON.parse(readFileSync(new URL('tsconfig.json', import.meta.url), 'utf8')) as {
+    compilerOptions: { paths: Record<string, [string]> };
+  };
+  return Object.entries(tsconfig.compilerOptions.paths).map(([alias, [target]]) => ({
+    find: new RegExp(`^${alias.replace('/*', '/')}`),
+    replacement: fileURLToPath(new URL(target.replace('*', ''), import.meta.url)),
+  }));
+}
+
 function inlineStaticSplashPictures(): Plugin {
   return {
     name: 'inline-static-splash-pictures',
@@ -57,13 +68,19 @@ export default defineConfig(({ mode }) => {
         mode === STAND_IN_BUILD_MODE ? (env.VITE_LIVE_STAND_IN_ROOM_URL ?? '') : '',
       ),
     },
-    resolve: isVitest
-      ? {
-          alias: {
-            '@lit/react': fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)),
-          },
-        }
-      : {},
+    resolve: {
+      alias: [
+        ...layerAliases(),
+        ...(isVitest
+          ? [
+              {
+                find: '@lit/react',
+                replacement: fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)),
+              },
+            ]
+          : []),
+      ],
+    },
     server: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.LUNESTRA_WEB_PORT ?? 4173), strictPort: true },
     build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1600 },

@@ -65,7 +65,16 @@ const LAYERS: readonly (readonly string[])[] = [
   ],
   ['main.tsx'],
 ];
-const ANY_IMPORT = /(?:\bfrom\s+|\bimport\s*\(\s*|^\s*import\s+)'(\.[^']*)'/gm;
+const ANY_IMPORT = /(?:\bfrom\s+|\bimport\s*\(\s*|^\s*import\s+)'((?:\.|@[\w-]+\/)[^']*)'/gm;
+
+/** The layer aliases of tsconfig.json, each with the folder it stands for. */
+const ALIASES: readonly [string, string][] = Object.entries(
+  (
+    JSON.parse(readFileSync(path.join(SRC, '..', 'tsconfig.json'), 'utf8')) as {
+      compilerOptions: { paths: Record<string, [string]> };
+    }
+  ).compilerOptions.paths,
+).map(([alias, [target]]) => [alias.replace('*', ''), path.resolve(SRC, '..', target.replace('*', ''))]);
 
 function layerOf(file: string): number {
   let layer = -1;
@@ -79,7 +88,11 @@ function layerOf(file: string): number {
 }
 
 function resolveImport(fromFile: string, specifier: string): string | undefined {
-  const base = path.resolve(SRC, path.dirname(fromFile), specifier);
+  const alias = ALIASES.find(([prefix]) => specifier.startsWith(prefix));
+  if (!alias && !specifier.startsWith('.')) return undefined;
+  const base = alias
+    ? path.join(alias[1], specifier.slice(alias[0].length))
+    : path.resolve(SRC, path.dirname(fromFile), specifier);
   const found = [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find(
     (candidate) => /\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile(),
   );

@@ -1,10 +1,10 @@
-import { getIt } from '../framework/service_locator';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { orientation } from '../platform/orientation';
-import { systemUi, type SystemBarStyle } from '../platform/system_ui';
-import { textScaling } from '../platform/text_scaling';
-import { PrefKeys, PrefService } from '../services/pref_service';
-import { Loading } from '../utils/loading';
+import { getIt } from '@framework/service_locator';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { orientation } from '@platform/orientation';
+import { systemUi, type SystemBarStyle } from '@platform/system_ui';
+import { textScaling } from '@platform/text_scaling';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { Loading } from '@utils/loading';
 import { getItAdd, startUp } from './app_startup';
 import { repositoryBindings, type RepositoryBindings } from './repository_bindings';
 import { repositoryOrder, RepositoryTokens } from './repository_tokens';

@@ -1,5 +1,5 @@
-import type { Controller } from '../framework/controller';
-import { createToken } from '../framework/controller_registry';
+import type { Controller } from '@framework/controller';
+import { createToken } from '@framework/controller_registry';
 import type { ProviderPayoutItem } from './models/payout_records';
 
 // Tokens of the controllers that screens register, so other parts find them without importing

@@ -1,7 +1,7 @@
-import { Controller } from '../framework/controller';
-import { Get } from '../framework/controller_registry';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { PrefService } from '../services/pref_service';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefService } from '@services/pref_service';
 import { getInitialLocale } from './initial_locale';
 import { LocalizationServiceToken, type DefaultLanguageSource } from './localization_service_token';
 

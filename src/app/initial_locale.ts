@@ -1,6 +1,6 @@
-import { Get } from '../framework/controller_registry';
-import { LocalizationConstant } from '../localization/localization_constant';
-import { PrefKeys, PrefService } from '../services/pref_service';
+import { Get } from '@framework/controller_registry';
+import { LocalizationConstant } from '@localization/localization_constant';
+import { PrefKeys, PrefService } from '@services/pref_service';
 import { LocalizationServiceToken } from './localization_service_token';
 
 export interface AppLocale {

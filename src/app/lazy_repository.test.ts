@@ -1,4 +1,4 @@
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '@utils/logger';
 import { lazyRepository } from './lazy_repository';
 
 interface Greeter {

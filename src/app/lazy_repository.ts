@@ -1,4 +1,4 @@
-import { logs } from '../utils/logger';
+import { logs } from '@utils/logger';
 
 /**
  * A repository whose implementation module loads with its first call, so it stays out of the first

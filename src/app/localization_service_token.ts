@@ -1,5 +1,5 @@
-import type { Controller } from '../framework/controller';
-import { ControllerToken } from '../framework/controller_registry';
+import type { Controller } from '@framework/controller';
+import { ControllerToken } from '@framework/controller_registry';
 
 /** What the app widget needs of the localization service to pick its starting language. */
 export interface DefaultLanguageSource extends Controller {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator } from '../framework/navigator';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../services/pref_service';
-import { Loading } from '../utils/loading';
+import { appNavigator } from '@framework/navigator';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { Loading } from '@utils/loading';
 import { forceAppUpdate } from './app_update';
 import { MyApp } from './my_app';
 
 // the real splash starts the landing decision; the app widget only needs a page on "/"
-vi.mock('../screen/splash_screen/splash_screen', () => ({ SplashScreen: () => <h1>/</h1> }));
+vi.mock('@screen/splash_screen/splash_screen', () => ({ SplashScreen: () => <h1>/</h1> }));
 
 // an alias: the hook lint rule takes any `use…` call for a React hook
 const installPrefs = PrefService.useStore.bind(PrefService);

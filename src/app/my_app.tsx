@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { NavigatorHost } from '../framework/navigator_host';
+import { NavigatorHost } from '@framework/navigator_host';
 import { LoadingHost, LoadingInertBoundary } from './app_common/loading_host';
 import { ToastHost } from './app_common/toast_host';
 import { useAppUpdate } from './app_update';

@@ -1,19 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTranslations } from '../localization/app_translations';
-import { initLocalization } from '../localization/localization_startup';
-import { tr } from '../localization/tr';
-import { translationFramework } from '../localization/translation_framework';
-import { CallInitiator } from '../services/call/call_initiator';
-import { FirebaseService } from '../services/firebase_service';
-import { imagePicker } from '../services/image_picker_port';
-import { ImagePickerService } from '../services/image_picker_service';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { PrefService } from '../services/pref_service';
-import { callInitiatorHooks } from '../socket/call_initiator_hooks';
-import { SocketServices } from '../socket/socket_services';
-import { sessionHooks } from '../utils/session_hooks';
+import { AppTranslations } from '@localization/app_translations';
+import { initLocalization } from '@localization/localization_startup';
+import { tr } from '@localization/tr';
+import { translationFramework } from '@localization/translation_framework';
+import { CallInitiator } from '@services/call/call_initiator';
+import { FirebaseService } from '@services/firebase_service';
+import { imagePicker } from '@services/image_picker_port';
+import { ImagePickerService } from '@services/image_picker_service';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefService } from '@services/pref_service';
+import { callInitiatorHooks } from '@socket/call_initiator_hooks';
+import { SocketServices } from '@socket/socket_services';
+import { sessionHooks } from '@utils/session_hooks';
 import { AppNavigation } from './route/app_navigation';
 import { AppRoute } from './route/app_route';
 import { useAppUpdate } from './app_update';
@@ -26,14 +26,14 @@ import {
   wireSession,
   wireStartup,
 } from './wiring';
-import { signInDeviceSources } from '../screen/auth_screen/repository/sign_in_device_sources';
-import { bottomBarHooks } from '../screen/provider_flow/provider_bottom_bar/bottom_bar_hooks';
-import { landingHooks } from '../screen/splash_screen/landing_hooks';
-import { NotificationService } from '../services/notification_service';
-import { usePushPlatform } from '../services/push/push_platform';
-import { FakePushPlatform } from '../services/push/testing/fake_push_platform';
+import { signInDeviceSources } from '@screen/auth_screen/repository/sign_in_device_sources';
+import { bottomBarHooks } from '@screen/provider_flow/provider_bottom_bar/bottom_bar_hooks';
+import { landingHooks } from '@screen/splash_screen/landing_hooks';
+import { NotificationService } from '@services/notification_service';
+import { usePushPlatform } from '@services/push/push_platform';
+import { FakePushPlatform } from '@services/push/testing/fake_push_platform';
 
-vi.mock('../localization/localization_startup', () => ({ initLocalization: vi.fn(async () => undefined) }));
+vi.mock('@localization/localization_startup', () => ({ initLocalization: vi.fn(async () => undefined) }));
 
 const savedStartup = { ...startupHooks };
 const savedLanding = { ...landingHooks };

@@ -1,18 +1,18 @@
-import { DeferredWork } from '../framework/deferred_work';
-import { initLocalization } from '../localization/localization_startup';
-import { setTranslator } from '../localization/tr';
-import { translationFramework } from '../localization/translation_framework';
-import { bottomBarHooks } from '../screen/provider_flow/provider_bottom_bar/bottom_bar_hooks';
-import { signInDeviceSources } from '../screen/auth_screen/repository/sign_in_device_sources';
-import { landingHooks } from '../screen/splash_screen/landing_hooks';
-import { NotificationService } from '../services/notification_service';
-import { FirebaseService } from '../services/firebase_service';
-import { imagePicker, type ImagePicker } from '../services/image_picker_port';
-import { callInitiatorHooks } from '../socket/call_initiator_hooks';
-import { disconnectSocket, initSocket, whenSocketLoads } from '../socket/socket_loader';
-import { EmojiWarmUp } from '../utils/emoji_warm_up';
-import { logs } from '../utils/logger';
-import { sessionHooks } from '../utils/session_hooks';
+import { DeferredWork } from '@framework/deferred_work';
+import { initLocalization } from '@localization/localization_startup';
+import { setTranslator } from '@localization/tr';
+import { translationFramework } from '@localization/translation_framework';
+import { bottomBarHooks } from '@screen/provider_flow/provider_bottom_bar/bottom_bar_hooks';
+import { signInDeviceSources } from '@screen/auth_screen/repository/sign_in_device_sources';
+import { landingHooks } from '@screen/splash_screen/landing_hooks';
+import { NotificationService } from '@services/notification_service';
+import { FirebaseService } from '@services/firebase_service';
+import { imagePicker, type ImagePicker } from '@services/image_picker_port';
+import { callInitiatorHooks } from '@socket/call_initiator_hooks';
+import { disconnectSocket, initSocket, whenSocketLoads } from '@socket/socket_loader';
+import { EmojiWarmUp } from '@utils/emoji_warm_up';
+import { logs } from '@utils/logger';
+import { sessionHooks } from '@utils/session_hooks';
 import { forceAppUpdate } from './app_update';
 import { AppRoute } from './route/app_route';
 import { AppNavigation } from './route/app_navigation';
@@ -79,7 +79,7 @@ export function wireSession(): void {
  */
 export function wireCalls(): void {
   whenSocketLoads(async () => {
-    const { CallInitiator } = await import('../services/call/call_initiator');
+    const { CallInitiator } = await import('@services/call/call_initiator');
     callInitiatorHooks.onRinging = (payload) => CallInitiator.onRinging(payload);
     callInitiatorHooks.onFailed = (payload) => CallInitiator.onFailed(payload);
   });
@@ -105,7 +105,7 @@ export function wireNotifications(): void {
  * The service loads on the first pick, so it stays out of the first route.
  */
 export function wireImagePicker(): void {
-  const service = async () => (await import('../services/image_picker_service')).ImagePickerService.instance;
+  const service = async () => (await import('@services/image_picker_service')).ImagePickerService.instance;
   const lazyPicker: ImagePicker = {
     pickSingleImage: async (source) => (await service()).pickSingleImage(source),
     pickMultipleImages: async (limit) => (await service()).pickMultipleImages(limit),

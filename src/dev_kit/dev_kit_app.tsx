@@ -1,14 +1,14 @@
 import { createRoot } from 'react-dom/client';
-import { useAppUpdate } from '../app/app_update';
-import { wireImagePicker } from '../app/wiring';
-import { LoadingHost, LoadingInertBoundary } from '../app/app_common/loading_host';
-import { ToastHost } from '../app/app_common/toast_host';
-import { PageFrame } from '../app/page_frame';
-import { Loading } from '../utils/loading';
-import { NavigatorHost } from '../framework/navigator_host';
-import type { RouteDefinition } from '../framework/navigator';
-import { setTranslator } from '../localization/tr';
-import { translationFramework } from '../localization/translation_framework';
+import { useAppUpdate } from '@app/app_update';
+import { wireImagePicker } from '@app/wiring';
+import { LoadingHost, LoadingInertBoundary } from '@app/app_common/loading_host';
+import { ToastHost } from '@app/app_common/toast_host';
+import { PageFrame } from '@app/page_frame';
+import { Loading } from '@utils/loading';
+import { NavigatorHost } from '@framework/navigator_host';
+import type { RouteDefinition } from '@framework/navigator';
+import { setTranslator } from '@localization/tr';
+import { translationFramework } from '@localization/translation_framework';
 import englishPack from '../../fake-platform/fixtures/languages/en.json';
 import { DevKitPage } from './dev_kit_page';
 

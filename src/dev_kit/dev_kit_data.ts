@@ -1,4 +1,4 @@
-import { ReportReasonData, ReportReasonModel } from '../app/models/report_reason_model';
+import { ReportReasonData, ReportReasonModel } from '@app/models/report_reason_model';
 
 export interface KitCity {
   readonly id: number;

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { AppButton } from '../app/app_common/app_button';
-import { AppCommonTitle } from '../app/app_common/app_common_title';
-import { AppText } from '../app/app_common/app_text';
-import { AppColors } from '../app/constants/app_colors';
-import type { PickedFile } from '../services/image_picker_port';
-import { ImagePickerService } from '../services/image_picker_service';
-import { LocationService } from '../services/location_service';
-import { PermissionsManager } from '../services/permissions_manager';
-import { AppUtils } from '../utils/app_utils';
+import { AppButton } from '@app/app_common/app_button';
+import { AppCommonTitle } from '@app/app_common/app_common_title';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import type { PickedFile } from '@services/image_picker_port';
+import { ImagePickerService } from '@services/image_picker_service';
+import { LocationService } from '@services/location_service';
+import { PermissionsManager } from '@services/permissions_manager';
+import { AppUtils } from '@utils/app_utils';
 
 const NONE = 'none';
 

@@ -1,4 +1,4 @@
-import { DashboardAppointmentItem, DashboardUser } from '../app/models/provider_appointment_dashboard_model';
+import { DashboardAppointmentItem, DashboardUser } from '@app/models/provider_appointment_dashboard_model';
 
 export const KIT_REQUESTS: readonly DashboardAppointmentItem[] = [
   DashboardAppointmentItem.fromJson({

@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { AppButton } from '../app/app_common/app_button';
-import { AppDateRangePickerBottomSheet } from '../app/app_common/app_date_range_picker_bottom_sheet';
-import { AppText } from '../app/app_common/app_text';
-import type { DayRange } from '../app/app_common/date_range_picker_rules';
-import { AppColors } from '../app/constants/app_colors';
+import { AppButton } from '@app/app_common/app_button';
+import { AppDateRangePickerBottomSheet } from '@app/app_common/app_date_range_picker_bottom_sheet';
+import { AppText } from '@app/app_common/app_text';
+import type { DayRange } from '@app/app_common/date_range_picker_rules';
+import { AppColors } from '@app/constants/app_colors';
 import { Section } from './kit_section';
 
 const dayText = (date: Date) => format(date, 'yyyy-MM-dd');

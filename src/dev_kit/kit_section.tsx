@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppCommonTitle } from '../app/app_common/app_common_title';
+import { AppCommonTitle } from '@app/app_common/app_common_title';
 
 /** One widget family of the kit page; the browser tests find it by its id. */
 export function Section({

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { AppButton } from '../app/app_common/app_button';
-import { AppForm, FormKey } from '../app/app_common/app_form';
+import { AppButton } from '@app/app_common/app_button';
+import { AppForm, FormKey } from '@app/app_common/app_form';
 import {
   AppDiscountDateFields,
   AppDiscountFields,
@@ -8,11 +8,11 @@ import {
   AppGradientSwitch,
   AppSelectionIndicator,
   AppServiceTypeSelector,
-} from '../app/app_common/app_service_common_fields';
-import { AppText } from '../app/app_common/app_text';
-import { AppValidation } from '../services/app_validation';
-import { AppUtils } from '../utils/app_utils';
-import { TextController } from '../utils/text_controller';
+} from '@app/app_common/app_service_common_fields';
+import { AppText } from '@app/app_common/app_text';
+import { AppValidation } from '@services/app_validation';
+import { AppUtils } from '@utils/app_utils';
+import { TextController } from '@utils/text_controller';
 import { Section } from './kit_section';
 
 const TRAVEL_FEE_STEP = 50;

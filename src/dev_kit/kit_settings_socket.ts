@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { io } from 'socket.io-client';
-import { appConfig } from '../app/config/app_config';
-import { SocketListen } from '../socket/socket_listen';
+import { appConfig } from '@app/config/app_config';
+import { SocketListen } from '@socket/socket_listen';
 
 /**
  * The kit runs without the app's start-up and its provider socket: an unbound socket to the stand-in

@@ -1,13 +1,13 @@
-import { AppColors } from '../app/constants/app_colors';
-import { AppTextStyle } from '../app/constants/app_text_style';
-import { ChatConversationArguments } from '../app/models/chat_conversation_arguments';
-import { VerificationArguments } from '../app/models/verification_arguments';
-import { VerificationType } from '../app/models/verification_type';
-import { CallArguments } from '../app/models/call_arguments';
-import { AppRoute } from '../app/route/app_route';
-import { RouteName } from '../app/route/route_names';
-import { appNavigator } from '../framework/navigator';
-import { WeeklyScheduleModel } from '../app/models/weekly_schedule_model';
+import { AppColors } from '@app/constants/app_colors';
+import { AppTextStyle } from '@app/constants/app_text_style';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { VerificationArguments } from '@app/models/verification_arguments';
+import { VerificationType } from '@app/models/verification_type';
+import { CallArguments } from '@app/models/call_arguments';
+import { AppRoute } from '@app/route/app_route';
+import { RouteName } from '@app/route/route_names';
+import { appNavigator } from '@framework/navigator';
+import { WeeklyScheduleModel } from '@app/models/weekly_schedule_model';
 
 const SAMPLE_EMAIL = 'asha.verma@example.com';
 

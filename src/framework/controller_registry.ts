@@ -1,5 +1,5 @@
 import { closeController, type Controller } from './controller';
-import { logs } from '../utils/logger';
+import { logs } from '@utils/logger';
 
 /** Names a controller that is found without importing its class (built by a later screen). */
 export class ControllerToken<T extends Controller> {

@@ -2,8 +2,8 @@ import { Controller } from './controller';
 import { Get } from './controller_registry';
 import { lazyPage } from './lazy_page';
 import { appNavigator, type RouteDefinition } from './navigator';
-import { setAppExit } from '../platform/app_exit';
-import { FakeAppExit } from '../platform/testing/fake_app_exit';
+import { setAppExit } from '@platform/app_exit';
+import { FakeAppExit } from '@platform/testing/fake_app_exit';
 
 class PageController extends Controller {}
 

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Get } from './controller_registry';
 import { isPageLoaded, preloadPage } from './lazy_page';
-import { appExit } from '../platform/app_exit';
-import { logs } from '../utils/logger';
+import { appExit } from '@platform/app_exit';
+import { logs } from '@utils/logger';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 export type Transition = 'rightToLeft' | 'fade' | 'none';

@@ -5,10 +5,10 @@ import { Get } from './controller_registry';
 import { appNavigator, useBackGuard, useEntry, useRouteArgs, type RouteDefinition } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { usePageController, useUpdate } from './use_controller';
-import { setAppExit } from '../platform/app_exit';
-import { FakeAppExit } from '../platform/testing/fake_app_exit';
-import { setSystemBackSource } from '../platform/back_button';
-import { FakeBackSource } from '../platform/testing/fake_back_source';
+import { setAppExit } from '@platform/app_exit';
+import { FakeAppExit } from '@platform/testing/fake_app_exit';
+import { setSystemBackSource } from '@platform/back_button';
+import { FakeBackSource } from '@platform/testing/fake_back_source';
 
 class CounterController extends Controller {
   count = 0;

@@ -20,8 +20,8 @@ import {
   type RouteDefinition,
 } from './navigator';
 import { CoveredByPageContext } from './use_covered_page';
-import { systemBackSource } from '../platform/back_button';
-import { logs } from '../utils/logger';
+import { systemBackSource } from '@platform/back_button';
+import { logs } from '@utils/logger';
 import './navigator_host.css';
 
 export type PageFrame = ComponentType<{ children: ReactNode }>;

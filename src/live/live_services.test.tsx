@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { platformSettings } from '../app/settings/platform_settings';
-import { speakerphone } from '../platform/speakerphone';
-import { FakeSpeakerphone } from '../platform/testing/fake_speakerphone';
-import { setLogSink } from '../utils/logger';
+import { platformSettings } from '@app/settings/platform_settings';
+import { speakerphone } from '@platform/speakerphone';
+import { FakeSpeakerphone } from '@platform/testing/fake_speakerphone';
+import { setLogSink } from '@utils/logger';
 import { liveRoomFactory } from './livekit/live_room_factory';
 import { LiveKitLiveServices } from './livekit/livekit_live_services';
 import type { LiveJoin } from './live_engine';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { platformSettings } from '../app/settings/platform_settings';
-import { logs } from '../utils/logger';
+import { platformSettings } from '@app/settings/platform_settings';
+import { logs } from '@utils/logger';
 import { LiveKitLiveServices } from './livekit/livekit_live_services';
 import { AgoraLiveServices, ZegoLiveServices } from './placeholder_live_services';
 import type { LiveEngine, LiveJoin, LiveUpdate } from './live_engine';

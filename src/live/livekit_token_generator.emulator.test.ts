@@ -6,17 +6,17 @@ import {
   startAuthStandIn,
   StandInControl,
   type AuthStandIn,
-} from '../../fake-platform/src/auth_test_support';
-import { adminAuth } from '../../fake-platform/src/firebase_admin';
-import { DEFAULT_CLIENT_KEY } from '../../fake-platform/src/server';
-import { ApiClient } from '../app/api/api_client';
-import { inlineDecoder } from '../app/api/api_response_decoder';
-import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../firebase/authentication/firebase_auth_adapter';
-import { firebaseSignedInAs } from '../firebase/authentication/testing/signed_in_firebase';
-import { ASHA_ID, CallsControl, MIA_ID, signedInAs } from '../socket/testing/socket_stand_in';
-import { setLogSink } from '../utils/logger';
-import { toastQueue } from '../utils/toast';
+} from '@fake-platform/auth_test_support';
+import { adminAuth } from '@fake-platform/firebase_admin';
+import { DEFAULT_CLIENT_KEY } from '@fake-platform/server';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { firebaseSignedInAs } from '@firebase-client/authentication/testing/signed_in_firebase';
+import { ASHA_ID, CallsControl, MIA_ID, signedInAs } from '@socket/testing/socket_stand_in';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { LiveKitTokenGenerator, ROOM_TOKEN_PATH } from './livekit_token_generator';
 
 // A user of this file only: other emulator tests reset the seeded providers' passwords, which revokes tokens.

@@ -1,9 +1,9 @@
-import { ApiClient } from '../app/api/api_client';
-import { isJsonMap } from '../app/api/json_reader';
-import { pathWithQuery } from '../app/api/path_with_query';
-import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
-import { FirebaseUid } from '../firebase/authentication/firebase_uid';
-import { logs } from '../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import { isJsonMap } from '@app/api/json_reader';
+import { pathWithQuery } from '@app/api/path_with_query';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import { logs } from '@utils/logger';
 import { LiveKitTokenResponseModel } from './model/livekit_token_response_model';
 
 export const ROOM_TOKEN_PATH = 'api/provider/livekit/generateProviderAuthToken';

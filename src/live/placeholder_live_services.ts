@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import { AppImageAsset } from '../app/app_common/app_image_asset';
-import { logs } from '../utils/logger';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { logs } from '@utils/logger';
 import type { LiveEngine, LiveJoin, LiveUpdate } from './live_engine';
 
 /** The avatar filling the view, cropped to cover; nothing for a blank one. */

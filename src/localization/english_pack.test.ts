@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppValidation } from '../services/app_validation';
+import { AppValidation } from '@services/app_validation';
 import { fillParams, setTranslator } from './tr';
 
 const SRC = path.resolve(__dirname, '..');

@@ -1,7 +1,7 @@
-import { appConfig } from '../app/config/app_config';
-import type { JsonValue } from '../app/api/json_reader';
-import { pathWithQuery } from '../app/api/path_with_query';
-import { decodeReplyText } from '../app/api/reply_text';
+import { appConfig } from '@app/config/app_config';
+import type { JsonValue } from '@app/api/json_reader';
+import { pathWithQuery } from '@app/api/path_with_query';
+import { decodeReplyText } from '@app/api/reply_text';
 
 export const VERSION_PATH = 'api/provider/translation/getProviderLatestTranslationVersion';
 export const ACTIVE_LANGUAGES_PATH = 'api/provider/language/getProviderActiveLanguages';

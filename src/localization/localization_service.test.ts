@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap, JsonValue } from '../app/api/json_reader';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { PrefService } from '../services/pref_service';
-import { setLogSink } from '../utils/logger';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefService } from '@services/pref_service';
+import { setLogSink } from '@utils/logger';
 import { AppTranslations } from './app_translations';
 import { MemoryLanguageFileStore } from './testing/memory_language_file_store';
 import { LanguagePackApi } from './language_pack_api';

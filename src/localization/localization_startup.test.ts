@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalizationServiceToken } from '../app/localization_service_token';
-import { Get } from '../framework/controller_registry';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { PrefService } from '../services/pref_service';
+import { LocalizationServiceToken } from '@app/localization_service_token';
+import { Get } from '@framework/controller_registry';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefService } from '@services/pref_service';
 import { MemoryLanguageFileStore } from './testing/memory_language_file_store';
 import type { LanguagePackSource, PackReply } from './language_pack_api';
 import { LocalizationService } from './localization_service';

@@ -1,5 +1,5 @@
-import { LocalizationServiceToken } from '../app/localization_service_token';
-import { Get } from '../framework/controller_registry';
+import { LocalizationServiceToken } from '@app/localization_service_token';
+import { Get } from '@framework/controller_registry';
 import { LocalizationService } from './localization_service';
 
 /** The start-up step: the service is found by type from here on and survives sign-out. */

@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import { logs } from '../utils/logger';
+import { logs } from '@utils/logger';
 import { adapterSlot } from './adapter_slot';
 
 /** The app's own native plugin: opens this app's page in the system settings. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { AppUtils } from '../utils/app_utils';
-import { type TextEditingValue, valueWithCaretAtEnd } from '../utils/text_controller';
+import { AppUtils } from '@utils/app_utils';
+import { type TextEditingValue, valueWithCaretAtEnd } from '@utils/text_controller';
 import { AppInputFormatter } from './app_input_formatter';
 
 const typed = (text: string, caret = text.length): TextEditingValue => ({

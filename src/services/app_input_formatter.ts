@@ -1,5 +1,5 @@
-import { AppUtils } from '../utils/app_utils';
-import { valueWithCaretAtEnd, type TextInputFormatter } from '../utils/text_controller';
+import { AppUtils } from '@utils/app_utils';
+import { valueWithCaretAtEnd, type TextInputFormatter } from '@utils/text_controller';
 
 const DIGITS = /^[0-9]+$/;
 

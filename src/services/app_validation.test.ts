@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { platformSettings } from '../app/settings/platform_settings';
-import { fillParams, setTranslator } from '../localization/tr';
-import { AppUtils } from '../utils/app_utils';
-import { TextController } from '../utils/text_controller';
-import { formatDDMMYYYY } from '../utils/extensions/date_extensions';
+import { platformSettings } from '@app/settings/platform_settings';
+import { fillParams, setTranslator } from '@localization/tr';
+import { AppUtils } from '@utils/app_utils';
+import { TextController } from '@utils/text_controller';
+import { formatDDMMYYYY } from '@utils/extensions/date_extensions';
 import { ADULT_AGE, AppValidation, OLDEST_AGE, sameDayYearsBefore, ValidationType } from './app_validation';
 
 // Keys with a text here show it; any other key shows itself, so a wrong key is visible.

@@ -1,8 +1,8 @@
-import { tr } from '../localization/tr';
-import { platformSettings } from '../app/settings/platform_settings';
-import { AppUtils } from '../utils/app_utils';
-import { localCurrency, localCurrencyFormat } from '../utils/extensions/currency_extensions';
-import { caretAt, type TextController } from '../utils/text_controller';
+import { tr } from '@localization/tr';
+import { platformSettings } from '@app/settings/platform_settings';
+import { AppUtils } from '@utils/app_utils';
+import { localCurrency, localCurrencyFormat } from '@utils/extensions/currency_extensions';
+import { caretAt, type TextController } from '@utils/text_controller';
 import { firstBrokenPasswordRule } from './password_rules';
 
 /** The kind of empty-field message. */

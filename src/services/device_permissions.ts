@@ -1,7 +1,7 @@
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { adapterSlot } from '../platform/adapter_slot';
+import { adapterSlot } from '@platform/adapter_slot';
 
 export type AppPermission = 'camera' | 'microphone' | 'location';
 

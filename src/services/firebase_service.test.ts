@@ -1,14 +1,14 @@
-import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../firebase/authentication/firebase_auth_adapter';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
 import {
   FakeAuthError,
   FakeFirebaseAuthAdapter,
-} from '../firebase/authentication/testing/fake_firebase_auth_adapter';
-import { setLogSink } from '../utils/logger';
+} from '@firebase-client/authentication/testing/fake_firebase_auth_adapter';
+import { setLogSink } from '@utils/logger';
 import { FirebaseService } from './firebase_service';
 
 const sdk = vi.hoisted(() => ({ create: vi.fn() }));
-vi.mock('../firebase/authentication/firebase_sdk_auth_adapter', () => ({
+vi.mock('@firebase-client/authentication/firebase_sdk_auth_adapter', () => ({
   createFirebaseSdkAuthAdapter: sdk.create,
 }));
 

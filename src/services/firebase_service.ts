@@ -1,12 +1,12 @@
-import { appConfig } from '../app/config/app_config';
-import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
+import { appConfig } from '@app/config/app_config';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
 import {
   firebaseAuthAdapter,
   installFirebaseAuthAdapter,
   isFirebaseAuthInstalled,
   type FirebaseUserCredential,
-} from '../firebase/authentication/firebase_auth_adapter';
-import { logs } from '../utils/logger';
+} from '@firebase-client/authentication/firebase_auth_adapter';
+import { logs } from '@utils/logger';
 
 let starting: Promise<void> | undefined;
 
@@ -29,7 +29,7 @@ const signIn: FirebaseSignIn = {
 
 async function loadSdk(): Promise<void> {
   const { createFirebaseSdkAuthAdapter } =
-    await import('../firebase/authentication/firebase_sdk_auth_adapter');
+    await import('@firebase-client/authentication/firebase_sdk_auth_adapter');
   const adapter = await createFirebaseSdkAuthAdapter({
     options: appConfig.firebaseOptions,
     emulatorUrl: appConfig.firebaseAuthEmulatorUrl,

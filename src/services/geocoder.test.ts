@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../../fake-platform/src/server';
+import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '@fake-platform/server';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { HttpGeocoder, NativeDeviceGeocoder } from './geocoder';
 

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeGeocoder, type Address } from '@capgo/nativegeocoder';
-import { isJsonMap, readNumber, readString, type JsonMap } from '../app/api/json_reader';
-import { appConfig } from '../app/config/app_config';
-import { adapterSlot } from '../platform/adapter_slot';
+import { isJsonMap, readNumber, readString, type JsonMap } from '@app/api/json_reader';
+import { appConfig } from '@app/config/app_config';
+import { adapterSlot } from '@platform/adapter_slot';
 import type { GeoPosition } from './geolocator';
 
 /** One place found for a position; a field the geocoder leaves out is "". */

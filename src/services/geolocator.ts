@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { adapterSlot } from '../platform/adapter_slot';
+import { adapterSlot } from '@platform/adapter_slot';
 import type { PermissionStatus } from './device_permissions';
 
 export interface GeoPosition {

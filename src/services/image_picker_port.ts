@@ -1,5 +1,5 @@
-import { adapterSlot } from '../platform/adapter_slot';
-import { logs } from '../utils/logger';
+import { adapterSlot } from '@platform/adapter_slot';
+import { logs } from '@utils/logger';
 
 export type ImageSource = 'gallery' | 'camera';
 

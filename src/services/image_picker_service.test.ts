@@ -1,6 +1,6 @@
-import { setTranslator } from '../localization/tr';
-import { setLogSink } from '../utils/logger';
-import { toastQueue } from '../utils/toast';
+import { setTranslator } from '@localization/tr';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import type { PickedFile } from './image_picker_port';
 import { ImagePickerService } from './image_picker_service';
 import { localFileRegistry } from './local_file_registry';

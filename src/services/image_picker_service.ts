@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { tr } from '../localization/tr';
-import { formatFileSize } from '../utils/extensions/file_size_extensions';
-import { AppLogger, logs } from '../utils/logger';
+import { tr } from '@localization/tr';
+import { formatFileSize } from '@utils/extensions/file_size_extensions';
+import { AppLogger, logs } from '@utils/logger';
 import {
   DEFAULT_DOCUMENT_EXTENSIONS,
   exceedsKb,
@@ -12,9 +12,9 @@ import {
   MAX_IMAGE_SIZE_KB,
   MAX_VIDEO_SIZE_KB,
   VIDEO_EXTENSIONS,
-} from '../utils/media_files';
-import { pathExtension } from '../utils/mime_types';
-import { warningToast } from '../utils/toast';
+} from '@utils/media_files';
+import { pathExtension } from '@utils/mime_types';
+import { warningToast } from '@utils/toast';
 import type { ImagePicker, ImageSource, PickedFile } from './image_picker_port';
 import { localFileRegistry } from './local_file_registry';
 import type { MediaSource } from './media_source';

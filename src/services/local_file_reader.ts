@@ -1,4 +1,4 @@
-import { logs } from '../utils/logger';
+import { logs } from '@utils/logger';
 import { localFileRegistry, type LocalFileRegistry } from './local_file_registry';
 
 /** Reads a device file the app may use (see `LocalFileRegistry`); nothing when it is not allowed or gone. */

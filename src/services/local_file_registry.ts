@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { logs } from '../utils/logger';
+import { logs } from '@utils/logger';
 
 const FILE_SCHEME = 'file://';
 

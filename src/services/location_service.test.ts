@@ -1,4 +1,4 @@
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '@utils/logger';
 import { devicePermissions, type DevicePermissions } from './device_permissions';
 import { geocoder, type Geocoder } from './geocoder';
 import { geolocator, type Geolocator } from './geolocator';

@@ -1,4 +1,4 @@
-import { logs } from '../utils/logger';
+import { logs } from '@utils/logger';
 import { geocoder, type AddressRecord } from './geocoder';
 import { geolocator, type GeoPosition } from './geolocator';
 import { PermissionsManager } from './permissions_manager';

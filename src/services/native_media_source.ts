@@ -2,8 +2,8 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capaci
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { PICKED_IMAGE_QUALITY } from '../utils/media_files';
-import { getMimeType } from '../utils/mime_types';
+import { PICKED_IMAGE_QUALITY } from '@utils/media_files';
+import { getMimeType } from '@utils/mime_types';
 import type { PickedFile } from './image_picker_port';
 import type { MediaSource } from './media_source';
 

@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import { appConfig } from '../app/config/app_config';
+import { appConfig } from '@app/config/app_config';
 
 /** The platform's own report of the device's network connections. */
 export interface ConnectionReport {

@@ -1,8 +1,8 @@
-import { AppDialog, type DialogAction } from '../app/app_common/app_dialog';
-import { AppImageAsset } from '../app/app_common/app_image_asset';
-import { AppColors } from '../app/constants/app_colors';
-import { AppNavigation } from '../app/route/app_navigation';
-import { tr } from '../localization/tr';
+import { AppDialog, type DialogAction } from '@app/app_common/app_dialog';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppColors } from '@app/constants/app_colors';
+import { AppNavigation } from '@app/route/app_navigation';
+import { tr } from '@localization/tr';
 import type { PushMessage } from './push/push_message';
 
 interface StatusDialog {

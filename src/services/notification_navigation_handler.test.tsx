@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ChatConversationArguments } from '../app/models/chat_conversation_arguments';
-import { RouteName } from '../app/route/route_names';
-import { Get } from '../framework/controller_registry';
-import { appNavigator, type RouteDefinition } from '../framework/navigator';
-import { NavigatorHost } from '../framework/navigator_host';
-import { setTranslator } from '../localization/tr';
-import { BottomBarTokens } from '../screen/provider_flow/provider_bottom_bar/bottom_bar_page_controllers';
-import { UserBottomBarController } from '../screen/provider_flow/provider_bottom_bar/user_bottom_bar_controller';
-import { SocketControllers } from '../socket/socket_handlers';
-import { RecordingBookingDetails, RecordingConversation } from '../socket/testing/recording_controllers';
-import { setLogSink } from '../utils/logger';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator, type RouteDefinition } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { setTranslator } from '@localization/tr';
+import { BottomBarTokens } from '@screen/provider_flow/provider_bottom_bar/bottom_bar_page_controllers';
+import { UserBottomBarController } from '@screen/provider_flow/provider_bottom_bar/user_bottom_bar_controller';
+import { SocketControllers } from '@socket/socket_handlers';
+import { RecordingBookingDetails, RecordingConversation } from '@socket/testing/recording_controllers';
+import { setLogSink } from '@utils/logger';
 import { NotificationNavigationHandler } from './notification_navigation_handler';
 import type { PushMessage } from './push/push_message';
 

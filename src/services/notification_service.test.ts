@@ -1,12 +1,12 @@
-import { ChatConversationArguments } from '../app/models/chat_conversation_arguments';
-import { RouteName } from '../app/route/route_names';
-import { Get } from '../framework/controller_registry';
-import { appNavigator } from '../framework/navigator';
-import { ManualScheduler } from '../framework/testing/manual_scheduler';
-import { SocketControllers } from '../socket/socket_handlers';
-import { RecordingConversation } from '../socket/testing/recording_controllers';
-import { ASHA_ID, signedInAs } from '../socket/testing/socket_stand_in';
-import { setLogSink } from '../utils/logger';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { SocketControllers } from '@socket/socket_handlers';
+import { RecordingConversation } from '@socket/testing/recording_controllers';
+import { ASHA_ID, signedInAs } from '@socket/testing/socket_stand_in';
+import { setLogSink } from '@utils/logger';
 import {
   FALLBACK_FIREBASE_TOKEN,
   HIGH_IMPORTANCE_CHANNEL,

@@ -1,9 +1,9 @@
-import { RouteName } from '../app/route/route_names';
-import { appNavigator } from '../framework/navigator';
-import { timerScheduler, type Scheduler } from '../framework/scheduler';
+import { RouteName } from '@app/route/route_names';
+import { appNavigator } from '@framework/navigator';
+import { timerScheduler, type Scheduler } from '@framework/scheduler';
 import { PrefKeys, PrefService } from './pref_service';
-import { Database } from '../utils/database';
-import { logs } from '../utils/logger';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
 import { isOpenConversation } from './open_conversation';
 import { decodePayload, notificationIdOf, type PushMessage } from './push/push_message';
 import { pushPlatform } from './push/push_platform';

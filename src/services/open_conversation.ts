@@ -1,7 +1,7 @@
-import { RouteName } from '../app/route/route_names';
-import { Get } from '../framework/controller_registry';
-import { appNavigator } from '../framework/navigator';
-import { SocketControllers } from '../socket/socket_handlers';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { SocketControllers } from '@socket/socket_handlers';
 
 /** Whether the conversation a push names is the one on screen (it then shows its messages itself). */
 export function isOpenConversation(conversationId: string | undefined): boolean {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ToastHost } from '../app/app_common/toast_host';
-import { appSettings, type AppSettings } from '../platform/app_settings';
-import { FakeAppSettings } from '../platform/testing/fake_app_settings';
-import { setLogSink } from '../utils/logger';
-import { toastQueue } from '../utils/toast';
+import { ToastHost } from '@app/app_common/toast_host';
+import { appSettings, type AppSettings } from '@platform/app_settings';
+import { FakeAppSettings } from '@platform/testing/fake_app_settings';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { devicePermissions, type AppPermission, type DevicePermissions } from './device_permissions';
 import { PermissionsManager } from './permissions_manager';
 import { FakeDevicePermissions } from './testing/fake_device_permissions';

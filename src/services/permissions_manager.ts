@@ -1,5 +1,5 @@
-import { logs } from '../utils/logger';
-import { errorToastWithButton } from '../utils/toast';
+import { logs } from '@utils/logger';
+import { errorToastWithButton } from '@utils/toast';
 import { devicePermissions, type AppPermission } from './device_permissions';
 
 /** The settings toast raised when a permission stays refused; location is refused silently. */

@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '@utils/logger';
 import { AUTOCOMPLETE_FIELD_MASK, DETAILS_FIELD_MASK, PlaceApi } from './place_api';
 
 const KEY = 'k'.repeat(39);

@@ -1,7 +1,7 @@
-import { isJsonMap, readList, readMap, readNumber, readText, type JsonMap } from '../app/api/json_reader';
-import { appConfig } from '../app/config/app_config';
-import { coordinatePair, type CoordinatePair } from '../utils/coordinate_pair';
-import { logs } from '../utils/logger';
+import { isJsonMap, readList, readMap, readNumber, readText, type JsonMap } from '@app/api/json_reader';
+import { appConfig } from '@app/config/app_config';
+import { coordinatePair, type CoordinatePair } from '@utils/coordinate_pair';
+import { logs } from '@utils/logger';
 
 /** One address the Places API offers for the typed text; a field the reply lacks is "". */
 export interface Suggestion {

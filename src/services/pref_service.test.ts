@@ -1,5 +1,5 @@
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { setLogSink } from '../utils/logger';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { setLogSink } from '@utils/logger';
 import { PrefKeys, PrefService } from './pref_service';
 
 /** A device store whose clear is slower than its writes, as a real disk may be. */

@@ -1,5 +1,5 @@
-import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
-import { logs } from '../utils/logger';
+import { CapacitorKeyValueStore, type KeyValueStore } from '@platform/key_value_store';
+import { logs } from '@utils/logger';
 
 const TRUE = 'true';
 const FALSE = 'false';

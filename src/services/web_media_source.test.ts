@@ -1,4 +1,4 @@
-import { toastQueue } from '../utils/toast';
+import { toastQueue } from '@utils/toast';
 import { ImagePickerService } from './image_picker_service';
 import { localFileRegistry } from './local_file_registry';
 import { WebMediaSource } from './web_media_source';

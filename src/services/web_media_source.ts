@@ -1,5 +1,5 @@
-import { logs } from '../utils/logger';
-import { getMimeType } from '../utils/mime_types';
+import { logs } from '@utils/logger';
+import { getMimeType } from '@utils/mime_types';
 import type { PickedFile } from './image_picker_port';
 import type { MediaSource } from './media_source';
 

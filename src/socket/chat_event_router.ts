@@ -1,9 +1,9 @@
-import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../app/api/json_reader';
-import { RouteName } from '../app/route/route_names';
-import { Get } from '../framework/controller_registry';
-import { appNavigator } from '../framework/navigator';
-import { ChatData } from '../app/models/chat_data';
-import { logs } from '../utils/logger';
+import { isJsonMap, textForm, type JsonMap, type JsonValue } from '@app/api/json_reader';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { ChatData } from '@app/models/chat_data';
+import { logs } from '@utils/logger';
 import { SocketControllers, type SharedChatSocketHandlers } from './socket_handlers';
 import { SocketEmit } from './socket_emit';
 import { asMap, currentProviderId, errorText } from './socket_payload';

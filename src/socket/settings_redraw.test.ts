@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { subscribeAppUpdate } from '../app/app_update';
-import { platformSettings } from '../app/settings/platform_settings';
-import { Get } from '../framework/controller_registry';
-import * as tokens from '../app/controller_tokens';
-import { ChatData } from '../app/models/chat_data';
-import { setLogSink } from '../utils/logger';
+import { subscribeAppUpdate } from '@app/app_update';
+import { platformSettings } from '@app/settings/platform_settings';
+import { Get } from '@framework/controller_registry';
+import * as tokens from '@app/controller_tokens';
+import { ChatData } from '@app/models/chat_data';
+import { setLogSink } from '@utils/logger';
 import { SocketControllers } from './socket_handlers';
 import { SocketListen } from './socket_listen';
 import { RecordingController, RecordingConversation } from './testing/recording_controllers';
-import type { Controller } from '../framework/controller';
+import type { Controller } from '@framework/controller';
 
 const withIds: [keyof typeof tokens, string[]][] = [
   ['homeControllerToken', ['idHomeList', 'idPendingRequests']],

@@ -1,7 +1,7 @@
-import { forceAppUpdate } from '../app/app_update';
-import { platformSettings } from '../app/settings/platform_settings';
-import type { Controller } from '../framework/controller';
-import { Get, type ControllerToken } from '../framework/controller_registry';
+import { forceAppUpdate } from '@app/app_update';
+import { platformSettings } from '@app/settings/platform_settings';
+import type { Controller } from '@framework/controller';
+import { Get, type ControllerToken } from '@framework/controller_registry';
 import {
   addPackageControllerToken,
   addServiceControllerToken,
@@ -23,8 +23,8 @@ import {
   uploadVideoControllerToken,
   userBottomBarControllerToken,
   withdrawControllerToken,
-} from '../app/controller_tokens';
-import { logs } from '../utils/logger';
+} from '@app/controller_tokens';
+import { logs } from '@utils/logger';
 import { settingsUpdateNotifier } from './settings_update_notifier';
 import { SocketControllers } from './socket_handlers';
 import { errorText } from './socket_payload';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../app/api/json_reader';
-import { platformSettings, type PlatformSettings } from '../app/settings/platform_settings';
-import { AppUtils } from '../utils/app_utils';
-import { setLogSink } from '../utils/logger';
+import type { JsonMap } from '@app/api/json_reader';
+import { platformSettings, type PlatformSettings } from '@app/settings/platform_settings';
+import { AppUtils } from '@utils/app_utils';
+import { setLogSink } from '@utils/logger';
 import { SocketListen } from './socket_listen';
 import { signedInAs } from './testing/socket_stand_in';
 

@@ -1,8 +1,8 @@
-import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../app/api/json_reader';
-import { platformSettings, type PlatformSettings } from '../app/settings/platform_settings';
-import { Currency } from '../app/models/setting_response_model';
-import { AppUtils } from '../utils/app_utils';
-import { logs } from '../utils/logger';
+import { isJsonMap, textForm, type JsonMap, type JsonValue } from '@app/api/json_reader';
+import { platformSettings, type PlatformSettings } from '@app/settings/platform_settings';
+import { Currency } from '@app/models/setting_response_model';
+import { AppUtils } from '@utils/app_utils';
+import { logs } from '@utils/logger';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakePlatform, type FakePlatform } from '../../fake-platform/src/server';
-import { setLogSink } from '../utils/logger';
+import { startFakePlatform, type FakePlatform } from '@fake-platform/server';
+import { setLogSink } from '@utils/logger';
 import { SocketEmit } from './socket_emit';
-import { ManualScheduler } from '../framework/testing/manual_scheduler';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
 import { SocketServices } from './socket_services';
 import { ASHA_ID, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
 

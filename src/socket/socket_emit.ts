@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
-import { isServerCallId } from '../app/models/call_arguments';
-import { logs } from '../utils/logger';
+import { isServerCallId } from '@app/models/call_arguments';
+import { logs } from '@utils/logger';
 import { socketConnection } from './socket_connection';
 
 /** The provider's role in every payload that names one. */

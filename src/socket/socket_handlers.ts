@@ -1,10 +1,10 @@
-import type { ChatConversationArguments } from '../app/models/chat_conversation_arguments';
-import type { CallEndedModel } from '../app/models/call_ended_model';
-import type { CallIncomingModel } from '../app/models/call_incoming_model';
-import type { CallResponseModel } from '../app/models/call_response_model';
-import type { CallState } from '../app/models/call_state';
-import type { Controller } from '../framework/controller';
-import type { ControllerToken } from '../framework/controller_registry';
+import type { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import type { CallEndedModel } from '@app/models/call_ended_model';
+import type { CallIncomingModel } from '@app/models/call_incoming_model';
+import type { CallResponseModel } from '@app/models/call_response_model';
+import type { CallState } from '@app/models/call_state';
+import type { Controller } from '@framework/controller';
+import type { ControllerToken } from '@framework/controller_registry';
 import {
   appointmentsControllerToken,
   bookingDetailsControllerToken,
@@ -13,8 +13,8 @@ import {
   chatConversationControllerToken,
   homeControllerToken,
   userBottomBarControllerToken,
-} from '../app/controller_tokens';
-import type { ChatData } from '../app/models/chat_data';
+} from '@app/controller_tokens';
+import type { ChatData } from '@app/models/chat_data';
 
 // What the socket router calls on the controllers it finds in the registry. Each screen's controller
 // implements its interface and registers under the shared token; payloads are passed as they came.

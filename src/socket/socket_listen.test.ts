@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatConversationArguments } from '../app/models/chat_conversation_arguments';
-import { CallArguments } from '../app/models/call_arguments';
-import { CallEndedModel } from '../app/models/call_ended_model';
-import { CallIncomingModel } from '../app/models/call_incoming_model';
-import { CallResponseModel } from '../app/models/call_response_model';
-import { CallState } from '../app/models/call_state';
-import { RouteName } from '../app/route/route_names';
-import type { Controller } from '../framework/controller';
-import { Get, type ControllerToken } from '../framework/controller_registry';
-import { appNavigator } from '../framework/navigator';
-import { ChatData } from '../app/models/chat_data';
-import { Database } from '../utils/database';
-import { setLogSink } from '../utils/logger';
-import { toastQueue } from '../utils/toast';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { CallArguments } from '@app/models/call_arguments';
+import { CallEndedModel } from '@app/models/call_ended_model';
+import { CallIncomingModel } from '@app/models/call_incoming_model';
+import { CallResponseModel } from '@app/models/call_response_model';
+import { CallState } from '@app/models/call_state';
+import { RouteName } from '@app/route/route_names';
+import type { Controller } from '@framework/controller';
+import { Get, type ControllerToken } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { ChatData } from '@app/models/chat_data';
+import { Database } from '@utils/database';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { callInitiatorHooks } from './call_initiator_hooks';
 import { SocketControllers } from './socket_handlers';
 import { SocketListen } from './socket_listen';
 import { SocketServices } from './socket_services';
-import { wireSession } from '../app/wiring';
+import { wireSession } from '@app/wiring';
 import { FakeSocket } from './testing/fake_socket';
 import {
   RecordingAutoCancel,

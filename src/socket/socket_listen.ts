@@ -1,11 +1,11 @@
 import type { Socket } from 'socket.io-client';
-import { firstText, isJsonMap } from '../app/api/json_reader';
-import { Get } from '../framework/controller_registry';
-import { coalescingUpdates } from '../framework/controller';
-import { AccountDeletedResponse } from '../app/models/account_deleted_response';
-import { Database } from '../utils/database';
-import { logs } from '../utils/logger';
-import { errorToast, successToast } from '../utils/toast';
+import { firstText, isJsonMap } from '@app/api/json_reader';
+import { Get } from '@framework/controller_registry';
+import { coalescingUpdates } from '@framework/controller';
+import { AccountDeletedResponse } from '@app/models/account_deleted_response';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
+import { errorToast, successToast } from '@utils/toast';
 import {
   onCallAccepted,
   onCallEnding,

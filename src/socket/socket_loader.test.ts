@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { PrefService } from '../services/pref_service';
-import { setLogSink } from '../utils/logger';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefService } from '@services/pref_service';
+import { setLogSink } from '@utils/logger';
 import { disconnectSocket, initSocket } from './socket_loader';
 
 const services = vi.hoisted(() => ({

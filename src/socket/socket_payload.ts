@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonMap } from '../app/api/json_reader';
-import { maskDeep } from '../app/api/log_mask';
-import { Database } from '../utils/database';
+import { isJsonMap, type JsonMap } from '@app/api/json_reader';
+import { maskDeep } from '@app/api/log_mask';
+import { Database } from '@utils/database';
 
 /** How a payload shows in the log: texts as they are, anything else as JSON with its credentials masked. */
 export function payloadText(payload: unknown): string {

@@ -1,5 +1,5 @@
-import { Database } from '../utils/database';
-import { logs } from '../utils/logger';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
 
 /** The stored provider's id, empty when no account record (or one without id) is stored. */
 export function providerId(): string {

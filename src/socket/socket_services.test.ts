@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakePlatform, type FakePlatform } from '../../fake-platform/src/server';
-import { CallArguments } from '../app/models/call_arguments';
-import { RouteName } from '../app/route/route_names';
-import { platformSettings } from '../app/settings/platform_settings';
-import { appNavigator } from '../framework/navigator';
-import { UserData } from '../app/models/user_data';
-import { Database } from '../utils/database';
-import { setLogSink } from '../utils/logger';
+import { startFakePlatform, type FakePlatform } from '@fake-platform/server';
+import { CallArguments } from '@app/models/call_arguments';
+import { RouteName } from '@app/route/route_names';
+import { platformSettings } from '@app/settings/platform_settings';
+import { appNavigator } from '@framework/navigator';
+import { UserData } from '@app/models/user_data';
+import { Database } from '@utils/database';
+import { setLogSink } from '@utils/logger';
 import { HANDSHAKE_RETRY_LIMIT } from './handshake_retry';
 import { SocketServices } from './socket_services';
-import { wireSession } from '../app/wiring';
-import { timerScheduler } from '../framework/scheduler';
-import { ManualScheduler } from '../framework/testing/manual_scheduler';
+import { wireSession } from '@app/wiring';
+import { timerScheduler } from '@framework/scheduler';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
 import { ASHA_ID, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
 
 let platform: FakePlatform;

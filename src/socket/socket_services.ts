@@ -1,10 +1,10 @@
 import { io, type Socket } from 'socket.io-client';
-import { appConfig } from '../app/config/app_config';
-import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
-import { currentFirebaseUser } from '../firebase/authentication/firebase_auth_adapter';
-import { PrefKeys, PrefService } from '../services/pref_service';
-import { logs } from '../utils/logger';
-import { timerScheduler, type Scheduler } from '../framework/scheduler';
+import { appConfig } from '@app/config/app_config';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { currentFirebaseUser } from '@firebase-client/authentication/firebase_auth_adapter';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { logs } from '@utils/logger';
+import { timerScheduler, type Scheduler } from '@framework/scheduler';
 import { HANDSHAKE_RETRY_LIMIT, handshakeRetryDelayMs } from './handshake_retry';
 import { socketConnection } from './socket_connection';
 import { SocketEmit } from './socket_emit';

@@ -1,20 +1,16 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  emulatorSignIn,
-  startAuthStandIn,
-  type AuthStandIn,
-} from '../../fake-platform/src/auth_test_support';
-import { adminAuth } from '../../fake-platform/src/firebase_admin';
-import { DEFAULT_CLIENT_KEY, startFakePlatform } from '../../fake-platform/src/server';
-import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../firebase/authentication/firebase_auth_adapter';
-import { firebaseSignedInAs } from '../firebase/authentication/testing/signed_in_firebase';
-import { setLogSink } from '../utils/logger';
+import { emulatorSignIn, startAuthStandIn, type AuthStandIn } from '@fake-platform/auth_test_support';
+import { adminAuth } from '@fake-platform/firebase_admin';
+import { DEFAULT_CLIENT_KEY, startFakePlatform } from '@fake-platform/server';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { firebaseSignedInAs } from '@firebase-client/authentication/testing/signed_in_firebase';
+import { setLogSink } from '@utils/logger';
 import { HANDSHAKE_RETRY_LIMIT } from './handshake_retry';
 import { SocketEmit } from './socket_emit';
-import { timerScheduler, type Scheduler } from '../framework/scheduler';
-import { ManualScheduler } from '../framework/testing/manual_scheduler';
+import { timerScheduler, type Scheduler } from '@framework/scheduler';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
 import { SocketServices } from './socket_services';
 import { ASHA_ID, ROHAN_ID, signedInAs, SocketControl, waitFor } from './testing/socket_stand_in';
 

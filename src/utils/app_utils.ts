@@ -1,4 +1,4 @@
-import { PrefKeys, PrefService } from '../services/pref_service';
+import { PrefKeys, PrefService } from '@services/pref_service';
 import { countryByName, type Country } from './country_list';
 import { bottomPadding, copy, unFocus } from './device_helpers';
 import { logs } from './logger';
@@ -71,7 +71,7 @@ export const AppUtils = {
 
   /** Shows an image URL, asset or file path full screen with zoom; the viewer loads on first use. */
   fullScreenImageViewer: (image: string): void => {
-    import('../app/app_common/full_screen_image_viewer')
+    import('@app/app_common/full_screen_image_viewer')
       .then(({ openFullScreenImageViewer }) => openFullScreenImageViewer(image))
       .catch((error: unknown) => logs(`Error opening the image viewer: ${String(error)}`));
   },

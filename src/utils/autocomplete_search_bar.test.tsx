@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ManualScheduler } from '../framework/testing/manual_scheduler';
-import type { PlaceApi, Suggestion } from '../services/place_api';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import type { PlaceApi, Suggestion } from '@services/place_api';
 import { AutocompleteSearchBar, SEARCH_PAUSE_MS } from './autocomplete_search_bar';
 import { setLogSink } from './logger';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nextTask } from '../framework/scheduler';
+import { nextTask } from '@framework/scheduler';
 import { CursorPager, type CursorPage, type PageKind, type PageOutcome } from './cursor_pager';
 
 interface Call {

@@ -1,4 +1,4 @@
-import { localFileRegistry } from '../services/local_file_registry';
+import { localFileRegistry } from '@services/local_file_registry';
 import { logs } from './logger';
 
 export const THUMBNAIL_MAX_HEIGHT = 400;

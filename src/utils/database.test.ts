@@ -1,10 +1,10 @@
-import { Controller } from '../framework/controller';
-import { ControllerToken, Get } from '../framework/controller_registry';
-import { appNavigator } from '../framework/navigator';
-import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../services/pref_service';
-import { UserData } from '../app/models/user_data';
-import { AppNavigation } from '../app/route/app_navigation';
+import { Controller } from '@framework/controller';
+import { ControllerToken, Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { UserData } from '@app/models/user_data';
+import { AppNavigation } from '@app/route/app_navigation';
 import { Database } from './database';
 import { Loading, loadingOverlay } from './loading';
 import { setLogSink } from './logger';

@@ -1,7 +1,7 @@
-import { isJsonMap, type JsonValue } from '../app/api/json_reader';
-import { Get } from '../framework/controller_registry';
-import { UserData } from '../app/models/user_data';
-import { PrefKeys, PrefService } from '../services/pref_service';
+import { isJsonMap, type JsonValue } from '@app/api/json_reader';
+import { Get } from '@framework/controller_registry';
+import { UserData } from '@app/models/user_data';
+import { PrefKeys, PrefService } from '@services/pref_service';
 import { Loading } from './loading';
 import { logs } from './logger';
 import { sessionHooks } from './session_hooks';

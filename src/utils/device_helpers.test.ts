@@ -1,6 +1,6 @@
-import { systemClipboard, type SystemClipboard } from '../platform/clipboard';
-import { FakeClipboard } from '../platform/testing/fake_clipboard';
-import { FakeScreenInsets } from '../platform/testing/fake_screen_insets';
+import { systemClipboard, type SystemClipboard } from '@platform/clipboard';
+import { FakeClipboard } from '@platform/testing/fake_clipboard';
+import { FakeScreenInsets } from '@platform/testing/fake_screen_insets';
 import { setLogSink } from './logger';
 import { copy, unFocus } from './device_helpers';
 
@@ -49,7 +49,7 @@ describe('bottomPadding', () => {
     [0.5, 20],
     [0, 0],
   ])('with a bottom inset of %d is %d, and keeps that value', async (inset, expected) => {
-    const { screenInsets } = await import('../platform/screen_insets');
+    const { screenInsets } = await import('@platform/screen_insets');
     const { bottomPadding } = await import('./device_helpers');
     const insets = new FakeScreenInsets(inset);
     screenInsets.use(insets);

@@ -1,6 +1,6 @@
-import { systemClipboard } from '../platform/clipboard';
-import { blurFocusedElement } from '../platform/focus';
-import { screenInsets } from '../platform/screen_insets';
+import { systemClipboard } from '@platform/clipboard';
+import { blurFocusedElement } from '@platform/focus';
+import { screenInsets } from '@platform/screen_insets';
 import { logs } from './logger';
 
 /** Puts a non-empty text on the system clipboard; never fails. */

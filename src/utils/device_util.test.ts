@@ -1,6 +1,6 @@
-import { ApiClient } from '../app/api/api_client';
-import { inlineDecoder } from '../app/api/api_response_decoder';
-import { AuthRepositoryImpl } from '../screen/auth_screen/repository/auth_repository_impl';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { AuthRepositoryImpl } from '@screen/auth_screen/repository/auth_repository_impl';
 import { deviceInfoSource, DeviceUtil, type DeviceInfoSource } from './device_util';
 import { setLogSink } from './logger';
 

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { adapterSlot } from '../platform/adapter_slot';
+import { adapterSlot } from '@platform/adapter_slot';
 import { logs } from './logger';
 
 export interface DeviceInfoSource {

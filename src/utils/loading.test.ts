@@ -1,6 +1,6 @@
-import { appNavigator } from '../framework/navigator';
-import { setAppExit } from '../platform/app_exit';
-import { FakeAppExit } from '../platform/testing/fake_app_exit';
+import { appNavigator } from '@framework/navigator';
+import { setAppExit } from '@platform/app_exit';
+import { FakeAppExit } from '@platform/testing/fake_app_exit';
 import { Loading, loadingOverlay, type LoadingBackRule } from './loading';
 
 const stack = () => appNavigator.getSnapshot().map((entry) => entry.route);

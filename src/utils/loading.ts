@@ -1,4 +1,4 @@
-import { appNavigator } from '../framework/navigator';
+import { appNavigator } from '@framework/navigator';
 
 type Listener = () => void;
 

@@ -1,4 +1,4 @@
-import { appConfig } from '../app/config/app_config';
+import { appConfig } from '@app/config/app_config';
 
 /** Sink for log lines; tests swap it to capture what would be printed. */
 export type LogSink = (line: string) => void;

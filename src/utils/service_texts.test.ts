@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { setTranslator } from '../localization/tr';
+import { setTranslator } from '@localization/tr';
 import { AppUtils } from './app_utils';
 import { getDiscountText, getServiceTypes } from './service_texts';
 

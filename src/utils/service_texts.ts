@@ -1,4 +1,4 @@
-import { tr } from '../localization/tr';
+import { tr } from '@localization/tr';
 import { localCurrency, localCurrencyFormat } from './extensions/currency_extensions';
 
 const PERCENTAGE = 1;

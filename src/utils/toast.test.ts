@@ -1,4 +1,4 @@
-import { setTranslator } from '../localization/tr';
+import { setTranslator } from '@localization/tr';
 import { TOAST_ANIMATION_MS, ToastQueue, toastTexts, ToastStringExtension, toastQueue } from './toast';
 
 describe('ToastQueue', () => {

@@ -1,4 +1,4 @@
-import { tr } from '../localization/tr';
+import { tr } from '@localization/tr';
 
 export type ToastKind = 'error' | 'success' | 'warning' | 'errorWithButton';
 

@@ -1,9 +1,9 @@
 import { appConfig } from '../config/app_config';
-import { tr } from '../../localization/tr';
-import { NetworkService } from '../../services/network_service';
-import { PrefKeys, PrefService } from '../../services/pref_service';
-import { logs } from '../../utils/logger';
-import { errorToast } from '../../utils/toast';
+import { tr } from '@localization/tr';
+import { NetworkService } from '@services/network_service';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { logs } from '@utils/logger';
+import { errorToast } from '@utils/toast';
 import {
   BACKGROUND_DECODE_THRESHOLD,
   decodeApiResponseBody,

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { Layer } from '../../framework/layers';
+import { Layer } from '@framework/layers';
 
 /** Menus open above every dialog and sheet, below toasts. */
 const MENU_LAYER = Layer.toast - 1;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator, type RouteDefinition } from '../../framework/navigator';
-import { NavigatorHost } from '../../framework/navigator_host';
-import { setAppExit } from '../../platform/app_exit';
-import { FakeAppExit } from '../../platform/testing/fake_app_exit';
-import { setSystemBackSource } from '../../platform/back_button';
-import { FakeBackSource } from '../../platform/testing/fake_back_source';
-import { errorToast, toastQueue } from '../../utils/toast';
+import { appNavigator, type RouteDefinition } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { setAppExit } from '@platform/app_exit';
+import { FakeAppExit } from '@platform/testing/fake_app_exit';
+import { setSystemBackSource } from '@platform/back_button';
+import { FakeBackSource } from '@platform/testing/fake_back_source';
+import { errorToast, toastQueue } from '@utils/toast';
 import { RouteName } from '../route/route_names';
 import { AppAppBar, AppBackButton } from './app_app_bar';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../framework/navigator';
+import { appNavigator } from '@framework/navigator';
 import { AppNavigation } from '../route/app_navigation';
 import { AppColors, accentGradient, cssGradient } from '../constants/app_colors';
 import { AppImageAsset } from './app_image_asset';

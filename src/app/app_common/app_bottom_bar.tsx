@@ -1,4 +1,4 @@
-import { AppUtils } from '../../utils/app_utils';
+import { AppUtils } from '@utils/app_utils';
 import { AppColors } from '../constants/app_colors';
 import { AppButton } from './app_button';
 

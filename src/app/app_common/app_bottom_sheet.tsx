@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../framework/navigator';
+import { appNavigator } from '@framework/navigator';
 import { AppColors } from '../constants/app_colors';
 
 /** Opens a widget as a modal bottom sheet; it reaches the bottom edge and pads itself. */

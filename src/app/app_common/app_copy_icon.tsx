@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { systemClipboard } from '../../platform/clipboard';
-import { logs } from '../../utils/logger';
+import { systemClipboard } from '@platform/clipboard';
+import { logs } from '@utils/logger';
 import { AppColors } from '../constants/app_colors';
 import { AppImageAsset } from './app_image_asset';
 import './app_copy_icon.css';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator, type RouteDefinition } from '../../framework/navigator';
-import { NavigatorHost } from '../../framework/navigator_host';
-import { setSystemBackSource } from '../../platform/back_button';
-import { FakeBackSource } from '../../platform/testing/fake_back_source';
-import { calendarDay } from '../../utils/picker_dates';
+import { appNavigator, type RouteDefinition } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { setSystemBackSource } from '@platform/back_button';
+import { FakeBackSource } from '@platform/testing/fake_back_source';
+import { calendarDay } from '@utils/picker_dates';
 import { AppDatePicker } from './app_date_picker';
 import { AppTimePicker } from './app_time_picker';
 

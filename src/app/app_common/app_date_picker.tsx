@@ -1,6 +1,6 @@
-import { appNavigator } from '../../framework/navigator';
-import { formatEEEMMMDYYYY } from '../../utils/extensions/date_extensions';
-import { datePickerRange, dayFromIso, isoDay, type DateRange } from '../../utils/picker_dates';
+import { appNavigator } from '@framework/navigator';
+import { formatEEEMMMDYYYY } from '@utils/extensions/date_extensions';
+import { datePickerRange, dayFromIso, isoDay, type DateRange } from '@utils/picker_dates';
 
 /** The app's one way to ask for a calendar date. */
 export class AppDatePicker {

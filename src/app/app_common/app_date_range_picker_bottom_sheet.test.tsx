@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { format } from 'date-fns';
-import { appNavigator, type RouteDefinition } from '../../framework/navigator';
-import { NavigatorHost } from '../../framework/navigator_host';
+import { appNavigator, type RouteDefinition } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
 import { AppDateRangePickerBottomSheet } from './app_date_range_picker_bottom_sheet';
 import type { DayRange } from './date_range_picker_rules';
 

@@ -1,8 +1,8 @@
 import { useRef, useState, type TouchEvent } from 'react';
-import { useEntry } from '../../framework/navigator';
+import { useEntry } from '@framework/navigator';
 import { AppNavigation } from '../route/app_navigation';
 import { AppColors } from '../constants/app_colors';
-import { AppUtils } from '../../utils/app_utils';
+import { AppUtils } from '@utils/app_utils';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { AppButton } from './app_button';
 import { AppImageAsset } from './app_image_asset';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { appNavigator, type RouteDefinition } from '../../framework/navigator';
-import { NavigatorHost } from '../../framework/navigator_host';
-import { Get } from '../../framework/controller_registry';
-import { setAppExit } from '../../platform/app_exit';
-import { FakeAppExit } from '../../platform/testing/fake_app_exit';
-import { setSystemBackSource } from '../../platform/back_button';
-import { FakeBackSource } from '../../platform/testing/fake_back_source';
+import { appNavigator, type RouteDefinition } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { Get } from '@framework/controller_registry';
+import { setAppExit } from '@platform/app_exit';
+import { FakeAppExit } from '@platform/testing/fake_app_exit';
+import { setSystemBackSource } from '@platform/back_button';
+import { FakeBackSource } from '@platform/testing/fake_back_source';
 import { ReportReasonData, ReportReasonModel } from '../models/report_reason_model';
 import { AppNavigation } from '../route/app_navigation';
 import { AppBottomSheet } from './app_bottom_sheet';

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Controller } from '../../framework/controller';
-import { appNavigator, useBackGuard, useEntry, type EntryHandle } from '../../framework/navigator';
-import { useUpdate, usePageController } from '../../framework/use_controller';
+import type { Controller } from '@framework/controller';
+import { appNavigator, useBackGuard, useEntry, type EntryHandle } from '@framework/navigator';
+import { useUpdate, usePageController } from '@framework/use_controller';
 import type { ReportReasonData } from '../models/report_reason_model';
-import { AppValidation } from '../../services/app_validation';
+import { AppValidation } from '@services/app_validation';
 import { AppNavigation } from '../route/app_navigation';
 import { AppColors, type LinearGradientSpec } from '../constants/app_colors';
 import { AppButton } from './app_button';

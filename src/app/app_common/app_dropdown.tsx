@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { TextController } from '../../utils/text_controller';
+import { TextController } from '@utils/text_controller';
 import { AppColors } from '../constants/app_colors';
 import { AnchoredOverlay, type AnchorBox } from './anchored_overlay';
 import { useAppFormField, type FieldValidator } from './app_form';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { localFileRegistry } from '../../services/local_file_registry';
-import { pickedFileFixture } from '../../services/testing/picked_file_fixture';
+import { localFileRegistry } from '@services/local_file_registry';
+import { pickedFileFixture } from '@services/testing/picked_file_fixture';
 import { AppImageAsset } from './app_image_asset';
 import { AppImageUploader, AppMultipleImageUploader } from './app_image_uploader';
 

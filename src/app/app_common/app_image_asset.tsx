@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
-import { useCoveredByPage } from '../../framework/use_covered_page';
-import { localFileRegistry } from '../../services/local_file_registry';
+import { useCoveredByPage } from '@framework/use_covered_page';
+import { localFileRegistry } from '@services/local_file_registry';
 import { assetUrl, imageKind, resolvedUrl } from './image_path_rules';
 import './app_image_asset.css';
 

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { appNavigator, useEntry } from '../../framework/navigator';
-import { imagePicker, type ImageSource, type PickedFile } from '../../services/image_picker_port';
-import { logs } from '../../utils/logger';
+import { appNavigator, useEntry } from '@framework/navigator';
+import { imagePicker, type ImageSource, type PickedFile } from '@services/image_picker_port';
+import { logs } from '@utils/logger';
 import { AppNavigation } from '../route/app_navigation';
 import { AppColors } from '../constants/app_colors';
 import { AppImageAsset } from './app_image_asset';

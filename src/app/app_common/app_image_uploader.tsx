@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { tr } from '../../localization/tr';
-import type { ImageSource, PickedFile } from '../../services/image_picker_port';
-import { formatFileSize } from '../../utils/extensions/file_size_extensions';
-import { MAX_IMAGE_SIZE_KB } from '../../utils/media_files';
+import { tr } from '@localization/tr';
+import type { ImageSource, PickedFile } from '@services/image_picker_port';
+import { formatFileSize } from '@utils/extensions/file_size_extensions';
+import { MAX_IMAGE_SIZE_KB } from '@utils/media_files';
 import { AppColors, accentGradient, cssGradient, errorGradient } from '../constants/app_colors';
 import { AppImageAsset } from './app_image_asset';
 import { AppImagePickerBottomSheet } from './app_image_picker_bottom_sheet';

@@ -1,4 +1,4 @@
-import type { TextEditingValue } from '../../utils/text_controller';
+import type { TextEditingValue } from '@utils/text_controller';
 import { applyFormatters, fieldFormatters, noBlanks, type AppKeyboardType } from './app_input_rules';
 
 const EMPTY: TextEditingValue = { text: '', selection: { start: 0, end: 0 } };

@@ -1,4 +1,4 @@
-import type { TextEditingValue, TextInputFormatter } from '../../utils/text_controller';
+import type { TextEditingValue, TextInputFormatter } from '@utils/text_controller';
 
 export type AppKeyboardType = 'text' | 'multiline' | 'number' | 'numberDecimal' | 'email' | 'phone';
 

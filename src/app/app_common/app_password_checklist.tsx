@@ -4,7 +4,7 @@ import {
   passwordRules,
   passwordStrengthBar,
   type PasswordRule,
-} from '../../services/password_rules';
+} from '@services/password_rules';
 import { AppColors } from '../constants/app_colors';
 import { AppText } from './app_text';
 

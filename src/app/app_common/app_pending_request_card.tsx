@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { tr } from '../../localization/tr';
+import { tr } from '@localization/tr';
 import type { DashboardAppointmentItem } from '../models/provider_appointment_dashboard_model';
-import { AppValidation } from '../../services/app_validation';
-import { useSettingsUpdateNotifier } from '../../socket/settings_update_notifier';
-import { localCurrency, localCurrencyFormat } from '../../utils/extensions/currency_extensions';
-import { imageUrl } from '../../utils/extensions/string_extensions';
-import { TextController } from '../../utils/text_controller';
+import { AppValidation } from '@services/app_validation';
+import { useSettingsUpdateNotifier } from '@socket/settings_update_notifier';
+import { localCurrency, localCurrencyFormat } from '@utils/extensions/currency_extensions';
+import { imageUrl } from '@utils/extensions/string_extensions';
+import { TextController } from '@utils/text_controller';
 import { AppColors } from '../constants/app_colors';
 import { platformSettings } from '../settings/platform_settings';
 import { AppButton } from './app_button';

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { tr } from '../../localization/tr';
+import { tr } from '@localization/tr';
 import { AppColors } from '../constants/app_colors';
 
 export interface AppReadMoreProps {

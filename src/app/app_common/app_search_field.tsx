@@ -1,6 +1,6 @@
 import type { ChangeEvent, KeyboardEvent } from 'react';
-import { tr } from '../../localization/tr';
-import type { TextController } from '../../utils/text_controller';
+import { tr } from '@localization/tr';
+import type { TextController } from '@utils/text_controller';
 import { AppColors } from '../constants/app_colors';
 import { AppTextStyle } from '../constants/app_text_style';
 import { AppImageAsset } from './app_image_asset';

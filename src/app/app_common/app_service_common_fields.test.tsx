@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { AppUtils } from '../../utils/app_utils';
-import { TextController } from '../../utils/text_controller';
+import { AppUtils } from '@utils/app_utils';
+import { TextController } from '@utils/text_controller';
 import { AppDatePicker } from './app_date_picker';
 import { AppForm, FormKey } from './app_form';
 import {

@@ -1,9 +1,9 @@
 import { useMemo, type ChangeEvent, type ReactNode, type Ref } from 'react';
-import { tr } from '../../localization/tr';
-import { AppInputFormatter } from '../../services/app_input_formatter';
-import { AppValidation } from '../../services/app_validation';
-import { AppUtils } from '../../utils/app_utils';
-import { TextController } from '../../utils/text_controller';
+import { tr } from '@localization/tr';
+import { AppInputFormatter } from '@services/app_input_formatter';
+import { AppValidation } from '@services/app_validation';
+import { AppUtils } from '@utils/app_utils';
+import { TextController } from '@utils/text_controller';
 import { AppColors, accentGradient, cssGradient, type LinearGradientSpec } from '../constants/app_colors';
 import { AppData } from '../constants/app_data';
 import { AppTextStyle } from '../constants/app_text_style';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { tr } from '../../localization/tr';
+import { tr } from '@localization/tr';
 import { AppColors } from '../constants/app_colors';
 import { AppTextStyle, type AppFontWeight } from '../constants/app_text_style';
 import { clampedForLayout } from './text_layout_bound';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { TextController } from '../../utils/text_controller';
+import { TextController } from '@utils/text_controller';
 import { AppForm, FormKey } from './app_form';
 import { AppSearchField } from './app_search_field';
 import { AppTextField } from './app_text_field';

@@ -9,9 +9,9 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { tr } from '../../localization/tr';
-import { countryForDialCode, type Country } from '../../utils/country_list';
-import type { TextController, TextInputFormatter, TextSelection } from '../../utils/text_controller';
+import { tr } from '@localization/tr';
+import { countryForDialCode, type Country } from '@utils/country_list';
+import type { TextController, TextInputFormatter, TextSelection } from '@utils/text_controller';
 import { AppColors } from '../constants/app_colors';
 import { AppTextStyle } from '../constants/app_text_style';
 import { useAppFormField, type FieldValidator } from './app_form';

@@ -1,6 +1,6 @@
-import { appNavigator } from '../../framework/navigator';
-import { formatHHMMA } from '../../utils/extensions/date_extensions';
-import { deviceUses12HourClock, isoTime, timeFromIso, type TimeOfDay } from '../../utils/picker_dates';
+import { appNavigator } from '@framework/navigator';
+import { formatHHMMA } from '@utils/extensions/date_extensions';
+import { deviceUses12HourClock, isoTime, timeFromIso, type TimeOfDay } from '@utils/picker_dates';
 
 function shownTime(value: string, uses12HourClock: boolean): string {
   const time = timeFromIso(value);

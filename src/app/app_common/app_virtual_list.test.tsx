@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { CursorPager, type CursorPage } from '../../utils/cursor_pager';
-import { ScrollController } from '../../utils/scroll_controller';
+import { CursorPager, type CursorPage } from '@utils/cursor_pager';
+import { ScrollController } from '@utils/scroll_controller';
 import { AppVirtualList, type AppVirtualListProps } from './app_virtual_list';
 
 interface Row {

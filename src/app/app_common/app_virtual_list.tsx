@@ -10,8 +10,8 @@ import {
   type UIEvent,
 } from 'react';
 import { AppRefreshIndicator } from './app_refresh_indicator';
-import { LOAD_MORE_DISTANCE_PX } from '../../utils/cursor_pager';
-import type { ScrollController } from '../../utils/scroll_controller';
+import { LOAD_MORE_DISTANCE_PX } from '@utils/cursor_pager';
+import type { ScrollController } from '@utils/scroll_controller';
 import './app_virtual_list.css';
 
 /** Rows kept built beyond each edge of the visible area, in pixels. */

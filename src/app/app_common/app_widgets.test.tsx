@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { systemClipboard } from '../../platform/clipboard';
-import { FakeClipboard } from '../../platform/testing/fake_clipboard';
+import { systemClipboard } from '@platform/clipboard';
+import { FakeClipboard } from '@platform/testing/fake_clipboard';
 import { AppTextStyle } from '../constants/app_text_style';
 import { AppButton } from './app_button';
 import { AppCopyIcon, COPIED_FACE_MS } from './app_copy_icon';

@@ -1,7 +1,7 @@
 import { addDays, format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Controller } from '../../framework/controller';
-import { Get } from '../../framework/controller_registry';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
 import { addSlotControllerToken, calendarControllerToken } from '../controller_tokens';
 import { CalendarController, findOrPutCalendarController } from './calendar_controller';
 import { isBookable, lastBookableDay, shownWeek, WEEK_MS } from './week_calendar_rules';

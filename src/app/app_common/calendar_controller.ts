@@ -1,6 +1,6 @@
 import { startOfDay } from 'date-fns';
-import { Controller } from '../../framework/controller';
-import { Get } from '../../framework/controller_registry';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
 import { addSlotControllerToken, calendarControllerToken } from '../controller_tokens';
 import { WEEK_MS } from './week_calendar_rules';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { format } from 'date-fns';
-import { Get } from '../../framework/controller_registry';
+import { Get } from '@framework/controller_registry';
 import { calendarControllerToken } from '../controller_tokens';
 import { platformSettings } from '../settings/platform_settings';
 import { CalendarController } from './calendar_controller';

@@ -1,7 +1,7 @@
 import { addDays, format } from 'date-fns';
 import { useRef, type PointerEvent } from 'react';
-import { useUpdate } from '../../framework/use_controller';
-import { mmmmYYYY, weekDay } from '../../utils/extensions/date_extensions';
+import { useUpdate } from '@framework/use_controller';
+import { mmmmYYYY, weekDay } from '@utils/extensions/date_extensions';
 import { platformSettings } from '../settings/platform_settings';
 import { AppColors } from '../constants/app_colors';
 import { AppImageAsset } from './app_image_asset';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { appNavigator } from '../../framework/navigator';
-import { searchCountries, type Country } from '../../utils/country_list';
-import { TextController } from '../../utils/text_controller';
+import { appNavigator } from '@framework/navigator';
+import { searchCountries, type Country } from '@utils/country_list';
+import { TextController } from '@utils/text_controller';
 import { AppColors } from '../constants/app_colors';
 import { AppTextStyle } from '../constants/app_text_style';
 import { AppSearchField } from './app_search_field';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { DashedBorderPainter, type PaintSize } from '../../utils/dashed_border_painter';
+import { DashedBorderPainter, type PaintSize } from '@utils/dashed_border_painter';
 
 /** The dashed outline of an upload tile, drawn over its parent (which must be positioned). */
 export function DashedBorder({ color, radius = 12 }: { readonly color: string; readonly radius?: number }) {

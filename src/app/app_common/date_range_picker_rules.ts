@@ -12,7 +12,7 @@ import {
   startOfWeek,
   subDays,
 } from 'date-fns';
-import { formattingDateLocale } from '../../utils/extensions/formatting_locale';
+import { formattingDateLocale } from '@utils/extensions/formatting_locale';
 import { AppData } from '../constants/app_data';
 
 /** A span of calendar days; the time of day carries no meaning. */

@@ -1,6 +1,6 @@
-import { Controller } from '../../framework/controller';
+import { Controller } from '@framework/controller';
 import type { ReportReasonData, ReportReasonModel } from '../models/report_reason_model';
-import { TextController } from '../../utils/text_controller';
+import { TextController } from '@utils/text_controller';
 import { FormKey } from './app_form';
 
 export type FetchReportReasons = (options: {

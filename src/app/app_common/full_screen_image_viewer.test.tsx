@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator, type RouteDefinition } from '../../framework/navigator';
-import { NavigatorHost } from '../../framework/navigator_host';
-import { setSystemBackSource } from '../../platform/back_button';
-import { FakeBackSource } from '../../platform/testing/fake_back_source';
-import { systemUi, type SystemUi } from '../../platform/system_ui';
-import { FakeSystemUi } from '../../platform/testing/fake_system_ui';
-import { AppUtils } from '../../utils/app_utils';
+import { appNavigator, type RouteDefinition } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { setSystemBackSource } from '@platform/back_button';
+import { FakeBackSource } from '@platform/testing/fake_back_source';
+import { systemUi, type SystemUi } from '@platform/system_ui';
+import { FakeSystemUi } from '@platform/testing/fake_system_ui';
+import { AppUtils } from '@utils/app_utils';
 import { pageSystemBarStyle } from './transparent_system_ui';
 
 const ROUTES: readonly RouteDefinition[] = [

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { appNavigator, useEntry } from '../../framework/navigator';
-import { systemUi, type SystemBarStyle } from '../../platform/system_ui';
-import { logs } from '../../utils/logger';
+import { appNavigator, useEntry } from '@framework/navigator';
+import { systemUi, type SystemBarStyle } from '@platform/system_ui';
+import { logs } from '@utils/logger';
 import { AppNavigation } from '../route/app_navigation';
 import { AppImageAsset } from './app_image_asset';
 import { pageSystemBarStyle } from './transparent_system_ui';

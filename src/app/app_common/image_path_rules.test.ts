@@ -1,4 +1,4 @@
-import { imageUrl } from '../../utils/extensions/string_extensions';
+import { imageUrl } from '@utils/extensions/string_extensions';
 import {
   imageKind,
   isLikelyBackendPath,

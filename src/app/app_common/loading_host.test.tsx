@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Loading, LOADING_FADE_MS, loadingOverlay } from '../../utils/loading';
+import { Loading, LOADING_FADE_MS, loadingOverlay } from '@utils/loading';
 import { LoadingHost, LoadingInertBoundary } from './loading_host';
 
 const reached: string[] = [];

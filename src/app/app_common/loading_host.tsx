@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Layer } from '../../framework/layers';
-import { loadingOverlay, type LoadingPhase } from '../../utils/loading';
+import { Layer } from '@framework/layers';
+import { loadingOverlay, type LoadingPhase } from '@utils/loading';
 import './loading_host.css';
 
 const DOT_COUNT = 12;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { appNavigator, type RouteDefinition } from '../../framework/navigator';
-import { NavigatorHost } from '../../framework/navigator_host';
-import { setSystemBackSource } from '../../platform/back_button';
-import { FakeBackSource } from '../../platform/testing/fake_back_source';
-import type { Country } from '../../utils/country_list';
-import { TextController } from '../../utils/text_controller';
+import { appNavigator, type RouteDefinition } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { setSystemBackSource } from '@platform/back_button';
+import { FakeBackSource } from '@platform/testing/fake_back_source';
+import type { Country } from '@utils/country_list';
+import { TextController } from '@utils/text_controller';
 import { AppForm, FormKey } from './app_form';
 import { PhoneNoTextField, type PhoneNoTextFieldProps } from './app_text_field';
 

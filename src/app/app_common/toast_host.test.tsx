@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setTranslator } from '../../localization/tr';
-import { appSettings, type AppSettings } from '../../platform/app_settings';
-import { FakeAppSettings } from '../../platform/testing/fake_app_settings';
-import { errorToast, errorToastWithButton, successToast, toastQueue, warningToast } from '../../utils/toast';
+import { setTranslator } from '@localization/tr';
+import { appSettings, type AppSettings } from '@platform/app_settings';
+import { FakeAppSettings } from '@platform/testing/fake_app_settings';
+import { errorToast, errorToastWithButton, successToast, toastQueue, warningToast } from '@utils/toast';
 import { forceAppUpdate } from '../app_update';
 import { ToastHost } from './toast_host';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Layer } from '../../framework/layers';
-import { appSettings } from '../../platform/app_settings';
-import { TOAST_ANIMATION_MS, toastQueue, toastTexts, type ToastItem } from '../../utils/toast';
+import { Layer } from '@framework/layers';
+import { appSettings } from '@platform/app_settings';
+import { TOAST_ANIMATION_MS, toastQueue, toastTexts, type ToastItem } from '@utils/toast';
 import { useAppUpdate } from '../app_update';
 import { shortenForLayout, TOAST_MAX_CHARS } from './text_layout_bound';
 import './toast_host.css';

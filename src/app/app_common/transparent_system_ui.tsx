@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { systemUi, type SystemBarStyle } from '../../platform/system_ui';
-import { logs } from '../../utils/logger';
+import { systemUi, type SystemBarStyle } from '@platform/system_ui';
+import { logs } from '@utils/logger';
 
 /** Transparent status bar and white navigation bar, both with dark icons. */
 export const pageSystemBarStyle: SystemBarStyle = {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { ManualScheduler } from '../../framework/testing/manual_scheduler';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
 import { LONG_PRESS_MS, useLongPress } from './use_long_press';
 
 function Pressable(props: {

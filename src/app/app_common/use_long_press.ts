@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
-import { timerScheduler, type CancelTimer, type Scheduler } from '../../framework/scheduler';
+import { timerScheduler, type CancelTimer, type Scheduler } from '@framework/scheduler';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that travels further than this is scrolling or swiping, not pressing. */

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { ProfileType } from '../models/profile_type';
-import { formattingDateLocale, formattingLocaleName } from '../../utils/extensions/formatting_locale';
+import { formattingDateLocale, formattingLocaleName } from '@utils/extensions/formatting_locale';
 
 /** An entry of the bottom bar; `label` is a translation key, the icons asset paths. */
 export interface BottomBarItem {

@@ -11,7 +11,7 @@ import {
 } from '../api/json_reader';
 import { codecRecord, int, readFields, text, under } from '../api/json_codecs';
 import type { RecordFields } from './record_fields';
-import { getMimeType, UNKNOWN_MIME_TYPE } from '../../utils/mime_types';
+import { getMimeType, UNKNOWN_MIME_TYPE } from '@utils/mime_types';
 
 /** Keeps the keys that are set, for the optional entries of a JSON form. */
 function definedEntries(entries: Record<string, JsonValue | undefined>): JsonMap {

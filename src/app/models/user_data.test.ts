@@ -3,7 +3,7 @@ import { CategoryModel } from './category_model';
 import { CommonResponseModel } from './common_response_model';
 import { UserData } from './user_data';
 import { UserDetailsResponse } from './user_details_response';
-import { VerificationOtpModel } from '../../screen/auth_screen/repository/model/verification_otp_model';
+import { VerificationOtpModel } from '@screen/auth_screen/repository/model/verification_otp_model';
 
 const RECORD_KEYS = [
   '_id',

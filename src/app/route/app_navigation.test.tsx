@@ -1,17 +1,17 @@
-import { Controller } from '../../framework/controller';
-import { ControllerToken, Get } from '../../framework/controller_registry';
+import { Controller } from '@framework/controller';
+import { ControllerToken, Get } from '@framework/controller_registry';
 import { chatConversationControllerToken } from '../controller_tokens';
-import { appNavigator } from '../../framework/navigator';
-import { setAppExit } from '../../platform/app_exit';
-import { FakeAppExit } from '../../platform/testing/fake_app_exit';
-import { errorToast, toastQueue } from '../../utils/toast';
+import { appNavigator } from '@framework/navigator';
+import { setAppExit } from '@platform/app_exit';
+import { FakeAppExit } from '@platform/testing/fake_app_exit';
+import { errorToast, toastQueue } from '@utils/toast';
 import { ChatConversationArguments } from '../models/chat_conversation_arguments';
 import { AppNavigation } from './app_navigation';
 import { AppRoute } from './app_route';
 import { RouteName } from './route_names';
 
 // the real splash starts the landing decision; the route table only needs a page on "/"
-vi.mock('../../screen/splash_screen/splash_screen', () => ({ SplashScreen: () => <h1>/</h1> }));
+vi.mock('@screen/splash_screen/splash_screen', () => ({ SplashScreen: () => <h1>/</h1> }));
 
 class ConversationController extends Controller {}
 

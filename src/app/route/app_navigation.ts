@@ -1,7 +1,7 @@
-import { Get } from '../../framework/controller_registry';
+import { Get } from '@framework/controller_registry';
 import { chatConversationControllerToken } from '../controller_tokens';
-import { appNavigator } from '../../framework/navigator';
-import { toastQueue } from '../../utils/toast';
+import { appNavigator } from '@framework/navigator';
+import { toastQueue } from '@utils/toast';
 import type { ChatConversationArguments } from '../models/chat_conversation_arguments';
 import { RouteName } from './route_names';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../api/json_reader';
-import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
-import { PrefService } from '../../services/pref_service';
-import { notifySettingsUpdated } from '../../socket/settings_redraw';
-import { AppUtils } from '../../utils/app_utils';
-import { setLogSink } from '../../utils/logger';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefService } from '@services/pref_service';
+import { notifySettingsUpdated } from '@socket/settings_redraw';
+import { AppUtils } from '@utils/app_utils';
+import { setLogSink } from '@utils/logger';
 import { platformSettings, type PlatformSettings } from './platform_settings';
 import { loadProviderSettings } from './provider_settings_loader';
 
-vi.mock('../../socket/settings_redraw', () => ({ notifySettingsUpdated: vi.fn() }));
+vi.mock('@socket/settings_redraw', () => ({ notifySettingsUpdated: vi.fn() }));
 
 // values no reply of the table writes, so "unchanged" shows
 const before: PlatformSettings = {

@@ -1,8 +1,8 @@
 import type { JsonValue } from '../api/json_reader';
 import { SettingResponseModel, type Data } from '../models/setting_response_model';
-import { notifySettingsUpdated } from '../../socket/settings_redraw';
-import { AppUtils } from '../../utils/app_utils';
-import { logs } from '../../utils/logger';
+import { notifySettingsUpdated } from '@socket/settings_redraw';
+import { AppUtils } from '@utils/app_utils';
+import { logs } from '@utils/logger';
 import { platformSettings } from './platform_settings';
 
 /** Where the platform settings come from: the splash screen's settings repository. */

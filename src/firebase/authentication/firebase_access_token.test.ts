@@ -1,4 +1,4 @@
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '@utils/logger';
 import { FirebaseAccessToken } from './firebase_access_token';
 import { installFirebaseAuthAdapter } from './firebase_auth_adapter';
 import { FirebaseUid } from './firebase_uid';

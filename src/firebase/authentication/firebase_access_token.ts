@@ -1,4 +1,4 @@
-import { logs } from '../../utils/logger';
+import { logs } from '@utils/logger';
 import { currentFirebaseUser, firebaseAuthAdapter, type FirebaseAuthUser } from './firebase_auth_adapter';
 
 /** A cached token is reused only while more than this is left before it expires. */

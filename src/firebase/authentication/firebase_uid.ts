@@ -1,4 +1,4 @@
-import { logs } from '../../utils/logger';
+import { logs } from '@utils/logger';
 import { firebaseAuthAdapter } from './firebase_auth_adapter';
 
 /** The uid of the user signed in to Firebase, sent as `x-lane-id`. */

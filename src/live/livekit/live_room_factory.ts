@@ -1,5 +1,5 @@
 import { Room, type RoomOptions } from 'livekit-client';
-import { adapterSlot } from '../../platform/adapter_slot';
+import { adapterSlot } from '@platform/adapter_slot';
 import type { LiveRoom } from './live_room';
 
 /** Makes the room of one call for the given server. */

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { platformSettings } from '../../app/settings/platform_settings';
-import { FakeSpeakerphone } from '../../platform/testing/fake_speakerphone';
-import { speakerphone } from '../../platform/speakerphone';
-import { setLogSink } from '../../utils/logger';
+import { platformSettings } from '@app/settings/platform_settings';
+import { FakeSpeakerphone } from '@platform/testing/fake_speakerphone';
+import { speakerphone } from '@platform/speakerphone';
+import { setLogSink } from '@utils/logger';
 import type { LiveJoin } from '../live_engine';
 import { FakeRoomFactory, FakeTrack, type FakeRoom } from '../testing/fake_room';
 import { liveRoomFactory } from './live_room_factory';

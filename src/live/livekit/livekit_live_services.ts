@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { setLogLevel } from 'livekit-client';
-import { platformSettings } from '../../app/settings/platform_settings';
-import { speakerphone } from '../../platform/speakerphone';
-import { isLoggingEnabled, logs } from '../../utils/logger';
+import { platformSettings } from '@app/settings/platform_settings';
+import { speakerphone } from '@platform/speakerphone';
+import { isLoggingEnabled, logs } from '@utils/logger';
 import type { LiveEngine, LiveJoin, LiveUpdate } from '../live_engine';
 import { LiveVideoView } from '../views/live_video_view';
 import { LocalBlurPlaceholder, RemoteBlurPlaceholder } from '../views/blur_placeholders';

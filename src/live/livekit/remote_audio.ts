@@ -1,4 +1,4 @@
-import { logs } from '../../utils/logger';
+import { logs } from '@utils/logger';
 import type { LiveRoom, LiveTrack } from './live_room';
 
 const LOG = 'LIVEKIT LIVE SERVICES => ';

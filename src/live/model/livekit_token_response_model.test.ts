@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../app/api/json_reader';
+import type { JsonMap } from '@app/api/json_reader';
 import { LiveKitTokenResponseModel } from './livekit_token_response_model';
 
 describe('LiveKitTokenResponseModel', () => {

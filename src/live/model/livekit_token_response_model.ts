@@ -1,4 +1,4 @@
-import { looseFlag, textForm, type JsonMap } from '../../app/api/json_reader';
+import { looseFlag, textForm, type JsonMap } from '@app/api/json_reader';
 
 /** The back end's answer to a room-token request, read from the top level of the reply. */
 export class LiveKitTokenResponseModel {

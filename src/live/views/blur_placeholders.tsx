@@ -1,4 +1,4 @@
-import { USER_PLACEHOLDER_SVG, AppImageAsset } from '../../app/app_common/app_image_asset';
+import { USER_PLACEHOLDER_SVG, AppImageAsset } from '@app/app_common/app_image_asset';
 import { PersonIcon } from './person_icon';
 import './live_views.css';
 

@@ -1,32 +1,27 @@
-import { isJsonMap, mapCopy } from '../../app/api/json_reader';
-import { CallArguments, isServerCallId, placeholderCallId } from '../../app/models/call_arguments';
-import type { CallEndedModel } from '../../app/models/call_ended_model';
-import { CallIncomingModel } from '../../app/models/call_incoming_model';
-import type { CallResponseModel } from '../../app/models/call_response_model';
-import {
-  CallState,
-  isRingingCallState,
-  isVideoCallState,
-  normaliseCallState,
-} from '../../app/models/call_state';
-import { AppNavigation } from '../../app/route/app_navigation';
-import { Controller } from '../../framework/controller';
-import { Get } from '../../framework/controller_registry';
-import { appNavigator } from '../../framework/navigator';
-import { timerScheduler, type CancelTimer, type Scheduler } from '../../framework/scheduler';
-import type { LiveMedia } from '../../live/live_engine';
-import { LiveKitTokenGenerator } from '../../live/livekit_token_generator';
-import type { LiveKitTokenResponseModel } from '../../live/model/livekit_token_response_model';
-import { tr } from '../../localization/tr';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { AudioElementRingtonePlayer, type RingtonePlayer } from '../../services/call/ringtone_player';
-import { PermissionsManager } from '../../services/permissions_manager';
-import { SocketEmit } from '../../socket/socket_emit';
-import type { CallSessionHandlers } from '../../socket/socket_handlers';
-import { SocketServices } from '../../socket/socket_services';
-import { Database } from '../../utils/database';
-import { logs } from '../../utils/logger';
-import { errorToast } from '../../utils/toast';
+import { isJsonMap, mapCopy } from '@app/api/json_reader';
+import { CallArguments, isServerCallId, placeholderCallId } from '@app/models/call_arguments';
+import type { CallEndedModel } from '@app/models/call_ended_model';
+import { CallIncomingModel } from '@app/models/call_incoming_model';
+import type { CallResponseModel } from '@app/models/call_response_model';
+import { CallState, isRingingCallState, isVideoCallState, normaliseCallState } from '@app/models/call_state';
+import { AppNavigation } from '@app/route/app_navigation';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { timerScheduler, type CancelTimer, type Scheduler } from '@framework/scheduler';
+import type { LiveMedia } from '@live/live_engine';
+import { LiveKitTokenGenerator } from '@live/livekit_token_generator';
+import type { LiveKitTokenResponseModel } from '@live/model/livekit_token_response_model';
+import { tr } from '@localization/tr';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@platform/app_lifecycle';
+import { AudioElementRingtonePlayer, type RingtonePlayer } from '@services/call/ringtone_player';
+import { PermissionsManager } from '@services/permissions_manager';
+import { SocketEmit } from '@socket/socket_emit';
+import type { CallSessionHandlers } from '@socket/socket_handlers';
+import { SocketServices } from '@socket/socket_services';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
+import { errorToast } from '@utils/toast';
 import { formatCallDuration, isRelatedEnd, type CallParties } from './call_rules';
 
 const RINGING_TIMEOUT_MS = 45_000;

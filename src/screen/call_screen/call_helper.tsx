@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppText } from '../../app/app_common/app_text';
-import { AppColors } from '../../app/constants/app_colors';
-import { CallState, isVideoCallState } from '../../app/models/call_state';
-import { LocalBlurPlaceholder } from '../../live/views/blur_placeholders';
-import { LiveServices } from '../../live/live_services';
-import { tr } from '../../localization/tr';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { CallState, isVideoCallState } from '@app/models/call_state';
+import { LocalBlurPlaceholder } from '@live/views/blur_placeholders';
+import { LiveServices } from '@live/live_services';
+import { tr } from '@localization/tr';
 import type { CallController } from './call_controller';
 import { AnimatedRipple } from './animated_ripple';
 import './call_screen.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CallEndedModel } from '../../app/models/call_ended_model';
+import { CallEndedModel } from '@app/models/call_ended_model';
 import { formatCallDuration, isRelatedEnd, type CallParties } from './call_rules';
 
 describe('formatCallDuration', () => {

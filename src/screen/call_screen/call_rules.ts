@@ -1,4 +1,4 @@
-import type { CallEndedModel } from '../../app/models/call_ended_model';
+import type { CallEndedModel } from '@app/models/call_ended_model';
 
 /** The ids a call session holds of its parties. */
 export interface CallParties {

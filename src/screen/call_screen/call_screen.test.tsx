@@ -1,34 +1,30 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { callControllerToken } from '../../app/controller_tokens';
-import { CallArguments } from '../../app/models/call_arguments';
-import { CallState } from '../../app/models/call_state';
-import { RouteName } from '../../app/route/route_names';
-import { platformSettings } from '../../app/settings/platform_settings';
-import { Get } from '../../framework/controller_registry';
-import { appNavigator, type RouteDefinition } from '../../framework/navigator';
-import { NavigatorHost } from '../../framework/navigator_host';
-import { liveRoomFactory } from '../../live/livekit/live_room_factory';
-import { FakeRoomFactory, FakeTrack } from '../../live/testing/fake_room';
-import { appLifecycle } from '../../platform/app_lifecycle';
-import { setSystemBackSource } from '../../platform/back_button';
-import { speakerphone } from '../../platform/speakerphone';
-import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
-import { FakeBackSource } from '../../platform/testing/fake_back_source';
-import { FakeSpeakerphone } from '../../platform/testing/fake_speakerphone';
-import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
-import {
-  devicePermissions,
-  type AppPermission,
-  type DevicePermissions,
-} from '../../services/device_permissions';
-import { PrefKeys, PrefService } from '../../services/pref_service';
-import { FakeDevicePermissions } from '../../services/testing/fake_device_permissions';
-import { onCallIncoming } from '../../socket/call_event_router';
-import { SocketServices } from '../../socket/socket_services';
-import { FakeSocket } from '../../socket/testing/fake_socket';
-import { setLogSink } from '../../utils/logger';
-import { toastQueue } from '../../utils/toast';
+import { callControllerToken } from '@app/controller_tokens';
+import { CallArguments } from '@app/models/call_arguments';
+import { CallState } from '@app/models/call_state';
+import { RouteName } from '@app/route/route_names';
+import { platformSettings } from '@app/settings/platform_settings';
+import { Get } from '@framework/controller_registry';
+import { appNavigator, type RouteDefinition } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { liveRoomFactory } from '@live/livekit/live_room_factory';
+import { FakeRoomFactory, FakeTrack } from '@live/testing/fake_room';
+import { appLifecycle } from '@platform/app_lifecycle';
+import { setSystemBackSource } from '@platform/back_button';
+import { speakerphone } from '@platform/speakerphone';
+import { FakeAppLifecycle } from '@platform/testing/fake_app_lifecycle';
+import { FakeBackSource } from '@platform/testing/fake_back_source';
+import { FakeSpeakerphone } from '@platform/testing/fake_speakerphone';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { devicePermissions, type AppPermission, type DevicePermissions } from '@services/device_permissions';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { FakeDevicePermissions } from '@services/testing/fake_device_permissions';
+import { onCallIncoming } from '@socket/call_event_router';
+import { SocketServices } from '@socket/socket_services';
+import { FakeSocket } from '@socket/testing/fake_socket';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { CallController } from './call_controller';
 import { CallScreen } from './call_screen';
 

@@ -1,8 +1,8 @@
-import type { ControllerToken } from '../../framework/controller_registry';
-import { useBackGuard, useRouteArgs } from '../../framework/navigator';
-import { usePageController, useUpdate } from '../../framework/use_controller';
-import { LiveServices } from '../../live/live_services';
-import { SocketControllers } from '../../socket/socket_handlers';
+import type { ControllerToken } from '@framework/controller_registry';
+import { useBackGuard, useRouteArgs } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
+import { LiveServices } from '@live/live_services';
+import { SocketControllers } from '@socket/socket_handlers';
 import { CallController } from './call_controller';
 import { CallBody } from './call_helper';
 

@@ -1,27 +1,27 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { IdTokenVerifier } from '../../../fake-platform/src/id_token_verifier';
-import type { CallRecord } from '../../../fake-platform/src/routes/calls';
-import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '../../../fake-platform/src/server';
-import { ApiClient } from '../../app/api/api_client';
-import { inlineDecoder } from '../../app/api/api_response_decoder';
-import { CallArguments, placeholderCallId } from '../../app/models/call_arguments';
-import { CallState } from '../../app/models/call_state';
-import { RouteName } from '../../app/route/route_names';
-import { wireCalls, wireSession } from '../../app/wiring';
-import { sessionHooks } from '../../utils/session_hooks';
-import { FirebaseAccessToken } from '../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../firebase/authentication/firebase_auth_adapter';
-import { FakeFirebaseAuthAdapter } from '../../firebase/authentication/testing/fake_firebase_auth_adapter';
-import { Get } from '../../framework/controller_registry';
-import { appNavigator } from '../../framework/navigator';
-import { ManualScheduler } from '../../framework/testing/manual_scheduler';
-import { ROOM_TOKEN_PATH } from '../../live/livekit_token_generator';
-import { FakeLiveServices } from '../../live/testing/fake_live_services';
-import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
-import { CallInitiator } from '../../services/call/call_initiator';
-import { FakeRingtonePlayer } from '../../services/call/testing/fake_ringtone_player';
-import { SocketServices } from '../../socket/socket_services';
+import type { IdTokenVerifier } from '@fake-platform/id_token_verifier';
+import type { CallRecord } from '@fake-platform/routes/calls';
+import { DEFAULT_CLIENT_KEY, startFakePlatform, type FakePlatform } from '@fake-platform/server';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { CallArguments, placeholderCallId } from '@app/models/call_arguments';
+import { CallState } from '@app/models/call_state';
+import { RouteName } from '@app/route/route_names';
+import { wireCalls, wireSession } from '@app/wiring';
+import { sessionHooks } from '@utils/session_hooks';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from '@firebase-client/authentication/testing/fake_firebase_auth_adapter';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { ROOM_TOKEN_PATH } from '@live/livekit_token_generator';
+import { FakeLiveServices } from '@live/testing/fake_live_services';
+import { FakeAppLifecycle } from '@platform/testing/fake_app_lifecycle';
+import { CallInitiator } from '@services/call/call_initiator';
+import { FakeRingtonePlayer } from '@services/call/testing/fake_ringtone_player';
+import { SocketServices } from '@socket/socket_services';
 import {
   ASHA_ID,
   ASHA_UID,
@@ -31,9 +31,9 @@ import {
   SocketControl,
   waitFor,
   type CustomerAction,
-} from '../../socket/testing/socket_stand_in';
-import { setLogSink } from '../../utils/logger';
-import { toastQueue } from '../../utils/toast';
+} from '@socket/testing/socket_stand_in';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import type { CallController } from './call_controller';
 import { currentCall, pageRoutes, standInCallScreens } from './testing/call_screen_stand_in';
 

@@ -1,15 +1,15 @@
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppText } from '../../app/app_common/app_text';
-import { AppTextField } from '../../app/app_common/app_text_field';
-import { symmetricInsets } from '../../app/app_common/edge_insets';
-import { AppColors } from '../../app/constants/app_colors';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppTextField } from '@app/app_common/app_text_field';
+import { symmetricInsets } from '@app/app_common/edge_insets';
+import { AppColors } from '@app/constants/app_colors';
 import type { ChatConversationController } from './chat_conversation_controller';
 import './chat_composer.css';
 import { useRef } from 'react';
-import { useLongPress } from '../../app/app_common/use_long_press';
+import { useLongPress } from '@app/app_common/use_long_press';
 import { RecordingInput } from './voice_note/recording_input';
 import { RecordingTone } from './voice_note/recording_tone';
-import { tr } from '../../localization/tr';
+import { tr } from '@localization/tr';
 
 interface AttachmentItem {
   readonly labelKey: string;

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { audioBubbleControllerToken } from '../../app/controller_tokens';
-import { ChatConversationArguments } from '../../app/models/chat_conversation_arguments';
-import { Controller } from '../../framework/controller';
-import { Get } from '../../framework/controller_registry';
-import { ManualScheduler } from '../../framework/testing/manual_scheduler';
+import { audioBubbleControllerToken } from '@app/controller_tokens';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
 import type { ChatRepository } from '../chat_screen/repository/chat_repository';
 import { ChatConversationController } from './chat_conversation_controller';
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { useBackGuard } from '../../framework/navigator';
-import { keyboardInsets } from '../../platform/keyboard_insets';
+import { useBackGuard } from '@framework/navigator';
+import { keyboardInsets } from '@platform/keyboard_insets';
 import { AttachmentMenu, MessageInput } from './chat_composer';
 import type { ChatConversationController } from './chat_conversation_controller';
 import { ConversationAppBar } from './conversation_app_bar';

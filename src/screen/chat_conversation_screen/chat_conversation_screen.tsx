@@ -1,5 +1,5 @@
-import { useRouteArgs } from '../../framework/navigator';
-import { usePageController, useUpdate } from '../../framework/use_controller';
+import { useRouteArgs } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_CHAT_CONVERSATION } from './chat_conversation_keys';
 import { ChatConversationController, ChatConversationControllerKey } from './chat_conversation_controller';
 import { ConversationPage } from './chat_conversation_helper';

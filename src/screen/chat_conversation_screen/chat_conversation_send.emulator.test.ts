@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatConversationArguments } from '../../app/models/chat_conversation_arguments';
-import { wireSession } from '../../app/wiring';
-import { Get } from '../../framework/controller_registry';
-import { ManualScheduler } from '../../framework/testing/manual_scheduler';
-import { SocketServices } from '../../socket/socket_services';
-import { signedInAs, SocketControl, waitFor } from '../../socket/testing/socket_stand_in';
-import { setLogSink } from '../../utils/logger';
-import { toastQueue } from '../../utils/toast';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { wireSession } from '@app/wiring';
+import { Get } from '@framework/controller_registry';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { SocketServices } from '@socket/socket_services';
+import { signedInAs, SocketControl, waitFor } from '@socket/testing/socket_stand_in';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { ChatPaths } from '../chat_screen/repository/chat_repository';
 import { ChatRepositoryImpl } from '../chat_screen/repository/chat_repository_impl';
 import { ASHA_ID, ChatStandIn, MIA_CONVERSATION, MIA_ID } from '../chat_screen/testing/chat_stand_in';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { localFileRegistry } from '../../services/local_file_registry';
+import { localFileRegistry } from '@services/local_file_registry';
 import { ChatMediaFiles } from './chat_media_files';
 
 afterEach(() => localFileRegistry.reset());

@@ -1,4 +1,4 @@
-import { localFileRegistry } from '../../services/local_file_registry';
+import { localFileRegistry } from '@services/local_file_registry';
 
 const MEDIA_DIR = '/tmp/chat_media';
 

@@ -1,7 +1,7 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { ImagePickerService } from '../../services/image_picker_service';
-import { CustomThumbnail } from '../../utils/custom_thumbnail';
-import { logs } from '../../utils/logger';
+import { ImagePickerService } from '@services/image_picker_service';
+import { CustomThumbnail } from '@utils/custom_thumbnail';
+import { logs } from '@utils/logger';
 import { probeVideo, type VideoProbe } from './chat_media_files';
 
 export type HapticStyle = 'light' | 'medium';

@@ -1,6 +1,6 @@
-import { AppDialog } from '../../app/app_common/app_dialog';
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppColors, errorGradient } from '../../app/constants/app_colors';
+import { AppDialog } from '@app/app_common/app_dialog';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppColors, errorGradient } from '@app/constants/app_colors';
 
 const DELETE_IMAGE = 'assets/svg/delete_colored.svg';
 const IMAGE_SIZE = 113;

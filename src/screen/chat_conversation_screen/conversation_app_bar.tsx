@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
-import { AnchoredOverlay, type AnchorBox } from '../../app/app_common/anchored_overlay';
-import { AppAppBar } from '../../app/app_common/app_app_bar';
-import { AppImageAsset, USER_PLACEHOLDER_SVG } from '../../app/app_common/app_image_asset';
-import { AppText } from '../../app/app_common/app_text';
-import { AppColors } from '../../app/constants/app_colors';
-import { appConfig } from '../../app/config/app_config';
-import { AppUtils } from '../../utils/app_utils';
-import { lastSeenAgo } from '../../utils/extensions/date_text_extensions';
+import { AnchoredOverlay, type AnchorBox } from '@app/app_common/anchored_overlay';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppImageAsset, USER_PLACEHOLDER_SVG } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { appConfig } from '@app/config/app_config';
+import { AppUtils } from '@utils/app_utils';
+import { lastSeenAgo } from '@utils/extensions/date_text_extensions';
 import { CONVERSATION_ENDED } from './chat_conversation_keys';
 import type { ChatConversationController } from './chat_conversation_controller';
 import { startConversationCall } from './conversation_call_start';
 import './conversation_app_bar.css';
-import { tr } from '../../localization/tr';
+import { tr } from '@localization/tr';
 
 const ONLINE_GREEN = '#1DB954';
 const FLAG_GREY = '#8A8F98';

@@ -1,10 +1,10 @@
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppShimmer } from '../../app/app_common/app_shimmer';
-import { AppText } from '../../app/app_common/app_text';
-import { appConfig } from '../../app/config/app_config';
-import { tr } from '../../localization/tr';
-import { AppUtils } from '../../utils/app_utils';
-import type { ChatData } from '../../app/models/chat_data';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { AppText } from '@app/app_common/app_text';
+import { appConfig } from '@app/config/app_config';
+import { tr } from '@localization/tr';
+import { AppUtils } from '@utils/app_utils';
+import type { ChatData } from '@app/models/chat_data';
 import { CONVERSATION_ENDED, ID_CHAT_CONVERSATION } from './chat_conversation_keys';
 import type { ChatConversationController } from './chat_conversation_controller';
 import { messageActionsOf } from './conversation_message_actions';

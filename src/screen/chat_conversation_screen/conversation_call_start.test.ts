@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallArguments } from '../../app/models/call_arguments';
-import { CallState } from '../../app/models/call_state';
-import { ChatConversationArguments } from '../../app/models/chat_conversation_arguments';
-import { signedInAs } from '../../socket/testing/socket_stand_in';
+import type { CallArguments } from '@app/models/call_arguments';
+import { CallState } from '@app/models/call_state';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { signedInAs } from '@socket/testing/socket_stand_in';
 import { startConversationCall, type CallStartDeps } from './conversation_call_start';
 
 const PROVIDER = 'prov-asha';

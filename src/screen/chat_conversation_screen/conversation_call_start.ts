@@ -1,9 +1,9 @@
-import { CallArguments, placeholderCallId } from '../../app/models/call_arguments';
-import { CallState } from '../../app/models/call_state';
-import { CallInitiator } from '../../services/call/call_initiator';
-import { PermissionsManager } from '../../services/permissions_manager';
-import { Database } from '../../utils/database';
-import type { ChatConversationArguments } from '../../app/models/chat_conversation_arguments';
+import { CallArguments, placeholderCallId } from '@app/models/call_arguments';
+import { CallState } from '@app/models/call_state';
+import { CallInitiator } from '@services/call/call_initiator';
+import { PermissionsManager } from '@services/permissions_manager';
+import { Database } from '@utils/database';
+import type { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
 
 export interface CallStartDeps {
   microphonePermission(): Promise<boolean>;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ChatData } from '../../app/models/chat_data';
+import type { ChatData } from '@app/models/chat_data';
 import type { ChatConversationController } from './chat_conversation_controller';
 
 /**

@@ -1,10 +1,10 @@
 import { memo, useMemo } from 'react';
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppText } from '../../app/app_common/app_text';
-import { AppVirtualList } from '../../app/app_common/app_virtual_list';
-import { useLongPress } from '../../app/app_common/use_long_press';
-import { dayLabelOf, shouldShowDateSeparator } from '../../utils/chat/chat_day_labels';
-import type { ChatData } from '../../app/models/chat_data';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppVirtualList } from '@app/app_common/app_virtual_list';
+import { useLongPress } from '@app/app_common/use_long_press';
+import { dayLabelOf, shouldShowDateSeparator } from '@utils/chat/chat_day_labels';
+import type { ChatData } from '@app/models/chat_data';
 import { BlinkHighlight, MessageBubble } from './bubbles/message_bubble_frame';
 import { ID_CHAT_CONVERSATION } from './chat_conversation_keys';
 import type { ChatConversationController } from './chat_conversation_controller';

@@ -1,8 +1,8 @@
-import { AppButton } from '../../app/app_common/app_button';
-import { AppDialog } from '../../app/app_common/app_dialog';
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppColors, errorGradient } from '../../app/constants/app_colors';
-import type { EntryHandle } from '../../framework/navigator';
+import { AppButton } from '@app/app_common/app_button';
+import { AppDialog } from '@app/app_common/app_dialog';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppColors, errorGradient } from '@app/constants/app_colors';
+import type { EntryHandle } from '@framework/navigator';
 
 const DELETE_IMAGE = 'assets/svg/delete_colored.svg';
 const IMAGE_SIZE = 113;

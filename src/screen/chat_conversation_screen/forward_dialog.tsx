@@ -1,23 +1,23 @@
-import { AppBottomSheet } from '../../app/app_common/app_bottom_sheet';
-import { AppButton } from '../../app/app_common/app_button';
-import { AppImageAsset, USER_PLACEHOLDER_SVG } from '../../app/app_common/app_image_asset';
-import { AppNoDataWidget } from '../../app/app_common/app_no_data_widget';
-import { AppSearchField } from '../../app/app_common/app_search_field';
-import { AppShimmer } from '../../app/app_common/app_shimmer';
-import { AppText } from '../../app/app_common/app_text';
-import { AppVirtualList } from '../../app/app_common/app_virtual_list';
-import { AppColors } from '../../app/constants/app_colors';
-import { useEntry } from '../../framework/navigator';
-import { usePageController, useUpdate } from '../../framework/use_controller';
-import { imageUrl } from '../../utils/extensions/string_extensions';
-import type { UserDropdownData } from '../../app/models/user_dropdown_model';
+import { AppBottomSheet } from '@app/app_common/app_bottom_sheet';
+import { AppButton } from '@app/app_common/app_button';
+import { AppImageAsset, USER_PLACEHOLDER_SVG } from '@app/app_common/app_image_asset';
+import { AppNoDataWidget } from '@app/app_common/app_no_data_widget';
+import { AppSearchField } from '@app/app_common/app_search_field';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { AppText } from '@app/app_common/app_text';
+import { AppVirtualList } from '@app/app_common/app_virtual_list';
+import { AppColors } from '@app/constants/app_colors';
+import { useEntry } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
+import { imageUrl } from '@utils/extensions/string_extensions';
+import type { UserDropdownData } from '@app/models/user_dropdown_model';
 import {
   ForwardDialogController,
   forwardDialogControllerToken,
   type ForwardSource,
 } from './forward_dialog_controller';
 import './forward_dialog.css';
-import { tr } from '../../localization/tr';
+import { tr } from '@localization/tr';
 
 const SHIMMER_ROWS = 8;
 /** A user card: the 44-pixel avatar, 8 pixels above and below it and the border. */

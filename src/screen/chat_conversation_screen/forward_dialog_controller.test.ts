@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../app/api/json_reader';
-import { appNavigator } from '../../framework/navigator';
-import { ManualScheduler } from '../../framework/testing/manual_scheduler';
-import { signedInAs } from '../../socket/testing/socket_stand_in';
-import { setLogSink } from '../../utils/logger';
-import { toastQueue } from '../../utils/toast';
+import type { JsonValue } from '@app/api/json_reader';
+import { appNavigator } from '@framework/navigator';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { signedInAs } from '@socket/testing/socket_stand_in';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import type { ChatRepository, ForwardMessagesArgs } from '../chat_screen/repository/chat_repository';
-import { ChatData } from '../../app/models/chat_data';
-import type { UserDropdownData } from '../../app/models/user_dropdown_model';
+import { ChatData } from '@app/models/chat_data';
+import type { UserDropdownData } from '@app/models/user_dropdown_model';
 import {
   FORWARD_SEARCH_DEBOUNCE_MS,
   ForwardDialogController,

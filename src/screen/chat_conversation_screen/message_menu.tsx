@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppText } from '../../app/app_common/app_text';
-import { AppColors } from '../../app/constants/app_colors';
-import { appNavigator, useEntry } from '../../framework/navigator';
-import { Database } from '../../utils/database';
-import type { ChatData } from '../../app/models/chat_data';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { appNavigator, useEntry } from '@framework/navigator';
+import { Database } from '@utils/database';
+import type { ChatData } from '@app/models/chat_data';
 import { MessageInput } from './chat_composer';
 import type { ChatConversationController } from './chat_conversation_controller';
 import {
@@ -20,7 +20,7 @@ import {
 } from './message_menu_rules';
 import { showEmojiCategorySheet } from './widgets/emoji_category_sheet';
 import './message_menu.css';
-import { tr } from '../../localization/tr';
+import { tr } from '@localization/tr';
 
 const SIDE_GAP = 16;
 const EDGE_OVERLAP = 4;

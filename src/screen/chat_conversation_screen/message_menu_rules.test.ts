@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatData, Reaction } from '../../app/models/chat_data';
+import { ChatData, Reaction } from '@app/models/chat_data';
 import { menuHeight, menuRows, opensAbove, type MenuContext, type MenuRow } from './message_menu_rules';
 
 const NOW = new Date('2026-03-01T10:00:00.000Z');

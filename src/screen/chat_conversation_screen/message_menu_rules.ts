@@ -1,5 +1,5 @@
 import { differenceInMinutes, isValid, parseISO } from 'date-fns';
-import type { ChatData } from '../../app/models/chat_data';
+import type { ChatData } from '@app/models/chat_data';
 import { TEMP_ID_PREFIX } from './chat_conversation_keys';
 
 const PROVIDER_ROLE = 2;

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../app/api/json_reader';
-import { ManualScheduler } from '../../framework/testing/manual_scheduler';
-import { signedInAs } from '../../socket/testing/socket_stand_in';
-import { setLogSink } from '../../utils/logger';
+import type { JsonMap } from '@app/api/json_reader';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { signedInAs } from '@socket/testing/socket_stand_in';
+import { setLogSink } from '@utils/logger';
 import { ChatController, ID_CHATS, SEARCH_DEBOUNCE_MS } from './chat_controller';
-import { ChatData } from '../../app/models/chat_data';
+import { ChatData } from '@app/models/chat_data';
 import { FakeConversationList, page, row } from './testing/fake_conversation_list';
 
 const PROVIDER = 'provider-1';

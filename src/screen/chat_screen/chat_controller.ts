@@ -6,24 +6,24 @@ import {
   wholeNumber,
   type JsonMap,
   type JsonValue,
-} from '../../app/api/json_reader';
-import { RepositoryTokens } from '../../app/repository_tokens';
-import { RouteName } from '../../app/route/route_names';
-import { Controller } from '../../framework/controller';
-import { Get } from '../../framework/controller_registry';
-import { appNavigator } from '../../framework/navigator';
-import { timerScheduler, type CancelTimer, type Scheduler } from '../../framework/scheduler';
-import { getIt } from '../../framework/service_locator';
-import { SocketControllers } from '../../socket/socket_handlers';
-import { Database } from '../../utils/database';
-import { logs } from '../../utils/logger';
-import { CursorPager, type CursorPage, type PageOutcome } from '../../utils/cursor_pager';
-import { ScrollController } from '../../utils/scroll_controller';
-import { TextController } from '../../utils/text_controller';
+} from '@app/api/json_reader';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { RouteName } from '@app/route/route_names';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { timerScheduler, type CancelTimer, type Scheduler } from '@framework/scheduler';
+import { getIt } from '@framework/service_locator';
+import { SocketControllers } from '@socket/socket_handlers';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
+import { CursorPager, type CursorPage, type PageOutcome } from '@utils/cursor_pager';
+import { ScrollController } from '@utils/scroll_controller';
+import { TextController } from '@utils/text_controller';
 import type { ChatListController } from './chat_list_controller_token';
 import type { ChatRepository } from './repository/chat_repository';
-import type { ChatData } from '../../app/models/chat_data';
-import { ChatUserList, LastMessage, LastReaction, type ChatUserData } from '../../app/models/chat_user_list';
+import type { ChatData } from '@app/models/chat_data';
+import { ChatUserList, LastMessage, LastReaction, type ChatUserData } from '@app/models/chat_user_list';
 
 export const ID_CHATS = 'idChats';
 export const SEARCH_DEBOUNCE_MS = 500;

@@ -1,8 +1,8 @@
-import { useMountedController, useUpdate } from '../../framework/use_controller';
+import { useMountedController, useUpdate } from '@framework/use_controller';
 import { ChatController, ID_CHATS } from './chat_controller';
 import { chatListControllerToken } from './chat_list_controller_token';
 import { ChatBody } from './chat_screen_helper';
-import type { ControllerToken } from '../../framework/controller_registry';
+import type { ControllerToken } from '@framework/controller_registry';
 import './chat_screen.css';
 
 const chatControllerKey = chatListControllerToken as ControllerToken<ChatController>;

@@ -1,5 +1,5 @@
 import { createElement, useEffect, type MouseEvent, type ReactNode } from 'react';
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
 
 let swipeElements: Promise<unknown> | undefined;
 

@@ -1,6 +1,6 @@
-import { AppDialog } from '../../app/app_common/app_dialog';
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppColors } from '../../app/constants/app_colors';
+import { AppDialog } from '@app/app_common/app_dialog';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppColors } from '@app/constants/app_colors';
 
 const DELETE_RED = { colors: ['#FF5252', '#FF0000'], direction: 'to bottom' } as const;
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { forceAppUpdate, useAppUpdate } from '../../app/app_update';
-import { AppUtils } from '../../utils/app_utils';
+import { forceAppUpdate, useAppUpdate } from '@app/app_update';
+import { AppUtils } from '@utils/app_utils';
 import { MyServiceController } from './my_service_screen/my_service_controller';
 import { MyServiceBody } from './my_service_screen/my_service_helper';
 import type { MyServiceRepository } from './my_service_screen/repository/my_service_repository';

@@ -1,7 +1,7 @@
-import { Controller } from '../../framework/controller';
-import { CursorPager, type CursorPage, type PageOutcome } from '../../utils/cursor_pager';
-import { logs } from '../../utils/logger';
-import { TextController } from '../../utils/text_controller';
+import { Controller } from '@framework/controller';
+import { CursorPager, type CursorPage, type PageOutcome } from '@utils/cursor_pager';
+import { logs } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 

@@ -1,14 +1,14 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppNoDataWidget, AppPaginationLoading } from '../../app/app_common/app_no_data_widget';
-import { AppShimmer } from '../../app/app_common/app_shimmer';
-import { AppText } from '../../app/app_common/app_text';
-import { AppVirtualList } from '../../app/app_common/app_virtual_list';
-import { AppColors } from '../../app/constants/app_colors';
-import type { CategoryModel } from '../../app/models/category_model';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppNoDataWidget, AppPaginationLoading } from '@app/app_common/app_no_data_widget';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { AppText } from '@app/app_common/app_text';
+import { AppVirtualList } from '@app/app_common/app_virtual_list';
+import { AppColors } from '@app/constants/app_colors';
+import type { CategoryModel } from '@app/models/category_model';
 import { AuthHeader } from '../auth_screen/login_screen/login_helper';
-import { imageUrl } from '../../utils/extensions/string_extensions';
-import type { ScrollController } from '../../utils/scroll_controller';
+import { imageUrl } from '@utils/extensions/string_extensions';
+import type { ScrollController } from '@utils/scroll_controller';
 import type { ProviderRegisterController } from './provider_register_controller';
 import { ContinueBar } from './registration_page';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { isJsonMap, type JsonMap } from '../../app/api/json_reader';
-import { emoji } from '../../utils/extensions/string_extensions';
+import { isJsonMap, type JsonMap } from '@app/api/json_reader';
+import { emoji } from '@utils/extensions/string_extensions';
 import { inlineLocationDecoder, loadLocationList, LOCATION_ASSET } from './location_data';
 import { parseJsonData } from './location_json';
 

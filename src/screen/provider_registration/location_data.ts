@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../app/api/json_reader';
-import { assetUrl } from '../../app/app_common/image_path_rules';
+import type { JsonValue } from '@app/api/json_reader';
+import { assetUrl } from '@app/app_common/image_path_rules';
 import { parseJsonData } from './location_json';
 import type { LocationDecodeReply } from './location_data_worker';
 

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { JsonValue } from '../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 import { parseJsonData } from './location_json';
 
 export type LocationDecodeReply = { readonly list: JsonValue[] } | { readonly error: string };

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 
 /** Decodes the country, state and city list; throws for text that is not a JSON list. */
 export function parseJsonData(text: string): JsonValue[] {

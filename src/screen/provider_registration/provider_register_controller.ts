@@ -1,20 +1,20 @@
 import { createRef, type RefObject } from 'react';
-import { isJsonMap, requireMap, type JsonValue } from '../../app/api/json_reader';
-import { FormKey } from '../../app/app_common/app_form';
-import { revealEntry } from '../../app/app_common/app_form_scroll';
-import { AppImagePickerBottomSheet } from '../../app/app_common/app_image_picker_bottom_sheet';
-import { VerificationArguments } from '../../app/models/verification_arguments';
-import { VerificationType } from '../../app/models/verification_type';
-import { RepositoryTokens } from '../../app/repository_tokens';
-import { AppNavigation } from '../../app/route/app_navigation';
-import { Controller } from '../../framework/controller';
-import { EntryScope } from '../../framework/entry_scope';
-import { getIt } from '../../framework/service_locator';
-import { AppValidation } from '../../services/app_validation';
-import type { ImageSource, PickedFile } from '../../services/image_picker_port';
-import { PrefKeys, PrefService } from '../../services/pref_service';
-import { LocationService } from '../../services/location_service';
-import type { AddressRecord } from '../../services/geocoder';
+import { isJsonMap, requireMap, type JsonValue } from '@app/api/json_reader';
+import { FormKey } from '@app/app_common/app_form';
+import { revealEntry } from '@app/app_common/app_form_scroll';
+import { AppImagePickerBottomSheet } from '@app/app_common/app_image_picker_bottom_sheet';
+import { VerificationArguments } from '@app/models/verification_arguments';
+import { VerificationType } from '@app/models/verification_type';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { Controller } from '@framework/controller';
+import { EntryScope } from '@framework/entry_scope';
+import { getIt } from '@framework/service_locator';
+import { AppValidation } from '@services/app_validation';
+import type { ImageSource, PickedFile } from '@services/image_picker_port';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { LocationService } from '@services/location_service';
+import type { AddressRecord } from '@services/geocoder';
 import {
   allPasswordRequirementsMet,
   passedRequirementsCount,
@@ -22,23 +22,23 @@ import {
   reqHasNumber,
   reqMiddleUppercase,
   reqMin10Chars,
-} from '../../services/password_rules';
-import { AppUtils } from '../../utils/app_utils';
-import { coordinatePair, type CoordinatePair } from '../../utils/coordinate_pair';
-import type { Country } from '../../utils/country_list';
-import { CursorPager } from '../../utils/cursor_pager';
-import { Database } from '../../utils/database';
-import { formatDDMMYYYY } from '../../utils/extensions/date_extensions';
-import { isoDay } from '../../utils/picker_dates';
-import { ScrollController } from '../../utils/scroll_controller';
-import { Loading } from '../../utils/loading';
-import { logs } from '../../utils/logger';
-import { TextController } from '../../utils/text_controller';
-import { errorToast, successToast, warningToast } from '../../utils/toast';
+} from '@services/password_rules';
+import { AppUtils } from '@utils/app_utils';
+import { coordinatePair, type CoordinatePair } from '@utils/coordinate_pair';
+import type { Country } from '@utils/country_list';
+import { CursorPager } from '@utils/cursor_pager';
+import { Database } from '@utils/database';
+import { formatDDMMYYYY } from '@utils/extensions/date_extensions';
+import { isoDay } from '@utils/picker_dates';
+import { ScrollController } from '@utils/scroll_controller';
+import { Loading } from '@utils/loading';
+import { logs } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
+import { errorToast, successToast, warningToast } from '@utils/toast';
 import { AuthPaths, type AuthRepository } from '../auth_screen/repository/auth_repository';
-import type { CategoryModel } from '../../app/models/category_model';
-import { CommonResponseModel } from '../../app/models/common_response_model';
-import { UserDetailsResponse } from '../../app/models/user_details_response';
+import type { CategoryModel } from '@app/models/category_model';
+import { CommonResponseModel } from '@app/models/common_response_model';
+import { UserDetailsResponse } from '@app/models/user_details_response';
 import { bottomBarHooks } from '../provider_flow/provider_bottom_bar/bottom_bar_hooks';
 import { signInDeviceSources } from '../auth_screen/repository/sign_in_device_sources';
 import { loadLocationList } from './location_data';
@@ -53,15 +53,15 @@ import {
   type CountryChoice,
 } from './registration_rules';
 import type { DocumentValues, RegistrationFile } from './registration_request';
-import { CategoryResponseModel } from '../../app/models/category_response_model';
+import { CategoryResponseModel } from '@app/models/category_response_model';
 import {
   VerificationDocumentResponseModel,
   type VerificationDocumentModel,
   type VerificationFieldModel,
 } from './repository/model/verification_document_model';
 import type { ProviderRegisterRepository } from './repository/provider_register_repository';
-import { providerRegisterControllerToken } from '../../app/controller_tokens';
-import type { ControllerToken } from '../../framework/controller_registry';
+import { providerRegisterControllerToken } from '@app/controller_tokens';
+import type { ControllerToken } from '@framework/controller_registry';
 
 export const ID_REGISTER = 'idRegister';
 export const ID_SERVICE_LOCATION = 'idServiceLocation';
@@ -86,7 +86,7 @@ export interface ProviderRegisterDeps {
 }
 
 async function pickerService() {
-  return (await import('../../services/image_picker_service')).ImagePickerService.instance;
+  return (await import('@services/image_picker_service')).ImagePickerService.instance;
 }
 
 const defaultPickers: DocumentPickers = {

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RepositoryTokens } from '../../app/repository_tokens';
-import { Get } from '../../framework/controller_registry';
-import { EntryContext } from '../../framework/navigator';
-import { getIt } from '../../framework/service_locator';
-import type { PickedFile } from '../../services/image_picker_port';
-import { setLogSink } from '../../utils/logger';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Get } from '@framework/controller_registry';
+import { EntryContext } from '@framework/navigator';
+import { getIt } from '@framework/service_locator';
+import type { PickedFile } from '@services/image_picker_port';
+import { setLogSink } from '@utils/logger';
 import type { AuthRepository } from '../auth_screen/repository/auth_repository';
 import { type ProviderRegisterController } from './provider_register_controller';
 import { ProviderRegisterScreen } from './provider_register_screen';
 import type { ProviderRegisterRepository } from './repository/provider_register_repository';
 import { providerRegisterControllerKey } from './provider_register_controller';
 
-vi.mock('../../app/app_common/app_form_scroll', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../app/app_common/app_form_scroll')>()),
+vi.mock('@app/app_common/app_form_scroll', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@app/app_common/app_form_scroll')>()),
   revealEntry: vi.fn(async () => undefined),
 }));
-const { revealEntry } = await import('../../app/app_common/app_form_scroll');
+const { revealEntry } = await import('@app/app_common/app_form_scroll');
 
 const checkEmailPassword = vi.fn(async () => undefined);
 

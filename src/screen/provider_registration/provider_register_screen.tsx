@@ -1,6 +1,6 @@
-import { AppNavigation } from '../../app/route/app_navigation';
-import { useBackGuard } from '../../framework/navigator';
-import { usePageController, useUpdate } from '../../framework/use_controller';
+import { AppNavigation } from '@app/route/app_navigation';
+import { useBackGuard } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_REGISTER, ProviderRegisterController } from './provider_register_controller';
 import { ProviderRegisterBody, ProviderRegisterBottomBar } from './provider_register_helper';
 import { RegistrationPage } from './registration_page';

@@ -1,8 +1,8 @@
 import { memo, type ReactNode, type RefObject } from 'react';
-import { AppBackButton } from '../../app/app_common/app_app_bar';
-import { AppAuthBackground } from '../../app/app_common/app_backgrounds';
-import { AppBottomBar } from '../../app/app_common/app_bottom_bar';
-import { useAppUpdate } from '../../app/app_update';
+import { AppBackButton } from '@app/app_common/app_app_bar';
+import { AppAuthBackground } from '@app/app_common/app_backgrounds';
+import { AppBottomBar } from '@app/app_common/app_bottom_bar';
+import { useAppUpdate } from '@app/app_update';
 import './provider_registration.css';
 
 /** A wizard page on the registration background: the back arrow, the scrolling body, the bar at the foot. */

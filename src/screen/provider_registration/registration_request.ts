@@ -1,6 +1,6 @@
-import type { MultipartFields } from '../../app/api/api_client';
-import type { PickedFile } from '../../services/image_picker_port';
-import type { CoordinatePair } from '../../utils/coordinate_pair';
+import type { MultipartFields } from '@app/api/api_client';
+import type { PickedFile } from '@services/image_picker_port';
+import type { CoordinatePair } from '@utils/coordinate_pair';
 
 /** One document's typed values, in field order; JSON objects would put integer-like keys first. */
 export interface DocumentValues {

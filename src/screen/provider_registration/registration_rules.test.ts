@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { JsonValue } from '../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 import {
   accountScrollTarget,
   addressLineOf,

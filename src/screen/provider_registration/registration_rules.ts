@@ -1,5 +1,5 @@
-import { isJsonMap, textForm, type JsonMap, type JsonValue } from '../../app/api/json_reader';
-import type { AddressRecord } from '../../services/geocoder';
+import { isJsonMap, textForm, type JsonMap, type JsonValue } from '@app/api/json_reader';
+import type { AddressRecord } from '@services/geocoder';
 
 /** A country of the list: its flag as "U+…" code points and its name. */
 export interface CountryChoice {

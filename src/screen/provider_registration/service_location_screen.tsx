@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Get } from '../../framework/controller_registry';
-import { useUpdate } from '../../framework/use_controller';
-import { PlaceApi } from '../../services/place_api';
+import { Get } from '@framework/controller_registry';
+import { useUpdate } from '@framework/use_controller';
+import { PlaceApi } from '@services/place_api';
 import { ID_SERVICE_LOCATION, type ProviderRegisterController } from './provider_register_controller';
 import { RegistrationPage } from './registration_page';
 import { ServiceLocationBody, ServiceLocationBottomBar } from './service_location_helper';

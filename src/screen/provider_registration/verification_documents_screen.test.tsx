@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { JsonMap } from '../../app/api/json_reader';
-import { providerRegisterControllerToken } from '../../app/controller_tokens';
-import { Get } from '../../framework/controller_registry';
-import { EntryContext } from '../../framework/navigator';
-import type { PickedFile } from '../../services/image_picker_port';
+import type { JsonMap } from '@app/api/json_reader';
+import { providerRegisterControllerToken } from '@app/controller_tokens';
+import { Get } from '@framework/controller_registry';
+import { EntryContext } from '@framework/navigator';
+import type { PickedFile } from '@services/image_picker_port';
 import type { AuthRepository } from '../auth_screen/repository/auth_repository';
 import { providerTypeTileColour } from './category_steps_helper';
 import { ProviderRegisterController } from './provider_register_controller';

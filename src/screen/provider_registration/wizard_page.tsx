@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Get } from '../../framework/controller_registry';
-import { useUpdate } from '../../framework/use_controller';
+import { Get } from '@framework/controller_registry';
+import { useUpdate } from '@framework/use_controller';
 import { type ProviderRegisterController } from './provider_register_controller';
 import { RegistrationPage } from './registration_page';
 import { providerRegisterControllerKey } from './provider_register_controller';

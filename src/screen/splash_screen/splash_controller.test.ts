@@ -1,13 +1,13 @@
-import type { JsonMap, JsonValue } from '../../app/api/json_reader';
-import { RouteName } from '../../app/route/route_names';
-import { Get } from '../../framework/controller_registry';
-import { appNavigator } from '../../framework/navigator';
-import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../../services/pref_service';
-import { AppUtils } from '../../utils/app_utils';
-import { setLogSink } from '../../utils/logger';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { AppUtils } from '@utils/app_utils';
+import { setLogSink } from '@utils/logger';
 import type { AuthRepository } from '../auth_screen/repository/auth_repository';
-import { UserData } from '../../app/models/user_data';
+import { UserData } from '@app/models/user_data';
 import { landingHooks } from './landing_hooks';
 import {
   IP_LOOKUP_TIMEOUT_MS,
@@ -16,8 +16,8 @@ import {
   SplashController,
   type IpGeoFetch,
 } from './splash_controller';
-import { AppNavigation } from '../../app/route/app_navigation';
-import { sessionHooks } from '../../utils/session_hooks';
+import { AppNavigation } from '@app/route/app_navigation';
+import { sessionHooks } from '@utils/session_hooks';
 
 const stored = (record: JsonMap) => ({
   _id: 'p1',

@@ -1,22 +1,22 @@
-import { appConfig } from '../../app/config/app_config';
-import { isJsonMap, type JsonValue } from '../../app/api/json_reader';
-import { RepositoryTokens } from '../../app/repository_tokens';
-import { AppNavigation } from '../../app/route/app_navigation';
-import { RouteName } from '../../app/route/route_names';
-import { loadProviderSettings } from '../../app/settings/provider_settings_loader';
-import { Controller } from '../../framework/controller';
-import { getIt } from '../../framework/service_locator';
-import { AppUtils } from '../../utils/app_utils';
-import type { Country } from '../../utils/country_list';
-import { Database } from '../../utils/database';
-import { logs } from '../../utils/logger';
+import { appConfig } from '@app/config/app_config';
+import { isJsonMap, type JsonValue } from '@app/api/json_reader';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { RouteName } from '@app/route/route_names';
+import { loadProviderSettings } from '@app/settings/provider_settings_loader';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
+import { AppUtils } from '@utils/app_utils';
+import type { Country } from '@utils/country_list';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
 import type { AuthRepository } from '../auth_screen/repository/auth_repository';
-import { ProviderRegisterStatus } from '../../app/models/provider_register_status';
-import type { UserData } from '../../app/models/user_data';
-import { UserDetailsResponse } from '../../app/models/user_details_response';
+import { ProviderRegisterStatus } from '@app/models/provider_register_status';
+import type { UserData } from '@app/models/user_data';
+import { UserDetailsResponse } from '@app/models/user_details_response';
 import { landingHooks } from './landing_hooks';
 import type { SettingRepository } from './repository/setting_repository';
-import type { SettingResponseModel } from '../../app/models/setting_response_model';
+import type { SettingResponseModel } from '@app/models/setting_response_model';
 
 /** Registration status codes of the account record. */
 export const RegistrationStatus = { pending: 1, approved: 2, rejected: 3 } as const;

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppImageAsset } from '../../app/app_common/app_image_asset';
-import { AppText } from '../../app/app_common/app_text';
-import { AppColors } from '../../app/constants/app_colors';
-import { AppTextStyle } from '../../app/constants/app_text_style';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { AppTextStyle } from '@app/constants/app_text_style';
 import { SplashAnimations, type SplashController } from './splash_controller';
 import './splash_screen.css';
 

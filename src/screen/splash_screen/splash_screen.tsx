@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { nextTask } from '../../framework/scheduler';
-import { useCoveredByPage } from '../../framework/use_covered_page';
-import { usePageController, useUpdate } from '../../framework/use_controller';
+import { nextTask } from '@framework/scheduler';
+import { useCoveredByPage } from '@framework/use_covered_page';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { landingHooks } from './landing_hooks';
 import { SplashController } from './splash_controller';
 import { SplashBody } from './splash_helper';

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testIdToken, testIdTokenVerifier } from '../../../fake-platform/src/id_token_verifier';
-import { startFakePlatform, type FakePlatform } from '../../../fake-platform/src/server';
-import { wireCalls, wireSession } from '../../app/wiring';
-import { sessionHooks } from '../../utils/session_hooks';
-import { CallArguments, placeholderCallId } from '../../app/models/call_arguments';
-import { CallState } from '../../app/models/call_state';
-import { RouteName } from '../../app/route/route_names';
-import { Get } from '../../framework/controller_registry';
-import { appNavigator } from '../../framework/navigator';
-import { ManualScheduler } from '../../framework/testing/manual_scheduler';
-import { callControllerToken } from '../../app/controller_tokens';
-import { SocketServices } from '../../socket/socket_services';
+import { testIdToken, testIdTokenVerifier } from '@fake-platform/id_token_verifier';
+import { startFakePlatform, type FakePlatform } from '@fake-platform/server';
+import { wireCalls, wireSession } from '@app/wiring';
+import { sessionHooks } from '@utils/session_hooks';
+import { CallArguments, placeholderCallId } from '@app/models/call_arguments';
+import { CallState } from '@app/models/call_state';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { callControllerToken } from '@app/controller_tokens';
+import { SocketServices } from '@socket/socket_services';
 import {
   ASHA_ID,
   ASHA_UID,
@@ -20,10 +20,10 @@ import {
   signedInAs,
   SocketControl,
   waitFor,
-} from '../../socket/testing/socket_stand_in';
-import { RecordingCall } from '../../socket/testing/recording_controllers';
-import { setLogSink } from '../../utils/logger';
-import { toastQueue } from '../../utils/toast';
+} from '@socket/testing/socket_stand_in';
+import { RecordingCall } from '@socket/testing/recording_controllers';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { CallInitiator, OutgoingCallStatus } from './call_initiator';
 
 let platform: FakePlatform;

@@ -1,16 +1,16 @@
-import { isJsonMap, mapCopy, textForm, type JsonMap } from '../../app/api/json_reader';
-import { callControllerToken } from '../../app/controller_tokens';
-import { CallArguments } from '../../app/models/call_arguments';
-import { CallIncomingModel } from '../../app/models/call_incoming_model';
-import { RouteName } from '../../app/route/route_names';
-import { Get } from '../../framework/controller_registry';
-import { preloadPage } from '../../framework/lazy_page';
-import { appNavigator } from '../../framework/navigator';
-import { timerScheduler, type Scheduler } from '../../framework/scheduler';
-import { SocketEmit } from '../../socket/socket_emit';
-import { SocketServices } from '../../socket/socket_services';
-import { logs } from '../../utils/logger';
-import { errorToast } from '../../utils/toast';
+import { isJsonMap, mapCopy, textForm, type JsonMap } from '@app/api/json_reader';
+import { callControllerToken } from '@app/controller_tokens';
+import { CallArguments } from '@app/models/call_arguments';
+import { CallIncomingModel } from '@app/models/call_incoming_model';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { preloadPage } from '@framework/lazy_page';
+import { appNavigator } from '@framework/navigator';
+import { timerScheduler, type Scheduler } from '@framework/scheduler';
+import { SocketEmit } from '@socket/socket_emit';
+import { SocketServices } from '@socket/socket_services';
+import { logs } from '@utils/logger';
+import { errorToast } from '@utils/toast';
 
 const RINGING_WAIT_MS = 15_000;
 

@@ -1,5 +1,5 @@
-import { appConfig } from '../../app/config/app_config';
-import { logs } from '../../utils/logger';
+import { appConfig } from '@app/config/app_config';
+import { logs } from '@utils/logger';
 import { pushMessageFrom, type PushMessage } from './push_message';
 import type {
   BackgroundMessageHandler,

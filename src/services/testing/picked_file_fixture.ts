@@ -1,4 +1,4 @@
-import { getMimeType } from '../../utils/mime_types';
+import { getMimeType } from '@utils/mime_types';
 import type { PickedFile } from '../image_picker_port';
 
 /** A picked file of `size` bytes (zeros unless `bytes` is given), named after its path unless named. */

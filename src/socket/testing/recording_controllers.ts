@@ -1,10 +1,10 @@
-import type { ChatConversationArguments } from '../../app/models/chat_conversation_arguments';
-import type { CallEndedModel } from '../../app/models/call_ended_model';
-import type { CallIncomingModel } from '../../app/models/call_incoming_model';
-import type { CallResponseModel } from '../../app/models/call_response_model';
-import { CallState } from '../../app/models/call_state';
-import { Controller } from '../../framework/controller';
-import type { ChatData } from '../../app/models/chat_data';
+import type { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import type { CallEndedModel } from '@app/models/call_ended_model';
+import type { CallIncomingModel } from '@app/models/call_incoming_model';
+import type { CallResponseModel } from '@app/models/call_response_model';
+import { CallState } from '@app/models/call_state';
+import { Controller } from '@framework/controller';
+import type { ChatData } from '@app/models/chat_data';
 import type {
   AppointmentAutoCancelHandler,
   BookingDetailsHandlers,

@@ -1,8 +1,8 @@
-import type { CallRecord, InitiateAnswer } from '../../../fake-platform/src/routes/calls';
-import type { ReceivedSocketEvent, SocketConnection } from '../../../fake-platform/src/socket';
+import type { CallRecord, InitiateAnswer } from '@fake-platform/routes/calls';
+import type { ReceivedSocketEvent, SocketConnection } from '@fake-platform/socket';
 import { vi } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../../services/pref_service';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
 
 export const ASHA_ID = '66a1f0c2e4b0a1b2c3d4e501';
 export const ROHAN_ID = '66a1f0c2e4b0a1b2c3d4e502';

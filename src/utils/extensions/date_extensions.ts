@@ -1,5 +1,5 @@
 import { format, isValid } from 'date-fns';
-import { AppData } from '../../app/constants/app_data';
+import { AppData } from '@app/constants/app_data';
 import { formattingDateLocale } from './formatting_locale';
 
 // Formats of a date-time as it is: callers convert to local time first where they mean local time.

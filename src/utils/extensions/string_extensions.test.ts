@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { appConfig } from '../../app/config/app_config';
+import { appConfig } from '@app/config/app_config';
 import { convertNum, emoji, imageUrl, removeCountryCode, removePlus } from './string_extensions';
 
 describe('imageUrl', () => {

@@ -1,4 +1,4 @@
-import { appConfig } from '../../app/config/app_config';
+import { appConfig } from '@app/config/app_config';
 import { countriesWithDialCode } from '../country_list';
 
 type MaybeText = string | null | undefined;

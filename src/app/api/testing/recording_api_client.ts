@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
-import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../../firebase/authentication/firebase_auth_adapter';
-import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/testing/fake_firebase_auth_adapter';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from '@firebase-client/authentication/testing/fake_firebase_auth_adapter';
 import { ApiClient } from '../api_client';
 import { inlineDecoder } from '../api_response_decoder';
 

@@ -1,14 +1,14 @@
 import { useRef } from 'react';
-import { AppAuthBackground } from '../../../app/app_common/app_backgrounds';
-import { AppButton } from '../../../app/app_common/app_button';
-import { AppForm } from '../../../app/app_common/app_form';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppTextField } from '../../../app/app_common/app_text_field';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { AppValidation } from '../../../services/app_validation';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppAuthBackground } from '@app/app_common/app_backgrounds';
+import { AppButton } from '@app/app_common/app_button';
+import { AppForm } from '@app/app_common/app_form';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppTextField } from '@app/app_common/app_text_field';
+import { AppColors } from '@app/constants/app_colors';
+import { AppNavigation } from '@app/route/app_navigation';
+import { AppValidation } from '@services/app_validation';
+import { AppUtils } from '@utils/app_utils';
 import type { LoginController } from './login_controller';
 import './login_screen.css';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { EntryContext } from '../../../framework/navigator';
-import { Get } from '../../../framework/controller_registry';
-import { getIt } from '../../../framework/service_locator';
-import { RepositoryTokens } from '../../../app/repository_tokens';
+import { EntryContext } from '@framework/navigator';
+import { Get } from '@framework/controller_registry';
+import { getIt } from '@framework/service_locator';
+import { RepositoryTokens } from '@app/repository_tokens';
 import type { AuthRepository } from '../repository/auth_repository';
-import { CommonResponseModel } from '../../../app/models/common_response_model';
+import { CommonResponseModel } from '@app/models/common_response_model';
 import { LoginScreen } from './login_screen';
 
 const checkEmailPassword = vi.fn(async () => new CommonResponseModel(false, 'Invalid password', false));

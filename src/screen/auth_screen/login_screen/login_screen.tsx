@@ -1,8 +1,8 @@
-import { useBackGuard } from '../../../framework/navigator';
-import { usePageController, useUpdate } from '../../../framework/use_controller';
-import { appExit } from '../../../platform/app_exit';
-import { BackPressHandler } from '../../provider_flow/provider_bottom_bar/back_press_handler';
-import { ExitSnackbar } from '../../provider_flow/provider_bottom_bar/exit_snackbar';
+import { useBackGuard } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
+import { appExit } from '@platform/app_exit';
+import { BackPressHandler } from '@screen/provider_flow/provider_bottom_bar/back_press_handler';
+import { ExitSnackbar } from '@screen/provider_flow/provider_bottom_bar/exit_snackbar';
 import { ID_LOGIN, LoginController } from './login_controller';
 import { LoginBody } from './login_helper';
 

@@ -1,10 +1,10 @@
-import { isJsonMap } from '../../../app/api/json_reader';
-import { FormKey } from '../../../app/app_common/app_form';
-import { VerificationArguments } from '../../../app/models/verification_arguments';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { Controller } from '../../../framework/controller';
-import { getIt } from '../../../framework/service_locator';
+import { isJsonMap } from '@app/api/json_reader';
+import { FormKey } from '@app/app_common/app_form';
+import { VerificationArguments } from '@app/models/verification_arguments';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
 import {
   allPasswordRequirementsMet,
   passedRequirementsCount,
@@ -12,14 +12,14 @@ import {
   reqHasNumber,
   reqMiddleUppercase,
   reqMin10Chars,
-} from '../../../services/password_rules';
-import { AppUtils } from '../../../utils/app_utils';
-import { Loading } from '../../../utils/loading';
-import { logs } from '../../../utils/logger';
-import { TextController } from '../../../utils/text_controller';
-import { errorToast, successToast } from '../../../utils/toast';
+} from '@services/password_rules';
+import { AppUtils } from '@utils/app_utils';
+import { Loading } from '@utils/loading';
+import { logs } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
+import { errorToast, successToast } from '@utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
-import { CommonResponseModel } from '../../../app/models/common_response_model';
+import { CommonResponseModel } from '@app/models/common_response_model';
 
 export const ID_NEW_PASSWORD = 'idNewPassword';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { VerificationArguments } from '../../../app/models/verification_arguments';
-import { VerificationType } from '../../../app/models/verification_type';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { Get } from '../../../framework/controller_registry';
-import { EntryContext } from '../../../framework/navigator';
-import { getIt } from '../../../framework/service_locator';
+import { VerificationArguments } from '@app/models/verification_arguments';
+import { VerificationType } from '@app/models/verification_type';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Get } from '@framework/controller_registry';
+import { EntryContext } from '@framework/navigator';
+import { getIt } from '@framework/service_locator';
 import type { AuthRepository } from '../repository/auth_repository';
 import { NewPasswordScreen } from './new_password_screen';
 

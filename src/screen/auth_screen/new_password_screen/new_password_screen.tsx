@@ -1,5 +1,5 @@
-import { useRouteArgs } from '../../../framework/navigator';
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { useRouteArgs } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_NEW_PASSWORD, NewPasswordController } from './new_password_controller';
 import { NewPasswordBody } from './new_password_helper';
 

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import type { CommonResponseModel } from '../../../app/models/common_response_model';
+import type { JsonValue } from '@app/api/json_reader';
+import type { CommonResponseModel } from '@app/models/common_response_model';
 
 /** What a one-time code is for, as the back end numbers it. */
 export const OtpType = {

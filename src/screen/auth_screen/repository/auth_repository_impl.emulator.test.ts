@@ -5,28 +5,28 @@ import {
   startAuthStandIn,
   StandInControl,
   type AuthStandIn,
-} from '../../../../fake-platform/src/auth_test_support';
-import { AUTH_EMULATOR_URL } from '../../../../fake-platform/src/emulator';
-import { DEFAULT_CLIENT_KEY } from '../../../../fake-platform/src/server';
-import { ApiClient } from '../../../app/api/api_client';
-import { inlineDecoder } from '../../../app/api/api_response_decoder';
-import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
-import { appConfig } from '../../../app/config/app_config';
-import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
+} from '@fake-platform/auth_test_support';
+import { AUTH_EMULATOR_URL } from '@fake-platform/emulator';
+import { DEFAULT_CLIENT_KEY } from '@fake-platform/server';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { appConfig } from '@app/config/app_config';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
 import {
   installFirebaseAuthAdapter,
   type FirebaseAuthAdapter,
   type FirebaseAuthUser,
-} from '../../../firebase/authentication/firebase_auth_adapter';
-import { createFirebaseSdkAuthAdapter } from '../../../firebase/authentication/firebase_sdk_auth_adapter';
-import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
-import { FirebaseService } from '../../../services/firebase_service';
-import { PrefService } from '../../../services/pref_service';
-import { Database } from '../../../utils/database';
-import { setLoggingEnabled } from '../../../utils/logger';
+} from '@firebase-client/authentication/firebase_auth_adapter';
+import { createFirebaseSdkAuthAdapter } from '@firebase-client/authentication/firebase_sdk_auth_adapter';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { FirebaseService } from '@services/firebase_service';
+import { PrefService } from '@services/pref_service';
+import { Database } from '@utils/database';
+import { setLoggingEnabled } from '@utils/logger';
 import { AuthPaths, OtpType } from './auth_repository';
 import { AuthRepositoryImpl } from './auth_repository_impl';
-import { UserDetailsResponse } from '../../../app/models/user_details_response';
+import { UserDetailsResponse } from '@app/models/user_details_response';
 import { VerificationOtpModel } from './model/verification_otp_model';
 
 const ASHA = {

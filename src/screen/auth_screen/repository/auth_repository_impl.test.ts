@@ -1,10 +1,10 @@
-import { ApiClient } from '../../../app/api/api_client';
-import { inlineDecoder } from '../../../app/api/api_response_decoder';
-import type { JsonMap } from '../../../app/api/json_reader';
-import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../../firebase/authentication/firebase_auth_adapter';
-import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/testing/fake_firebase_auth_adapter';
-import { setLogSink } from '../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import type { JsonMap } from '@app/api/json_reader';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from '@firebase-client/authentication/testing/fake_firebase_auth_adapter';
+import { setLogSink } from '@utils/logger';
 import { AuthPaths } from './auth_repository';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 import type { SignInDeviceSources } from './sign_in_device_sources';

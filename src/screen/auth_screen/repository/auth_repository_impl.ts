@@ -1,16 +1,16 @@
-import { ApiClient } from '../../../app/api/api_client';
-import { isJsonMap, JsonTypeError, type JsonMap, type JsonValue } from '../../../app/api/json_reader';
-import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
-import { currentFirebaseUser } from '../../../firebase/authentication/firebase_auth_adapter';
-import { FirebaseUid } from '../../../firebase/authentication/firebase_uid';
-import { logs } from '../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import { isJsonMap, JsonTypeError, type JsonMap, type JsonValue } from '@app/api/json_reader';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { currentFirebaseUser } from '@firebase-client/authentication/firebase_auth_adapter';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import { logs } from '@utils/logger';
 import {
   AuthPaths,
   type AuthRepository,
   type OtpType,
   type RegistrationStatusQuery,
 } from './auth_repository';
-import { CommonResponseModel } from '../../../app/models/common_response_model';
+import { CommonResponseModel } from '@app/models/common_response_model';
 import { registrationStatusQueryText } from './registration_status_query';
 import { signInDeviceSources, type SignInDeviceSources } from './sign_in_device_sources';
 

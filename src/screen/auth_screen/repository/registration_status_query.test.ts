@@ -1,8 +1,8 @@
-import { ApiClient } from '../../../app/api/api_client';
-import { inlineDecoder } from '../../../app/api/api_response_decoder';
-import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../../firebase/authentication/firebase_auth_adapter';
-import { FakeFirebaseAuthAdapter } from '../../../firebase/authentication/testing/fake_firebase_auth_adapter';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from '@firebase-client/authentication/testing/fake_firebase_auth_adapter';
 import type { RegistrationStatusQuery } from './auth_repository';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 import { dialCodeWithPlus, registrationStatusQueryText } from './registration_status_query';

@@ -1,4 +1,4 @@
-import { DeviceUtil } from '../../../utils/device_util';
+import { DeviceUtil } from '@utils/device_util';
 
 /**
  * Where the sign-in request reads the device's push token and model name. The notification service

@@ -1,11 +1,11 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import { VerificationArguments } from '../../../app/models/verification_arguments';
-import { VerificationType } from '../../../app/models/verification_type';
-import { RouteName } from '../../../app/route/route_names';
-import { Get } from '../../../framework/controller_registry';
-import { appNavigator } from '../../../framework/navigator';
-import { Loading, loadingOverlay } from '../../../utils/loading';
-import { toastQueue } from '../../../utils/toast';
+import type { JsonValue } from '@app/api/json_reader';
+import { VerificationArguments } from '@app/models/verification_arguments';
+import { VerificationType } from '@app/models/verification_type';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { Loading, loadingOverlay } from '@utils/loading';
+import { toastQueue } from '@utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
 import { ResetPasswordController } from './reset_password_controller';
 

@@ -1,18 +1,18 @@
-import { isJsonMap } from '../../../app/api/json_reader';
-import { FormKey } from '../../../app/app_common/app_form';
-import { VerificationArguments } from '../../../app/models/verification_arguments';
-import { VerificationType } from '../../../app/models/verification_type';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { Controller } from '../../../framework/controller';
-import { getIt } from '../../../framework/service_locator';
-import { AppUtils } from '../../../utils/app_utils';
-import { Loading } from '../../../utils/loading';
-import { TextController } from '../../../utils/text_controller';
-import { errorToast, successToast } from '../../../utils/toast';
+import { isJsonMap } from '@app/api/json_reader';
+import { FormKey } from '@app/app_common/app_form';
+import { VerificationArguments } from '@app/models/verification_arguments';
+import { VerificationType } from '@app/models/verification_type';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
+import { AppUtils } from '@utils/app_utils';
+import { Loading } from '@utils/loading';
+import { TextController } from '@utils/text_controller';
+import { errorToast, successToast } from '@utils/toast';
 import type { AuthRepository } from '../repository/auth_repository';
-import { CommonResponseModel } from '../../../app/models/common_response_model';
-import { EntryScope } from '../../../framework/entry_scope';
+import { CommonResponseModel } from '@app/models/common_response_model';
+import { EntryScope } from '@framework/entry_scope';
 
 /** The forgotten-password screen: has the back end e-mail a code for the typed address. */
 export class ResetPasswordController extends Controller {

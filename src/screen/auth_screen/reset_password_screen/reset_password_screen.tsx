@@ -1,4 +1,4 @@
-import { usePageController } from '../../../framework/use_controller';
+import { usePageController } from '@framework/use_controller';
 import { ResetPasswordController } from './reset_password_controller';
 import { ResetPasswordBody } from './reset_password_helper';
 

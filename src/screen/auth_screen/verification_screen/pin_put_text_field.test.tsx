@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { TextController } from '../../../utils/text_controller';
+import { TextController } from '@utils/text_controller';
 import { PinPutTextField } from './pin_put_text_field';
 
 function renderField(initial = '') {

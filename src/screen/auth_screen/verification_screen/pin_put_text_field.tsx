@@ -1,8 +1,8 @@
 import { useState, type ChangeEvent } from 'react';
-import { AppText } from '../../../app/app_common/app_text';
-import { useTextControllerValue } from '../../../app/app_common/use_text_controller';
-import { AppColors } from '../../../app/constants/app_colors';
-import type { TextController } from '../../../utils/text_controller';
+import { AppText } from '@app/app_common/app_text';
+import { useTextControllerValue } from '@app/app_common/use_text_controller';
+import { AppColors } from '@app/constants/app_colors';
+import type { TextController } from '@utils/text_controller';
 import { OTP_LENGTH } from './verification_controller';
 
 export interface PinPutTextFieldProps {

@@ -1,10 +1,10 @@
-import { AppBackButton } from '../../../app/app_common/app_app_bar';
-import { AppAuthBackground } from '../../../app/app_common/app_backgrounds';
-import { AppBottomBar } from '../../../app/app_common/app_bottom_bar';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppTextStyle } from '../../../app/constants/app_text_style';
-import { tr } from '../../../localization/tr';
+import { AppBackButton } from '@app/app_common/app_app_bar';
+import { AppAuthBackground } from '@app/app_common/app_backgrounds';
+import { AppBottomBar } from '@app/app_common/app_bottom_bar';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { AppTextStyle } from '@app/constants/app_text_style';
+import { tr } from '@localization/tr';
 import { PinPutTextField } from './pin_put_text_field';
 import type { VerificationController } from './verification_controller';
 import './verification_screen.css';

@@ -1,5 +1,5 @@
-import { useRouteArgs } from '../../../framework/navigator';
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { useRouteArgs } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_VERIFICATION, VerificationController } from './verification_controller';
 import { VerificationBody } from './verification_helper';
 

@@ -1,8 +1,8 @@
-import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
-import { Get } from '../../../framework/controller_registry';
-import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../../../services/pref_service';
-import { setLogSink } from '../../../utils/logger';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { Get } from '@framework/controller_registry';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { setLogSink } from '@utils/logger';
 import type { AuthRepository } from '../repository/auth_repository';
 import { VerificationStatusController } from './verification_status_controller';
 

@@ -1,15 +1,12 @@
-import { isJsonMap } from '../../../app/api/json_reader';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { Controller } from '../../../framework/controller';
-import { getIt } from '../../../framework/service_locator';
-import { Database } from '../../../utils/database';
-import { logs } from '../../../utils/logger';
+import { isJsonMap } from '@app/api/json_reader';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
 import type { AuthRepository } from '../repository/auth_repository';
-import {
-  ProviderRegisterStatus,
-  type ProviderRegisterData,
-} from '../../../app/models/provider_register_status';
-import type { UserData } from '../../../app/models/user_data';
+import { ProviderRegisterStatus, type ProviderRegisterData } from '@app/models/provider_register_status';
+import type { UserData } from '@app/models/user_data';
 import { dialCodeWithPlus } from '../repository/registration_status_query';
 
 export const ID_VERIFICATION_STATUS = 'idVerificationStatus';

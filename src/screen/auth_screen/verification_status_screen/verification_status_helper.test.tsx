@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
-import type { JsonMap } from '../../../app/api/json_reader';
+import type { JsonMap } from '@app/api/json_reader';
 import type { AuthRepository } from '../repository/auth_repository';
-import { ProviderRegisterData } from '../../../app/models/provider_register_status';
-import { UserData } from '../../../app/models/user_data';
+import { ProviderRegisterData } from '@app/models/provider_register_status';
+import { UserData } from '@app/models/user_data';
 import { VerificationStatusController } from './verification_status_controller';
 import { VerificationStatusBody } from './verification_status_helper';
 

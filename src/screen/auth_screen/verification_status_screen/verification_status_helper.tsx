@@ -1,15 +1,15 @@
 import { memo } from 'react';
-import { AppAuthBackground } from '../../../app/app_common/app_backgrounds';
-import { AppButton } from '../../../app/app_common/app_button';
-import { AppShimmer } from '../../../app/app_common/app_shimmer';
-import { AppImageAsset, USER_PLACEHOLDER_SVG } from '../../../app/app_common/app_image_asset';
-import { AppReadMore } from '../../../app/app_common/app_read_more';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppTextStyle } from '../../../app/constants/app_text_style';
-import { Database } from '../../../utils/database';
-import { formatEEEMMMDYYYY, formatHHMMA } from '../../../utils/extensions/date_extensions';
-import { toLocalDateTime } from '../../../utils/extensions/date_text_extensions';
+import { AppAuthBackground } from '@app/app_common/app_backgrounds';
+import { AppButton } from '@app/app_common/app_button';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { AppImageAsset, USER_PLACEHOLDER_SVG } from '@app/app_common/app_image_asset';
+import { AppReadMore } from '@app/app_common/app_read_more';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { AppTextStyle } from '@app/constants/app_text_style';
+import { Database } from '@utils/database';
+import { formatEEEMMMDYYYY, formatHHMMA } from '@utils/extensions/date_extensions';
+import { toLocalDateTime } from '@utils/extensions/date_text_extensions';
 import type { VerificationStatusController } from './verification_status_controller';
 import './verification_status_screen.css';
 

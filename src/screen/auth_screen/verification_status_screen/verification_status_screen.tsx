@@ -1,4 +1,4 @@
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_VERIFICATION_STATUS, VerificationStatusController } from './verification_status_controller';
 import { VerificationStatusBody } from './verification_status_helper';
 

@@ -1,7 +1,7 @@
-import { callControllerToken } from '../../../app/controller_tokens';
-import { RouteName } from '../../../app/route/route_names';
-import { Get } from '../../../framework/controller_registry';
-import { appNavigator, type NavEntry } from '../../../framework/navigator';
+import { callControllerToken } from '@app/controller_tokens';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator, type NavEntry } from '@framework/navigator';
 import { CallController, type CallControllerDeps } from '../call_controller';
 
 /**

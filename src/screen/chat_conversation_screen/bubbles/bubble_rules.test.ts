@@ -1,5 +1,5 @@
-import { localFileRegistry } from '../../../services/local_file_registry';
-import { ChatData, Media } from '../../../app/models/chat_data';
+import { localFileRegistry } from '@services/local_file_registry';
+import { ChatData, Media } from '@app/models/chat_data';
 import { callLineOf, documentLinkOf, imageUrlOf, isOwnMessage, openableDocumentUrl } from './bubble_rules';
 
 const BASE = 'https://api.example.com/';

@@ -1,6 +1,6 @@
-import { isNetworkUrl } from '../../../app/app_common/image_path_rules';
-import { localFileRegistry } from '../../../services/local_file_registry';
-import type { ChatData } from '../../../app/models/chat_data';
+import { isNetworkUrl } from '@app/app_common/image_path_rules';
+import { localFileRegistry } from '@services/local_file_registry';
+import type { ChatData } from '@app/models/chat_data';
 
 // What the bubbles decide from a message alone: its side, its media addresses and its call line.
 

@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppReadMore } from '../../../app/app_common/app_read_more';
-import { AppText } from '../../../app/app_common/app_text';
-import { appConfig } from '../../../app/config/app_config';
-import { externalOpener } from '../../../platform/external_opener';
-import { AppUtils } from '../../../utils/app_utils';
-import { Database } from '../../../utils/database';
-import { logs } from '../../../utils/logger';
-import type { ChatData } from '../../../app/models/chat_data';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppReadMore } from '@app/app_common/app_read_more';
+import { AppText } from '@app/app_common/app_text';
+import { appConfig } from '@app/config/app_config';
+import { externalOpener } from '@platform/external_opener';
+import { AppUtils } from '@utils/app_utils';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
+import type { ChatData } from '@app/models/chat_data';
 import { callLineOf, documentLinkOf, imageUrlOf, isOwnMessage, openableDocumentUrl } from './bubble_rules';
 import { MessageMetaView } from './message_meta_view';
 

@@ -1,7 +1,7 @@
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppText } from '../../../app/app_common/app_text';
-import { Get } from '../../../framework/controller_registry';
-import type { ChatData, ReplyTo } from '../../../app/models/chat_data';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { Get } from '@framework/controller_registry';
+import type { ChatData, ReplyTo } from '@app/models/chat_data';
 import { ChatConversationControllerKey } from '../chat_conversation_controller';
 import { messageActionsOf } from '../conversation_message_actions';
 

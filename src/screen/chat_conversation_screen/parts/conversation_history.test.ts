@@ -1,11 +1,11 @@
 // @vitest-environment node
-import type { JsonValue } from '../../../app/api/json_reader';
-import { ChatConversationArguments } from '../../../app/models/chat_conversation_arguments';
-import { Get } from '../../../framework/controller_registry';
-import { nextTask } from '../../../framework/scheduler';
-import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
-import type { ChatRepository } from '../../chat_screen/repository/chat_repository';
-import { ChatData } from '../../../app/models/chat_data';
+import type { JsonValue } from '@app/api/json_reader';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { Get } from '@framework/controller_registry';
+import { nextTask } from '@framework/scheduler';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import type { ChatRepository } from '@screen/chat_screen/repository/chat_repository';
+import { ChatData } from '@app/models/chat_data';
 import { ChatConversationController } from '../chat_conversation_controller';
 import { ConversationHistory } from './conversation_history';
 import { ConversationStatus } from './conversation_status';

@@ -1,5 +1,5 @@
-import { logs } from '../../../utils/logger';
-import type { ChatConversationArguments } from '../../../app/models/chat_conversation_arguments';
+import { logs } from '@utils/logger';
+import type { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
 
 /** What every part of the open conversation sees of the controller that holds it. */
 export interface ConversationHost {

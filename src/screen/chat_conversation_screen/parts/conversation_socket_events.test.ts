@@ -1,20 +1,20 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakePlatform, type FakePlatform } from '../../../../fake-platform/src/server';
-import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
-import { ChatConversationArguments } from '../../../app/models/chat_conversation_arguments';
-import { RouteName } from '../../../app/route/route_names';
-import { platformSettings } from '../../../app/settings/platform_settings';
-import { wireSession } from '../../../app/wiring';
-import { Get } from '../../../framework/controller_registry';
-import { appNavigator } from '../../../framework/navigator';
-import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
-import { SocketServices } from '../../../socket/socket_services';
-import { ASHA_ID, signedInAs, SocketControl, waitFor } from '../../../socket/testing/socket_stand_in';
-import { setLogSink } from '../../../utils/logger';
-import { toastQueue } from '../../../utils/toast';
-import type { ChatRepository } from '../../chat_screen/repository/chat_repository';
-import { ChatData } from '../../../app/models/chat_data';
+import { startFakePlatform, type FakePlatform } from '@fake-platform/server';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { RouteName } from '@app/route/route_names';
+import { platformSettings } from '@app/settings/platform_settings';
+import { wireSession } from '@app/wiring';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { SocketServices } from '@socket/socket_services';
+import { ASHA_ID, signedInAs, SocketControl, waitFor } from '@socket/testing/socket_stand_in';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
+import type { ChatRepository } from '@screen/chat_screen/repository/chat_repository';
+import { ChatData } from '@app/models/chat_data';
 import { ChatConversationController, ChatConversationControllerKey } from '../chat_conversation_controller';
 
 const CONVERSATION = 'conv-mia';

@@ -6,16 +6,16 @@ import {
   wholeNumber,
   type JsonMap,
   type JsonValue,
-} from '../../../app/api/json_reader';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { RouteName } from '../../../app/route/route_names';
-import { appNavigator } from '../../../framework/navigator';
-import { tr } from '../../../localization/tr';
-import { payloadText } from '../../../socket/socket_payload';
-import { Database } from '../../../utils/database';
-import { logs } from '../../../utils/logger';
-import { errorToast, successToast } from '../../../utils/toast';
-import { ChatData, Reaction } from '../../../app/models/chat_data';
+} from '@app/api/json_reader';
+import { AppNavigation } from '@app/route/app_navigation';
+import { RouteName } from '@app/route/route_names';
+import { appNavigator } from '@framework/navigator';
+import { tr } from '@localization/tr';
+import { payloadText } from '@socket/socket_payload';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
+import { errorToast, successToast } from '@utils/toast';
+import { ChatData, Reaction } from '@app/models/chat_data';
 import {
   CONVERSATION_ACTIVE,
   CONVERSATION_ENDED,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { platformSettings } from '../../../app/settings/platform_settings';
+import { platformSettings } from '@app/settings/platform_settings';
 import { ConversationStatus } from './conversation_status';
 
 function statusWith(fields: Partial<ConversationStatus> = {}) {

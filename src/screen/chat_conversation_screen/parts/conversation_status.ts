@@ -1,6 +1,6 @@
-import type { ChatConversationArguments } from '../../../app/models/chat_conversation_arguments';
-import type { ChatUserData } from '../../../app/models/chat_user_list';
-import { platformSettings } from '../../../app/settings/platform_settings';
+import type { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import type { ChatUserData } from '@app/models/chat_user_list';
+import { platformSettings } from '@app/settings/platform_settings';
 import { CONVERSATION_ACTIVE, CONVERSATION_ENDED } from '../chat_conversation_keys';
 
 /** The customer's presence and the conversation's standing: active or ended, flagged and its allowance. */

@@ -1,6 +1,6 @@
-import type { CancelTimer, Scheduler } from '../../../framework/scheduler';
-import { SocketEmit, type TypingArgs } from '../../../socket/socket_emit';
-import { Database } from '../../../utils/database';
+import type { CancelTimer, Scheduler } from '@framework/scheduler';
+import { SocketEmit, type TypingArgs } from '@socket/socket_emit';
+import { Database } from '@utils/database';
 import type { ConversationHost } from './conversation_host';
 
 export const TYPING_INDICATOR_MS = 5000;

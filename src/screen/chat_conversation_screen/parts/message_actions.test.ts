@@ -1,20 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../app/api/json_reader';
-import { AppDialog, type FlagDialogOptions } from '../../../app/app_common/app_dialog';
-import { platformSettings } from '../../../app/settings/platform_settings';
-import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/controller_registry';
-import { tr } from '../../../localization/tr';
-import { SocketListen } from '../../../socket/socket_listen';
-import { signedInAs } from '../../../socket/testing/socket_stand_in';
-import { loadingOverlay } from '../../../utils/loading';
-import { toastQueue } from '../../../utils/toast';
+import type { JsonMap } from '@app/api/json_reader';
+import { AppDialog, type FlagDialogOptions } from '@app/app_common/app_dialog';
+import { platformSettings } from '@app/settings/platform_settings';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
+import { tr } from '@localization/tr';
+import { SocketListen } from '@socket/socket_listen';
+import { signedInAs } from '@socket/testing/socket_stand_in';
+import { loadingOverlay } from '@utils/loading';
+import { toastQueue } from '@utils/toast';
 import {
   chatListControllerToken,
   type ChatListController,
-} from '../../chat_screen/chat_list_controller_token';
-import { ChatData } from '../../../app/models/chat_data';
+} from '@screen/chat_screen/chat_list_controller_token';
+import { ChatData } from '@app/models/chat_data';
 import type { DeleteMessagesChoice } from '../delete_messages_dialog';
 import {
   CONVERSATION,

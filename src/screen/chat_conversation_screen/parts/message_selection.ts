@@ -1,4 +1,4 @@
-import type { ChatData } from '../../../app/models/chat_data';
+import type { ChatData } from '@app/models/chat_data';
 
 /** The messages picked for forwarding or deleting; only sent messages (with an id) can be picked. */
 export class MessageSelection {

@@ -1,18 +1,18 @@
 // @vitest-environment node
-import { nextTask } from '../../../framework/scheduler';
+import { nextTask } from '@framework/scheduler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../../app/api/json_reader';
-import { platformSettings } from '../../../app/settings/platform_settings';
-import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/controller_registry';
-import { signedInAs } from '../../../socket/testing/socket_stand_in';
-import { setLogSink } from '../../../utils/logger';
-import { toastQueue } from '../../../utils/toast';
+import type { JsonValue } from '@app/api/json_reader';
+import { platformSettings } from '@app/settings/platform_settings';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
+import { signedInAs } from '@socket/testing/socket_stand_in';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import {
   chatListControllerToken,
   type ChatListController,
-} from '../../chat_screen/chat_list_controller_token';
-import { ChatData } from '../../../app/models/chat_data';
+} from '@screen/chat_screen/chat_list_controller_token';
+import { ChatData } from '@app/models/chat_data';
 import {
   CONVERSATION,
   CUSTOMER,

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../../framework/controller_registry';
-import { SocketEmit } from '../../../socket/socket_emit';
-import { signedInAs } from '../../../socket/testing/socket_stand_in';
-import { toastQueue } from '../../../utils/toast';
+import { Get } from '@framework/controller_registry';
+import { SocketEmit } from '@socket/socket_emit';
+import { signedInAs } from '@socket/testing/socket_stand_in';
+import { toastQueue } from '@utils/toast';
 import type { RecordConfig, RecordedFile } from '../voice_note/web_audio_recorder';
-import { ChatData } from '../../../app/models/chat_data';
+import { ChatData } from '@app/models/chat_data';
 import { AudioBubbleController } from '../voice_note/audio_bubble_controller';
 import type { AudioPlayer } from '../voice_note/audio_player';
 import {
@@ -20,7 +20,7 @@ import { CANCEL_ANIMATION_MS, RECORD_CONFIG } from './voice_recording';
 
 const permission = vi.hoisted(() => ({ microphone: true }));
 const tones = vi.hoisted(() => ({ played: [] as string[] }));
-vi.mock('../../../services/permissions_manager', () => ({
+vi.mock('@services/permissions_manager', () => ({
   PermissionsManager: { microphonePermission: () => Promise.resolve(permission.microphone) },
 }));
 vi.mock('../voice_note/recording_tone', () => ({

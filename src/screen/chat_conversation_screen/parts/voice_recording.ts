@@ -1,9 +1,9 @@
-import type { Controller } from '../../../framework/controller';
-import type { CancelTimer, Scheduler } from '../../../framework/scheduler';
-import { PermissionsManager } from '../../../services/permissions_manager';
-import { tr } from '../../../localization/tr';
-import { logs } from '../../../utils/logger';
-import { errorToast, toastQueue, warningToast } from '../../../utils/toast';
+import type { Controller } from '@framework/controller';
+import type { CancelTimer, Scheduler } from '@framework/scheduler';
+import { PermissionsManager } from '@services/permissions_manager';
+import { tr } from '@localization/tr';
+import { logs } from '@utils/logger';
+import { errorToast, toastQueue, warningToast } from '@utils/toast';
 import { AudioBubbleController } from '../voice_note/audio_bubble_controller';
 import { RecordingTone } from '../voice_note/recording_tone';
 import { SlideProgress } from '../voice_note/slide_progress';

@@ -1,11 +1,11 @@
-import { nextTask } from '../../../framework/scheduler';
+import { nextTask } from '@framework/scheduler';
 import { vi } from 'vitest';
-import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
-import { ChatConversationArguments } from '../../../app/models/chat_conversation_arguments';
-import { Get } from '../../../framework/controller_registry';
-import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
-import type { PickedFile } from '../../../services/image_picker_port';
-import type { ChatRepository, SendMessageArgs } from '../../chat_screen/repository/chat_repository';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { Get } from '@framework/controller_registry';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import type { PickedFile } from '@services/image_picker_port';
+import type { ChatRepository, SendMessageArgs } from '@screen/chat_screen/repository/chat_repository';
 import type { ChatAudioRecorder } from '../voice_note/web_audio_recorder';
 import type { ChatMediaTools } from '../chat_media_tools';
 import type { VideoProbe } from '../chat_media_files';

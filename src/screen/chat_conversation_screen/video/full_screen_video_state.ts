@@ -1,5 +1,5 @@
-import type { CancelTimer, Scheduler } from '../../../framework/scheduler';
-import { logs } from '../../../utils/logger';
+import type { CancelTimer, Scheduler } from '@framework/scheduler';
+import { logs } from '@utils/logger';
 import type { VideoPlayer } from './video_player';
 
 const HIDE_CONTROLS_MS = 4000;

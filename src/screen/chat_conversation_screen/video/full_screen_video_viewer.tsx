@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { CircularProgress } from '../../../app/app_common/app_progress';
-import { AppText } from '../../../app/app_common/app_text';
-import { tr } from '../../../localization/tr';
-import { appNavigator, useEntry } from '../../../framework/navigator';
-import { timerScheduler } from '../../../framework/scheduler';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { CircularProgress } from '@app/app_common/app_progress';
+import { AppText } from '@app/app_common/app_text';
+import { tr } from '@localization/tr';
+import { appNavigator, useEntry } from '@framework/navigator';
+import { timerScheduler } from '@framework/scheduler';
 import { FullScreenVideoState } from './full_screen_video_state';
 import { formatVideoTime } from './video_bubble_controller';
 import { HtmlVideoPlayer } from './video_player';

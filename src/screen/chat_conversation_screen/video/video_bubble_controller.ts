@@ -1,6 +1,6 @@
-import { appConfig } from '../../../app/config/app_config';
-import { Controller } from '../../../framework/controller';
-import type { ChatData } from '../../../app/models/chat_data';
+import { appConfig } from '@app/config/app_config';
+import { Controller } from '@framework/controller';
+import type { ChatData } from '@app/models/chat_data';
 
 const LOCAL_OR_WEB = ['http://', 'https://', '/data/', '/var/', '/storage/emulated/'];
 

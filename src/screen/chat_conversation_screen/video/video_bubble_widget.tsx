@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { Get } from '../../../framework/controller_registry';
-import { imageUrl } from '../../../utils/extensions/string_extensions';
-import type { ChatData } from '../../../app/models/chat_data';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppPaginationLoading } from '@app/app_common/app_no_data_widget';
+import { Get } from '@framework/controller_registry';
+import { imageUrl } from '@utils/extensions/string_extensions';
+import type { ChatData } from '@app/models/chat_data';
 import { isOwn } from '../bubbles/message_bubbles';
 import { MessageMetaView } from '../bubbles/message_meta_view';
 import { openFullScreenVideo } from './full_screen_video_viewer';

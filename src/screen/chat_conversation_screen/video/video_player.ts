@@ -1,4 +1,4 @@
-import { localFileRegistry } from '../../../services/local_file_registry';
+import { localFileRegistry } from '@services/local_file_registry';
 
 /** The platform's video player as the full-screen page drives it. */
 export interface VideoPlayer {

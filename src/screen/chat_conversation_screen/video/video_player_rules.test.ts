@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { appConfig } from '../../../app/config/app_config';
-import { Get } from '../../../framework/controller_registry';
-import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
-import { ChatData, Media } from '../../../app/models/chat_data';
+import { appConfig } from '@app/config/app_config';
+import { Get } from '@framework/controller_registry';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { ChatData, Media } from '@app/models/chat_data';
 import { FullScreenVideoState } from './full_screen_video_state';
 import {
   formatVideoTime,

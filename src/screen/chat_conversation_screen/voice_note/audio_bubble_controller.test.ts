@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../../../app/config/app_config';
-import { audioBubbleControllerToken, chatConversationControllerToken } from '../../../app/controller_tokens';
-import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/controller_registry';
-import { toastQueue } from '../../../utils/toast';
-import { ChatData, Media } from '../../../app/models/chat_data';
+import { appConfig } from '@app/config/app_config';
+import { audioBubbleControllerToken, chatConversationControllerToken } from '@app/controller_tokens';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
+import { toastQueue } from '@utils/toast';
+import { ChatData, Media } from '@app/models/chat_data';
 import type { AudioPlayer, AudioSource } from './audio_player';
 import {
   AudioBubbleController,

@@ -1,10 +1,10 @@
-import { appConfig } from '../../../app/config/app_config';
-import { chatConversationControllerToken } from '../../../app/controller_tokens';
-import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/controller_registry';
-import { logs } from '../../../utils/logger';
-import { errorToast } from '../../../utils/toast';
-import type { ChatData } from '../../../app/models/chat_data';
+import { appConfig } from '@app/config/app_config';
+import { chatConversationControllerToken } from '@app/controller_tokens';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
+import { logs } from '@utils/logger';
+import { errorToast } from '@utils/toast';
+import type { ChatData } from '@app/models/chat_data';
 import { ID_CHAT_CONVERSATION } from '../chat_conversation_keys';
 import { HtmlAudioPlayer, type AudioPlayer, type AudioSource } from './audio_player';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { CircularProgress } from '../../../app/app_common/app_progress';
-import { AppText } from '../../../app/app_common/app_text';
-import { audioBubbleControllerToken } from '../../../app/controller_tokens';
-import { Get, type ControllerToken } from '../../../framework/controller_registry';
-import { tr } from '../../../localization/tr';
-import { useUpdate } from '../../../framework/use_controller';
-import type { ChatData } from '../../../app/models/chat_data';
+import { CircularProgress } from '@app/app_common/app_progress';
+import { AppText } from '@app/app_common/app_text';
+import { audioBubbleControllerToken } from '@app/controller_tokens';
+import { Get, type ControllerToken } from '@framework/controller_registry';
+import { tr } from '@localization/tr';
+import { useUpdate } from '@framework/use_controller';
+import type { ChatData } from '@app/models/chat_data';
 import { isOwn } from '../bubbles/message_bubbles';
 import { MessageMetaView } from '../bubbles/message_meta_view';
 import type { ChatConversationController } from '../chat_conversation_controller';

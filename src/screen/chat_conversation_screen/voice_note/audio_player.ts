@@ -1,4 +1,4 @@
-import { localFileRegistry } from '../../../services/local_file_registry';
+import { localFileRegistry } from '@services/local_file_registry';
 
 export type AudioSourceKind = 'url' | 'asset' | 'file';
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { tr } from '../../../localization/tr';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { tr } from '@localization/tr';
 import type { ChatConversationController } from '../chat_conversation_controller';
 import './recording_input.css';
 

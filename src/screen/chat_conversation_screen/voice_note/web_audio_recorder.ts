@@ -1,4 +1,4 @@
-import { localFileRegistry } from '../../../services/local_file_registry';
+import { localFileRegistry } from '@services/local_file_registry';
 import { encodeWav, joinChunks } from './wav_encoder';
 
 export interface RecordConfig {

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { AppBottomSheet } from '../../../app/app_common/app_bottom_sheet';
-import { AppShimmer } from '../../../app/app_common/app_shimmer';
-import { useEntry } from '../../../framework/navigator';
-import { EmojiWarmUp } from '../../../utils/emoji_warm_up';
+import { AppBottomSheet } from '@app/app_common/app_bottom_sheet';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { useEntry } from '@framework/navigator';
+import { EmojiWarmUp } from '@utils/emoji_warm_up';
 import './emoji_category_sheet.css';
 
 /** The sheet opens with its placeholder; the picker replaces it this long after. */

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isJsonMap, type JsonValue } from '../../../app/api/json_reader';
-import { setLogSink } from '../../../utils/logger';
-import { ChatConversationModel } from '../../../app/models/chat_conversation_model';
-import { ChatUserList } from '../../../app/models/chat_user_list';
+import { isJsonMap, type JsonValue } from '@app/api/json_reader';
+import { setLogSink } from '@utils/logger';
+import { ChatConversationModel } from '@app/models/chat_conversation_model';
+import { ChatUserList } from '@app/models/chat_user_list';
 import { ChatPaths } from './chat_repository';
 import { ChatRepositoryImpl } from './chat_repository_impl';
 import { ARJUN_CONVERSATION, ChatStandIn, MIA_CONVERSATION, MIA_ID } from '../testing/chat_stand_in';

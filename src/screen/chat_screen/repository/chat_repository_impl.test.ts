@@ -1,6 +1,6 @@
 // @vitest-environment node
-import type { ApiClient } from '../../../app/api/api_client';
-import { setLogSink } from '../../../utils/logger';
+import type { ApiClient } from '@app/api/api_client';
+import { setLogSink } from '@utils/logger';
 import { ChatRepositoryImpl } from './chat_repository_impl';
 
 let lines: string[];

@@ -3,13 +3,13 @@ import {
   type MultipartFields,
   type MultipartFilePart,
   type RequestIdentity,
-} from '../../../app/api/api_client';
-import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
-import { pathWithQuery } from '../../../app/api/path_with_query';
-import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
-import { FirebaseUid } from '../../../firebase/authentication/firebase_uid';
-import { localFileReader, type LocalFileReader } from '../../../services/local_file_reader';
-import { logs } from '../../../utils/logger';
+} from '@app/api/api_client';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { pathWithQuery } from '@app/api/path_with_query';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import { localFileReader, type LocalFileReader } from '@services/local_file_reader';
+import { logs } from '@utils/logger';
 import {
   CHAT_PAGE_SIZE,
   ChatPaths,

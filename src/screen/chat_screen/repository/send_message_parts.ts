@@ -1,5 +1,5 @@
-import { getMimeType, UNKNOWN_MIME_TYPE } from '../../../utils/mime_types';
-import { sanitizeFileName } from '../../../utils/media_files';
+import { getMimeType, UNKNOWN_MIME_TYPE } from '@utils/mime_types';
+import { sanitizeFileName } from '@utils/media_files';
 
 // How the send's file parts are named and typed.
 

@@ -1,19 +1,15 @@
 import { io, type Socket } from 'socket.io-client';
-import {
-  emulatorSignIn,
-  startAuthStandIn,
-  type AuthStandIn,
-} from '../../../../fake-platform/src/auth_test_support';
-import { adminAuth } from '../../../../fake-platform/src/firebase_admin';
-import type { RecordedRequest } from '../../../../fake-platform/src/request_log';
-import { DEFAULT_CLIENT_KEY } from '../../../../fake-platform/src/server';
-import { ApiClient } from '../../../app/api/api_client';
-import { inlineDecoder } from '../../../app/api/api_response_decoder';
-import { FirebaseAccessToken } from '../../../firebase/authentication/firebase_access_token';
+import { emulatorSignIn, startAuthStandIn, type AuthStandIn } from '@fake-platform/auth_test_support';
+import { adminAuth } from '@fake-platform/firebase_admin';
+import type { RecordedRequest } from '@fake-platform/request_log';
+import { DEFAULT_CLIENT_KEY } from '@fake-platform/server';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
 import {
   installFirebaseAuthAdapter,
   type FirebaseAuthAdapter,
-} from '../../../firebase/authentication/firebase_auth_adapter';
+} from '@firebase-client/authentication/firebase_auth_adapter';
 
 export const ASHA_ID = '66a1f0c2e4b0a1b2c3d4e501';
 export const MIA_ID = '66c3b1d2e4b0a1b2c3d4c101';

@@ -1,5 +1,5 @@
-import { nextTask } from '../../../framework/scheduler';
-import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
+import { nextTask } from '@framework/scheduler';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
 import type { ChatRepository, ConversationListQuery } from '../repository/chat_repository';
 
 interface PendingPage {

@@ -1,4 +1,4 @@
-import type { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
+import type { DashboardAppointmentItem } from '@app/models/provider_appointment_dashboard_model';
 import { AppointmentDateGroup } from './repository/model/provider_appointment_model';
 
 /**

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
-import type { JsonValue } from '../../../app/api/json_reader';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { Get } from '../../../framework/controller_registry';
-import { EntryContext, type EntryHandle } from '../../../framework/navigator';
-import { getIt } from '../../../framework/service_locator';
+import type { JsonValue } from '@app/api/json_reader';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Get } from '@framework/controller_registry';
+import { EntryContext, type EntryHandle } from '@framework/navigator';
+import { getIt } from '@framework/service_locator';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import { BottomBarPage, UserBottomBarController } from '../provider_bottom_bar/user_bottom_bar_controller';
 import type { AppointmentsController } from './appointments_controller';

@@ -1,8 +1,8 @@
-import { nextTask } from '../../../framework/scheduler';
-import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
-import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
-import { appointmentsControllerToken } from '../../../app/controller_tokens';
-import { Get } from '../../../framework/controller_registry';
+import { nextTask } from '@framework/scheduler';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import type { DayRange } from '@app/app_common/date_range_picker_rules';
+import { appointmentsControllerToken } from '@app/controller_tokens';
+import { Get } from '@framework/controller_registry';
 import { AppointmentsController, ID_APPOINTMENTS, SEARCH_DEBOUNCE_MS } from './appointments_controller';
 import type { AppointmentsPageQuery, AppointmentsRepository } from './repository/appointments_repository';
 

@@ -1,17 +1,17 @@
 import { format, isSameDay } from 'date-fns';
-import { isJsonMap } from '../../../app/api/json_reader';
-import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { Controller } from '../../../framework/controller';
-import { timerScheduler, type CancelTimer } from '../../../framework/scheduler';
-import { getIt } from '../../../framework/service_locator';
-import type { AppointmentAutoCancelHandler } from '../../../socket/socket_handlers';
-import { Loading } from '../../../utils/loading';
-import { CursorPager, type CursorPage, type PageOutcome } from '../../../utils/cursor_pager';
-import { logs } from '../../../utils/logger';
-import { ScrollController } from '../../../utils/scroll_controller';
-import { TextController } from '../../../utils/text_controller';
-import type { BottomBarPageController, PageEntry } from '../../../app/controller_tokens';
+import { isJsonMap } from '@app/api/json_reader';
+import type { DayRange } from '@app/app_common/date_range_picker_rules';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Controller } from '@framework/controller';
+import { timerScheduler, type CancelTimer } from '@framework/scheduler';
+import { getIt } from '@framework/service_locator';
+import type { AppointmentAutoCancelHandler } from '@socket/socket_handlers';
+import { Loading } from '@utils/loading';
+import { CursorPager, type CursorPage, type PageOutcome } from '@utils/cursor_pager';
+import { logs } from '@utils/logger';
+import { ScrollController } from '@utils/scroll_controller';
+import { TextController } from '@utils/text_controller';
+import type { BottomBarPageController, PageEntry } from '@app/controller_tokens';
 import type { AppointmentsRepository } from './repository/appointments_repository';
 import {
   AppointmentDateGroup,
@@ -40,7 +40,7 @@ const dayText = (date: Date) => format(date, 'yyyy-MM-dd');
 
 /** The kit's sheet, loaded with its first opening. */
 const openDateRangeSheet: DateRangePicker = (initial, onApply) => {
-  void import('../../../app/app_common/app_date_range_picker_bottom_sheet').then(
+  void import('@app/app_common/app_date_range_picker_bottom_sheet').then(
     ({ AppDateRangePickerBottomSheet }) => AppDateRangePickerBottomSheet.show(initial, onApply),
   );
 };

@@ -1,4 +1,4 @@
-import { Get } from '../../../framework/controller_registry';
+import { Get } from '@framework/controller_registry';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import { AppointmentsController } from './appointments_controller';
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { forceAppUpdate, useAppUpdate } from '../../../app/app_update';
-import { fillParams, setTranslator } from '../../../localization/tr';
-import { AppUtils } from '../../../utils/app_utils';
-import { useUpdate } from '../../../framework/use_controller';
+import { forceAppUpdate, useAppUpdate } from '@app/app_update';
+import { fillParams, setTranslator } from '@localization/tr';
+import { AppUtils } from '@utils/app_utils';
+import { useUpdate } from '@framework/use_controller';
 import { AppointmentsController, ID_APPOINTMENTS } from './appointments_controller';
 import { AppointmentsBody } from './appointments_helper';
 import type { AppointmentsRepository } from './repository/appointments_repository';

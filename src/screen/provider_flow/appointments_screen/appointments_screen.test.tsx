@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { Get } from '../../../framework/controller_registry';
-import { appNavigator, EntryContext, type EntryHandle } from '../../../framework/navigator';
-import { getIt } from '../../../framework/service_locator';
-import { setLogSink } from '../../../utils/logger';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { Get } from '@framework/controller_registry';
+import { appNavigator, EntryContext, type EntryHandle } from '@framework/navigator';
+import { getIt } from '@framework/service_locator';
+import { setLogSink } from '@utils/logger';
 import { AppointmentsScreen } from './appointments_screen';
 import type { AppointmentsPageQuery, AppointmentsRepository } from './repository/appointments_repository';
 

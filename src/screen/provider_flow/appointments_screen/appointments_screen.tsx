@@ -1,6 +1,6 @@
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import type { ControllerToken } from '../../../framework/controller_registry';
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import type { ControllerToken } from '@framework/controller_registry';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import { AppointmentsController, ID_APPOINTMENTS } from './appointments_controller';
 import { AppointmentsAppBar, AppointmentsBody } from './appointments_helper';

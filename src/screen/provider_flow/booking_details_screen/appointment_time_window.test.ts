@@ -1,4 +1,4 @@
-import { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
+import { DashboardAppointmentItem } from '@app/models/provider_appointment_dashboard_model';
 import { appointmentTimeWindow, callTimeMessage, isInsideWindow, timeOfDay } from './appointment_time_window';
 
 const booking = (fields: Partial<DashboardAppointmentItem>) => new DashboardAppointmentItem(fields);

@@ -1,7 +1,7 @@
 import { addMinutes, differenceInMilliseconds, format, isBefore, isValid, parseISO } from 'date-fns';
-import { formattingDateLocale } from '../../../utils/extensions/formatting_locale';
-import { TimeFormatters } from '../../../utils/extensions/time_formatters';
-import type { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
+import { formattingDateLocale } from '@utils/extensions/formatting_locale';
+import { TimeFormatters } from '@utils/extensions/time_formatters';
+import type { DashboardAppointmentItem } from '@app/models/provider_appointment_dashboard_model';
 
 const DEFAULT_MINUTES = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,15 +1,15 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import { CallArguments } from '../../../app/models/call_arguments';
-import { CallState } from '../../../app/models/call_state';
-import { VerifyOtpArguments } from '../../../app/models/verify_otp_arguments';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { CallInitiator } from '../../../services/call/call_initiator';
-import { PermissionsManager } from '../../../services/permissions_manager';
-import { Database } from '../../../utils/database';
-import { setLogSink } from '../../../utils/logger';
-import type { UserData } from '../../../app/models/user_data';
+import type { JsonValue } from '@app/api/json_reader';
+import { CallArguments } from '@app/models/call_arguments';
+import { CallState } from '@app/models/call_state';
+import { VerifyOtpArguments } from '@app/models/verify_otp_arguments';
+import { AppNavigation } from '@app/route/app_navigation';
+import { CallInitiator } from '@services/call/call_initiator';
+import { PermissionsManager } from '@services/permissions_manager';
+import { Database } from '@utils/database';
+import { setLogSink } from '@utils/logger';
+import type { UserData } from '@app/models/user_data';
 import type { AppointmentsRepository } from '../appointments_screen/repository/appointments_repository';
-import { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
+import { DashboardAppointmentItem } from '@app/models/provider_appointment_dashboard_model';
 import { BookingDetailsController } from './booking_details_controller';
 import { BookingDetailsDialogs } from './booking_details_dialogs';
 

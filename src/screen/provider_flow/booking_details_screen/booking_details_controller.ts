@@ -1,22 +1,22 @@
-import { isJsonMap, textForm } from '../../../app/api/json_reader';
-import { CallArguments } from '../../../app/models/call_arguments';
-import { CallState } from '../../../app/models/call_state';
-import { ChatConversationArguments } from '../../../app/models/chat_conversation_arguments';
-import { VerifyOtpArguments } from '../../../app/models/verify_otp_arguments';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { Controller } from '../../../framework/controller';
-import { getIt } from '../../../framework/service_locator';
-import { CallInitiator } from '../../../services/call/call_initiator';
-import { PermissionsManager } from '../../../services/permissions_manager';
-import type { BookingDetailsHandlers } from '../../../socket/socket_handlers';
-import { Database } from '../../../utils/database';
-import { Loading } from '../../../utils/loading';
-import { logs } from '../../../utils/logger';
-import { errorToast, successToast } from '../../../utils/toast';
+import { isJsonMap, textForm } from '@app/api/json_reader';
+import { CallArguments } from '@app/models/call_arguments';
+import { CallState } from '@app/models/call_state';
+import { ChatConversationArguments } from '@app/models/chat_conversation_arguments';
+import { VerifyOtpArguments } from '@app/models/verify_otp_arguments';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
+import { CallInitiator } from '@services/call/call_initiator';
+import { PermissionsManager } from '@services/permissions_manager';
+import type { BookingDetailsHandlers } from '@socket/socket_handlers';
+import { Database } from '@utils/database';
+import { Loading } from '@utils/loading';
+import { logs } from '@utils/logger';
+import { errorToast, successToast } from '@utils/toast';
 import type { AppointmentsRepository } from '../appointments_screen/repository/appointments_repository';
-import { SendCompletionOtpResponseModel } from '../../../app/models/provider_completion_otp_model';
-import { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
+import { SendCompletionOtpResponseModel } from '@app/models/provider_completion_otp_model';
+import { DashboardAppointmentItem } from '@app/models/provider_appointment_dashboard_model';
 import {
   appointmentTimeText,
   appointmentTimeWindow,
@@ -25,7 +25,7 @@ import {
   type TimeWindow,
 } from './appointment_time_window';
 import { BookingDetailsDialogs } from './booking_details_dialogs';
-import { EntryScope } from '../../../framework/entry_scope';
+import { EntryScope } from '@framework/entry_scope';
 
 export const ID_BOOKING_DETAILS = 'idBookingDetails';
 const EMPTY_SCREEN_DELAY_MS = 500;

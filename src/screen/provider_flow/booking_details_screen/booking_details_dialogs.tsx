@@ -1,9 +1,9 @@
-import { AppDialog, type DialogAction } from '../../../app/app_common/app_dialog';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppTextStyle } from '../../../app/constants/app_text_style';
-import { tr, type TrParams } from '../../../localization/tr';
+import { AppDialog, type DialogAction } from '@app/app_common/app_dialog';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { AppTextStyle } from '@app/constants/app_text_style';
+import { tr, type TrParams } from '@localization/tr';
 import { highlightedSpans } from './highlighted_spans';
 
 const CALL_PICTURE = 'assets/svg/call_appointment.svg';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import type { JsonValue } from '../../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 import type { AppointmentsRepository } from '../appointments_screen/repository/appointments_repository';
-import { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
+import { DashboardAppointmentItem } from '@app/models/provider_appointment_dashboard_model';
 import { BookingDetailsController } from './booking_details_controller';
 import { BookingDetailsBody } from './booking_details_helper';
 

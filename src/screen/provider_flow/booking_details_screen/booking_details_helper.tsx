@@ -1,27 +1,27 @@
 import { format } from 'date-fns';
 import { memo, useState, type ReactNode } from 'react';
-import { AppAppBar } from '../../../app/app_common/app_app_bar';
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { AppButton } from '../../../app/app_common/app_button';
-import { AppCopyIcon } from '../../../app/app_common/app_copy_icon';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppNoDataWidget } from '../../../app/app_common/app_no_data_widget';
-import { AppShimmer } from '../../../app/app_common/app_shimmer';
-import { AppText } from '../../../app/app_common/app_text';
-import { VisitTypeChip } from '../../../app/app_common/visit_type_chip';
-import { AppColors } from '../../../app/constants/app_colors';
-import { platformSettings } from '../../../app/settings/platform_settings';
-import { useUpdate } from '../../../framework/use_controller';
-import { tr } from '../../../localization/tr';
-import { AppUtils } from '../../../utils/app_utils';
-import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
-import { formattingDateLocale } from '../../../utils/extensions/formatting_locale';
-import { imageUrl } from '../../../utils/extensions/string_extensions';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { AppButton } from '@app/app_common/app_button';
+import { AppCopyIcon } from '@app/app_common/app_copy_icon';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppNoDataWidget } from '@app/app_common/app_no_data_widget';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { AppText } from '@app/app_common/app_text';
+import { VisitTypeChip } from '@app/app_common/visit_type_chip';
+import { AppColors } from '@app/constants/app_colors';
+import { platformSettings } from '@app/settings/platform_settings';
+import { useUpdate } from '@framework/use_controller';
+import { tr } from '@localization/tr';
+import { AppUtils } from '@utils/app_utils';
+import { localCurrency, localCurrencyFormat } from '@utils/extensions/currency_extensions';
+import { formattingDateLocale } from '@utils/extensions/formatting_locale';
+import { imageUrl } from '@utils/extensions/string_extensions';
 import type {
   DashboardAppointmentItem,
   DashboardAppointmentItemService,
   DashboardPackageSnapshot,
-} from '../../../app/models/provider_appointment_dashboard_model';
+} from '@app/models/provider_appointment_dashboard_model';
 import { bookingDay } from './appointment_time_window';
 import { ID_BOOKING_DETAILS, type BookingDetailsController } from './booking_details_controller';
 import { isPackageBooking, packageMinutes, packagePrice, priceSummary } from './booking_price_summary';

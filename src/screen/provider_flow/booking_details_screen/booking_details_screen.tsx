@@ -1,7 +1,7 @@
-import { bookingDetailsControllerToken } from '../../../app/controller_tokens';
-import type { ControllerToken } from '../../../framework/controller_registry';
-import { useRouteArgs } from '../../../framework/navigator';
-import { usePageController } from '../../../framework/use_controller';
+import { bookingDetailsControllerToken } from '@app/controller_tokens';
+import type { ControllerToken } from '@framework/controller_registry';
+import { useRouteArgs } from '@framework/navigator';
+import { usePageController } from '@framework/use_controller';
 import { BookingDetailsController } from './booking_details_controller';
 import { BookingDetailsPage } from './booking_details_helper';
 

@@ -2,7 +2,7 @@ import {
   DashboardAppointmentItem,
   DashboardAppointmentItemService,
   DashboardPackageSnapshot,
-} from '../../../app/models/provider_appointment_dashboard_model';
+} from '@app/models/provider_appointment_dashboard_model';
 import { priceSummary } from './booking_price_summary';
 
 const items = [

@@ -1,7 +1,7 @@
 import type {
   DashboardAppointmentItem,
   DashboardAppointmentItemService,
-} from '../../../app/models/provider_appointment_dashboard_model';
+} from '@app/models/provider_appointment_dashboard_model';
 
 /** One line of what was booked: a label (a name, or the key "package") and its amount. */
 export interface BookedLine {

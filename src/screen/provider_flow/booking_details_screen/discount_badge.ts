@@ -1,5 +1,5 @@
-import { getDiscountText } from '../../../utils/service_texts';
-import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
+import { getDiscountText } from '@utils/service_texts';
+import { localCurrency, localCurrencyFormat } from '@utils/extensions/currency_extensions';
 
 const PERCENTAGE = 1;
 const FLAT_AMOUNT = 2;

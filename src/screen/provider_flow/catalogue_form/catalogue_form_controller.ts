@@ -1,19 +1,19 @@
 import { createRef, type RefObject } from 'react';
-import { isJsonMap, type JsonMap } from '../../../app/api/json_reader';
-import { discountTextAs } from '../../../app/app_common/discount_text_rules';
-import { FormKey } from '../../../app/app_common/app_form';
-import { revealEntry } from '../../../app/app_common/app_form_scroll';
-import { MAX_UPLOAD_IMAGES } from '../../../app/app_common/app_image_uploader';
-import { Controller } from '../../../framework/controller';
-import { closeOwnEntry } from '../../../framework/entry_scope';
-import { tr } from '../../../localization/tr';
-import { imagePicker, type ImageSource, type PickedFile } from '../../../services/image_picker_port';
-import { AppUtils } from '../../../utils/app_utils';
-import { localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
-import { Loading } from '../../../utils/loading';
-import { logs } from '../../../utils/logger';
-import { TextController } from '../../../utils/text_controller';
-import { errorToast, successToast, warningToast } from '../../../utils/toast';
+import { isJsonMap, type JsonMap } from '@app/api/json_reader';
+import { discountTextAs } from '@app/app_common/discount_text_rules';
+import { FormKey } from '@app/app_common/app_form';
+import { revealEntry } from '@app/app_common/app_form_scroll';
+import { MAX_UPLOAD_IMAGES } from '@app/app_common/app_image_uploader';
+import { Controller } from '@framework/controller';
+import { closeOwnEntry } from '@framework/entry_scope';
+import { tr } from '@localization/tr';
+import { imagePicker, type ImageSource, type PickedFile } from '@services/image_picker_port';
+import { AppUtils } from '@utils/app_utils';
+import { localCurrencyFormat } from '@utils/extensions/currency_extensions';
+import { Loading } from '@utils/loading';
+import { logs } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
+import { errorToast, successToast, warningToast } from '@utils/toast';
 import {
   DEFAULT_TRAVEL_FEE,
   numberFromDigits,

@@ -1,17 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { AppForm, FormKey, useAppFormField } from '../../../app/app_common/app_form';
-import { AppMultipleImageUploader } from '../../../app/app_common/app_image_uploader';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { AppForm, FormKey, useAppFormField } from '@app/app_common/app_form';
+import { AppMultipleImageUploader } from '@app/app_common/app_image_uploader';
 import {
   AppDiscountDateFields,
   AppDiscountFields,
   AppGradientSwitch,
   AppServiceTypeSelector,
-} from '../../../app/app_common/app_service_common_fields';
-import { AppText, AppValidationErrorWidget } from '../../../app/app_common/app_text';
-import { AppValidation } from '../../../services/app_validation';
-import type { PickedFile } from '../../../services/image_picker_port';
-import type { TextController } from '../../../utils/text_controller';
+} from '@app/app_common/app_service_common_fields';
+import { AppText, AppValidationErrorWidget } from '@app/app_common/app_text';
+import { AppValidation } from '@services/app_validation';
+import type { PickedFile } from '@services/image_picker_port';
+import type { TextController } from '@utils/text_controller';
 import type { CatalogueFormController, SectionKey } from './catalogue_form_controller';
 import type { CatalogueRecord } from './catalogue_form_rules';
 import './catalogue_form.css';

@@ -1,5 +1,5 @@
-import { AppUtils } from '../../../utils/app_utils';
-import { dayFromIso, isoDay } from '../../../utils/picker_dates';
+import { AppUtils } from '@utils/app_utils';
+import { dayFromIso, isoDay } from '@utils/picker_dates';
 
 // The rules the service and the package form share: the discount and its dates, the visit types,
 // the travel fee, the photos and the active switch. Each form adds its own fields around them and

@@ -6,11 +6,7 @@ import {
   payoutReason,
   payoutStatusChip,
 } from './earning_card_rules';
-import {
-  PayoutPaymentMethod,
-  PayoutUserFormField,
-  ProviderPayoutItem,
-} from '../../../app/models/payout_records';
+import { PayoutPaymentMethod, PayoutUserFormField, ProviderPayoutItem } from '@app/models/payout_records';
 
 const field = (key: string, label = '') => new PayoutUserFormField({ key, label });
 const withFields = (...fields: PayoutUserFormField[]) =>

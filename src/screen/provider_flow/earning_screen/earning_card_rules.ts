@@ -1,7 +1,7 @@
-import { textForm, type JsonValue } from '../../../app/api/json_reader';
-import { formatDDMMYYYYHHMMA } from '../../../utils/extensions/date_extensions';
-import { toLocalDateTime } from '../../../utils/extensions/date_text_extensions';
-import { PayoutStatus, type ProviderPayoutItem } from '../../../app/models/payout_records';
+import { textForm, type JsonValue } from '@app/api/json_reader';
+import { formatDDMMYYYYHHMMA } from '@utils/extensions/date_extensions';
+import { toLocalDateTime } from '@utils/extensions/date_text_extensions';
+import { PayoutStatus, type ProviderPayoutItem } from '@app/models/payout_records';
 
 // What the payout and transaction cards show, worked out from the records.
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import type { JsonMap } from '../../../app/api/json_reader';
+import type { JsonMap } from '@app/api/json_reader';
 import { TransactionItem } from './earning_cards';
-import { ProviderTransactionItem } from '../../../app/models/transaction_records';
+import { ProviderTransactionItem } from '@app/models/transaction_records';
 
 /** The left text of the card's second line: the service or package. */
 function serviceLine(json: JsonMap): string {

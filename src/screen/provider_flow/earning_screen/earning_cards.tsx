@@ -1,10 +1,10 @@
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppReadMore } from '../../../app/app_common/app_read_more';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
-import { tr } from '../../../localization/tr';
-import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
-import { imageUrl } from '../../../utils/extensions/string_extensions';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppReadMore } from '@app/app_common/app_read_more';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { tr } from '@localization/tr';
+import { localCurrency, localCurrencyFormat } from '@utils/extensions/currency_extensions';
+import { imageUrl } from '@utils/extensions/string_extensions';
 import {
   localDateText,
   paymentDetailRows,
@@ -13,8 +13,8 @@ import {
   payoutRequestDate,
   payoutStatusChip,
 } from './earning_card_rules';
-import type { ProviderPayoutItem } from '../../../app/models/payout_records';
-import type { ProviderTransactionItem } from '../../../app/models/transaction_records';
+import type { ProviderPayoutItem } from '@app/models/payout_records';
+import type { ProviderTransactionItem } from '@app/models/transaction_records';
 import './earning_screen.css';
 
 // The transaction and payout cards of the earnings tab and of the two history pages.

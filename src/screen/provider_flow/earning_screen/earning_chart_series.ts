@@ -1,5 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
-import { AppData } from '../../../app/constants/app_data';
+import { AppData } from '@app/constants/app_data';
 import type { ServiceBookingItem } from './repository/model/earnings_records';
 
 /** The chart's x labels and its two series, one value per slot. */

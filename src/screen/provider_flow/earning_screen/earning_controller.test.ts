@@ -1,7 +1,7 @@
-import { nextTask } from '../../../framework/scheduler';
-import type { JsonValue } from '../../../app/api/json_reader';
-import { Get } from '../../../framework/controller_registry';
-import { setLogSink } from '../../../utils/logger';
+import { nextTask } from '@framework/scheduler';
+import type { JsonValue } from '@app/api/json_reader';
+import { Get } from '@framework/controller_registry';
+import { setLogSink } from '@utils/logger';
 import {
   EarningController,
   ID_EARNINGS,

@@ -1,20 +1,20 @@
-import { isJsonMap, type JsonValue } from '../../../app/api/json_reader';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { Controller } from '../../../framework/controller';
-import { getIt } from '../../../framework/service_locator';
-import { logs } from '../../../utils/logger';
-import type { EarningsOwner } from '../../../app/controller_tokens';
+import { isJsonMap, type JsonValue } from '@app/api/json_reader';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
+import { logs } from '@utils/logger';
+import type { EarningsOwner } from '@app/controller_tokens';
 import { monthSeries, yearSeries, type ChartSeries } from './earning_chart_series';
 import { daysInMonth, monthDates, parseYear, periodText, selectableYears } from './earning_period';
 import type { EarningRepository, EarningsPeriod } from './repository/earning_repository';
 import { ProviderEarningsResponseModel, type ServiceBookingItem } from './repository/model/earnings_records';
-import { ProviderPayoutsResponseModel, type ProviderPayoutItem } from '../../../app/models/payout_records';
+import { ProviderPayoutsResponseModel, type ProviderPayoutItem } from '@app/models/payout_records';
 import {
   ProviderTransactionsResponseModel,
   type ProviderTransactionItem,
-} from '../../../app/models/transaction_records';
-import { earningControllerToken } from '../../../app/controller_tokens';
-import type { ControllerToken } from '../../../framework/controller_registry';
+} from '@app/models/transaction_records';
+import { earningControllerToken } from '@app/controller_tokens';
+import type { ControllerToken } from '@framework/controller_registry';
 
 export const ID_EARNINGS = 'idEarnings';
 export const ID_TRANSACTION_HISTORY = 'idTransactionHistory';

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { EntryContext, type EntryHandle } from '../../../framework/navigator';
+import { EntryContext, type EntryHandle } from '@framework/navigator';
 import { EarningFilterPickerBottomSheet, type EarningFilterPickerProps } from './earning_filter_bottom_sheet';
 
 let events: string[];

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { AppBottomSheet } from '../../../app/app_common/app_bottom_sheet';
-import { AppButton } from '../../../app/app_common/app_button';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppData } from '../../../app/constants/app_data';
-import { useEntry } from '../../../framework/navigator';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppBottomSheet } from '@app/app_common/app_bottom_sheet';
+import { AppButton } from '@app/app_common/app_button';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { AppData } from '@app/constants/app_data';
+import { useEntry } from '@framework/navigator';
+import { AppUtils } from '@utils/app_utils';
 import type { EarningController } from './earning_controller';
 import { FIRST_EARNINGS_YEAR, parseYear } from './earning_period';
 

@@ -2,8 +2,8 @@ import { render, screen, within } from '@testing-library/react';
 import type { EarningRepository } from './repository/earning_repository';
 import { EarningController } from './earning_controller';
 import { EarningBody } from './earning_helper';
-import { ProviderPayoutItem } from '../../../app/models/payout_records';
-import { ProviderTransactionItem, TransactionUserInfo } from '../../../app/models/transaction_records';
+import { ProviderPayoutItem } from '@app/models/payout_records';
+import { ProviderTransactionItem, TransactionUserInfo } from '@app/models/transaction_records';
 
 function controllerWith(state: Partial<EarningController>): EarningController {
   const controller = new EarningController({} as EarningRepository, {

@@ -1,12 +1,12 @@
 import { lazy, memo, Suspense } from 'react';
-import { AppCommonTitle } from '../../../app/app_common/app_common_title';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
-import { AppText } from '../../../app/app_common/app_text';
-import { assetUrl } from '../../../app/app_common/image_path_rules';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { useUpdate } from '../../../framework/use_controller';
+import { AppCommonTitle } from '@app/app_common/app_common_title';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppRefreshIndicator } from '@app/app_common/app_refresh_indicator';
+import { AppText } from '@app/app_common/app_text';
+import { assetUrl } from '@app/app_common/image_path_rules';
+import { AppColors } from '@app/constants/app_colors';
+import { AppNavigation } from '@app/route/app_navigation';
+import { useUpdate } from '@framework/use_controller';
 import { changePercentText } from './earning_card_rules';
 import {
   GREY,

@@ -19,8 +19,8 @@ import {
 import { getRelativePosition } from 'chart.js/helpers';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Line } from 'react-chartjs-2';
-import { tr } from '../../../localization/tr';
-import { AppUtils } from '../../../utils/app_utils';
+import { tr } from '@localization/tr';
+import { AppUtils } from '@utils/app_utils';
 import { chartScale, showsXLabel, yAxisWidths, yLabel, yTicks, type ChartScale } from './earning_chart_scale';
 
 declare module 'chart.js' {

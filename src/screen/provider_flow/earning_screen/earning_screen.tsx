@@ -1,6 +1,6 @@
-import { AppAppBar } from '../../../app/app_common/app_app_bar';
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { useMountedController, useUpdate } from '../../../framework/use_controller';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { useMountedController, useUpdate } from '@framework/use_controller';
 import { EarningController, ID_EARNINGS } from './earning_controller';
 import { EarningBody } from './earning_helper';
 import { earningControllerKey } from './earning_controller';

@@ -1,12 +1,12 @@
-import { isJsonMap } from '../../../app/api/json_reader';
-import type { JsonMap, JsonValue } from '../../../app/api/json_reader';
-import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { Controller } from '../../../framework/controller';
-import { getIt } from '../../../framework/service_locator';
-import { CursorPager, type CursorPage, type PageOutcome } from '../../../utils/cursor_pager';
-import { logs } from '../../../utils/logger';
-import { ScrollController } from '../../../utils/scroll_controller';
+import { isJsonMap } from '@app/api/json_reader';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import type { DayRange } from '@app/app_common/date_range_picker_rules';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
+import { CursorPager, type CursorPage, type PageOutcome } from '@utils/cursor_pager';
+import { logs } from '@utils/logger';
+import { ScrollController } from '@utils/scroll_controller';
 import { historyRangeQuery, isSameDateRange, stackOf } from './history_range';
 import type { EarningRepository, HistoryPageQuery } from './repository/earning_repository';
 

@@ -1,12 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
-import { AppAppBar } from '../../../app/app_common/app_app_bar';
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
-import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
-import { useUpdate } from '../../../framework/use_controller';
-import type { ScrollController } from '../../../utils/scroll_controller';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppNoDataWidget, AppPaginationLoading } from '@app/app_common/app_no_data_widget';
+import { AppVirtualList } from '@app/app_common/app_virtual_list';
+import type { DayRange } from '@app/app_common/date_range_picker_rules';
+import { useUpdate } from '@framework/use_controller';
+import type { ScrollController } from '@utils/scroll_controller';
 import type { HistoryController } from './history_controller';
 import { pickedRange } from './history_range';
 import './history_parts.css';
@@ -131,7 +131,7 @@ export function pickHistoryRange(
   onRange: (range: DayRange) => void,
   onReset: () => void,
 ): void {
-  void import('../../../app/app_common/app_date_range_picker_bottom_sheet').then(
+  void import('@app/app_common/app_date_range_picker_bottom_sheet').then(
     ({ AppDateRangePickerBottomSheet }) =>
       AppDateRangePickerBottomSheet.show(
         current,

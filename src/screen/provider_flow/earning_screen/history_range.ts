@@ -1,5 +1,5 @@
 import { format, isSameDay } from 'date-fns';
-import type { DayRange } from '../../../app/app_common/date_range_picker_rules';
+import type { DayRange } from '@app/app_common/date_range_picker_rules';
 
 /** A history's query days: the local calendar days as "yyyy-MM-dd", none without a range. */
 export function historyRangeQuery(range: DayRange | undefined): { startDate?: string; endDate?: string } {

@@ -1,34 +1,34 @@
-import { isJsonMap, type JsonValue } from '../../../app/api/json_reader';
-import { FormKey } from '../../../app/app_common/app_form';
-import { AppImagePickerBottomSheet } from '../../../app/app_common/app_image_picker_bottom_sheet';
-import { createToken } from '../../../framework/controller_registry';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { closeOwnEntry } from '../../../framework/entry_scope';
-import { Controller } from '../../../framework/controller';
-import { getIt } from '../../../framework/service_locator';
-import { tr } from '../../../localization/tr';
-import { ADULT_AGE, AppValidation, OLDEST_AGE, sameDayYearsBefore } from '../../../services/app_validation';
-import type { PickedFile } from '../../../services/image_picker_port';
-import { LocationService } from '../../../services/location_service';
-import { AppUtils } from '../../../utils/app_utils';
-import { coordinatePair, type CoordinatePair } from '../../../utils/coordinate_pair';
-import { Database } from '../../../utils/database';
-import { formatDDMMYYYY } from '../../../utils/extensions/date_extensions';
-import { imageUrl, removeCountryCode, removePlus } from '../../../utils/extensions/string_extensions';
-import { Loading } from '../../../utils/loading';
-import { logs } from '../../../utils/logger';
-import { TextController } from '../../../utils/text_controller';
-import { errorToast, successToast } from '../../../utils/toast';
-import type { AuthRepository } from '../../auth_screen/repository/auth_repository';
-import type { UserData } from '../../../app/models/user_data';
-import { UserDetailsResponse } from '../../../app/models/user_details_response';
-import { loadLocationList } from '../../provider_registration/location_data';
+import { isJsonMap, type JsonValue } from '@app/api/json_reader';
+import { FormKey } from '@app/app_common/app_form';
+import { AppImagePickerBottomSheet } from '@app/app_common/app_image_picker_bottom_sheet';
+import { createToken } from '@framework/controller_registry';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { closeOwnEntry } from '@framework/entry_scope';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
+import { tr } from '@localization/tr';
+import { ADULT_AGE, AppValidation, OLDEST_AGE, sameDayYearsBefore } from '@services/app_validation';
+import type { PickedFile } from '@services/image_picker_port';
+import { LocationService } from '@services/location_service';
+import { AppUtils } from '@utils/app_utils';
+import { coordinatePair, type CoordinatePair } from '@utils/coordinate_pair';
+import { Database } from '@utils/database';
+import { formatDDMMYYYY } from '@utils/extensions/date_extensions';
+import { imageUrl, removeCountryCode, removePlus } from '@utils/extensions/string_extensions';
+import { Loading } from '@utils/loading';
+import { logs } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
+import { errorToast, successToast } from '@utils/toast';
+import type { AuthRepository } from '@screen/auth_screen/repository/auth_repository';
+import type { UserData } from '@app/models/user_data';
+import { UserDetailsResponse } from '@app/models/user_details_response';
+import { loadLocationList } from '@screen/provider_registration/location_data';
 import {
   citiesOf,
   countriesOf,
   statesOf,
   type CountryChoice,
-} from '../../provider_registration/registration_rules';
+} from '@screen/provider_registration/registration_rules';
 import type { ProfileRepository, ProfileUpdateValues } from '../profile_screen/repository/profile_repository';
 import {
   apiDate,

@@ -1,9 +1,9 @@
-import { AppValidation } from '../../../services/app_validation';
-import type { PickedFile } from '../../../services/image_picker_port';
-import type { CoordinatePair } from '../../../utils/coordinate_pair';
-import { removeCountryCode, removePlus } from '../../../utils/extensions/string_extensions';
-import { AppUtils } from '../../../utils/app_utils';
-import type { UserData } from '../../../app/models/user_data';
+import { AppValidation } from '@services/app_validation';
+import type { PickedFile } from '@services/image_picker_port';
+import type { CoordinatePair } from '@utils/coordinate_pair';
+import { removeCountryCode, removePlus } from '@utils/extensions/string_extensions';
+import { AppUtils } from '@utils/app_utils';
+import type { UserData } from '@app/models/user_data';
 
 const STORED_DATE = /^(\d{4}-\d{2}-\d{2})(?:$|[T ])/;
 const STORED_PATH_PREFIXES = ['http', 'assets/', 'storage'];

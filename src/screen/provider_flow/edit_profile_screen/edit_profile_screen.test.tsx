@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { AppRoute } from '../../../app/route/app_route';
-import { RouteName } from '../../../app/route/route_names';
-import { Get } from '../../../framework/controller_registry';
-import { appNavigator } from '../../../framework/navigator';
-import { NavigatorHost } from '../../../framework/navigator_host';
-import { getIt } from '../../../framework/service_locator';
-import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../../../services/pref_service';
-import { Loading } from '../../../utils/loading';
-import { setLogSink } from '../../../utils/logger';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { AppRoute } from '@app/route/app_route';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { getIt } from '@framework/service_locator';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { Loading } from '@utils/loading';
+import { setLogSink } from '@utils/logger';
 import type { ProfileRepository } from '../profile_screen/repository/profile_repository';
 
 const ASHA = {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { usePageController, useUpdate } from '../../../framework/use_controller';
-import { PlaceApi } from '../../../services/place_api';
+import { usePageController, useUpdate } from '@framework/use_controller';
+import { PlaceApi } from '@services/place_api';
 import {
   EditProfileController,
   editProfileControllerToken,

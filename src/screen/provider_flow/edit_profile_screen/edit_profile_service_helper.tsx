@@ -1,19 +1,19 @@
-import { AppDropdown } from '../../../app/app_common/app_dropdown';
-import { AppForm, useAppFormField } from '../../../app/app_common/app_form';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppImageUploader } from '../../../app/app_common/app_image_uploader';
-import { AppNoteText, AppText, AppValidationErrorWidget } from '../../../app/app_common/app_text';
-import { AppTextField } from '../../../app/app_common/app_text_field';
-import { AppColors } from '../../../app/constants/app_colors';
-import { tr } from '../../../localization/tr';
-import { AppValidation, ValidationType } from '../../../services/app_validation';
-import type { PlaceApi } from '../../../services/place_api';
-import { AppUtils } from '../../../utils/app_utils';
-import { AutocompleteSearchBar } from '../../../utils/autocomplete_search_bar';
-import { formatFileSize } from '../../../utils/extensions/file_size_extensions';
-import { emoji } from '../../../utils/extensions/string_extensions';
-import { MAX_IMAGE_SIZE_KB } from '../../../utils/media_files';
-import type { CountryChoice } from '../../provider_registration/registration_rules';
+import { AppDropdown } from '@app/app_common/app_dropdown';
+import { AppForm, useAppFormField } from '@app/app_common/app_form';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppImageUploader } from '@app/app_common/app_image_uploader';
+import { AppNoteText, AppText, AppValidationErrorWidget } from '@app/app_common/app_text';
+import { AppTextField } from '@app/app_common/app_text_field';
+import { AppColors } from '@app/constants/app_colors';
+import { tr } from '@localization/tr';
+import { AppValidation, ValidationType } from '@services/app_validation';
+import type { PlaceApi } from '@services/place_api';
+import { AppUtils } from '@utils/app_utils';
+import { AutocompleteSearchBar } from '@utils/autocomplete_search_bar';
+import { formatFileSize } from '@utils/extensions/file_size_extensions';
+import { emoji } from '@utils/extensions/string_extensions';
+import { MAX_IMAGE_SIZE_KB } from '@utils/media_files';
+import type { CountryChoice } from '@screen/provider_registration/registration_rules';
 import type { EditProfileController } from './edit_profile_controller';
 
 /** Lists this long get a search box. */

@@ -1,8 +1,8 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import { setLogSink } from '../../../utils/logger';
+import type { JsonValue } from '@app/api/json_reader';
+import { setLogSink } from '@utils/logger';
 import { changeBadge } from './change_badge';
 import { HomeController } from './home_controller';
-import { DashboardData } from '../../../app/models/provider_appointment_dashboard_model';
+import { DashboardData } from '@app/models/provider_appointment_dashboard_model';
 import type { HomeRepository } from './repository/home_repository';
 
 type Reply = JsonValue | undefined | Error;

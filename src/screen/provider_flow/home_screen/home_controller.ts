@@ -1,22 +1,22 @@
-import { isJsonMap, textForm } from '../../../app/api/json_reader';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/controller_registry';
-import { getIt } from '../../../framework/service_locator';
-import type { BottomBarPageController } from '../../../app/controller_tokens';
-import type { AppointmentAutoCancelHandler } from '../../../socket/socket_handlers';
-import { Database } from '../../../utils/database';
-import { imageUrl } from '../../../utils/extensions/string_extensions';
-import { prepareCurrencyFormat } from '../../../utils/extensions/currency_extensions';
-import { Loading } from '../../../utils/loading';
-import { logs } from '../../../utils/logger';
-import { errorToast, successToast } from '../../../utils/toast';
+import { isJsonMap, textForm } from '@app/api/json_reader';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
+import { getIt } from '@framework/service_locator';
+import type { BottomBarPageController } from '@app/controller_tokens';
+import type { AppointmentAutoCancelHandler } from '@socket/socket_handlers';
+import { Database } from '@utils/database';
+import { imageUrl } from '@utils/extensions/string_extensions';
+import { prepareCurrencyFormat } from '@utils/extensions/currency_extensions';
+import { Loading } from '@utils/loading';
+import { logs } from '@utils/logger';
+import { errorToast, successToast } from '@utils/toast';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import {
   ProviderAppointmentDashboardModel,
   type DashboardAppointmentItem,
   type DashboardData,
-} from '../../../app/models/provider_appointment_dashboard_model';
+} from '@app/models/provider_appointment_dashboard_model';
 import type { HomeRepository } from './repository/home_repository';
 
 export const ID_HOME_LIST = 'idHomeList';

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
-import type { JsonValue } from '../../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 import { HomeController } from './home_controller';
 import { HomeBody } from './home_helper';
 import type { HomeRepository } from './repository/home_repository';
-import { DashboardData } from '../../../app/models/provider_appointment_dashboard_model';
+import { DashboardData } from '@app/models/provider_appointment_dashboard_model';
 
 function shown(data?: Record<string, JsonValue>) {
   const controller = new HomeController({} as HomeRepository);

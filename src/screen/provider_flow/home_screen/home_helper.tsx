@@ -1,21 +1,21 @@
 import { memo } from 'react';
-import { AppCommonScheduleCard } from '../../../app/app_common/app_common_schedule_card';
-import { AppCommonTitle } from '../../../app/app_common/app_common_title';
-import { AppImageAsset, USER_PLACEHOLDER_SVG } from '../../../app/app_common/app_image_asset';
-import { AppPendingRequestCard } from '../../../app/app_common/app_pending_request_card';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
-import { AppShimmer } from '../../../app/app_common/app_shimmer';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { tr } from '../../../localization/tr';
-import { localCurrency, localCurrencyFormat } from '../../../utils/extensions/currency_extensions';
+import { AppCommonScheduleCard } from '@app/app_common/app_common_schedule_card';
+import { AppCommonTitle } from '@app/app_common/app_common_title';
+import { AppImageAsset, USER_PLACEHOLDER_SVG } from '@app/app_common/app_image_asset';
+import { AppPendingRequestCard } from '@app/app_common/app_pending_request_card';
+import { AppRefreshIndicator } from '@app/app_common/app_refresh_indicator';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { AppNavigation } from '@app/route/app_navigation';
+import { tr } from '@localization/tr';
+import { localCurrency, localCurrencyFormat } from '@utils/extensions/currency_extensions';
 import { changeBadge } from './change_badge';
 import type { HomeController } from './home_controller';
 import type {
   DashboardAppointmentItem,
   DashboardData,
-} from '../../../app/models/provider_appointment_dashboard_model';
+} from '@app/models/provider_appointment_dashboard_model';
 import './home_screen.css';
 
 interface StatCard {

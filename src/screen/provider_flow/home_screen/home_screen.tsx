@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { DeferredWork } from '../../../framework/deferred_work';
-import { useMountedController, useUpdate } from '../../../framework/use_controller';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { DeferredWork } from '@framework/deferred_work';
+import { useMountedController, useUpdate } from '@framework/use_controller';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import { HomeController, ID_HOME_LIST } from './home_controller';
 import { HomeBody } from './home_helper';
-import type { ControllerToken } from '../../../framework/controller_registry';
+import type { ControllerToken } from '@framework/controller_registry';
 
 const homeKey = BottomBarTokens.home as ControllerToken<HomeController>;
 

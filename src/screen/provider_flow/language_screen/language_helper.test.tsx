@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { LanguageData } from '../../../app/models/language_response_model';
+import { LanguageData } from '@app/models/language_response_model';
 import { LanguageController } from './language_controller';
 import { LanguageBody, LanguageRow } from './language_helper';
 import type { LanguageRepository } from './repository/language_repository';

@@ -1,14 +1,14 @@
 import { memo } from 'react';
-import { AppAppBar } from '../../../app/app_common/app_app_bar';
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { AppBottomBar } from '../../../app/app_common/app_bottom_bar';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppSelectionIndicator } from '../../../app/app_common/app_service_common_fields';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
-import { AppColors } from '../../../app/constants/app_colors';
-import type { LanguageData } from '../../../app/models/language_response_model';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { AppBottomBar } from '@app/app_common/app_bottom_bar';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppNoDataWidget, AppPaginationLoading } from '@app/app_common/app_no_data_widget';
+import { AppSelectionIndicator } from '@app/app_common/app_service_common_fields';
+import { AppText } from '@app/app_common/app_text';
+import { AppVirtualList } from '@app/app_common/app_virtual_list';
+import { AppColors } from '@app/constants/app_colors';
+import type { LanguageData } from '@app/models/language_response_model';
 import type { LanguageController } from './language_controller';
 import './language_screen.css';
 

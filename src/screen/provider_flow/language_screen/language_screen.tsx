@@ -1,4 +1,4 @@
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_LANGUAGE, LanguageController } from './language_controller';
 import { LanguageBody } from './language_helper';
 

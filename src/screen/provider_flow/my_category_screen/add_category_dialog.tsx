@@ -1,15 +1,15 @@
-import { AppDialog } from '../../../app/app_common/app_dialog';
-import { AppForm, useAppFormField } from '../../../app/app_common/app_form';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppNoteText, AppText, AppValidationErrorWidget } from '../../../app/app_common/app_text';
-import { AppTextField } from '../../../app/app_common/app_text_field';
-import { DashedBorder } from '../../../app/app_common/dashed_border';
-import { AppColors } from '../../../app/constants/app_colors';
-import { useUpdate } from '../../../framework/use_controller';
-import { tr } from '../../../localization/tr';
-import { AppValidation } from '../../../services/app_validation';
-import { formatFileSize } from '../../../utils/extensions/file_size_extensions';
-import { MAX_IMAGE_SIZE_KB } from '../../../utils/media_files';
+import { AppDialog } from '@app/app_common/app_dialog';
+import { AppForm, useAppFormField } from '@app/app_common/app_form';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppNoteText, AppText, AppValidationErrorWidget } from '@app/app_common/app_text';
+import { AppTextField } from '@app/app_common/app_text_field';
+import { DashedBorder } from '@app/app_common/dashed_border';
+import { AppColors } from '@app/constants/app_colors';
+import { useUpdate } from '@framework/use_controller';
+import { tr } from '@localization/tr';
+import { AppValidation } from '@services/app_validation';
+import { formatFileSize } from '@utils/extensions/file_size_extensions';
+import { MAX_IMAGE_SIZE_KB } from '@utils/media_files';
 import { ID_MY_CATEGORY, type MyCategoryController } from './my_category_controller';
 
 const DESCRIPTION_MAX_LENGTH = 500;

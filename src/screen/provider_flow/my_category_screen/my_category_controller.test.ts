@@ -1,10 +1,10 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import type { FormKey } from '../../../app/app_common/app_form';
-import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
-import type { PickedFile } from '../../../services/image_picker_port';
-import { Loading, loadingOverlay } from '../../../utils/loading';
-import { setLogSink } from '../../../utils/logger';
-import { toastQueue } from '../../../utils/toast';
+import type { JsonValue } from '@app/api/json_reader';
+import type { FormKey } from '@app/app_common/app_form';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import type { PickedFile } from '@services/image_picker_port';
+import { Loading, loadingOverlay } from '@utils/loading';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import type { SubcategorySuggestionRepository } from './repository/subcategory_suggestion_repository';
 import { MyCategoryController } from './my_category_controller';
 

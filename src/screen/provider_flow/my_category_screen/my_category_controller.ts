@@ -1,19 +1,19 @@
-import { requireMap, type JsonValue } from '../../../app/api/json_reader';
-import { AppImagePickerBottomSheet } from '../../../app/app_common/app_image_picker_bottom_sheet';
-import { FormKey } from '../../../app/app_common/app_form';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { type Closable } from '../../../framework/entry_scope';
-import { Controller } from '../../../framework/controller';
-import { timerScheduler, type Scheduler } from '../../../framework/scheduler';
-import { getIt } from '../../../framework/service_locator';
-import type { PickedFile } from '../../../services/image_picker_port';
-import { Loading } from '../../../utils/loading';
-import { CursorPager } from '../../../utils/cursor_pager';
-import { logs } from '../../../utils/logger';
-import { ScrollController } from '../../../utils/scroll_controller';
-import { TextController } from '../../../utils/text_controller';
-import { errorToast, successToast } from '../../../utils/toast';
-import { CommonResponseModel } from '../../../app/models/common_response_model';
+import { requireMap, type JsonValue } from '@app/api/json_reader';
+import { AppImagePickerBottomSheet } from '@app/app_common/app_image_picker_bottom_sheet';
+import { FormKey } from '@app/app_common/app_form';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { type Closable } from '@framework/entry_scope';
+import { Controller } from '@framework/controller';
+import { timerScheduler, type Scheduler } from '@framework/scheduler';
+import { getIt } from '@framework/service_locator';
+import type { PickedFile } from '@services/image_picker_port';
+import { Loading } from '@utils/loading';
+import { CursorPager } from '@utils/cursor_pager';
+import { logs } from '@utils/logger';
+import { ScrollController } from '@utils/scroll_controller';
+import { TextController } from '@utils/text_controller';
+import { errorToast, successToast } from '@utils/toast';
+import { CommonResponseModel } from '@app/models/common_response_model';
 import {
   SuggestedSubcategoriesResponseModel,
   SuggestedSubcategoryData,

@@ -1,15 +1,15 @@
 import { memo, useLayoutEffect } from 'react';
-import { AppAppBar } from '../../../app/app_common/app_app_bar';
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppReadMore } from '../../../app/app_common/app_read_more';
-import { AppShimmer } from '../../../app/app_common/app_shimmer';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
-import { AppColors } from '../../../app/constants/app_colors';
-import { tr } from '../../../localization/tr';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppNoDataWidget, AppPaginationLoading } from '@app/app_common/app_no_data_widget';
+import { AppReadMore } from '@app/app_common/app_read_more';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { AppText } from '@app/app_common/app_text';
+import { AppVirtualList } from '@app/app_common/app_virtual_list';
+import { AppColors } from '@app/constants/app_colors';
+import { tr } from '@localization/tr';
+import { AppUtils } from '@utils/app_utils';
 import { showAddCategoryDialog } from './add_category_dialog';
 import {
   type SuggestedSubcategoryData,

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { JsonValue } from '../../../app/api/json_reader';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { AppRoute } from '../../../app/route/app_route';
-import { RouteName } from '../../../app/route/route_names';
-import { Get } from '../../../framework/controller_registry';
-import { appNavigator } from '../../../framework/navigator';
-import { NavigatorHost } from '../../../framework/navigator_host';
-import { getIt } from '../../../framework/service_locator';
-import { imagePicker, type ImagePicker, type PickedFile } from '../../../services/image_picker_port';
-import { Loading } from '../../../utils/loading';
-import { setLogSink } from '../../../utils/logger';
+import type { JsonValue } from '@app/api/json_reader';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { AppRoute } from '@app/route/app_route';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { getIt } from '@framework/service_locator';
+import { imagePicker, type ImagePicker, type PickedFile } from '@services/image_picker_port';
+import { Loading } from '@utils/loading';
+import { setLogSink } from '@utils/logger';
 import type { SubcategorySuggestionRepository } from './repository/subcategory_suggestion_repository';
 
 const icon: PickedFile = {

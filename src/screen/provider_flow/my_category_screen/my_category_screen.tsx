@@ -1,4 +1,4 @@
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_MY_CATEGORY, MyCategoryController } from './my_category_controller';
 import { MyCategoryAppBar, MyCategoryBody } from './my_category_helper';
 

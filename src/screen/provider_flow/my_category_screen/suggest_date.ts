@@ -1,5 +1,5 @@
-import { AppData } from '../../../app/constants/app_data';
-import { toLocalDateTime } from '../../../utils/extensions/date_text_extensions';
+import { AppData } from '@app/constants/app_data';
+import { toLocalDateTime } from '@utils/extensions/date_text_extensions';
 
 const MONTH_ABBREVIATION = 3;
 const pad = (value: number) => String(value).padStart(2, '0');

@@ -1,7 +1,7 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../../../services/pref_service';
-import { setLogSink } from '../../../utils/logger';
+import type { JsonValue } from '@app/api/json_reader';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { setLogSink } from '@utils/logger';
 import { MyRatingsController } from './my_ratings_controller';
 import type { ReviewsRepository } from './repository/reviews_repository';
 

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import type { JsonMap } from '../../../app/api/json_reader';
+import type { JsonMap } from '@app/api/json_reader';
 import { MyRatingsController } from './my_ratings_controller';
 import { MyRatingsBody } from './my_ratings_helper';
 import { ReviewItem } from './model/review_response_model';

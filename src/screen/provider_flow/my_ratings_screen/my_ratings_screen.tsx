@@ -1,4 +1,4 @@
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_MY_RATINGS, MyRatingsController, myRatingsControllerKey } from './my_ratings_controller';
 import { MyRatingsBody } from './my_ratings_helper';
 

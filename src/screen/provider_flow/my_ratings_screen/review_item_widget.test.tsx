@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { JsonMap } from '../../../app/api/json_reader';
-import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../../../services/pref_service';
+import type { JsonMap } from '@app/api/json_reader';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
 import { ReviewItem } from './model/review_response_model';
 import { ReviewItemWidget, type ReplyAction } from './review_item_widget';
 

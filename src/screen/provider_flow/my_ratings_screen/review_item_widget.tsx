@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { CircularProgress } from '../../../app/app_common/app_progress';
-import { AppReadMore } from '../../../app/app_common/app_read_more';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppTextField } from '../../../app/app_common/app_text_field';
-import { AppColors } from '../../../app/constants/app_colors';
-import { Database } from '../../../utils/database';
-import { lastSeenAgo } from '../../../utils/extensions/date_text_extensions';
-import { imageUrl } from '../../../utils/extensions/string_extensions';
-import { TextController } from '../../../utils/text_controller';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { CircularProgress } from '@app/app_common/app_progress';
+import { AppReadMore } from '@app/app_common/app_read_more';
+import { AppText } from '@app/app_common/app_text';
+import { AppTextField } from '@app/app_common/app_text_field';
+import { AppColors } from '@app/constants/app_colors';
+import { Database } from '@utils/database';
+import { lastSeenAgo } from '@utils/extensions/date_text_extensions';
+import { imageUrl } from '@utils/extensions/string_extensions';
+import { TextController } from '@utils/text_controller';
 import type { ReviewItem } from './model/review_response_model';
 import { reviewStars } from './rating_rules';
 

@@ -1,5 +1,5 @@
-import { isJsonMap } from '../../../app/api/json_reader';
-import { logs } from '../../../utils/logger';
+import { isJsonMap } from '@app/api/json_reader';
+import { logs } from '@utils/logger';
 import type { ReviewItem } from './model/review_response_model';
 import type { ReviewsRepository } from './repository/reviews_repository';
 

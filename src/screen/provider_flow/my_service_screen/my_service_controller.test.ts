@@ -1,12 +1,12 @@
-import { nextTask } from '../../../framework/scheduler';
-import type { JsonValue } from '../../../app/api/json_reader';
-import { AddServiceArgument } from '../../../app/models/add_service_argument';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { Database } from '../../../utils/database';
-import { setLogSink } from '../../../utils/logger';
-import { CategoryModel } from '../../../app/models/category_model';
-import { UserData } from '../../../app/models/user_data';
-import { ServiceData } from '../../../app/models/service_response_model';
+import { nextTask } from '@framework/scheduler';
+import type { JsonValue } from '@app/api/json_reader';
+import { AddServiceArgument } from '@app/models/add_service_argument';
+import { AppNavigation } from '@app/route/app_navigation';
+import { Database } from '@utils/database';
+import { setLogSink } from '@utils/logger';
+import { CategoryModel } from '@app/models/category_model';
+import { UserData } from '@app/models/user_data';
+import { ServiceData } from '@app/models/service_response_model';
 import { MyServiceController, SEARCH_DEBOUNCE_MS } from './my_service_controller';
 import type { MyServiceRepository } from './repository/my_service_repository';
 

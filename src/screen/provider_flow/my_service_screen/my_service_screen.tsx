@@ -1,4 +1,4 @@
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_MY_SERVICE, MyServiceController, myServiceControllerKey } from './my_service_controller';
 import { MyServiceAppBar, MyServiceBody } from './my_service_helper';
 

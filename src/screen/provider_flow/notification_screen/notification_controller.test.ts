@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import { setLogSink } from '../../../utils/logger';
+import type { JsonValue } from '@app/api/json_reader';
+import { setLogSink } from '@utils/logger';
 import { NotificationController } from './notification_controller';
 import type { NotificationRepository } from './repository/notification_repository';
 

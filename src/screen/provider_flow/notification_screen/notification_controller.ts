@@ -1,10 +1,10 @@
-import { isJsonMap } from '../../../app/api/json_reader';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { Controller } from '../../../framework/controller';
-import { getIt } from '../../../framework/service_locator';
-import { errorText } from '../../../socket/socket_payload';
-import { CursorPager, type CursorPage, type PageKind } from '../../../utils/cursor_pager';
-import { logs } from '../../../utils/logger';
+import { isJsonMap } from '@app/api/json_reader';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
+import { errorText } from '@socket/socket_payload';
+import { CursorPager, type CursorPage, type PageKind } from '@utils/cursor_pager';
+import { logs } from '@utils/logger';
 import { sectionOf, type NotificationSection } from './notification_days';
 import { NotificationModel, type NotificationData } from './repository/model/notification_model';
 import { NOTIFICATIONS_PAGE_SIZE, type NotificationRepository } from './repository/notification_repository';

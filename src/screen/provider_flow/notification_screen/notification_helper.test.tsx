@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { setTranslator } from '../../../localization/tr';
+import { setTranslator } from '@localization/tr';
 import { NotificationController } from './notification_controller';
 import { NotificationBody, sectionTitle } from './notification_helper';
 import type { NotificationRepository } from './repository/notification_repository';

@@ -1,4 +1,4 @@
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { NotificationController } from './notification_controller';
 import { NotificationPage } from './notification_helper';
 

@@ -1,10 +1,10 @@
-import { nextTask } from '../../../framework/scheduler';
-import type { JsonValue } from '../../../app/api/json_reader';
-import type { AddPackageArgument } from '../../../app/models/add_package_argument';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { setLogSink } from '../../../utils/logger';
+import { nextTask } from '@framework/scheduler';
+import type { JsonValue } from '@app/api/json_reader';
+import type { AddPackageArgument } from '@app/models/add_package_argument';
+import { AppNavigation } from '@app/route/app_navigation';
+import { setLogSink } from '@utils/logger';
 import type { MyServiceRepository } from '../my_service_screen/repository/my_service_repository';
-import { PackageData } from '../../../app/models/package_response_model';
+import { PackageData } from '@app/models/package_response_model';
 import { PackagesController } from './packages_controller';
 import type { PackagesRepository } from './repository/packages_repository';
 

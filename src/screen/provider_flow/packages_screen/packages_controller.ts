@@ -1,16 +1,16 @@
-import { isJsonMap } from '../../../app/api/json_reader';
-import { packagesControllerToken } from '../../../app/controller_tokens';
-import { AddPackageArgument } from '../../../app/models/add_package_argument';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import type { ControllerToken } from '../../../framework/controller_registry';
-import { getIt } from '../../../framework/service_locator';
-import { logs } from '../../../utils/logger';
+import { isJsonMap } from '@app/api/json_reader';
+import { packagesControllerToken } from '@app/controller_tokens';
+import { AddPackageArgument } from '@app/models/add_package_argument';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import type { ControllerToken } from '@framework/controller_registry';
+import { getIt } from '@framework/service_locator';
+import { logs } from '@utils/logger';
 import { showDeleteDialog } from '../catalogue_delete_dialog';
 import { CatalogueListController, type CataloguePage } from '../catalogue_list_controller';
-import { ServiceDropdownModel, type ServiceDropdownData } from '../../../app/models/service_dropdown_model';
+import { ServiceDropdownModel, type ServiceDropdownData } from '@app/models/service_dropdown_model';
 import type { MyServiceRepository } from '../my_service_screen/repository/my_service_repository';
-import { PackageData, PackageResponseModel } from '../../../app/models/package_response_model';
+import { PackageData, PackageResponseModel } from '@app/models/package_response_model';
 import type { PackagesRepository } from './repository/packages_repository';
 
 export const ID_PACKAGES = 'idPackages';

@@ -1,6 +1,6 @@
-import { PackageColorsData } from '../../../app/constants/package_colors_data';
-import { AppUtils } from '../../../utils/app_utils';
-import { PackageData, Services } from '../../../app/models/package_response_model';
+import { PackageColorsData } from '@app/constants/package_colors_data';
+import { AppUtils } from '@utils/app_utils';
+import { PackageData, Services } from '@app/models/package_response_model';
 import { paletteAt, saveBadgeValue, serviceLines } from './packages_helper';
 
 const withServices = (count: number) =>

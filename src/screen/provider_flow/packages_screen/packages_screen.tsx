@@ -1,4 +1,4 @@
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_PACKAGES, PackagesController, packagesControllerKey } from './packages_controller';
 import { PackagesAppBar, PackagesBody } from './packages_helper';
 

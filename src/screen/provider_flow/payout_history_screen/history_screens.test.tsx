@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { Get } from '../../../framework/controller_registry';
-import { EntryContext, type EntryHandle } from '../../../framework/navigator';
-import { getIt } from '../../../framework/service_locator';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Get } from '@framework/controller_registry';
+import { EntryContext, type EntryHandle } from '@framework/navigator';
+import { getIt } from '@framework/service_locator';
 import { HeldEarningRepository } from '../earning_screen/testing/held_earning_repository';
 import { TransactionHistoryScreen } from '../transaction_history_screen/transaction_history_screen';
 import { PayoutHistoryScreen } from './payout_history_screen';

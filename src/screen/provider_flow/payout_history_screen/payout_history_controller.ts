@@ -1,7 +1,7 @@
-import { ProviderPayoutsResponseModel, type ProviderPayoutItem } from '../../../app/models/payout_records';
-import { payoutHistoryControllerToken } from '../../../app/controller_tokens';
-import type { ControllerToken } from '../../../framework/controller_registry';
-import type { PageOutcome } from '../../../utils/cursor_pager';
+import { ProviderPayoutsResponseModel, type ProviderPayoutItem } from '@app/models/payout_records';
+import { payoutHistoryControllerToken } from '@app/controller_tokens';
+import type { ControllerToken } from '@framework/controller_registry';
+import type { PageOutcome } from '@utils/cursor_pager';
 import { HistoryController, type HistoryFeed } from '../earning_screen/history_controller';
 import type { EarningRepository, PayoutPageQuery } from '../earning_screen/repository/earning_repository';
 

@@ -1,6 +1,6 @@
-import type { ProviderPayoutItem } from '../../../app/models/payout_records';
-import { AppText } from '../../../app/app_common/app_text';
-import { usePageController } from '../../../framework/use_controller';
+import type { ProviderPayoutItem } from '@app/models/payout_records';
+import { AppText } from '@app/app_common/app_text';
+import { usePageController } from '@framework/use_controller';
 import { PayoutItem, ShimmerPayoutItem } from '../earning_screen/earning_cards';
 import { HistoryPage, type HistoryLook } from '../earning_screen/history_parts';
 import { PayoutHistoryController, payoutHistoryControllerKey } from './payout_history_controller';

@@ -1,8 +1,8 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import { ManualScheduler } from '../../../framework/testing/manual_scheduler';
-import { imagePicker, type ImagePicker, type PickedFile } from '../../../services/image_picker_port';
-import { setLogSink } from '../../../utils/logger';
-import { toastQueue } from '../../../utils/toast';
+import type { JsonValue } from '@app/api/json_reader';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { imagePicker, type ImagePicker, type PickedFile } from '@services/image_picker_port';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { PostUploadController, type PickListSources } from './post_upload_controller';
 import { counterLabel } from './post_upload_helper';
 import type { PostUploadRepository } from './repository/post_upload_repository';

@@ -1,20 +1,20 @@
 import { memo } from 'react';
-import { useAppUpdate } from '../../../app/app_update';
-import { AppAppBar } from '../../../app/app_common/app_app_bar';
-import { AppCommonPopupMenu } from '../../../app/app_common/app_common_popup_menu';
-import { AppDialog } from '../../../app/app_common/app_dialog';
-import { AppForm, useAppFormField } from '../../../app/app_common/app_form';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppMultipleImageUploader } from '../../../app/app_common/app_image_uploader';
-import { AppNoDataWidget, AppPaginationLoading } from '../../../app/app_common/app_no_data_widget';
-import { AppShimmer } from '../../../app/app_common/app_shimmer';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppVirtualList } from '../../../app/app_common/app_virtual_list';
-import { AppColors } from '../../../app/constants/app_colors';
-import { useUpdate } from '../../../framework/use_controller';
-import { tr } from '../../../localization/tr';
-import { AppValidation } from '../../../services/app_validation';
-import { AppUtils } from '../../../utils/app_utils';
+import { useAppUpdate } from '@app/app_update';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppCommonPopupMenu } from '@app/app_common/app_common_popup_menu';
+import { AppDialog } from '@app/app_common/app_dialog';
+import { AppForm, useAppFormField } from '@app/app_common/app_form';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppMultipleImageUploader } from '@app/app_common/app_image_uploader';
+import { AppNoDataWidget, AppPaginationLoading } from '@app/app_common/app_no_data_widget';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { AppText } from '@app/app_common/app_text';
+import { AppVirtualList } from '@app/app_common/app_virtual_list';
+import { AppColors } from '@app/constants/app_colors';
+import { useUpdate } from '@framework/use_controller';
+import { tr } from '@localization/tr';
+import { AppValidation } from '@services/app_validation';
+import { AppUtils } from '@utils/app_utils';
 import type { PostDataModel } from './model/post_data_model';
 import {
   ID_DIALOG_IMAGES,

@@ -1,4 +1,4 @@
-import { usePageController } from '../../../framework/use_controller';
+import { usePageController } from '@framework/use_controller';
 import { PostUploadController, postUploadControllerKey } from './post_upload_controller';
 import { GalleryAppBar, GalleryContent, GalleryTabs } from './post_upload_helper';
 

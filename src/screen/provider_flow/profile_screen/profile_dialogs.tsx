@@ -1,9 +1,9 @@
-import { AppDialog, type DialogAction, type DialogTitleOptions } from '../../../app/app_common/app_dialog';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppTextField } from '../../../app/app_common/app_text_field';
-import { AppColors, errorGradient } from '../../../app/constants/app_colors';
-import { TextController } from '../../../utils/text_controller';
+import { AppDialog, type DialogAction, type DialogTitleOptions } from '@app/app_common/app_dialog';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppTextField } from '@app/app_common/app_text_field';
+import { AppColors, errorGradient } from '@app/constants/app_colors';
+import { TextController } from '@utils/text_controller';
 import { DELETE_REASON_MAX_LENGTH } from './delete_reasons';
 
 /** The two buttons of both dialogs: a plain "cancel" that only closes, and the red confirmation. */

@@ -1,13 +1,13 @@
 import { Fragment } from 'react';
-import { AppAppBar } from '../../../app/app_common/app_app_bar';
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { AppCommonTitle } from '../../../app/app_common/app_common_title';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppRefreshIndicator } from '../../../app/app_common/app_refresh_indicator';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppData, type ProfileItemModel } from '../../../app/constants/app_data';
-import { ProfileType } from '../../../app/models/profile_type';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { AppCommonTitle } from '@app/app_common/app_common_title';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppRefreshIndicator } from '@app/app_common/app_refresh_indicator';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { AppData, type ProfileItemModel } from '@app/constants/app_data';
+import { ProfileType } from '@app/models/profile_type';
 import type { ProfileController } from './profile_controller';
 import './profile_screen.css';
 

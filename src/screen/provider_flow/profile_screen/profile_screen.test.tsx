@@ -1,27 +1,27 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { JsonValue } from '../../../app/api/json_reader';
-import { repositoryOrder, RepositoryTokens } from '../../../app/repository_tokens';
-import { AppRoute } from '../../../app/route/app_route';
-import { RouteName } from '../../../app/route/route_names';
-import { Get } from '../../../framework/controller_registry';
-import { appNavigator } from '../../../framework/navigator';
-import { NavigatorHost } from '../../../framework/navigator_host';
-import { getIt, type ServiceToken } from '../../../framework/service_locator';
-import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../../../services/pref_service';
-import { Database } from '../../../utils/database';
-import { Loading, loadingOverlay } from '../../../utils/loading';
-import { setLogSink } from '../../../utils/logger';
-import { TextController } from '../../../utils/text_controller';
-import { toastQueue } from '../../../utils/toast';
-import type { AuthRepository } from '../../auth_screen/repository/auth_repository';
+import type { JsonValue } from '@app/api/json_reader';
+import { repositoryOrder, RepositoryTokens } from '@app/repository_tokens';
+import { AppRoute } from '@app/route/app_route';
+import { RouteName } from '@app/route/route_names';
+import { Get } from '@framework/controller_registry';
+import { appNavigator } from '@framework/navigator';
+import { NavigatorHost } from '@framework/navigator_host';
+import { getIt, type ServiceToken } from '@framework/service_locator';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { Database } from '@utils/database';
+import { Loading, loadingOverlay } from '@utils/loading';
+import { setLogSink } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
+import { toastQueue } from '@utils/toast';
+import type { AuthRepository } from '@screen/auth_screen/repository/auth_repository';
 import { BottomBarTokens } from '../provider_bottom_bar/bottom_bar_page_controllers';
 import { preloadBottomBar } from '../provider_bottom_bar/testing/preload_bottom_bar';
 import { deleteReasonKeys } from './delete_reasons';
 import { ProfileController, profileControllerKey } from './profile_controller';
 import type { ProfileRepository } from './repository/profile_repository';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { sessionHooks } from '../../../utils/session_hooks';
+import { AppNavigation } from '@app/route/app_navigation';
+import { sessionHooks } from '@utils/session_hooks';
 
 const ASHA = {
   _id: 'asha',

@@ -1,4 +1,4 @@
-import { useMountedController, useUpdate } from '../../../framework/use_controller';
+import { useMountedController, useUpdate } from '@framework/use_controller';
 import { ID_PROFILE, ProfileController, profileControllerKey } from './profile_controller';
 import { ProfileBody } from './profile_helper';
 

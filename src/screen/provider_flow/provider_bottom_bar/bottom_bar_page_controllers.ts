@@ -1,4 +1,4 @@
-import type { ControllerToken } from '../../../framework/controller_registry';
+import type { ControllerToken } from '@framework/controller_registry';
 import {
   appointmentsControllerToken,
   chatControllerToken,
@@ -6,7 +6,7 @@ import {
   homeControllerToken,
   profileControllerToken,
   userBottomBarControllerToken,
-} from '../../../app/controller_tokens';
+} from '@app/controller_tokens';
 import type { UserBottomBarController } from './user_bottom_bar_controller';
 
 // The bar and its pages find one another through their registry tokens; the pages come with later

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
 import { exitSnackbar } from './exit_snackbar_state';
 import './exit_snackbar.css';
 

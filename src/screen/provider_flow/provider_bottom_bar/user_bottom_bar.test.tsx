@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerControllerFactories } from '../../../app/controller_factories';
-import { earningControllerToken } from '../../../app/controller_tokens';
-import { RepositoryTokens, type RepositoryTypes } from '../../../app/repository_tokens';
-import { Get } from '../../../framework/controller_registry';
-import { getIt } from '../../../framework/service_locator';
-import { EntryContext, type EntryHandle } from '../../../framework/navigator';
+import { registerControllerFactories } from '@app/controller_factories';
+import { earningControllerToken } from '@app/controller_tokens';
+import { RepositoryTokens, type RepositoryTypes } from '@app/repository_tokens';
+import { Get } from '@framework/controller_registry';
+import { getIt } from '@framework/service_locator';
+import { EntryContext, type EntryHandle } from '@framework/navigator';
 import type { EarningRepository } from '../earning_screen/repository/earning_repository';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { preloadBottomBar } from './testing/preload_bottom_bar';

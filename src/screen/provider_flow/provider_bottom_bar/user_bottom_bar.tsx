@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { ApiClient } from '../../../app/api/api_client';
-import { DeferredWork } from '../../../framework/deferred_work';
-import { useBackGuard } from '../../../framework/navigator';
-import { usePageController, useUpdate } from '../../../framework/use_controller';
-import { appExit } from '../../../platform/app_exit';
+import { ApiClient } from '@app/api/api_client';
+import { DeferredWork } from '@framework/deferred_work';
+import { useBackGuard } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
+import { appExit } from '@platform/app_exit';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { BottomBarPage, ID_BOTTOM_BAR, UserBottomBarController } from './user_bottom_bar_controller';
 import { bottomBarPages, bottomBarPreloads, UserBottomBarBody } from './user_bottom_bar_helper';

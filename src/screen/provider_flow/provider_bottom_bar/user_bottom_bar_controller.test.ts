@@ -1,8 +1,8 @@
-import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/controller_registry';
+import { Controller } from '@framework/controller';
+import { Get } from '@framework/controller_registry';
 import { BackPressHandler } from './back_press_handler';
 import { bottomBarHooks } from './bottom_bar_hooks';
-import type { BottomBarPageController, EarningsOwner, PageEntry } from '../../../app/controller_tokens';
+import type { BottomBarPageController, EarningsOwner, PageEntry } from '@app/controller_tokens';
 import { BottomBarTokens } from './bottom_bar_page_controllers';
 import { exitSnackbar } from './exit_snackbar_state';
 import { ID_BOTTOM_BAR, UserBottomBarController } from './user_bottom_bar_controller';

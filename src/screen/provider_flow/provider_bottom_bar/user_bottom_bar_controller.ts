@@ -1,5 +1,5 @@
-import { Controller } from '../../../framework/controller';
-import { Get, type ControllerToken } from '../../../framework/controller_registry';
+import { Controller } from '@framework/controller';
+import { Get, type ControllerToken } from '@framework/controller_registry';
 import {
   appointmentsControllerToken,
   chatControllerToken,
@@ -8,10 +8,10 @@ import {
   profileControllerToken,
   type BottomBarNavigator,
   type BottomBarPageController,
-} from '../../../app/controller_tokens';
+} from '@app/controller_tokens';
 import { BackPressHandler } from './back_press_handler';
 import { bottomBarHooks } from './bottom_bar_hooks';
-import { logs } from '../../../utils/logger';
+import { logs } from '@utils/logger';
 
 /** Pages of the bar, in order. */
 export const BottomBarPage = { home: 0, chats: 1, appointments: 2, earning: 3, profile: 4 } as const;

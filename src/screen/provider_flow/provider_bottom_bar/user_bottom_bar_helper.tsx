@@ -1,10 +1,10 @@
 import { Suspense } from 'react';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppData, type BottomBarItem } from '../../../app/constants/app_data';
-import { lazyPage, type LazyPage } from '../../../framework/lazy_page';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { AppData, type BottomBarItem } from '@app/constants/app_data';
+import { lazyPage, type LazyPage } from '@framework/lazy_page';
+import { AppUtils } from '@utils/app_utils';
 import { ExitSnackbar } from './exit_snackbar';
 import { BottomBarPage, type UserBottomBarController } from './user_bottom_bar_controller';
 import './user_bottom_bar.css';
@@ -20,7 +20,7 @@ export const bottomBarPages: readonly LazyPage[] = [
     ({ HomeScreen }) => HomeScreen,
   ),
   lazyPage(
-    () => import('../../chat_screen/chat_screen'),
+    () => import('@screen/chat_screen/chat_screen'),
     ({ ChatScreen }) => ChatScreen,
   ),
   lazyPage(
@@ -43,7 +43,7 @@ export const bottomBarPages: readonly LazyPage[] = [
  */
 export const bottomBarPreloads: readonly (() => Promise<unknown>)[] = [
   ...bottomBarPages.slice(1).map((page) => () => page.preload()),
-  () => import('../../chat_screen/swipe_elements'),
+  () => import('@screen/chat_screen/swipe_elements'),
   () => import('../earning_screen/earning_line_chart'),
 ];
 

@@ -1,6 +1,6 @@
 import { format, isValid, parseISO, startOfDay } from 'date-fns';
-import { formattingDateLocale } from '../../../utils/extensions/formatting_locale';
-import { dayFromIso } from '../../../utils/picker_dates';
+import { formattingDateLocale } from '@utils/extensions/formatting_locale';
+import { dayFromIso } from '@utils/picker_dates';
 
 // A holiday's dates are calendar days: the Y-M-D the text starts with, in every time zone, whether
 // the back end sends "2026-03-05" or "2026-03-05T00:00:00.000Z".

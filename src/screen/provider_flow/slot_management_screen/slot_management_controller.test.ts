@@ -1,10 +1,10 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import type { FormKey } from '../../../app/app_common/app_form';
-import { MemoryKeyValueStore } from '../../../platform/testing/memory_key_value_store';
-import { PrefKeys, PrefService } from '../../../services/pref_service';
-import { Loading } from '../../../utils/loading';
-import { setLogSink } from '../../../utils/logger';
-import { toastQueue } from '../../../utils/toast';
+import type { JsonValue } from '@app/api/json_reader';
+import type { FormKey } from '@app/app_common/app_form';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { PrefKeys, PrefService } from '@services/pref_service';
+import { Loading } from '@utils/loading';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { HolidayData } from './model/holiday_history_model';
 import type { HolidayChanges, SlotManagementRepository } from './repository/slot_management_repository';
 import { SlotManagementController } from './slot_management_controller';

@@ -1,24 +1,18 @@
-import {
-  isJsonMap,
-  JsonTypeError,
-  requireMap,
-  type JsonMap,
-  type JsonValue,
-} from '../../../app/api/json_reader';
-import type { FormKey } from '../../../app/app_common/app_form';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { slotManagementControllerToken } from '../../../app/controller_tokens';
-import type { ControllerToken } from '../../../framework/controller_registry';
-import { Controller } from '../../../framework/controller';
-import { getIt } from '../../../framework/service_locator';
-import { tr } from '../../../localization/tr';
-import { Database } from '../../../utils/database';
-import { Loading } from '../../../utils/loading';
-import { CursorPager, type CursorPage } from '../../../utils/cursor_pager';
-import { logs } from '../../../utils/logger';
-import { errorToast, successToast } from '../../../utils/toast';
-import { CommonResponseModel } from '../../../app/models/common_response_model';
-import type { WeeklyScheduleModel } from '../../../app/models/weekly_schedule_model';
+import { isJsonMap, JsonTypeError, requireMap, type JsonMap, type JsonValue } from '@app/api/json_reader';
+import type { FormKey } from '@app/app_common/app_form';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { slotManagementControllerToken } from '@app/controller_tokens';
+import type { ControllerToken } from '@framework/controller_registry';
+import { Controller } from '@framework/controller';
+import { getIt } from '@framework/service_locator';
+import { tr } from '@localization/tr';
+import { Database } from '@utils/database';
+import { Loading } from '@utils/loading';
+import { CursorPager, type CursorPage } from '@utils/cursor_pager';
+import { logs } from '@utils/logger';
+import { errorToast, successToast } from '@utils/toast';
+import { CommonResponseModel } from '@app/models/common_response_model';
+import type { WeeklyScheduleModel } from '@app/models/weekly_schedule_model';
 import { holidayDay, requestDay } from './holiday_dates';
 import { HolidayData, HolidayHistoryModel } from './model/holiday_history_model';
 import {

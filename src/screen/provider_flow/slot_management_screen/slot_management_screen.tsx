@@ -1,4 +1,4 @@
-import { usePageController } from '../../../framework/use_controller';
+import { usePageController } from '@framework/use_controller';
 import { SlotManagementController, slotManagementControllerKey } from './slot_management_controller';
 import { SlotManagementAppBar, SlotManagementBody } from './slot_management_helper';
 

@@ -1,7 +1,7 @@
-import type { Controller } from '../../../framework/controller';
-import type { ControllerToken } from '../../../framework/controller_registry';
-import { slotManagementControllerToken } from '../../../app/controller_tokens';
-import type { WeeklyScheduleModel } from '../../../app/models/weekly_schedule_model';
+import type { Controller } from '@framework/controller';
+import type { ControllerToken } from '@framework/controller_registry';
+import { slotManagementControllerToken } from '@app/controller_tokens';
+import type { WeeklyScheduleModel } from '@app/models/weekly_schedule_model';
 import type { HolidayData } from './model/holiday_history_model';
 
 /** What the day editor reads and writes of the availability screen's controller. */

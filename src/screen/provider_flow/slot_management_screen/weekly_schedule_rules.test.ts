@@ -1,5 +1,5 @@
-import { WeeklyScheduleModel, type WeeklyScheduleFields } from '../../../app/models/weekly_schedule_model';
-import { setLogSink } from '../../../utils/logger';
+import { WeeklyScheduleModel, type WeeklyScheduleFields } from '@app/models/weekly_schedule_model';
+import { setLogSink } from '@utils/logger';
 import { dayName, formatTimeAMPM, slotCounts } from './weekly_schedule_rules';
 
 const NINE_TO_SIX: WeeklyScheduleFields = {

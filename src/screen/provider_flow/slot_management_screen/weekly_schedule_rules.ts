@@ -1,7 +1,7 @@
 import { isValid, parse } from 'date-fns';
-import type { WeeklyScheduleModel } from '../../../app/models/weekly_schedule_model';
-import { formatHHMMA } from '../../../utils/extensions/date_extensions';
-import { logs } from '../../../utils/logger';
+import type { WeeklyScheduleModel } from '@app/models/weekly_schedule_model';
+import { formatHHMMA } from '@utils/extensions/date_extensions';
+import { logs } from '@utils/logger';
 
 export interface SlotCounts {
   readonly morning: number;

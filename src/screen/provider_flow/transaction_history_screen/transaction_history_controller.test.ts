@@ -1,4 +1,4 @@
-import { setLogSink } from '../../../utils/logger';
+import { setLogSink } from '@utils/logger';
 import { HeldEarningRepository, historyPage } from '../earning_screen/testing/held_earning_repository';
 import { TransactionHistoryController } from './transaction_history_controller';
 

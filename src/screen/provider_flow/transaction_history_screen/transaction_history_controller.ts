@@ -1,9 +1,9 @@
 import {
   ProviderTransactionsResponseModel,
   type ProviderTransactionItem,
-} from '../../../app/models/transaction_records';
-import { transactionHistoryControllerToken } from '../../../app/controller_tokens';
-import type { ControllerToken } from '../../../framework/controller_registry';
+} from '@app/models/transaction_records';
+import { transactionHistoryControllerToken } from '@app/controller_tokens';
+import type { ControllerToken } from '@framework/controller_registry';
 import { HistoryController, type HistoryFeed } from '../earning_screen/history_controller';
 import type { EarningRepository } from '../earning_screen/repository/earning_repository';
 

@@ -1,5 +1,5 @@
-import type { ProviderTransactionItem } from '../../../app/models/transaction_records';
-import { usePageController } from '../../../framework/use_controller';
+import type { ProviderTransactionItem } from '@app/models/transaction_records';
+import { usePageController } from '@framework/use_controller';
 import { ShimmerTransactionItem, TransactionItem } from '../earning_screen/earning_cards';
 import { HistoryPage, type HistoryLook } from '../earning_screen/history_parts';
 import {

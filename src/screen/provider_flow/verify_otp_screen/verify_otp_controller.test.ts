@@ -1,8 +1,8 @@
-import type { JsonValue } from '../../../app/api/json_reader';
-import { AppDialog } from '../../../app/app_common/app_dialog';
-import { VerifyOtpArguments } from '../../../app/models/verify_otp_arguments';
-import { setLogSink } from '../../../utils/logger';
-import { DashboardAppointmentItem } from '../../../app/models/provider_appointment_dashboard_model';
+import type { JsonValue } from '@app/api/json_reader';
+import { AppDialog } from '@app/app_common/app_dialog';
+import { VerifyOtpArguments } from '@app/models/verify_otp_arguments';
+import { setLogSink } from '@utils/logger';
+import { DashboardAppointmentItem } from '@app/models/provider_appointment_dashboard_model';
 import type { AppointmentsRepository } from '../appointments_screen/repository/appointments_repository';
 import { timerText, VerifyOtpController } from './verify_otp_controller';
 

@@ -1,22 +1,22 @@
-import { isJsonMap, textForm, wholeNumber, type JsonMap } from '../../../app/api/json_reader';
-import { VerifyOtpArguments } from '../../../app/models/verify_otp_arguments';
-import { AppDialog } from '../../../app/app_common/app_dialog';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { RouteName } from '../../../app/route/route_names';
-import { Controller } from '../../../framework/controller';
-import { appNavigator, type EntryHandle } from '../../../framework/navigator';
-import { getIt } from '../../../framework/service_locator';
-import { AppValidation } from '../../../services/app_validation';
-import { Loading } from '../../../utils/loading';
-import { logs } from '../../../utils/logger';
-import { TextController } from '../../../utils/text_controller';
-import { errorToast, successToast, warningToast } from '../../../utils/toast';
+import { isJsonMap, textForm, wholeNumber, type JsonMap } from '@app/api/json_reader';
+import { VerifyOtpArguments } from '@app/models/verify_otp_arguments';
+import { AppDialog } from '@app/app_common/app_dialog';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { RouteName } from '@app/route/route_names';
+import { Controller } from '@framework/controller';
+import { appNavigator, type EntryHandle } from '@framework/navigator';
+import { getIt } from '@framework/service_locator';
+import { AppValidation } from '@services/app_validation';
+import { Loading } from '@utils/loading';
+import { logs } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
+import { errorToast, successToast, warningToast } from '@utils/toast';
 import type { AppointmentsRepository } from '../appointments_screen/repository/appointments_repository';
 import {
   SendCompletionOtpResponseModel,
   VerifyCompletionOtpResponseModel,
-} from '../../../app/models/provider_completion_otp_model';
-import { EntryScope } from '../../../framework/entry_scope';
+} from '@app/models/provider_completion_otp_model';
+import { EntryScope } from '@framework/entry_scope';
 
 const DEFAULT_SECONDS = 300;
 

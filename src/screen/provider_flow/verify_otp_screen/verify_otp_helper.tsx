@@ -1,15 +1,15 @@
-import { AppAppBar } from '../../../app/app_common/app_app_bar';
-import { AppGradientBackground } from '../../../app/app_common/app_backgrounds';
-import { AppButton } from '../../../app/app_common/app_button';
-import { AppImageAsset } from '../../../app/app_common/app_image_asset';
-import { AppText } from '../../../app/app_common/app_text';
-import { AppColors } from '../../../app/constants/app_colors';
-import { AppTextStyle } from '../../../app/constants/app_text_style';
-import { tr } from '../../../localization/tr';
-import { AppUtils } from '../../../utils/app_utils';
-import { PinPutTextField } from '../../auth_screen/verification_screen/pin_put_text_field';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { AppButton } from '@app/app_common/app_button';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { AppTextStyle } from '@app/constants/app_text_style';
+import { tr } from '@localization/tr';
+import { AppUtils } from '@utils/app_utils';
+import { PinPutTextField } from '@screen/auth_screen/verification_screen/pin_put_text_field';
 import type { VerifyOtpController } from './verify_otp_controller';
-import '../../auth_screen/verification_screen/verification_screen.css';
+import '@screen/auth_screen/verification_screen/verification_screen.css';
 import './verify_otp_screen.css';
 
 function SentTo({ email }: { readonly email: string }) {

@@ -1,5 +1,5 @@
-import { useRouteArgs } from '../../../framework/navigator';
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { useRouteArgs } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { VerifyOtpController } from './verify_otp_controller';
 import { VerifyOtpPage } from './verify_otp_helper';
 

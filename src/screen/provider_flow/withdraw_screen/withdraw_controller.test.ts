@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../../app/api/json_reader';
-import { earningControllerToken } from '../../../app/controller_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { Get } from '../../../framework/controller_registry';
-import { setLogSink } from '../../../utils/logger';
-import { toastQueue } from '../../../utils/toast';
+import type { JsonValue } from '@app/api/json_reader';
+import { earningControllerToken } from '@app/controller_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { Get } from '@framework/controller_registry';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { EarningController } from '../earning_screen/earning_controller';
 import type { EarningRepository, PayoutRequest } from '../earning_screen/repository/earning_repository';
 import { ID_WITHDRAW, WithdrawController } from './withdraw_controller';

@@ -1,25 +1,25 @@
-import { isJsonMap, requireMap, type JsonMap } from '../../../app/api/json_reader';
-import { FormKey } from '../../../app/app_common/app_form';
-import { earningControllerToken } from '../../../app/controller_tokens';
-import { RepositoryTokens } from '../../../app/repository_tokens';
-import { AppNavigation } from '../../../app/route/app_navigation';
-import { Controller } from '../../../framework/controller';
-import { Get, type ControllerToken } from '../../../framework/controller_registry';
-import { getIt } from '../../../framework/service_locator';
-import { AppValidation } from '../../../services/app_validation';
-import { AppUtils } from '../../../utils/app_utils';
-import { Loading } from '../../../utils/loading';
-import { logs } from '../../../utils/logger';
-import { TextController } from '../../../utils/text_controller';
-import { errorToast, successToast, warningToast } from '../../../utils/toast';
-import { CommonResponseModel } from '../../../app/models/common_response_model';
+import { isJsonMap, requireMap, type JsonMap } from '@app/api/json_reader';
+import { FormKey } from '@app/app_common/app_form';
+import { earningControllerToken } from '@app/controller_tokens';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { Controller } from '@framework/controller';
+import { Get, type ControllerToken } from '@framework/controller_registry';
+import { getIt } from '@framework/service_locator';
+import { AppValidation } from '@services/app_validation';
+import { AppUtils } from '@utils/app_utils';
+import { Loading } from '@utils/loading';
+import { logs } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
+import { errorToast, successToast, warningToast } from '@utils/toast';
+import { CommonResponseModel } from '@app/models/common_response_model';
 import type { EarningRepository } from '../earning_screen/repository/earning_repository';
 import {
   PayoutPaymentMethod,
   ProviderPaymentMethodsResponseModel,
   ProviderPayoutItem,
-} from '../../../app/models/payout_records';
-import { withdrawControllerToken } from '../../../app/controller_tokens';
+} from '@app/models/payout_records';
+import { withdrawControllerToken } from '@app/controller_tokens';
 
 export const ID_WITHDRAW = 'idWithdraw';
 const METHODS_LIMIT = 50;

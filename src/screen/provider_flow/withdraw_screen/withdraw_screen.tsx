@@ -1,4 +1,4 @@
-import { usePageController, useUpdate } from '../../../framework/use_controller';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_WITHDRAW, WithdrawController } from './withdraw_controller';
 import { WithdrawAppBar, WithdrawBody, WithdrawBottomCard } from './withdraw_helper';
 import { withdrawControllerKey } from './withdraw_controller';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 import type { RegistrationInput } from '../registration_request';
 
 export const ProviderRegisterPaths = {

@@ -1,4 +1,4 @@
-import { recordingApiClient, type SentRequest } from '../../../app/api/testing/recording_api_client';
+import { recordingApiClient, type SentRequest } from '@app/api/testing/recording_api_client';
 import { ProviderRegisterRepositoryImpl } from './provider_register_repository_impl';
 
 describe('ProviderRegisterRepositoryImpl.getMainCategory', () => {

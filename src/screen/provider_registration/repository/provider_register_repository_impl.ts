@@ -1,8 +1,8 @@
-import { ApiClient, type MultipartFilePart } from '../../../app/api/api_client';
-import type { JsonValue } from '../../../app/api/json_reader';
-import { pathWithQuery } from '../../../app/api/path_with_query';
-import { AppUtils } from '../../../utils/app_utils';
-import { logs } from '../../../utils/logger';
+import { ApiClient, type MultipartFilePart } from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import { pathWithQuery } from '@app/api/path_with_query';
+import { AppUtils } from '@utils/app_utils';
+import { logs } from '@utils/logger';
 import { registrationFields, registrationFiles, type RegistrationInput } from '../registration_request';
 import { ProviderRegisterPaths, type ProviderRegisterRepository } from './provider_register_repository';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 
 /** The platform settings of the back end, loaded once per start by the splash screen. */
 export interface SettingRepository {

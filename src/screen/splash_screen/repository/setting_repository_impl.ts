@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../app/api/api_client';
-import type { JsonValue } from '../../../app/api/json_reader';
-import { logs } from '../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import { logs } from '@utils/logger';
 import type { SettingRepository } from './setting_repository';
 
 export const SETTINGS_PATH = 'api/provider/setting/getProviderSettings';

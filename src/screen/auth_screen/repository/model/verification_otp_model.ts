@@ -1,5 +1,5 @@
-import { orNull, readMap, readText, type JsonMap } from '../../../../app/api/json_reader';
-import { readReplyEnvelope } from '../../../../app/models/reply_envelope';
+import { orNull, readMap, readText, type JsonMap } from '@app/api/json_reader';
+import { readReplyEnvelope } from '@app/models/reply_envelope';
 
 /** What a checked one-time code hands on: a token for the sign-in or the registration, or for the reset. */
 export class VerificationOtpData {

@@ -1,23 +1,19 @@
 // @vitest-environment node
 import { inMemoryPersistence } from 'firebase/auth';
-import {
-  startAuthStandIn,
-  StandInControl,
-  type AuthStandIn,
-} from '../../../../../fake-platform/src/auth_test_support';
-import { AUTH_EMULATOR_URL } from '../../../../../fake-platform/src/emulator';
-import { adminAuth } from '../../../../../fake-platform/src/firebase_admin';
-import { DEFAULT_CLIENT_KEY } from '../../../../../fake-platform/src/server';
-import { ApiClient } from '../../../../app/api/api_client';
-import { inlineDecoder } from '../../../../app/api/api_response_decoder';
-import { appConfig } from '../../../../app/config/app_config';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../../../firebase/authentication/firebase_auth_adapter';
-import { createFirebaseSdkAuthAdapter } from '../../../../firebase/authentication/firebase_sdk_auth_adapter';
-import { FirebaseService } from '../../../../services/firebase_service';
-import { setLoggingEnabled } from '../../../../utils/logger';
-import { HomeRepositoryImpl } from '../../home_screen/repository/home_repository_impl';
-import { NotificationRepositoryImpl } from '../../notification_screen/repository/notification_repository_impl';
+import { startAuthStandIn, StandInControl, type AuthStandIn } from '@fake-platform/auth_test_support';
+import { AUTH_EMULATOR_URL } from '@fake-platform/emulator';
+import { adminAuth } from '@fake-platform/firebase_admin';
+import { DEFAULT_CLIENT_KEY } from '@fake-platform/server';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { appConfig } from '@app/config/app_config';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { createFirebaseSdkAuthAdapter } from '@firebase-client/authentication/firebase_sdk_auth_adapter';
+import { FirebaseService } from '@services/firebase_service';
+import { setLoggingEnabled } from '@utils/logger';
+import { HomeRepositoryImpl } from '@screen/provider_flow/home_screen/repository/home_repository_impl';
+import { NotificationRepositoryImpl } from '@screen/provider_flow/notification_screen/repository/notification_repository_impl';
 import { AppointmentsRepositoryImpl } from './appointments_repository_impl';
 
 const ASHA_UID = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';

@@ -1,9 +1,9 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import { inlineDecoder } from '../../../../app/api/api_response_decoder';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../../../firebase/authentication/firebase_auth_adapter';
-import { FakeFirebaseAuthAdapter } from '../../../../firebase/authentication/testing/fake_firebase_auth_adapter';
-import { setLogSink } from '../../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from '@firebase-client/authentication/testing/fake_firebase_auth_adapter';
+import { setLogSink } from '@utils/logger';
 import type { AppointmentsPageQuery } from './appointments_repository';
 import { appointmentsListPath, AppointmentsRepositoryImpl } from './appointments_repository_impl';
 

@@ -1,9 +1,9 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import type { JsonMap, JsonValue } from '../../../../app/api/json_reader';
-import { pathWithQuery } from '../../../../app/api/path_with_query';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
-import { logs } from '../../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { pathWithQuery } from '@app/api/path_with_query';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import { logs } from '@utils/logger';
 import {
   AppointmentPaths,
   type AppointmentsPageQuery,

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 
 export const EarningPaths = {
   getProviderEarnings: 'api/provider/payout/getProviderEarnings',

@@ -1,22 +1,18 @@
 // @vitest-environment node
 import { inMemoryPersistence } from 'firebase/auth';
-import {
-  startAuthStandIn,
-  StandInControl,
-  type AuthStandIn,
-} from '../../../../../fake-platform/src/auth_test_support';
-import { AUTH_EMULATOR_URL } from '../../../../../fake-platform/src/emulator';
-import { DEFAULT_CLIENT_KEY } from '../../../../../fake-platform/src/server';
-import { ApiClient } from '../../../../app/api/api_client';
-import { inlineDecoder } from '../../../../app/api/api_response_decoder';
-import { appConfig } from '../../../../app/config/app_config';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../../../firebase/authentication/firebase_auth_adapter';
-import { createFirebaseSdkAuthAdapter } from '../../../../firebase/authentication/firebase_sdk_auth_adapter';
-import { MemoryKeyValueStore } from '../../../../platform/testing/memory_key_value_store';
-import { FirebaseService } from '../../../../services/firebase_service';
-import { PrefService } from '../../../../services/pref_service';
-import { setLoggingEnabled } from '../../../../utils/logger';
+import { startAuthStandIn, StandInControl, type AuthStandIn } from '@fake-platform/auth_test_support';
+import { AUTH_EMULATOR_URL } from '@fake-platform/emulator';
+import { DEFAULT_CLIENT_KEY } from '@fake-platform/server';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { appConfig } from '@app/config/app_config';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { createFirebaseSdkAuthAdapter } from '@firebase-client/authentication/firebase_sdk_auth_adapter';
+import { MemoryKeyValueStore } from '@platform/testing/memory_key_value_store';
+import { FirebaseService } from '@services/firebase_service';
+import { PrefService } from '@services/pref_service';
+import { setLoggingEnabled } from '@utils/logger';
 import { EarningController } from '../earning_controller';
 import { EarningPaths } from './earning_repository';
 import { EarningRepositoryImpl } from './earning_repository_impl';

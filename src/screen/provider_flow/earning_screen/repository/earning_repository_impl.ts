@@ -1,10 +1,10 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import { JsonDouble } from '../../../../app/api/json_writer';
-import { pathWithQuery, type QueryEntries } from '../../../../app/api/path_with_query';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
-import { logs } from '../../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import { JsonDouble } from '@app/api/json_writer';
+import { pathWithQuery, type QueryEntries } from '@app/api/path_with_query';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import { logs } from '@utils/logger';
 import {
   EarningPaths,
   type EarningRepository,

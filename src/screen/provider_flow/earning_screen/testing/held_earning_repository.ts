@@ -1,5 +1,5 @@
-import { nextTask } from '../../../../framework/scheduler';
-import type { JsonMap, JsonValue } from '../../../../app/api/json_reader';
+import { nextTask } from '@framework/scheduler';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
 import type { EarningRepository, HistoryPageQuery, PayoutPageQuery } from '../repository/earning_repository';
 
 export interface HeldRequest {

@@ -2,7 +2,7 @@ import {
   recordingApiClient,
   withSignedInFirebase,
   type SentRequest,
-} from '../../../../app/api/testing/recording_api_client';
+} from '@app/api/testing/recording_api_client';
 import { HomeRepositoryImpl } from './home_repository_impl';
 
 let sent: SentRequest[];

@@ -1,8 +1,8 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
-import { logs } from '../../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import { logs } from '@utils/logger';
 import { HomePaths, type HomeRepository } from './home_repository';
 
 type Identity = { token: string; uid?: string };

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 
 export const LANGUAGE_PAGE_SIZE = 20;
 export const ACTIVE_LANGUAGES_PATH = 'api/provider/language/getProviderActiveLanguages';

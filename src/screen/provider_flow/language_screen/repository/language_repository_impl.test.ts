@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import { inlineDecoder } from '../../../../app/api/api_response_decoder';
-import { setLogSink } from '../../../../utils/logger';
-import { toastQueue } from '../../../../utils/toast';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { LanguageRepositoryImpl } from './language_repository_impl';
 
 let sent: { url: string; headers: Record<string, string> }[];

@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import { pathWithQuery } from '../../../../app/api/path_with_query';
-import { logs } from '../../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import { pathWithQuery } from '@app/api/path_with_query';
+import { logs } from '@utils/logger';
 import { ACTIVE_LANGUAGES_PATH, LANGUAGE_PAGE_SIZE, type LanguageRepository } from './language_repository';
 
 export class LanguageRepositoryImpl implements LanguageRepository {

@@ -6,9 +6,9 @@ import {
   readString,
   readText,
   type JsonMap,
-} from '../../../../app/api/json_reader';
-import type { RecordFields } from '../../../../app/models/record_fields';
-import { readPageEnvelope } from '../../../../app/models/reply_envelope';
+} from '@app/api/json_reader';
+import type { RecordFields } from '@app/models/record_fields';
+import { readPageEnvelope } from '@app/models/reply_envelope';
 
 /** Review status of a suggestion. */
 export const SuggestionStatus = { requested: 1, approved: 2, rejected: 3 } as const;

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../../app/api/json_reader';
-import type { PickedFile } from '../../../../services/image_picker_port';
+import type { JsonValue } from '@app/api/json_reader';
+import type { PickedFile } from '@services/image_picker_port';
 
 export const SubcategorySuggestionPaths = {
   getSuggestedSubcategories: 'api/provider/subcategorySuggestion/getSuggestedSubcategories',

@@ -1,12 +1,12 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import { inlineDecoder } from '../../../../app/api/api_response_decoder';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
 import {
   recordingApiClient,
   withSignedInFirebase,
   type SentRequest,
-} from '../../../../app/api/testing/recording_api_client';
-import type { PickedFile } from '../../../../services/image_picker_port';
-import { setLogSink } from '../../../../utils/logger';
+} from '@app/api/testing/recording_api_client';
+import type { PickedFile } from '@services/image_picker_port';
+import { setLogSink } from '@utils/logger';
 import { SubcategorySuggestionRepositoryImpl } from './subcategory_suggestion_repository_impl';
 
 const BASE = 'http://platform.test/api/provider/subcategorySuggestion';

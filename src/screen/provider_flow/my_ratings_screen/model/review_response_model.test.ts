@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../app/api/json_reader';
+import type { JsonMap } from '@app/api/json_reader';
 import { ReviewItem, ReviewResponseModel } from './review_response_model';
 
 const REVIEW: JsonMap = {

@@ -7,9 +7,9 @@ import {
   readNumber,
   readString,
   type JsonMap,
-} from '../../../../app/api/json_reader';
-import type { RecordFields } from '../../../../app/models/record_fields';
-import { readPageEnvelope } from '../../../../app/models/reply_envelope';
+} from '@app/api/json_reader';
+import type { RecordFields } from '@app/models/record_fields';
+import { readPageEnvelope } from '@app/models/reply_envelope';
 
 // The review records read strictly: a text key holding another type, or a whole-number key holding a
 // fraction or a text, fails the whole reply.

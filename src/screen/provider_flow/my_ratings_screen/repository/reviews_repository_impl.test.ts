@@ -2,8 +2,8 @@ import {
   recordingApiClient,
   withSignedInFirebase,
   type SentRequest,
-} from '../../../../app/api/testing/recording_api_client';
-import { setLogSink } from '../../../../utils/logger';
+} from '@app/api/testing/recording_api_client';
+import { setLogSink } from '@utils/logger';
 import { ReviewsRepositoryImpl } from './reviews_repository_impl';
 
 let sent: SentRequest[];

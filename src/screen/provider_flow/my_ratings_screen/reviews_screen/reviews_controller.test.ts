@@ -1,5 +1,5 @@
-import type { JsonMap, JsonValue } from '../../../../app/api/json_reader';
-import { setLogSink } from '../../../../utils/logger';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
+import { setLogSink } from '@utils/logger';
 import type { ReviewsQuery, ReviewsRepository } from '../repository/reviews_repository';
 import { ReviewsController } from './reviews_controller';
 

@@ -1,8 +1,8 @@
-import { AppAppBar } from '../../../../app/app_common/app_app_bar';
-import { AppGradientBackground } from '../../../../app/app_common/app_backgrounds';
-import { AppNoDataWidget, AppPaginationLoading } from '../../../../app/app_common/app_no_data_widget';
-import { AppVirtualList } from '../../../../app/app_common/app_virtual_list';
-import { AppUtils } from '../../../../utils/app_utils';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppGradientBackground } from '@app/app_common/app_backgrounds';
+import { AppNoDataWidget, AppPaginationLoading } from '@app/app_common/app_no_data_widget';
+import { AppVirtualList } from '@app/app_common/app_virtual_list';
+import { AppUtils } from '@utils/app_utils';
 import { ReviewShimmerItem } from '../my_ratings_helper';
 import { ReviewItemWidget } from '../review_item_widget';
 import type { ReviewsController } from './reviews_controller';

@@ -1,4 +1,4 @@
-import { usePageController, useUpdate } from '../../../../framework/use_controller';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_REVIEWS, ReviewsController, reviewsControllerKey } from './reviews_controller';
 import { ReviewsBody } from './reviews_helper';
 

@@ -1,18 +1,18 @@
-import { nextTask } from '../../../../framework/scheduler';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import * as formScroll from '../../../../app/app_common/app_form_scroll';
-import { AddServiceArgument } from '../../../../app/models/add_service_argument';
-import { AppNavigation } from '../../../../app/route/app_navigation';
-import { appNavigator } from '../../../../framework/navigator';
-import { imagePicker, type ImagePicker, type PickedFile } from '../../../../services/image_picker_port';
-import { pickedFileFixture } from '../../../../services/testing/picked_file_fixture';
-import { AppUtils } from '../../../../utils/app_utils';
-import { Database } from '../../../../utils/database';
-import { setLogSink } from '../../../../utils/logger';
-import { toastQueue } from '../../../../utils/toast';
-import { CategoryModel } from '../../../../app/models/category_model';
-import { UserData } from '../../../../app/models/user_data';
-import { ServiceData, SubcategoryId } from '../../../../app/models/service_response_model';
+import { nextTask } from '@framework/scheduler';
+import type { JsonValue } from '@app/api/json_reader';
+import * as formScroll from '@app/app_common/app_form_scroll';
+import { AddServiceArgument } from '@app/models/add_service_argument';
+import { AppNavigation } from '@app/route/app_navigation';
+import { appNavigator } from '@framework/navigator';
+import { imagePicker, type ImagePicker, type PickedFile } from '@services/image_picker_port';
+import { pickedFileFixture } from '@services/testing/picked_file_fixture';
+import { AppUtils } from '@utils/app_utils';
+import { Database } from '@utils/database';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
+import { CategoryModel } from '@app/models/category_model';
+import { UserData } from '@app/models/user_data';
+import { ServiceData, SubcategoryId } from '@app/models/service_response_model';
 import type {
   CreateServiceRequest,
   EditServiceRequest,

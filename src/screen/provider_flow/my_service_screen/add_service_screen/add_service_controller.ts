@@ -1,23 +1,23 @@
-import { isJsonMap, type JsonMap } from '../../../../app/api/json_reader';
-import { addServiceControllerToken } from '../../../../app/controller_tokens';
-import { AddServiceArgument } from '../../../../app/models/add_service_argument';
-import { RepositoryTokens } from '../../../../app/repository_tokens';
-import type { ControllerToken } from '../../../../framework/controller_registry';
-import { getIt } from '../../../../framework/service_locator';
-import { AppUtils } from '../../../../utils/app_utils';
-import { Database } from '../../../../utils/database';
-import { logs } from '../../../../utils/logger';
-import { TextController } from '../../../../utils/text_controller';
-import { CategoryModel } from '../../../../app/models/category_model';
-import { CategoryResponseModel } from '../../../../app/models/category_response_model';
-import { ServiceData, SubcategoryId } from '../../../../app/models/service_response_model';
+import { isJsonMap, type JsonMap } from '@app/api/json_reader';
+import { addServiceControllerToken } from '@app/controller_tokens';
+import { AddServiceArgument } from '@app/models/add_service_argument';
+import { RepositoryTokens } from '@app/repository_tokens';
+import type { ControllerToken } from '@framework/controller_registry';
+import { getIt } from '@framework/service_locator';
+import { AppUtils } from '@utils/app_utils';
+import { Database } from '@utils/database';
+import { logs } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
+import { CategoryModel } from '@app/models/category_model';
+import { CategoryResponseModel } from '@app/models/category_response_model';
+import { ServiceData, SubcategoryId } from '@app/models/service_response_model';
 import type { MyServiceRepository } from '../repository/my_service_repository';
 import {
   CatalogueFormController,
   sectionKey,
   UNCHANGED,
-} from '../../catalogue_form/catalogue_form_controller';
-import { DEFAULT_TRAVEL_FEE } from '../../catalogue_form/catalogue_form_rules';
+} from '@screen/provider_flow/catalogue_form/catalogue_form_controller';
+import { DEFAULT_TRAVEL_FEE } from '@screen/provider_flow/catalogue_form/catalogue_form_rules';
 import {
   calculatedLimitedPrice,
   createServiceValues,

@@ -1,23 +1,23 @@
 import { memo } from 'react';
-import { AppAppBar } from '../../../../app/app_common/app_app_bar';
-import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
-import { AppDropdown } from '../../../../app/app_common/app_dropdown';
-import { AppImageAsset } from '../../../../app/app_common/app_image_asset';
-import { AppDurationField } from '../../../../app/app_common/app_service_common_fields';
-import { AppLabelText, AppText } from '../../../../app/app_common/app_text';
-import { AppTextField } from '../../../../app/app_common/app_text_field';
-import { useAppUpdate } from '../../../../app/app_update';
-import { tr } from '../../../../localization/tr';
-import { AppValidation } from '../../../../services/app_validation';
-import type { CategoryModel } from '../../../../app/models/category_model';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppBottomBar } from '@app/app_common/app_bottom_bar';
+import { AppDropdown } from '@app/app_common/app_dropdown';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppDurationField } from '@app/app_common/app_service_common_fields';
+import { AppLabelText, AppText } from '@app/app_common/app_text';
+import { AppTextField } from '@app/app_common/app_text_field';
+import { useAppUpdate } from '@app/app_update';
+import { tr } from '@localization/tr';
+import { AppValidation } from '@services/app_validation';
+import type { CategoryModel } from '@app/models/category_model';
 import {
   CatalogueActiveRow,
   CatalogueDatesAndVisitTypes,
   CatalogueDiscountFields,
   CataloguePhotosField,
   CatalogueSection,
-} from '../../catalogue_form/catalogue_form_fields';
-import { digitsOf } from '../../catalogue_form/catalogue_form_rules';
+} from '@screen/provider_flow/catalogue_form/catalogue_form_fields';
+import { digitsOf } from '@screen/provider_flow/catalogue_form/catalogue_form_rules';
 import type { AddServiceController } from './add_service_controller';
 import './add_service_screen.css';
 

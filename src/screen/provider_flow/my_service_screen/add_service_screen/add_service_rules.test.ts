@@ -1,6 +1,6 @@
-import { AppUtils } from '../../../../utils/app_utils';
-import { calendarDay } from '../../../../utils/picker_dates';
-import { ServiceData, SubcategoryId } from '../../../../app/models/service_response_model';
+import { AppUtils } from '@utils/app_utils';
+import { calendarDay } from '@utils/picker_dates';
+import { ServiceData, SubcategoryId } from '@app/models/service_response_model';
 import {
   calculatedLimitedPrice,
   createServiceValues,

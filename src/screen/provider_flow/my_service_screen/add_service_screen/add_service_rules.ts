@@ -1,5 +1,5 @@
 import type { ServiceFieldValues } from '../repository/my_service_repository';
-import type { ServiceData } from '../../../../app/models/service_response_model';
+import type { ServiceData } from '@app/models/service_response_model';
 import {
   catalogueRules,
   changesToSend,
@@ -11,7 +11,7 @@ import {
   type CatalogueFormValues,
   type CatalogueSection,
   type DiscountType,
-} from '../../catalogue_form/catalogue_form_rules';
+} from '@screen/provider_flow/catalogue_form/catalogue_form_rules';
 
 // The service form's own rules around the shared ones: description, sub-category, duration and a
 // typed price.

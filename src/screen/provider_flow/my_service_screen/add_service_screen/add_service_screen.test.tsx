@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { AddServiceArgument } from '../../../../app/models/add_service_argument';
-import { RepositoryTokens } from '../../../../app/repository_tokens';
-import { Get } from '../../../../framework/controller_registry';
-import { EntryContext } from '../../../../framework/navigator';
-import { getIt } from '../../../../framework/service_locator';
-import { CategoryModel } from '../../../../app/models/category_model';
-import { ServiceData, SubcategoryId } from '../../../../app/models/service_response_model';
+import { AddServiceArgument } from '@app/models/add_service_argument';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Get } from '@framework/controller_registry';
+import { EntryContext } from '@framework/navigator';
+import { getIt } from '@framework/service_locator';
+import { CategoryModel } from '@app/models/category_model';
+import { ServiceData, SubcategoryId } from '@app/models/service_response_model';
 import type { MyServiceRepository } from '../repository/my_service_repository';
 import { AddServiceScreen } from './add_service_screen';
 

@@ -1,6 +1,6 @@
-import { useRouteArgs } from '../../../../framework/navigator';
-import { usePageController, useUpdate } from '../../../../framework/use_controller';
-import { CatalogueFormPage } from '../../catalogue_form/catalogue_form_fields';
+import { useRouteArgs } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
+import { CatalogueFormPage } from '@screen/provider_flow/catalogue_form/catalogue_form_fields';
 import { AddServiceController, addServiceControllerKey, ID_ADD_SERVICE } from './add_service_controller';
 import { AddServiceAppBar, AddServiceBody, AddServiceBottomBar } from './add_service_helper';
 

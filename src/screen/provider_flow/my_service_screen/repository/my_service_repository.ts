@@ -1,6 +1,6 @@
-import type { JsonValue } from '../../../../app/api/json_reader';
-import type { PickedFile } from '../../../../services/image_picker_port';
-import type { CatalogueFieldValues } from '../../catalogue_form/catalogue_form_rules';
+import type { JsonValue } from '@app/api/json_reader';
+import type { PickedFile } from '@services/image_picker_port';
+import type { CatalogueFieldValues } from '@screen/provider_flow/catalogue_form/catalogue_form_rules';
 
 export const MyServicePaths = {
   getServices: 'api/provider/service/getServices',

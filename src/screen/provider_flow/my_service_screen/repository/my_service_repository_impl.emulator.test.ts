@@ -1,24 +1,20 @@
 // @vitest-environment node
 import { inMemoryPersistence } from 'firebase/auth';
-import { adminAuth } from '../../../../../fake-platform/src/firebase_admin';
-import {
-  startAuthStandIn,
-  StandInControl,
-  type AuthStandIn,
-} from '../../../../../fake-platform/src/auth_test_support';
-import { AUTH_EMULATOR_URL } from '../../../../../fake-platform/src/emulator';
-import { DEFAULT_CLIENT_KEY } from '../../../../../fake-platform/src/server';
-import type { MultipartBody } from '../../../../../fake-platform/src/upload_store';
-import { ApiClient } from '../../../../app/api/api_client';
-import { inlineDecoder } from '../../../../app/api/api_response_decoder';
-import { appConfig } from '../../../../app/config/app_config';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../../../firebase/authentication/firebase_auth_adapter';
-import { createFirebaseSdkAuthAdapter } from '../../../../firebase/authentication/firebase_sdk_auth_adapter';
-import { FirebaseService } from '../../../../services/firebase_service';
-import { pickedFileFixture } from '../../../../services/testing/picked_file_fixture';
-import { setLoggingEnabled } from '../../../../utils/logger';
-import { ServiceData } from '../../../../app/models/service_response_model';
+import { adminAuth } from '@fake-platform/firebase_admin';
+import { startAuthStandIn, StandInControl, type AuthStandIn } from '@fake-platform/auth_test_support';
+import { AUTH_EMULATOR_URL } from '@fake-platform/emulator';
+import { DEFAULT_CLIENT_KEY } from '@fake-platform/server';
+import type { MultipartBody } from '@fake-platform/upload_store';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { appConfig } from '@app/config/app_config';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { createFirebaseSdkAuthAdapter } from '@firebase-client/authentication/firebase_sdk_auth_adapter';
+import { FirebaseService } from '@services/firebase_service';
+import { pickedFileFixture } from '@services/testing/picked_file_fixture';
+import { setLoggingEnabled } from '@utils/logger';
+import { ServiceData } from '@app/models/service_response_model';
 import { MyServiceRepositoryImpl } from './my_service_repository_impl';
 
 const ASHA_UID = 'Jq4vR8nT2wXb6yLm0aPc3dFh5kS1';

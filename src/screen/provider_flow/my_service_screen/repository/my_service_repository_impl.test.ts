@@ -1,13 +1,13 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import { inlineDecoder } from '../../../../app/api/api_response_decoder';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
 import {
   recordingApiClient,
   withSignedInFirebase,
   type SentRequest,
-} from '../../../../app/api/testing/recording_api_client';
-import type { PickedFile } from '../../../../services/image_picker_port';
-import { pickedFileFixture } from '../../../../services/testing/picked_file_fixture';
-import { setLogSink } from '../../../../utils/logger';
+} from '@app/api/testing/recording_api_client';
+import type { PickedFile } from '@services/image_picker_port';
+import { pickedFileFixture } from '@services/testing/picked_file_fixture';
+import { setLogSink } from '@utils/logger';
 import { MyServiceRepositoryImpl } from './my_service_repository_impl';
 
 let sent: SentRequest[];

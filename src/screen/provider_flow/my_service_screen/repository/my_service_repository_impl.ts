@@ -3,14 +3,14 @@ import {
   type MultipartFieldValue,
   type MultipartFilePart,
   type RequestIdentity,
-} from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import { pathWithQuery } from '../../../../app/api/path_with_query';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
-import type { PickedFile } from '../../../../services/image_picker_port';
-import { logs } from '../../../../utils/logger';
-import { sanitizeFileName } from '../../../../utils/media_files';
+} from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import { pathWithQuery } from '@app/api/path_with_query';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import type { PickedFile } from '@services/image_picker_port';
+import { logs } from '@utils/logger';
+import { sanitizeFileName } from '@utils/media_files';
 import {
   MyServicePaths,
   SERVICE_PAGE_SIZE,

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../app/api/json_reader';
+import type { JsonValue } from '@app/api/json_reader';
 
 export const NotificationPaths = {
   getProviderNotifications: 'api/provider/notification/getProviderNotifications',

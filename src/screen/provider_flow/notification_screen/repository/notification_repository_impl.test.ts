@@ -2,9 +2,9 @@ import {
   recordingApiClient,
   withSignedInFirebase,
   type SentRequest,
-} from '../../../../app/api/testing/recording_api_client';
-import { ApiClient } from '../../../../app/api/api_client';
-import { setLogSink } from '../../../../utils/logger';
+} from '@app/api/testing/recording_api_client';
+import { ApiClient } from '@app/api/api_client';
+import { setLogSink } from '@utils/logger';
 import { NotificationRepositoryImpl } from './notification_repository_impl';
 
 let sent: SentRequest[];

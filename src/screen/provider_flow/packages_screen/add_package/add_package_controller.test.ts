@@ -1,15 +1,15 @@
-import { nextTask } from '../../../../framework/scheduler';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import { AddPackageArgument } from '../../../../app/models/add_package_argument';
-import { appNavigator } from '../../../../framework/navigator';
-import { platformSettings } from '../../../../app/settings/platform_settings';
-import { AppValidation } from '../../../../services/app_validation';
-import { AppUtils } from '../../../../utils/app_utils';
-import { setLogSink } from '../../../../utils/logger';
-import { toastQueue } from '../../../../utils/toast';
-import { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
-import type { MyServiceRepository } from '../../my_service_screen/repository/my_service_repository';
-import { PackageData, Services } from '../../../../app/models/package_response_model';
+import { nextTask } from '@framework/scheduler';
+import type { JsonValue } from '@app/api/json_reader';
+import { AddPackageArgument } from '@app/models/add_package_argument';
+import { appNavigator } from '@framework/navigator';
+import { platformSettings } from '@app/settings/platform_settings';
+import { AppValidation } from '@services/app_validation';
+import { AppUtils } from '@utils/app_utils';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
+import { ServiceDropdownData } from '@app/models/service_dropdown_model';
+import type { MyServiceRepository } from '@screen/provider_flow/my_service_screen/repository/my_service_repository';
+import { PackageData, Services } from '@app/models/package_response_model';
 import type {
   CreatePackageRequest,
   PackagesRepository,

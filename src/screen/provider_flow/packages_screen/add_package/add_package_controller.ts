@@ -1,24 +1,24 @@
-import { isJsonMap, type JsonMap } from '../../../../app/api/json_reader';
-import { addPackageControllerToken } from '../../../../app/controller_tokens';
-import { AddPackageArgument } from '../../../../app/models/add_package_argument';
-import { RepositoryTokens } from '../../../../app/repository_tokens';
-import { platformSettings } from '../../../../app/settings/platform_settings';
-import type { ControllerToken } from '../../../../framework/controller_registry';
-import { getIt } from '../../../../framework/service_locator';
-import { tr } from '../../../../localization/tr';
-import { AppUtils } from '../../../../utils/app_utils';
-import { logs } from '../../../../utils/logger';
-import { TextController } from '../../../../utils/text_controller';
-import { warningToast } from '../../../../utils/toast';
-import { ServiceDropdownData, ServiceDropdownModel } from '../../../../app/models/service_dropdown_model';
-import type { MyServiceRepository } from '../../my_service_screen/repository/my_service_repository';
-import { PackageData } from '../../../../app/models/package_response_model';
+import { isJsonMap, type JsonMap } from '@app/api/json_reader';
+import { addPackageControllerToken } from '@app/controller_tokens';
+import { AddPackageArgument } from '@app/models/add_package_argument';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { platformSettings } from '@app/settings/platform_settings';
+import type { ControllerToken } from '@framework/controller_registry';
+import { getIt } from '@framework/service_locator';
+import { tr } from '@localization/tr';
+import { AppUtils } from '@utils/app_utils';
+import { logs } from '@utils/logger';
+import { TextController } from '@utils/text_controller';
+import { warningToast } from '@utils/toast';
+import { ServiceDropdownData, ServiceDropdownModel } from '@app/models/service_dropdown_model';
+import type { MyServiceRepository } from '@screen/provider_flow/my_service_screen/repository/my_service_repository';
+import { PackageData } from '@app/models/package_response_model';
 import type { PackagesRepository } from '../repository/packages_repository';
 import {
   CatalogueFormController,
   sectionKey,
   UNCHANGED,
-} from '../../catalogue_form/catalogue_form_controller';
+} from '@screen/provider_flow/catalogue_form/catalogue_form_controller';
 import {
   calculatedLimitedPrice,
   createPackageValues,

@@ -1,34 +1,29 @@
 import { memo } from 'react';
-import { AppAppBar } from '../../../../app/app_common/app_app_bar';
-import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
-import { useAppFormField } from '../../../../app/app_common/app_form';
-import { AppImageAsset } from '../../../../app/app_common/app_image_asset';
-import { AppNoDataWidget } from '../../../../app/app_common/app_no_data_widget';
-import { AppPriceDurationInfo } from '../../../../app/app_common/app_price_duration_info';
-import { AppSearchField } from '../../../../app/app_common/app_search_field';
-import { AppShimmer } from '../../../../app/app_common/app_shimmer';
-import {
-  AppLabelText,
-  AppNoteText,
-  AppText,
-  AppValidationErrorWidget,
-} from '../../../../app/app_common/app_text';
-import { AppTextField } from '../../../../app/app_common/app_text_field';
-import { AppVirtualList } from '../../../../app/app_common/app_virtual_list';
-import { useAppUpdate } from '../../../../app/app_update';
-import { AppColors, accentGradient, cssGradient } from '../../../../app/constants/app_colors';
-import { platformSettings } from '../../../../app/settings/platform_settings';
-import { tr } from '../../../../localization/tr';
-import { AppValidation } from '../../../../services/app_validation';
-import { localCurrency, localCurrencyFormat } from '../../../../utils/extensions/currency_extensions';
-import type { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppBottomBar } from '@app/app_common/app_bottom_bar';
+import { useAppFormField } from '@app/app_common/app_form';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppNoDataWidget } from '@app/app_common/app_no_data_widget';
+import { AppPriceDurationInfo } from '@app/app_common/app_price_duration_info';
+import { AppSearchField } from '@app/app_common/app_search_field';
+import { AppShimmer } from '@app/app_common/app_shimmer';
+import { AppLabelText, AppNoteText, AppText, AppValidationErrorWidget } from '@app/app_common/app_text';
+import { AppTextField } from '@app/app_common/app_text_field';
+import { AppVirtualList } from '@app/app_common/app_virtual_list';
+import { useAppUpdate } from '@app/app_update';
+import { AppColors, accentGradient, cssGradient } from '@app/constants/app_colors';
+import { platformSettings } from '@app/settings/platform_settings';
+import { tr } from '@localization/tr';
+import { AppValidation } from '@services/app_validation';
+import { localCurrency, localCurrencyFormat } from '@utils/extensions/currency_extensions';
+import type { ServiceDropdownData } from '@app/models/service_dropdown_model';
 import {
   CatalogueActiveRow,
   CatalogueDatesAndVisitTypes,
   CatalogueDiscountFields,
   CataloguePhotosField,
   CatalogueSection,
-} from '../../catalogue_form/catalogue_form_fields';
+} from '@screen/provider_flow/catalogue_form/catalogue_form_fields';
 import type { AddPackageController } from './add_package_controller';
 import './add_package_screen.css';
 

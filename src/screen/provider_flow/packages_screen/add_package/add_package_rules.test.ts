@@ -1,7 +1,7 @@
-import { AppUtils } from '../../../../utils/app_utils';
-import { calendarDay } from '../../../../utils/picker_dates';
-import { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
-import { PackageData, Services } from '../../../../app/models/package_response_model';
+import { AppUtils } from '@utils/app_utils';
+import { calendarDay } from '@utils/picker_dates';
+import { ServiceDropdownData } from '@app/models/service_dropdown_model';
+import { PackageData, Services } from '@app/models/package_response_model';
 import {
   calculatedLimitedPrice,
   createPackageValues,

@@ -1,5 +1,5 @@
-import { AppUtils } from '../../../../utils/app_utils';
-import { convertNum } from '../../../../utils/extensions/string_extensions';
+import { AppUtils } from '@utils/app_utils';
+import { convertNum } from '@utils/extensions/string_extensions';
 import {
   catalogueRules,
   changesToSend,
@@ -10,9 +10,9 @@ import {
   type CatalogueEditValues,
   type CatalogueFormValues,
   type CatalogueSection,
-} from '../../catalogue_form/catalogue_form_rules';
-import type { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
-import type { PackageData } from '../../../../app/models/package_response_model';
+} from '@screen/provider_flow/catalogue_form/catalogue_form_rules';
+import type { ServiceDropdownData } from '@app/models/service_dropdown_model';
+import type { PackageData } from '@app/models/package_response_model';
 import type { PackageFieldValues } from '../repository/packages_repository';
 
 // The package form's own rules around the shared ones: the chosen services, their total and the

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { AddPackageArgument } from '../../../../app/models/add_package_argument';
-import { RepositoryTokens } from '../../../../app/repository_tokens';
-import { Get } from '../../../../framework/controller_registry';
-import { EntryContext } from '../../../../framework/navigator';
-import { getIt } from '../../../../framework/service_locator';
-import { ServiceDropdownData } from '../../../../app/models/service_dropdown_model';
-import { PackageData } from '../../../../app/models/package_response_model';
+import { AddPackageArgument } from '@app/models/add_package_argument';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { Get } from '@framework/controller_registry';
+import { EntryContext } from '@framework/navigator';
+import { getIt } from '@framework/service_locator';
+import { ServiceDropdownData } from '@app/models/service_dropdown_model';
+import { PackageData } from '@app/models/package_response_model';
 import { AddPackageScreen } from './add_package_screen';
 
 const services = (count: number) =>

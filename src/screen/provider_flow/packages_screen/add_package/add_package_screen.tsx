@@ -1,6 +1,6 @@
-import { useRouteArgs } from '../../../../framework/navigator';
-import { usePageController, useUpdate } from '../../../../framework/use_controller';
-import { CatalogueFormPage } from '../../catalogue_form/catalogue_form_fields';
+import { useRouteArgs } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
+import { CatalogueFormPage } from '@screen/provider_flow/catalogue_form/catalogue_form_fields';
 import { AddPackageController, addPackageControllerKey, ID_ADD_PACKAGE } from './add_package_controller';
 import { AddPackageAppBar, AddPackageBody, AddPackageBottomBar } from './add_package_helper';
 

@@ -1,10 +1,10 @@
-import { ApiClient, type MultipartFieldValue, type RequestIdentity } from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import { pathWithQuery } from '../../../../app/api/path_with_query';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
-import { logs } from '../../../../utils/logger';
-import { imageParts } from '../../my_service_screen/repository/my_service_repository_impl';
+import { ApiClient, type MultipartFieldValue, type RequestIdentity } from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import { pathWithQuery } from '@app/api/path_with_query';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import { logs } from '@utils/logger';
+import { imageParts } from '@screen/provider_flow/my_service_screen/repository/my_service_repository_impl';
 import {
   PACKAGE_PAGE_SIZE,
   PackagesPaths,

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../app/api/json_reader';
+import type { JsonMap } from '@app/api/json_reader';
 import { GalleryMediaResponseModel, PostDataModel } from './post_data_model';
 import { videoItemsOfDropdownReply } from './video_item_model';
 

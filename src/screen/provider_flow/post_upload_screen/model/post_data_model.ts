@@ -9,7 +9,7 @@ import {
   wholeNumber,
   type JsonMap,
   type JsonValue,
-} from '../../../../app/api/json_reader';
+} from '@app/api/json_reader';
 
 /** Gallery media types, as the list endpoint takes them. */
 export const GalleryMediaType = { photo: 1, shortVideo: 2 } as const;

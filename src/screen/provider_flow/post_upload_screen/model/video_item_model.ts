@@ -7,7 +7,7 @@ import {
   requireMap,
   type JsonMap,
   type JsonValue,
-} from '../../../../app/api/json_reader';
+} from '@app/api/json_reader';
 
 /** One service or package of the short-video editor's pick list. */
 export interface VideoItemModel {

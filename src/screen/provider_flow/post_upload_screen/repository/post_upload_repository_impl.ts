@@ -3,15 +3,15 @@ import {
   type MultipartFields,
   type MultipartFilePart,
   type RequestIdentity,
-} from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import { pathWithQuery } from '../../../../app/api/path_with_query';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
-import type { PickedFile } from '../../../../services/image_picker_port';
-import { localFileReader, type LocalFileReader } from '../../../../services/local_file_reader';
-import { logs } from '../../../../utils/logger';
-import { sanitizeFileName } from '../../../../utils/media_files';
+} from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import { pathWithQuery } from '@app/api/path_with_query';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import type { PickedFile } from '@services/image_picker_port';
+import { localFileReader, type LocalFileReader } from '@services/local_file_reader';
+import { logs } from '@utils/logger';
+import { sanitizeFileName } from '@utils/media_files';
 import {
   PostUploadPaths,
   type NewShortVideo,
@@ -25,7 +25,7 @@ export type PickedFileLookup = (path: string) => Promise<PickedFile | undefined>
 
 // loaded only when a file is sent, so the picker stays out of the first route
 const pickedFileAt: PickedFileLookup = async (path) =>
-  (await import('../../../../services/image_picker_service')).ImagePickerService.instance.fileAt(path);
+  (await import('@services/image_picker_service')).ImagePickerService.instance.fileAt(path);
 
 async function identity(): Promise<RequestIdentity> {
   const uid = FirebaseUid.onGet();

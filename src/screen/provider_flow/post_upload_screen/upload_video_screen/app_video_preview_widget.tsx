@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
-import { AppImageAsset } from '../../../../app/app_common/app_image_asset';
-import { AppPaginationLoading } from '../../../../app/app_common/app_no_data_widget';
-import { AppText } from '../../../../app/app_common/app_text';
-import { AppColors } from '../../../../app/constants/app_colors';
-import { Get } from '../../../../framework/controller_registry';
-import { tr } from '../../../../localization/tr';
-import { useUpdate } from '../../../../framework/use_controller';
+import { AppImageAsset } from '@app/app_common/app_image_asset';
+import { AppPaginationLoading } from '@app/app_common/app_no_data_widget';
+import { AppText } from '@app/app_common/app_text';
+import { AppColors } from '@app/constants/app_colors';
+import { Get } from '@framework/controller_registry';
+import { tr } from '@localization/tr';
+import { useUpdate } from '@framework/use_controller';
 import { ID_UPLOAD_VIDEO, type UploadVideoController } from './upload_video_controller';
 import type { VideoPlayer } from './video_player';
 import { formatDuration } from './video_source';

@@ -1,10 +1,10 @@
-import type { JsonValue } from '../../../../app/api/json_reader';
-import { Get } from '../../../../framework/controller_registry';
-import { ManualScheduler } from '../../../../framework/testing/manual_scheduler';
-import { imagePicker, type ImagePicker, type PickedFile } from '../../../../services/image_picker_port';
-import { localFileRegistry } from '../../../../services/local_file_registry';
-import { setLogSink } from '../../../../utils/logger';
-import { toastQueue } from '../../../../utils/toast';
+import type { JsonValue } from '@app/api/json_reader';
+import { Get } from '@framework/controller_registry';
+import { ManualScheduler } from '@framework/testing/manual_scheduler';
+import { imagePicker, type ImagePicker, type PickedFile } from '@services/image_picker_port';
+import { localFileRegistry } from '@services/local_file_registry';
+import { setLogSink } from '@utils/logger';
+import { toastQueue } from '@utils/toast';
 import { PostDataModel } from '../model/post_data_model';
 import type { PickListSources } from '../post_upload_controller';
 import type {

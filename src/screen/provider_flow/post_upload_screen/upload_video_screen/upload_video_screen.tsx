@@ -1,8 +1,8 @@
-import { AppAppBar } from '../../../../app/app_common/app_app_bar';
-import { AppBottomBar } from '../../../../app/app_common/app_bottom_bar';
-import { AppForm } from '../../../../app/app_common/app_form';
-import { useRouteArgs } from '../../../../framework/navigator';
-import { usePageController, useUpdate } from '../../../../framework/use_controller';
+import { AppAppBar } from '@app/app_common/app_app_bar';
+import { AppBottomBar } from '@app/app_common/app_bottom_bar';
+import { AppForm } from '@app/app_common/app_form';
+import { useRouteArgs } from '@framework/navigator';
+import { usePageController, useUpdate } from '@framework/use_controller';
 import { ID_UPLOAD_VIDEO, UploadVideoController } from './upload_video_controller';
 import { UploadVideoForm } from './upload_video_helper';
 import './upload_video_screen.css';

@@ -1,5 +1,5 @@
-import { appConfig } from '../../../../app/config/app_config';
-import { localFileRegistry, type LocalFileRegistry } from '../../../../services/local_file_registry';
+import { appConfig } from '@app/config/app_config';
+import { localFileRegistry, type LocalFileRegistry } from '@services/local_file_registry';
 
 /**
  * The address the preview plays `path` from: "http…" as it is; "storage…" from the API base URL with

@@ -1,11 +1,11 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import { inlineDecoder } from '../../../../app/api/api_response_decoder';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { installFirebaseAuthAdapter } from '../../../../firebase/authentication/firebase_auth_adapter';
-import { FakeFirebaseAuthAdapter } from '../../../../firebase/authentication/testing/fake_firebase_auth_adapter';
-import type { PickedFile } from '../../../../services/image_picker_port';
-import { AppUtils } from '../../../../utils/app_utils';
-import { setLogSink } from '../../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import { inlineDecoder } from '@app/api/api_response_decoder';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { installFirebaseAuthAdapter } from '@firebase-client/authentication/firebase_auth_adapter';
+import { FakeFirebaseAuthAdapter } from '@firebase-client/authentication/testing/fake_firebase_auth_adapter';
+import type { PickedFile } from '@services/image_picker_port';
+import { AppUtils } from '@utils/app_utils';
+import { setLogSink } from '@utils/logger';
 import { ProfileRepositoryImpl } from './profile_repository_impl';
 
 interface Sent {

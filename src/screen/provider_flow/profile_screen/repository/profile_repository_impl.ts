@@ -1,9 +1,9 @@
-import { ApiClient } from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import { FirebaseAccessToken } from '../../../../firebase/authentication/firebase_access_token';
-import { FirebaseUid } from '../../../../firebase/authentication/firebase_uid';
-import type { PickedFile } from '../../../../services/image_picker_port';
-import { logs } from '../../../../utils/logger';
+import { ApiClient } from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import { FirebaseAccessToken } from '@firebase-client/authentication/firebase_access_token';
+import { FirebaseUid } from '@firebase-client/authentication/firebase_uid';
+import type { PickedFile } from '@services/image_picker_port';
+import { logs } from '@utils/logger';
 import { ProfilePaths, type ProfileRepository, type ProfileUpdateValues } from './profile_repository';
 
 export class ProfileRepositoryImpl implements ProfileRepository {

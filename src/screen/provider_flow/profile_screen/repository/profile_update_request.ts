@@ -1,8 +1,8 @@
-import type { ApiClient, MultipartFilePart } from '../../../../app/api/api_client';
-import type { JsonValue } from '../../../../app/api/json_reader';
-import type { RequestIdentity } from '../../../../app/api/api_client';
-import type { PickedFile } from '../../../../services/image_picker_port';
-import { AppUtils } from '../../../../utils/app_utils';
+import type { ApiClient, MultipartFilePart } from '@app/api/api_client';
+import type { JsonValue } from '@app/api/json_reader';
+import type { RequestIdentity } from '@app/api/api_client';
+import type { PickedFile } from '@services/image_picker_port';
+import { AppUtils } from '@utils/app_utils';
 import { PROFILE_UPDATE_FIELDS, type ProfileUpdateValues } from './profile_repository';
 
 // Loaded with the edit-profile save, not with the first route that binds the repository.

@@ -1,6 +1,6 @@
-import { AppRoute } from '../../../../app/route/app_route';
-import { RouteName } from '../../../../app/route/route_names';
-import { preloadPage } from '../../../../framework/lazy_page';
+import { AppRoute } from '@app/route/app_route';
+import { RouteName } from '@app/route/route_names';
+import { preloadPage } from '@framework/lazy_page';
 import { bottomBarPages } from '../user_bottom_bar_helper';
 
 /**

@@ -1,31 +1,25 @@
 import { isSameDay, startOfDay } from 'date-fns';
-import {
-  isJsonMap,
-  JsonTypeError,
-  readList,
-  requireMap,
-  type JsonValue,
-} from '../../../../app/api/json_reader';
+import { isJsonMap, JsonTypeError, readList, requireMap, type JsonValue } from '@app/api/json_reader';
 import {
   CALENDAR_TAG,
   CalendarController,
   findOrPutCalendarController,
   type CalendarDaySelectionTarget,
-} from '../../../../app/app_common/calendar_controller';
-import { addSlotControllerToken, calendarControllerToken } from '../../../../app/controller_tokens';
-import { RepositoryTokens } from '../../../../app/repository_tokens';
-import { AppNavigation } from '../../../../app/route/app_navigation';
-import { platformSettings } from '../../../../app/settings/platform_settings';
-import { Controller } from '../../../../framework/controller';
-import { Get, type ControllerToken } from '../../../../framework/controller_registry';
-import { getIt } from '../../../../framework/service_locator';
-import { tr } from '../../../../localization/tr';
-import { Database } from '../../../../utils/database';
-import { Loading } from '../../../../utils/loading';
-import { logs } from '../../../../utils/logger';
-import { errorToast, successToast, warningToast } from '../../../../utils/toast';
-import { CommonResponseModel } from '../../../../app/models/common_response_model';
-import { WeeklyScheduleModel } from '../../../../app/models/weekly_schedule_model';
+} from '@app/app_common/calendar_controller';
+import { addSlotControllerToken, calendarControllerToken } from '@app/controller_tokens';
+import { RepositoryTokens } from '@app/repository_tokens';
+import { AppNavigation } from '@app/route/app_navigation';
+import { platformSettings } from '@app/settings/platform_settings';
+import { Controller } from '@framework/controller';
+import { Get, type ControllerToken } from '@framework/controller_registry';
+import { getIt } from '@framework/service_locator';
+import { tr } from '@localization/tr';
+import { Database } from '@utils/database';
+import { Loading } from '@utils/loading';
+import { logs } from '@utils/logger';
+import { errorToast, successToast, warningToast } from '@utils/toast';
+import { CommonResponseModel } from '@app/models/common_response_model';
+import { WeeklyScheduleModel } from '@app/models/weekly_schedule_model';
 import { holidayDay } from '../holiday_dates';
 import { GetSlotsResponseModel, SlotsData } from '../model/get_slots_response_model';
 import type { HolidayData } from '../model/holiday_history_model';

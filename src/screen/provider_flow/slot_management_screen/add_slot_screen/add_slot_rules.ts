@@ -1,6 +1,6 @@
 import { addDays, format, getISODay, isValid, parse } from 'date-fns';
-import { formatHHMMA } from '../../../../utils/extensions/date_extensions';
-import type { TimeOfDay } from '../../../../utils/picker_dates';
+import { formatHHMMA } from '@utils/extensions/date_extensions';
+import type { TimeOfDay } from '@utils/picker_dates';
 import type { SlotChanges } from '../repository/slot_management_repository';
 import { Sessions, type SlotsData } from '../model/get_slots_response_model';
 

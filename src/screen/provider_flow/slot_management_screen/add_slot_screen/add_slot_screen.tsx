@@ -1,5 +1,5 @@
-import { useRouteArgs } from '../../../../framework/navigator';
-import { usePageController } from '../../../../framework/use_controller';
+import { useRouteArgs } from '@framework/navigator';
+import { usePageController } from '@framework/use_controller';
 import { AddSlotController, addSlotControllerKey } from './add_slot_controller';
 import { AddSlotAppBar, AddSlotBody, AddSlotBottomBar } from './add_slot_helper';
 

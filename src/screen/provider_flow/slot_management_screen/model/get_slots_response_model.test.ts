@@ -1,4 +1,4 @@
-import { JsonTypeError, type JsonMap } from '../../../../app/api/json_reader';
+import { JsonTypeError, type JsonMap } from '@app/api/json_reader';
 import { GetSlotsResponseModel, SlotsData } from './get_slots_response_model';
 
 const day: JsonMap = {

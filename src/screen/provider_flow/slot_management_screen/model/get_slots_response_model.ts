@@ -8,8 +8,8 @@ import {
   readString,
   requireMap,
   type JsonMap,
-} from '../../../../app/api/json_reader';
-import type { RecordFields } from '../../../../app/models/record_fields';
+} from '@app/api/json_reader';
+import type { RecordFields } from '@app/models/record_fields';
 
 /** A list of texts; an element of another kind fails the reading. */
 function readStrings(json: JsonMap, key: string): string[] | undefined {

@@ -1,13 +1,6 @@
-import {
-  isJsonMap,
-  JsonTypeError,
-  orNull,
-  readBool,
-  readString,
-  type JsonMap,
-} from '../../../../app/api/json_reader';
-import type { RecordFields } from '../../../../app/models/record_fields';
-import { readPageEnvelope } from '../../../../app/models/reply_envelope';
+import { isJsonMap, JsonTypeError, orNull, readBool, readString, type JsonMap } from '@app/api/json_reader';
+import type { RecordFields } from '@app/models/record_fields';
+import { readPageEnvelope } from '@app/models/reply_envelope';
 
 /** One holiday of the provider; its dates are "yyyy-MM-dd" or ISO date-time texts. */
 export class HolidayData {

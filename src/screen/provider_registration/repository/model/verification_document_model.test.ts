@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { JsonMap, JsonValue } from '../../../../app/api/json_reader';
+import type { JsonMap, JsonValue } from '@app/api/json_reader';
 import {
   VerificationDocumentModel,
   VerificationDocumentResponseModel,

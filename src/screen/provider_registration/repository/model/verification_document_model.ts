@@ -7,7 +7,7 @@ import {
   textForm,
   type JsonMap,
   type JsonValue,
-} from '../../../../app/api/json_reader';
+} from '@app/api/json_reader';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 

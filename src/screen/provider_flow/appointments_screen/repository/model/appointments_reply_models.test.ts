@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../../../app/api/json_reader';
+import type { JsonMap } from '@app/api/json_reader';
 import { ProviderAppointmentsResponseModel } from './provider_appointment_model';
 import {
   SendCompletionOtpResponseModel,
   VerifyCompletionOtpResponseModel,
-} from '../../../../../app/models/provider_completion_otp_model';
+} from '@app/models/provider_completion_otp_model';
 
 describe('ProviderAppointmentsResponseModel', () => {
   it('reads the groups in order and writes them back', () => {

@@ -1,14 +1,7 @@
-import {
-  orNull,
-  readString,
-  requireMap,
-  textForm,
-  type JsonMap,
-  type JsonValue,
-} from '../../../../../app/api/json_reader';
-import type { RecordFields } from '../../../../../app/models/record_fields';
-import { readReplyEnvelope } from '../../../../../app/models/reply_envelope';
-import { DashboardAppointmentItem } from '../../../../../app/models/provider_appointment_dashboard_model';
+import { orNull, readString, requireMap, textForm, type JsonMap, type JsonValue } from '@app/api/json_reader';
+import type { RecordFields } from '@app/models/record_fields';
+import { readReplyEnvelope } from '@app/models/reply_envelope';
+import { DashboardAppointmentItem } from '@app/models/provider_appointment_dashboard_model';
 
 /** The elements of a list, each an object parsed in order; nothing when the value is no list. */
 function listOf<T>(value: JsonValue | undefined, key: string, parse: (json: JsonMap) => T): T[] | undefined {

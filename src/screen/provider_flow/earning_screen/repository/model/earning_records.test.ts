@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../../app/api/json_reader';
+import type { JsonMap } from '@app/api/json_reader';
 import { ProviderEarningsResponseModel, ServiceBookingItem } from './earnings_records';
 import {
   PayoutPaymentMethod,
@@ -6,11 +6,8 @@ import {
   ProviderPaymentMethodsResponseModel,
   ProviderPayoutItem,
   ProviderPayoutsResponseModel,
-} from '../../../../../app/models/payout_records';
-import {
-  ProviderTransactionItem,
-  ProviderTransactionsResponseModel,
-} from '../../../../../app/models/transaction_records';
+} from '@app/models/payout_records';
+import { ProviderTransactionItem, ProviderTransactionsResponseModel } from '@app/models/transaction_records';
 
 describe('reading rules', () => {
   it.each([

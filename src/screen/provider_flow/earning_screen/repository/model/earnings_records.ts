@@ -1,13 +1,6 @@
-import {
-  orNull,
-  readBool,
-  readNumber,
-  readString,
-  readText,
-  type JsonMap,
-} from '../../../../../app/api/json_reader';
-import type { RecordFields } from '../../../../../app/models/record_fields';
-import { readInteger, readRecord, readRecordList } from '../../../../../app/models/earning_read_rules';
+import { orNull, readBool, readNumber, readString, readText, type JsonMap } from '@app/api/json_reader';
+import type { RecordFields } from '@app/models/record_fields';
+import { readInteger, readRecord, readRecordList } from '@app/models/earning_read_rules';
 
 /** One point of the earnings chart: a month of a year or a day of a month. */
 export class ServiceBookingItem {

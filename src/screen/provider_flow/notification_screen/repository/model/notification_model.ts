@@ -7,9 +7,9 @@ import {
   textForm,
   wholeNumber,
   type JsonMap,
-} from '../../../../../app/api/json_reader';
-import type { RecordFields } from '../../../../../app/models/record_fields';
-import { readReplyEnvelope } from '../../../../../app/models/reply_envelope';
+} from '@app/api/json_reader';
+import type { RecordFields } from '@app/models/record_fields';
+import { readReplyEnvelope } from '@app/models/reply_envelope';
 
 /** The item's nested map: "data" when it is a map, else "metadata" when it is one. */
 function extraOf(json: JsonMap): JsonMap | undefined {
