@@ -2,11 +2,13 @@ import type { OutboxMail } from '../../fake-platform/src/one_time_codes';
 import type { RecordedRequest } from '../../fake-platform/src/request_log';
 import type { ReceivedSocketEvent, SocketConnection } from '../../fake-platform/src/socket';
 import type { ScriptedAnswer } from '../../fake-platform/src/socket_answers';
+import type { ClearableList } from '../../fake-platform/src/list_clearing';
 import type { SeedRequest, SeedResult } from '../../fake-platform/src/list_seeding';
 import type { PushState } from '../../fake-platform/src/routes/push';
 import { E2E_FAKE_URL } from './ports';
 
 export type {
+  ClearableList,
   OutboxMail,
   ReceivedSocketEvent,
   RecordedRequest,
@@ -69,6 +71,11 @@ export class FakeClient {
   async seed(options: SeedRequest): Promise<SeedResult> {
     const response = await this.send('POST', 'seed', options);
     return (await response.json()) as SeedResult;
+  }
+
+  /** Removes the provider's records of `lists` (asha.verma@example.com's unless named); a reset brings them back. */
+  async clear(lists: readonly ClearableList[], providerEmail?: string): Promise<void> {
+    await this.send('POST', 'clear', { lists, providerEmail });
   }
 
   /** Plays the acceptance time-out on a pending booking; gives how many of its provider's sockets heard it. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { clearLists, parseClearRequest } from './list_clearing';
 import { parseSeedRequest, seedLists } from './list_seeding';
 import { failBody } from './reply_body';
 import { parseOverride, type ReplyOverrides } from './reply_overrides';
@@ -41,5 +42,13 @@ export function registerControlRoutes(app: FastifyInstance, state: ControlState)
     const result = seedLists(state.store, parsed.request, new Date());
     if (!result) return reply.code(404).send(failBody('no such provider or conversation'));
     return { status: true, ...result };
+  });
+
+  app.post('/__fake/clear', async (request, reply) => {
+    const parsed = parseClearRequest(request.body);
+    if ('error' in parsed) return reply.code(400).send(failBody(parsed.error));
+    const cleared = clearLists(state.store, parsed.request);
+    if (!cleared) return reply.code(404).send(failBody('no such provider'));
+    return { status: true, cleared };
   });
 }
