@@ -2,7 +2,8 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASHA } from './support/accounts';
 import { openApp } from './support/app';
-import { fake, type SeedRequest } from './support/fake_client';
+import { fake, type ClearableList, type SeedRequest } from './support/fake_client';
+import { emptyStateFaults } from './support/in_sight';
 import { onTop, pullDown, renderedFrames } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
 import { openWizardStep2 } from './support/registration';
@@ -45,20 +46,45 @@ async function openProfileEntry(
   await onTop(page, route, row);
 }
 
-async function openEarningsHistory(page: Page, section: string, route: string): Promise<void> {
+/** Opens a history from its section of the earnings tab; `meanwhile` runs once the section links there. */
+async function openEarningsHistory(
+  page: Page,
+  section: string,
+  route: string,
+  { shown = '.app-list-row', meanwhile }: { shown?: string; meanwhile?: () => Promise<void> } = {},
+): Promise<void> {
   await signIn(page, ASHA);
   await page.click('[data-testid="bottom-bar-tab-3"]');
-  await page.locator(`[data-testid="earning-${section}"] [data-testid="see-all"]`).tap();
-  await onTop(page, route, '.app-list-row');
+  const seeAll = page.locator(`[data-testid="earning-${section}"] [data-testid="see-all"]`);
+  await seeAll.waitFor();
+  await meanwhile?.();
+  await seeAll.tap();
+  await onTop(page, route, shown);
 }
 
-async function openTab(page: Page, tab: number, list: string): Promise<void> {
+/** Opens a tab of the bottom bar and waits for `shown` in it. */
+async function openTab(page: Page, tab: number, shown: string): Promise<void> {
   await signIn(page, ASHA);
   await page.click(`[data-testid="bottom-bar-tab-${tab}"]`);
-  await page.waitForSelector(`${list} .app-list-row`, { timeout: 15_000 });
+  await page.waitForSelector(shown, { timeout: 15_000 });
 }
 
 const BAR = '[data-route="/userBottomBar"][data-top="true"]';
+
+async function openNotifications(page: Page, shown = '.app-list-row'): Promise<void> {
+  await signIn(page, ASHA);
+  await page.click('[data-testid="home-bell"]');
+  await onTop(page, '/notificationScreen', shown);
+}
+
+const openRatings = (page: Page) =>
+  openProfileEntry(page, 'ratings', '/myRatingsScreen', '[data-testid="ratings-summary-card"]');
+
+/** The reviews page, from the see-all link of the ratings page on top. */
+async function openReviews(page: Page, shown = '.app-list-row'): Promise<void> {
+  await page.click('[data-route="/myRatingsScreen"] [data-testid="see-all"]');
+  await onTop(page, '/reviewsScreen', shown);
+}
 
 /** Step 3 of the registration wizard, which step 2's continue opens on the first page of main categories. */
 async function openProviderTypes(page: Page): Promise<void> {
@@ -94,18 +120,14 @@ const SCREENS: readonly ListScreen[] = [
     query: { status: '1' },
     list: `${BAR} [data-testid="appointments-list-1"]`,
     seed: { bookings: 4 * 60 },
-    open: (page) => openTab(page, 2, `${BAR} [data-testid="appointments-list-1"]`),
+    open: (page) => openTab(page, 2, `${BAR} [data-testid="appointments-list-1"] .app-list-row`),
   },
   {
     name: 'notifications',
     path: '/api/provider/notification/getProviderNotifications',
     list: `${TOP} [data-testid="notification-list"]`,
     seed: { notifications: 60 },
-    open: async (page) => {
-      await signIn(page, ASHA);
-      await page.click('[data-testid="home-bell"]');
-      await onTop(page, '/notificationScreen', '.app-list-row');
-    },
+    open: (page) => openNotifications(page),
   },
   {
     name: 'services',
@@ -134,7 +156,7 @@ const SCREENS: readonly ListScreen[] = [
     path: '/api/provider/conversation/getProviderConversations',
     list: `${BAR} [data-testid="chat-list"]`,
     seed: { conversations: 40 },
-    open: (page) => openTab(page, 1, `${BAR} [data-testid="chat-list"]`),
+    open: (page) => openTab(page, 1, `${BAR} [data-testid="chat-list"] .app-list-row`),
   },
   {
     name: 'conversation',
@@ -156,12 +178,8 @@ const SCREENS: readonly ListScreen[] = [
     list: `${TOP} [data-testid="reviews-list"]`,
     seed: { reviews: 20 },
     // the ratings page before it shows the first page of the same list
-    approach: (page) =>
-      openProfileEntry(page, 'ratings', '/myRatingsScreen', '[data-testid="ratings-summary-card"]'),
-    open: async (page) => {
-      await page.click('[data-route="/myRatingsScreen"] [data-testid="see-all"]');
-      await onTop(page, '/reviewsScreen', '.app-list-row');
-    },
+    approach: openRatings,
+    open: (page) => openReviews(page),
   },
   {
     name: 'gallery (photos)',
@@ -442,6 +460,219 @@ describe('a pull-to-refresh and a next page at the same time', () => {
       await scrollToLastPage(page, screen, replies, wheel);
       // the late second page is left out of the order: it answered the generation before the refresh
       expectOneFirstPageThenItsPages(replies.filter((_reply, index) => index !== 1));
+    },
+  );
+});
+
+const NO_DATA = '[data-testid="no-data"]';
+const NO_MATCH = `${NO_DATA}:has(img[src*="no_search"])`;
+const NO_MATCH_TEXT = 'zzqx';
+
+interface ListState {
+  readonly name: string;
+  /** The page root the state shows in. */
+  readonly root: string;
+  /** The provider's lists emptied before `open`. */
+  readonly emptied?: readonly ClearableList[];
+  /** Reaches the screen; the state, or the list it is shown over, is in sight when it resolves. */
+  readonly open: (page: Page) => Promise<void>;
+  /** What the user does on the screen to show the state (a tab, a chip, a search). */
+  readonly show?: (page: Page) => Promise<void>;
+  /** The state once shown. */
+  readonly state?: string;
+}
+
+/** Taps `target` and waits for the answer to the page of `path` it asks for. */
+async function tapForPage(page: Page, target: string, path: string, query: Record<string, string> = {}) {
+  const answered = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    const wanted = Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value);
+    return url.pathname === path && wanted && response.request().method() === 'GET';
+  });
+  await page.locator(target).tap();
+  await answered;
+}
+
+/** Taps a tab whose list was loaded with the screen, and waits for it to be the one shown. */
+async function tapLoadedTab(page: Page, tab: string): Promise<void> {
+  await page.locator(tab).tap();
+  await page.waitForSelector(`${tab}[data-selected="true"]`);
+}
+
+const APPOINTMENTS = '/api/provider/appointment/getProviderAppointments';
+
+const appointmentTab = (tab: number, label: string): ListState => ({
+  name: `appointments (${label} tab)`,
+  root: BAR,
+  emptied: ['bookings'],
+  open: (page) => openTab(page, 2, `${BAR} ${NO_DATA}`),
+  show:
+    tab === 0
+      ? undefined
+      : (page) =>
+          tapForPage(page, `${BAR} [data-testid="appointments-tab-${tab}"]`, APPOINTMENTS, {
+            status: String(tab + 1),
+          }),
+});
+
+const suggestionTab = (label: string, first = false): ListState => ({
+  name: `suggestions (${label} tab)`,
+  root: TOP,
+  emptied: ['suggestions'],
+  open: (page) => openProfileEntry(page, 'suggestSubcategory', '/myCategoryScreen', NO_DATA),
+  // every tab's first page comes with the screen
+  show: first ? undefined : (page) => tapLoadedTab(page, `${TOP} [data-testid="category-tab-${label}"]`),
+});
+
+/** A history opened on its last rows, emptied just before its see-all link is tapped. */
+const emptyHistory = (name: string, section: string, route: string, list: ClearableList): ListState => ({
+  name,
+  root: TOP,
+  open: (page) =>
+    openEarningsHistory(page, section, route, { shown: NO_DATA, meanwhile: () => fake.clear([list]) }),
+});
+
+const EMPTY_LISTS: readonly ListState[] = [
+  appointmentTab(0, 'pending'),
+  appointmentTab(1, 'upcoming'),
+  appointmentTab(2, 'completed'),
+  appointmentTab(3, 'cancelled'),
+  {
+    name: 'notifications',
+    root: TOP,
+    emptied: ['notifications'],
+    open: (page) => openNotifications(page, NO_DATA),
+  },
+  {
+    name: 'services',
+    root: TOP,
+    emptied: ['services'],
+    open: (page) => openProfileEntry(page, 'services', '/myServiceScreen', NO_DATA),
+  },
+  {
+    name: 'packages',
+    root: TOP,
+    emptied: ['packages'],
+    open: (page) => openProfileEntry(page, 'packages', '/packagesScreen', NO_DATA),
+  },
+  suggestionTab('pending', true),
+  suggestionTab('approved'),
+  suggestionTab('rejected'),
+  {
+    name: 'inbox (All chip)',
+    root: BAR,
+    emptied: ['conversations'],
+    open: (page) => openTab(page, 1, `${BAR} ${NO_DATA}`),
+  },
+  {
+    name: 'inbox (New chip)',
+    root: BAR,
+    emptied: ['conversations'],
+    open: (page) => openTab(page, 1, `${BAR} ${NO_DATA}`),
+    show: (page) =>
+      tapForPage(
+        page,
+        `${BAR} [data-testid="chat-filter-2"]`,
+        '/api/provider/conversation/getProviderConversations',
+      ),
+  },
+  {
+    name: 'reviews',
+    root: TOP,
+    // the ratings page links to the reviews only while it has some
+    open: async (page) => {
+      await openRatings(page);
+      await fake.clear(['reviews']);
+      await openReviews(page, NO_DATA);
+    },
+  },
+  {
+    name: 'gallery (photos tab)',
+    root: TOP,
+    emptied: ['gallery'],
+    open: (page) => openProfileEntry(page, 'gallery', '/postUploadScreen', NO_DATA),
+  },
+  {
+    name: 'gallery (videos tab)',
+    root: TOP,
+    emptied: ['gallery'],
+    open: (page) => openProfileEntry(page, 'gallery', '/postUploadScreen', NO_DATA),
+    // both tabs' first pages come with the screen
+    show: (page) => tapLoadedTab(page, `${TOP} [data-testid="gallery-tab-1"]`),
+  },
+  emptyHistory('transaction history', 'transactions', '/transactionHistoryScreen', 'transactions'),
+  emptyHistory('payout history', 'payouts', '/payoutHistoryScreen', 'payouts'),
+  {
+    name: 'holidays',
+    root: TOP,
+    emptied: ['holidays'],
+    open: async (page) => {
+      await openProfileEntry(page, 'slotManagement', '/slotManagementScreen', '[data-testid="weekly-list"]');
+      await page.locator(`${TOP} [data-testid="slot-tab-holiday"]`).tap();
+    },
+  },
+];
+
+/** A search that matches nothing, typed into a list's search field. */
+const searchNothing = (field: string) => (page: Page) =>
+  page.fill(`${TOP} [data-testid="${field}"]`, NO_MATCH_TEXT);
+
+const NO_MATCH_LISTS: readonly ListState[] = [
+  {
+    name: 'appointments (pending tab)',
+    root: BAR,
+    open: (page) => openTab(page, 2, `${BAR} [data-testid="appointments-list-1"] .app-list-row`),
+    show: (page) => page.fill(`${BAR} [data-testid="appointments-search"]`, NO_MATCH_TEXT),
+    state: NO_MATCH,
+  },
+  {
+    name: 'appointments (completed tab)',
+    root: BAR,
+    open: async (page) => {
+      await openTab(page, 2, `${BAR} [data-testid="appointments-list-1"] .app-list-row`);
+      await tapForPage(page, `${BAR} [data-testid="appointments-tab-2"]`, APPOINTMENTS, { status: '3' });
+    },
+    show: (page) => page.fill(`${BAR} [data-testid="appointments-search"]`, NO_MATCH_TEXT),
+    state: NO_MATCH,
+  },
+  {
+    name: 'services',
+    root: TOP,
+    open: (page) => openProfileEntry(page, 'services', '/myServiceScreen'),
+    show: searchNothing('services-search'),
+    state: NO_MATCH,
+  },
+  {
+    name: 'packages',
+    root: TOP,
+    open: (page) => openProfileEntry(page, 'packages', '/packagesScreen'),
+    show: searchNothing('packages-search'),
+    state: NO_MATCH,
+  },
+];
+
+describe('the empty and no-match states of every list', () => {
+  const session = usePhoneSession();
+
+  const cases = [
+    ...EMPTY_LISTS.map((list): [string, string, ListState] => [list.name, 'empty', list]),
+    ...NO_MATCH_LISTS.map((list): [string, string, ListState] => [list.name, 'no match', list]),
+  ];
+
+  it.each(cases)(
+    '%s, %s: picture, title and text wholly in sight and uncovered',
+    async (_name, _kind, list) => {
+      const page = session.page;
+      if (list.emptied) await fake.clear(list.emptied);
+      await list.open(page);
+      await list.show?.(page);
+      const block = page.locator(`${list.root} ${list.state ?? NO_DATA}:visible`);
+      await block.waitFor();
+      // the sign-in's toast may still lie over the screen's foot: a bar that goes by itself
+      await page.waitForSelector('[data-testid="toast"]', { state: 'detached' });
+      await renderedFrames(page);
+      await expect.poll(() => emptyStateFaults(block)).toEqual([]);
+      expect(session.pageErrors).toEqual([]);
     },
   );
 });
