@@ -5,10 +5,10 @@ import { openApp } from './support/app';
 import { fake } from './support/fake_client';
 import { animationsSettled, onTop, routeStack } from './support/pages';
 import { usePhoneSession } from './support/phone_session';
+import { fillStep1, REGISTERED_EMAIL } from './support/registration';
 import { screenshot } from './support/screenshot';
 
 const REGISTER = 'api/provider/registration/registerProvider';
-const EMAIL = 'meera.nair@example.com';
 const RED_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
   'base64',
@@ -32,30 +32,6 @@ async function pick(page: Page, selector: string, file: { name: string; mimeType
   await chooser.setFiles(file);
 }
 
-async function fillStep1(page: Page): Promise<void> {
-  const step = '/providerRegisterScreen';
-  await pick(page, on(step, 'reg-profile-photo'), {
-    name: 'Me Photo.png',
-    mimeType: 'image/png',
-    buffer: RED_PNG,
-  });
-  await page.fill(on(step, 'reg-owner-name'), 'Meera Nair');
-  await page.fill(on(step, 'reg-business-name'), 'Meera Physio Care');
-  await page.fill(on(step, 'reg-experience'), '12');
-  await page.fill(on(step, 'reg-phone'), '9876501234');
-  await page.locator(on(step, 'reg-dob')).tap();
-  await page.locator('ion-datetime.datetime-ready').waitFor();
-  await page.getByTestId('picker-ok').tap();
-  await page.locator('ion-datetime').waitFor({ state: 'detached' });
-  await page.fill(on(step, 'reg-email'), EMAIL);
-  await page.fill(on(step, 'reg-password'), 'mEeraPhysio7x');
-  await pick(page, on(step, 'reg-cover-photo'), {
-    name: 'cover.png',
-    mimeType: 'image/png',
-    buffer: RED_PNG,
-  });
-}
-
 async function fieldsOf(): Promise<Map<string, string>> {
   const [request] = await fake.requests(REGISTER);
   const body = request.body as MultipartBody;
@@ -73,7 +49,7 @@ describe('the registration wizard', () => {
     await onTop(page, '/logInScreen', '[data-testid="login-register"]');
     await page.getByTestId('login-register').tap();
     await onTop(page, '/providerRegisterScreen', '[data-testid="reg-owner-name"]');
-    await fillStep1(page);
+    await fillStep1(page, { profile: 'Me Photo.png', cover: 'cover.png' });
     await page.locator(on('/providerRegisterScreen', 'bottom-bar-button')).tap();
     await onTop(page, '/serviceLocationScreen', '[data-testid="reg-city"]');
     await page.locator(on('/serviceLocationScreen', 'bottom-bar-button')).tap();
@@ -138,7 +114,7 @@ describe('the registration wizard', () => {
 
     // the e-mailed code hands the registration over
     await onTop(page, '/verificationScreen', '[data-testid="otp-input"]');
-    await page.fill('[data-testid="otp-input"]', await fake.latestCode(EMAIL));
+    await page.fill('[data-testid="otp-input"]', await fake.latestCode(REGISTERED_EMAIL));
     await onTop(page, '/verificationStatusScreen');
     expect(await routeStack(page)).toEqual(['/verificationStatusScreen']);
 
@@ -175,7 +151,7 @@ describe('the registration wizard', () => {
       state: 'Karnataka',
       country: 'India',
       countryFlag: 'U+1F1EE U+1F1F3',
-      email: EMAIL,
+      email: REGISTERED_EMAIL,
       countryCode: '+91',
       phoneNumber: '+919876501234',
       latitude: '12.9719',
