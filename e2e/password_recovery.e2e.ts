@@ -21,6 +21,8 @@ async function askAndEnterCode(page: Page): Promise<void> {
   expect(await page.textContent('[data-testid="verification-email"]')).toBe(ASHA.email);
   await page.fill('[data-testid="otp-input"]', await fake.latestCode(ASHA.email));
   await onTop(page, '/newPasswordScreen', '[data-testid="new-password"]');
+  // the code's toast queues behind the "sent" one; once it has shown, no other is on its way
+  await page.locator('[data-testid="toast-message"]', { hasText: 'OTP verified successfully' }).waitFor();
 }
 
 async function continueWithPassword(page: Page, password: string): Promise<void> {
@@ -109,6 +111,8 @@ describe('password recovery', () => {
     expect((filled?.width ?? 0) / (track?.width ?? 1)).toBeCloseTo(0.75, 2);
 
     await page.fill('[data-testid="confirm-password"]', 'aBcdefg1x');
+    // a toast sliding in over the bottom bar would take the tap
+    await toastGone(page);
     await page.click('[data-route="/newPasswordScreen"] [data-testid="bottom-bar-button"]');
     await page.waitForSelector('[data-route="/newPasswordScreen"] [role="alert"]');
     expect(await page.locator('[data-route="/newPasswordScreen"] [role="alert"]').allTextContents()).toEqual([
